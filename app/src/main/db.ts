@@ -1,0 +1,188 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { MIGRATIONS } from './schema.js';
+import { AppError } from './values.js';
+
+export type DB = Database.Database;
+
+/** "VLM1" read as a big-endian 32-bit number. */
+export const APP_ID = 0x564c4d31;
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export interface BackupInfo {
+  schema: number;
+  clients: number;
+  staff: number;
+  appointments: number;
+  tickets: number;
+  products: number;
+  business_name: string;
+}
+
+const NOT_OURS = 'This file is not a Velmora database.';
+
+/** Opens (creating when absent) the database at `file`, recognised and migrated. */
+export function open(file: string): DB {
+  const db = new Database(file);
+  try {
+    // The identity is checked before any setting that writes, so a refused file stays byte for byte as it was.
+    checkIdentity(db);
+    db.pragma('foreign_keys = ON');
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('busy_timeout = 5000');
+    migrate(db);
+    return db;
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+function identity(db: DB): { appId: number; version: number } {
+  return {
+    appId: db.pragma('application_id', { simple: true }) as number,
+    version: db.pragma('user_version', { simple: true }) as number,
+  };
+}
+
+function tableCount(db: DB): number {
+  return (db.prepare("SELECT count(*) AS n FROM sqlite_schema WHERE type = 'table'").get() as { n: number }).n;
+}
+
+function checkIdentity(db: DB): void {
+  const { appId, version } = identity(db);
+  if (appId === 0 && version === 0) {
+    if (tableCount(db) > 0) throw new Error(NOT_OURS);
+  } else if (appId !== APP_ID) {
+    throw new Error(NOT_OURS);
+  }
+  if (version > SCHEMA_VERSION) throw new Error('This data was created by a newer version of Velmora. Please update the program.');
+}
+
+/** Checks the file's identity and runs each schema step it lacks, one transaction per step. */
+export function migrate(db: DB): void {
+  checkIdentity(db);
+  if (identity(db).appId === 0) db.pragma(`application_id = ${APP_ID}`);
+  for (let v = identity(db).version; v < SCHEMA_VERSION; v++) {
+    db.exec('BEGIN');
+    try {
+      db.exec(MIGRATIONS[v]);
+      db.pragma(`user_version = ${v + 1}`);
+      db.exec('COMMIT');
+    } catch (err) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw err;
+    }
+  }
+}
+
+const DAMAGED = 'The backup file is damaged.';
+
+/** Reads what a backup file holds without changing it. Refusals are meant for the user. */
+export function inspect(file: string): BackupInfo {
+  if (!existsSync(file)) throw new AppError('File not found.');
+  let ro: DB;
+  try {
+    ro = new Database(file, { readonly: true, fileMustExist: true });
+  } catch {
+    throw new AppError(DAMAGED);
+  }
+  try {
+    const { appId, version } = readOrDamaged(() => identity(ro));
+    if (appId !== APP_ID) throw new AppError('This file is not a Velmora backup.');
+    if (version > SCHEMA_VERSION) throw new AppError('This backup was made by a newer version of the program.');
+    if (version < 1) throw new AppError('This backup holds no business data.');
+    return readOrDamaged(() => {
+      const check = ro.prepare('PRAGMA integrity_check').raw().get() as unknown[];
+      if (check?.[0] !== 'ok') throw new AppError(DAMAGED);
+      const count = (t: string) => (ro.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number);
+      const row = ro.prepare("SELECT value FROM settings WHERE key = 'business'").pluck().get() as string | undefined;
+      return {
+        schema: version,
+        clients: count('clients'),
+        staff: count('staff'),
+        appointments: count('appointments'),
+        tickets: count('tickets'),
+        products: count('products'),
+        business_name: businessName(row),
+      };
+    });
+  } finally {
+    ro.close();
+  }
+}
+
+// Real damage often makes SQLite throw instead of reporting through integrity_check.
+function readOrDamaged<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (err) {
+    if (err instanceof AppError) throw err;
+    throw new AppError(DAMAGED);
+  }
+}
+
+function businessName(json: string | undefined): string {
+  if (!json) return '';
+  try {
+    const name = (JSON.parse(json) as { name?: unknown } | null)?.name;
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
+}
+
+const depths = new WeakMap<DB, number>();
+
+/** Runs `work` in a transaction; nested calls become savepoints sp1, sp2, ... */
+export function tx<T>(db: DB, work: () => T): T {
+  const depth = depths.get(db) ?? 0;
+  try {
+    if (depth === 0) {
+      db.exec('BEGIN IMMEDIATE');
+      depths.set(db, 1);
+      try {
+        const result = work();
+        db.exec('COMMIT');
+        return result;
+      } catch (err) {
+        try {
+          if (db.inTransaction) db.exec('ROLLBACK');
+        } catch {
+          // the first failure is the one worth reporting
+        }
+        throw err;
+      }
+    }
+    const sp = `sp${depth}`;
+    depths.set(db, depth + 1);
+    db.exec(`SAVEPOINT ${sp}`);
+    try {
+      const result = work();
+      db.exec(`RELEASE ${sp}`);
+      return result;
+    } catch (err) {
+      try {
+        db.exec(`ROLLBACK TO ${sp}`);
+        db.exec(`RELEASE ${sp}`);
+      } catch {
+        // the first failure is the one worth reporting
+      }
+      throw err;
+    }
+  } finally {
+    depths.set(db, depth);
+  }
+}
+
+const caches = new WeakMap<DB, Map<string, Database.Statement>>();
+
+/** The statement for `sql`, prepared once per connection. */
+export function stmt(db: DB, sql: string): Database.Statement {
+  let cache = caches.get(db);
+  if (!cache) caches.set(db, (cache = new Map()));
+  let s = cache.get(sql);
+  if (!s) cache.set(sql, (s = db.prepare(sql)));
+  return s;
+}

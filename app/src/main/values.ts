@@ -1,0 +1,94 @@
+// Reading payload values the same way everywhere on the main side.
+
+export type Payload = Record<string, unknown>;
+
+/** A failure meant for the user: its message is shown as it stands. */
+export class AppError extends Error {
+  readonly code?: string;
+  readonly userFacing = true;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = 'AppError';
+    if (code) this.code = code;
+  }
+}
+
+export function fail(message: string, code?: string): never {
+  throw new AppError(message, code);
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** The local calendar date of a moment (milliseconds since 1970). */
+export function today(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Always text: trimmed, cut to `max` characters; '' for absent values. */
+export function str(v: unknown, max?: number): string {
+  if (v === undefined || v === null) return '';
+  const s = (typeof v === 'string' ? v : typeof v === 'object' ? '' : String(v)).trim();
+  if (max === undefined || s.length <= max) return s;
+  // Cut by code points so a character outside the basic plane is never split in half.
+  return Array.from(s).slice(0, max).join('');
+}
+
+/** A whole number (fraction dropped towards zero), else the fallback. */
+export function int(v: unknown, fallback = 0): number {
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && v.trim() !== '') n = Number(v.trim());
+  else return fallback;
+  if (!Number.isFinite(n)) return fallback;
+  const t = Math.trunc(n);
+  return Number.isSafeInteger(t) ? t || 0 : fallback;
+}
+
+const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** True for a real calendar day written YYYY-MM-DD. */
+export function isDate(v: unknown): v is string {
+  if (typeof v !== 'string') return false;
+  const m = DATE_RE.exec(v);
+  if (!m) return false;
+  const y = +m[1], mo = +m[2], d = +m[3];
+  if (mo < 1 || mo > 12 || d < 1) return false;
+  const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
+  return d <= days;
+}
+
+export function isTime(v: unknown): v is string {
+  return typeof v === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(v);
+}
+
+export function needDate(v: unknown, what: string): string {
+  return isDate(v) ? v : fail(`Please enter ${what} as a date.`);
+}
+
+export function optDate(v: unknown): string | null {
+  return isDate(v) ? v : null;
+}
+
+/** A whole number of at least `min`, from a number or numeric text. */
+export function amount(v: unknown, label: string, min = 0): number {
+  const n = int(v, NaN);
+  if (Number.isNaN(n) || n < min) fail(`Please enter a valid ${label}.`);
+  return n;
+}
+
+/** A LIKE pattern finding `text` anywhere; queries using it say ESCAPE '\'. */
+export function likeOf(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+}
+
+export function isRecord(v: unknown): v is Payload {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
