@@ -43,10 +43,13 @@ export function parseDecimal(text: unknown, places: number, locale?: string): nu
   if (text === null || text === undefined) return 0;
   let s = String(text).trim().replace(/[\s$€£¥]/g, '');
   const group = commaRegionGroup(locale);
-  if (group !== null) {
+  // A lone point that cannot be grouping (not followed by groups of three) is read as the decimal mark,
+  // so "12.50" typed in a comma region is still twelve and a half.
+  const pointDecimal = group === '.' && !s.includes(',') && !/^-?\d{1,3}(\.\d{3})+$/.test(s);
+  if (group !== null && !pointDecimal) {
     if (group) s = s.split(group).join('');
     s = s.replace(/,/g, '.');
-  } else {
+  } else if (group === null) {
     s = s.replace(/,/g, '');
   }
   if (s === '' || s === '-' || s === '.') return 0;
