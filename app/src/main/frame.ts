@@ -1,3 +1,4 @@
+import type { Role } from '../shared/registry.js';
 import type { AllSettings, SectionKey } from '../shared/settings-types.js';
 import { stmt, tx, type DB } from './db.js';
 import { getSetting, nextNumber, putSetting } from './settings.js';
@@ -6,7 +7,7 @@ import { fail, int, isDate, isRecord, nowIso, str, today, type Payload } from '.
 export const VERSION = '1.0.0';
 export const PRODUCT = 'Velmora';
 
-export type Role = 'owner' | 'manager' | 'stylist';
+export type { Role };
 export type Level = Role | 'public';
 
 export const RANK: Readonly<Record<string, number>> = Object.freeze({ stylist: 1, manager: 2, owner: 3 });
