@@ -2,19 +2,10 @@
 // moving it, taking it through its statuses with the late-cancel window and fees, reminders and blocked time.
 import { addDays, apptMinutes, fromMin, toMin } from '../shared/calc.js';
 import { APPT_SOURCES, APPT_STATUS, label } from '../shared/registry.js';
-import { appts_get, conflicts, type AppointmentView } from './book.js';
+import { appts_get, conflicts, type ApptService, type AppointmentView } from './book.js';
 import type { Feature, Service } from './frame.js';
 import { isStylist, myStaff, ownOnly, priceFor } from './staff.js';
 import { fail, int, isRecord, isTime, needDate, nowIso, str, type Payload } from './values.js';
-
-export interface ApptService {
-  service_id: number | null;
-  name: string;
-  duration: number;
-  buffer: number;
-  price: number;
-  sort: number;
-}
 
 export interface CleanAppt {
   date: string;

@@ -35,15 +35,19 @@ export interface StaffDay {
   blocks: BlockRow[];
 }
 
-export interface ApptServiceRow {
-  id: number;
-  appointment_id: number;
+/** One service of an appointment as booking writes it. */
+export interface ApptService {
   service_id: number | null;
   name: string;
   duration: number;
   buffer: number;
   price: number;
   sort: number;
+}
+
+export interface ApptServiceRow extends ApptService {
+  id: number;
+  appointment_id: number;
 }
 
 export interface AppointmentView {
