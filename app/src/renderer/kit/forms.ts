@@ -3,10 +3,19 @@ import { h, type Attrs, type Child } from './dom.js';
 
 export type Options = readonly (readonly [value: unknown, label: string])[];
 
-/** A label above its control, inside one label element so that a click on the label focuses the control. */
-export function field(label: Child, control: Child, opts: { span?: number } = {}): HTMLLabelElement {
-  return h('label', { class: 'field', style: opts.span ? { gridColumn: `span ${opts.span}` } : null },
-    h('span', { class: 'field-label' }, label), control);
+const isControl = (c: Child): boolean =>
+  c instanceof HTMLInputElement || c instanceof HTMLSelectElement || c instanceof HTMLTextAreaElement;
+
+/**
+ * A label above its control, inside one label element so that a click on the label focuses the control.
+ * A group of buttons (a segmented control) is named by the label instead, so that a click on the label
+ * presses none of them.
+ */
+export function field(label: Child, control: Child, opts: { span?: number } = {}): HTMLElement {
+  const style = opts.span ? { gridColumn: `span ${opts.span}` } : null;
+  const text = h('span', { class: 'field-label' }, label);
+  if (isControl(control)) return h('label', { class: 'field', style }, text, control);
+  return h('div', { class: 'field', role: 'group', 'aria-label': text.textContent, style }, text, control);
 }
 
 export function input(value?: unknown, attrs: Attrs = {}): HTMLInputElement {
