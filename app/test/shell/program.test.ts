@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import Database from 'better-sqlite3';
+import { tempDir } from '../fixture.js';
+import { startProgram } from '../program.js';
+import { text } from './helpers.js';
+
+test('the program starts headless, serves its page through api only, guards navigation and quits cleanly', async () => {
+  const app = await startProgram();
+  assert.equal(await app.run((page) => page.title()), 'Velmora');
+  const state = await app.call('app.state');
+  assert.deepEqual(state, { ok: false, error: 'Unknown action.', code: 'error' });
+  assert.deepEqual(await app.call('settings.get'), { ok: false, error: 'Please sign in first.', code: 'auth' });
+
+  const seen = await app.run(async (page) => {
+    const before = page.url();
+    // A frame inside the page and a local file outside the page's folder get nothing.
+    await page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.src = 'index.html';
+      document.body.append(frame);
+      await new Promise((r) => frame.addEventListener('load', r));
+    });
+    const inFrame = await page.frames()[1].evaluate(() => typeof (window as unknown as { api?: unknown }).api);
+    await page.evaluate(() => (location.href = 'file:///etc/hostname'));
+    await page.waitForTimeout(200);
+    return { inFrame, stayed: page.url() === before, context: page.context().pages().length };
+  });
+  assert.deepEqual(seen, { inFrame: 'undefined', stayed: true, context: 1 });
+
+  assert.equal(await app.quit(), 0);
+  const log = text(join(app.dataDir, 'app.log'));
+  assert.match(log, /^\[[^\]]+\] start 1\.0\.0 custom .+\n$/);
+  assert.equal(text(join(app.dataDir, 'error.log')), '');
+});
+
+test('a second start on the same data folder brings the first forward and never opens the database', async () => {
+  const app = await startProgram();
+  const second = spawnSync(process.execPath, ['bin/velmora'], {
+    env: { ...process.env, VELMORA_HEADLESS: '1', VELMORA_DATA_DIR: app.dataDir },
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+  assert.equal(second.status, 0, second.stderr);
+  assert.match(second.stderr, /already running/);
+  assert.equal(text(join(app.dataDir, 'app.log')).match(/\] start /g)?.length, 1, 'one start line');
+  assert.equal(await app.quit(), 0);
+});
+
+test('data that cannot be opened: the start-up error names the folder, exit code 1, the file untouched', () => {
+  const dir = tempDir();
+  const foreign = new Database(join(dir, 'velmora.db'));
+  foreign.exec('CREATE TABLE other (x)');
+  foreign.close();
+  const before = text(join(dir, 'velmora.db'));
+  const run = spawnSync(process.execPath, ['bin/velmora'], {
+    env: { ...process.env, VELMORA_HEADLESS: '1', VELMORA_DATA_DIR: dir },
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+  assert.equal(run.status, 1);
+  assert.equal(run.stderr, `Your business data could not be opened.\n\nThis file is not a Velmora database.\n\nData folder: ${dir}\n`
+    + 'You can restore a backup from the "backups" folder there.\n');
+  assert.equal(text(join(dir, 'velmora.db')), before);
+});
