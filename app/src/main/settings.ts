@@ -265,6 +265,15 @@ export function nextNumber(s: Service, key: 'client' | 'ticket', table: 'clients
   return number;
 }
 
+// An owner set up with sign-in off has no secret (an empty hash), so turning sign-in on before
+// someone chose one would shut everybody out for good.
+function refuseLockOut(s: Service, next: SecuritySettings): void {
+  if (!next.require_signin || getSetting(s, 'security').require_signin) return;
+  if (!stmt(s.db, "SELECT 1 FROM users WHERE role = 'owner' AND active = 1 AND secret_hash <> '' LIMIT 1").get()) {
+    fail('Before turning sign-in on, give an owner a PIN or password in Settings > Users, so that someone can sign in.');
+  }
+}
+
 export const settings: Feature = {
   access: { 'settings.get': 'stylist', 'settings.save': 'owner' },
   handlers: {
@@ -273,7 +282,9 @@ export const settings: Feature = {
       if (!isRecord(p.value)) fail('Nothing to save.');
       const section = p.section;
       if (!isSection(section) || section === 'demo') fail('Unknown settings section.');
-      putSetting(s, section, cleanSection(s, section, p.value));
+      const value = cleanSection(s, section, p.value);
+      if (section === 'security') refuseLockOut(s, value as SecuritySettings);
+      putSetting(s, section, value);
       return allSettings(s);
     },
   },

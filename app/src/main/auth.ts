@@ -1,0 +1,297 @@
+// First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Role } from '../shared/registry.js';
+import { PRODUCT, RANK, VERSION, type Feature, type Service, type UserRow } from './frame.js';
+import { cleanSection } from './settings.js';
+import { defaultHours } from './staff.js';
+import { fail, int, isRecord, nowIso, str, type Payload } from './values.js';
+
+export interface UserPrefs {
+  theme?: string;
+  text_size?: string;
+  [member: string]: unknown;
+}
+
+export interface PublicUser {
+  id: number;
+  name: string;
+  role: Role;
+  auth_type: 'pin' | 'password';
+  staff_id: number | null;
+  prefs: UserPrefs;
+  active: boolean;
+}
+
+export interface DemoLogin {
+  name: string;
+  pin: string;
+  role: Role;
+}
+
+export interface AppState {
+  version: string;
+  product: string;
+  setupNeeded: boolean;
+  users: Pick<UserRow, 'id' | 'name' | 'role' | 'auth_type'>[];
+  lock: boolean;
+  user: PublicUser | null;
+  business_name: string;
+  logo: string;
+  has_settings: boolean;
+  demo_logins: DemoLogin[];
+  dataDir: string;
+  errorLog: string;
+  mode: string;
+  warning: string;
+  platform: string;
+}
+
+const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
+const LOCK_STEP_MS = 30_000;
+const FREE_TRIES = 4;
+const SETUP_SECTIONS = ['business', 'money', 'tax', 'salon'] as const;
+const THEMES = ['light', 'dark', 'system'];
+const TEXT_SIZES = ['normal', 'large', 'xlarge'];
+const NOT_FOUND = 'User not found.';
+
+// With sign-in off the first owner gets no secret at all, so no typed text can ever match it and the
+// settings can tell that nobody would be able to sign in as that owner (see the security save).
+const NO_SECRET = '';
+
+/** The hex key of `secret`; the salt's hex text itself is what scrypt is given. */
+export function hashSecret(secret: string, salt: string): string {
+  return scryptSync(Buffer.from(secret, 'utf8'), salt, 32, SCRYPT).toString('hex');
+}
+
+function secretMatches(row: UserRow, secret: string): boolean {
+  const got = Buffer.from(hashSecret(secret, row.secret_salt), 'hex');
+  const want = Buffer.from(row.secret_hash, 'hex');
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+function secretText(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** The sign-in type when the secret is acceptable for it. */
+export function checkSecret(type: unknown, secret: unknown): 'pin' | 'password' {
+  const text = secretText(secret);
+  if (type === 'pin') {
+    if (!/^[0-9]{4,8}$/.test(text)) fail('A PIN must be 4 to 8 digits.');
+    return type;
+  }
+  if (type === 'password') {
+    if ([...text].length < 6) fail('A password must be at least 6 characters.');
+    return type;
+  }
+  return fail('Choose PIN or password.');
+}
+
+function hashed(secret: string | null): { salt: string; hash: string } {
+  const salt = randomBytes(16).toString('hex');
+  return { salt, hash: secret === null ? NO_SECRET : hashSecret(secret, salt) };
+}
+
+/** Adds an active sign-in; `secret` null gives one that nobody can sign in with. */
+export function insertUser(s: Service, name: string, role: Role, authType: 'pin' | 'password', secret: string | null): number {
+  const { salt, hash } = hashed(secret);
+  const at = nowIso();
+  return Number(s.q(`INSERT INTO users (name, role, auth_type, secret_hash, secret_salt, created_at, updated_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(str(name, 80), role, authType, hash, salt, at, at).lastInsertRowid);
+}
+
+function writeSecret(s: Service, id: number, authType: 'pin' | 'password', secret: string): boolean {
+  const { salt, hash } = hashed(secret);
+  return s.q('UPDATE users SET auth_type = ?, secret_salt = ?, secret_hash = ?, updated_at = ? WHERE id = ?')
+    .run(authType, salt, hash, nowIso(), id).changes > 0;
+}
+
+function parsePrefs(text: string): UserPrefs {
+  try {
+    const prefs = JSON.parse(text);
+    return isRecord(prefs) ? prefs : {};
+  } catch {
+    return {};
+  }
+}
+
+export function publicUser(row: UserRow): PublicUser {
+  return {
+    id: row.id,
+    name: row.name,
+    role: row.role,
+    auth_type: row.auth_type,
+    staff_id: row.staff_id,
+    prefs: parsePrefs(row.prefs),
+    active: row.active === 1,
+  };
+}
+
+/** The demo sign-ins whose PIN is unchanged; none until a demo business is loaded. */
+export function demoLogins(s: Service): DemoLogin[] {
+  return [];
+}
+
+const ROLE_ORDER = `CASE role WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 END, name, id`;
+
+export function app_state(s: Service): AppState {
+  const security = s.getSetting('security');
+  if (!s.user && !security.require_signin) {
+    s.user = (s.q("SELECT * FROM users WHERE role = 'owner' AND active = 1 ORDER BY id LIMIT 1").get() as UserRow | undefined) ?? null;
+  }
+  const business = s.getSetting('business');
+  return {
+    version: VERSION,
+    product: PRODUCT,
+    setupNeeded: !s.q('SELECT 1 FROM users WHERE active = 1 LIMIT 1').get(),
+    users: s.q(`SELECT id, name, role, auth_type FROM users WHERE active = 1 ORDER BY ${ROLE_ORDER}`).all() as AppState['users'],
+    lock: security.require_signin,
+    user: s.user ? publicUser(s.user) : null,
+    business_name: business.name,
+    logo: business.logo,
+    has_settings: !!s.q("SELECT 1 FROM settings WHERE key = 'business'").get(),
+    demo_logins: demoLogins(s),
+    dataDir: s.info.dataDir ?? '',
+    errorLog: s.info.errorLog ?? '',
+    mode: s.info.mode ?? '',
+    warning: s.info.warning ?? '',
+    platform: s.info.platform ?? '',
+  };
+}
+
+function userRow(s: Service, id: number): UserRow | undefined {
+  return s.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+function setup(s: Service, p: Payload): AppState {
+  if (s.q('SELECT 1 FROM users LIMIT 1').get()) fail('Setup has already been done.');
+  const name = str(p.name, 80);
+  if (!name) fail('Please enter your name.');
+  const signinOn = p.require_signin !== false;
+  const authType = signinOn ? checkSecret(p.auth_type, p.secret) : 'password';
+  const sections = SETUP_SECTIONS.filter((k) => isRecord(p[k]))
+    .map((k) => [k, cleanSection(s, k, { ...s.getSetting(k), ...(p[k] as Payload) })] as const);
+  s.tx(() => {
+    const id = insertUser(s, name, 'owner', authType, signinOn ? secretText(p.secret) : null);
+    for (const [k, value] of sections) s.putSetting(k, value);
+    if (p.owner_stylist === true || p.owner_stylist === 1) {
+      const at = nowIso();
+      const staffId = s.q(`INSERT INTO staff (name, title, hours, sort, created_at, updated_at) VALUES (?, 'Owner', ?, 1, ?, ?)`)
+        .run(name, JSON.stringify(defaultHours()), at, at).lastInsertRowid;
+      s.q('UPDATE users SET staff_id = ? WHERE id = ?').run(staffId, id);
+    }
+    s.putSetting('security', { require_signin: signinOn });
+    s.user = userRow(s, id) ?? null;
+  });
+  return app_state(s);
+}
+
+function login(s: Service, p: Payload): AppState {
+  const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(int(p.user_id)) as UserRow | undefined;
+  if (!row) fail('Choose who is signing in.');
+  const tries = s.failures.get(row.id) ?? { count: 0, until: 0 };
+  const now = s.clock();
+  if (tries.until > now) {
+    fail(`Too many wrong tries. Please wait ${Math.ceil((tries.until - now) / 1000)} seconds.`, 'locked');
+  }
+  if (!secretMatches(row, secretText(p.secret))) {
+    const count = tries.count + 1;
+    s.failures.set(row.id, { count, until: count > FREE_TRIES ? now + LOCK_STEP_MS * (count - FREE_TRIES) : tries.until });
+    fail(row.auth_type === 'pin' ? 'Wrong PIN. Please try again.' : 'Wrong password. Please try again.', 'badlogin');
+  }
+  s.failures.delete(row.id);
+  s.user = row;
+  return app_state(s);
+}
+
+function saveUser(s: Service, p: Payload): PublicUser {
+  const name = str(p.name, 80);
+  if (!name) fail('Please enter a name.');
+  const role = p.role;
+  if (typeof role !== 'string' || !Object.hasOwn(RANK, role)) fail('Choose owner, manager or stylist.');
+  const staffId = int(p.staff_id) || null;
+  if (staffId !== null && !s.q('SELECT 1 FROM staff WHERE id = ?').get(staffId)) fail('Choose a valid stylist.');
+  if (role === 'stylist' && staffId === null) {
+    fail('Choose which stylist this sign-in belongs to, so they see their own book and earnings.');
+  }
+  const id = int(p.id);
+  if (staffId !== null && s.q('SELECT 1 FROM users WHERE staff_id = ? AND active = 1 AND id <> ?').get(staffId, id)) {
+    fail('That stylist already has a sign-in.');
+  }
+  const secret = secretText(p.secret);
+  const saved = s.tx(() => {
+    if (!id) {
+      const newId = insertUser(s, name, role as Role, checkSecret(p.auth_type, secret), secret);
+      s.q('UPDATE users SET staff_id = ? WHERE id = ?').run(staffId, newId);
+      return newId;
+    }
+    const row = userRow(s, id);
+    if (!row) fail(NOT_FOUND);
+    const active = p.active !== false;
+    if (row.role === 'owner' && (role !== 'owner' || !active)
+      && !s.q("SELECT 1 FROM users WHERE role = 'owner' AND active = 1 AND id <> ?").get(id)) {
+      fail('There must always be at least one active owner.');
+    }
+    s.q('UPDATE users SET name = ?, role = ?, active = ?, staff_id = ?, updated_at = ? WHERE id = ?')
+      .run(name, role, active ? 1 : 0, staffId, nowIso(), id);
+    if (secret) {
+      writeSecret(s, id, checkSecret(p.auth_type || row.auth_type, secret), secret);
+      s.failures.delete(id);
+    }
+    return id;
+  });
+  return publicUser(userRow(s, saved)!);
+}
+
+export const auth: Feature = {
+  access: {
+    'app.state': 'public',
+    'auth.setup': 'public',
+    'auth.login': 'public',
+    'auth.logout': 'public',
+    'auth.changeOwnSecret': 'stylist',
+    'me.setPrefs': 'stylist',
+    'users.list': 'owner',
+    'users.save': 'owner',
+    'users.setSecret': 'owner',
+  },
+  handlers: {
+    app_state,
+    auth_setup: setup,
+    auth_login: login,
+    auth_logout(s) {
+      s.user = null;
+      return app_state(s);
+    },
+    auth_changeOwnSecret(s, p) {
+      const me = s.user ?? fail('Please sign in first.', 'auth');
+      if (!secretMatches(me, secretText(p.current))) fail('Your current PIN or password is not correct.');
+      writeSecret(s, me.id, checkSecret(p.auth_type, p.secret), secretText(p.secret));
+      return { ok: true };
+    },
+    me_setPrefs(s, p) {
+      const me = s.user ?? fail('Please sign in first.', 'auth');
+      const stored = parsePrefs(me.prefs);
+      const pick = (v: unknown, list: string[], current: unknown, fallback: string) =>
+        typeof v === 'string' && list.includes(v) ? v : typeof current === 'string' && list.includes(current) ? current : fallback;
+      const prefs: UserPrefs = {
+        ...stored,
+        theme: pick(p.theme, THEMES, stored.theme, 'dark'),
+        text_size: pick(p.text_size, TEXT_SIZES, stored.text_size, 'normal'),
+      };
+      me.prefs = JSON.stringify(prefs);
+      s.q('UPDATE users SET prefs = ? WHERE id = ?').run(me.prefs, me.id);
+      return prefs;
+    },
+    users_list(s) {
+      return (s.q(`SELECT * FROM users ORDER BY active DESC, ${ROLE_ORDER}`).all() as UserRow[]).map(publicUser);
+    },
+    users_save: saveUser,
+    users_setSecret(s, p) {
+      const id = int(p.id);
+      if (!writeSecret(s, id, checkSecret(p.auth_type, p.secret), secretText(p.secret))) fail(NOT_FOUND);
+      s.failures.delete(id);
+      return { ok: true };
+    },
+  },
+};
