@@ -11,12 +11,21 @@ test('the program starts headless, serves its page through api only, guards navi
   const app = await startProgram();
   assert.equal(await app.run((page) => page.title()), 'Velmora');
   const state = await app.call('app.state');
-  assert.deepEqual(state, { ok: false, error: 'Unknown action.', code: 'error' });
+  assert.ok(state.ok);
+  const data = state.data as Record<string, unknown>;
+  assert.deepEqual(
+    [data.product, data.setupNeeded, data.user, data.dataDir, data.errorLog, data.mode, data.warning, data.platform],
+    ['Velmora', true, null, app.dataDir, join(app.dataDir, 'error.log'), 'custom', '', process.platform],
+  );
   assert.deepEqual(await app.call('settings.get'), { ok: false, error: 'Please sign in first.', code: 'auth' });
+  const setup = await app.call('auth.setup', { name: 'Ana Owner', auth_type: 'pin', secret: '4821' });
+  assert.ok(setup.ok && (setup.data as { user: { role: string } }).user.role === 'owner');
+  const made = await app.call('backup.now');
+  assert.ok(made.ok && String((made.data as { file: string }).file).startsWith(join(app.dataDir, 'backups')));
 
   const seen = await app.run(async (page) => {
     const before = page.url();
-    // A frame inside the page and a local file outside the page's folder get nothing.
+    // A frame inside the page gets no api, and a local file outside the page's folder is not loaded.
     await page.evaluate(async () => {
       const frame = document.createElement('iframe');
       frame.src = 'index.html';
@@ -26,13 +35,13 @@ test('the program starts headless, serves its page through api only, guards navi
     const inFrame = await page.frames()[1].evaluate(() => typeof (window as unknown as { api?: unknown }).api);
     await page.evaluate(() => (location.href = 'file:///etc/hostname'));
     await page.waitForTimeout(200);
-    return { inFrame, stayed: page.url() === before, context: page.context().pages().length };
+    return { inFrame, stayed: page.url() === before, pages: page.context().pages().length };
   });
-  assert.deepEqual(seen, { inFrame: 'undefined', stayed: true, context: 1 });
+  assert.deepEqual(seen, { inFrame: 'undefined', stayed: true, pages: 1 });
 
   assert.equal(await app.quit(), 0);
-  const log = text(join(app.dataDir, 'app.log'));
-  assert.match(log, /^\[[^\]]+\] start 1\.0\.0 custom .+\n$/);
+  const lines = text(join(app.dataDir, 'app.log')).trim().split('\n').map((l) => l.replace(/^\[[^\]]+\] /, '').split(' ').slice(0, 2).join(' '));
+  assert.deepEqual(lines, ['start 1.0.0', 'backup manual', 'backup auto'], 'the closing backup is the last thing done');
   assert.equal(text(join(app.dataDir, 'error.log')), '');
 });
 
