@@ -47,7 +47,10 @@ test('dialogs: the chosen path, null when cancelled, a clear message when no hel
   const folder = REQUESTS[0];
   assert.equal(await runDialog(folder, fake(`echo '/media/usb stick'`)), '/media/usb stick');
   assert.equal(await runDialog(folder, fake('exit 1')), null);
-  await assert.rejects(runDialog(folder, fake('echo "cannot open display" >&2; exit 255')), { message: 'The dialog could not be shown: cannot open display' });
+  assert.equal(await runDialog(folder, fake('kill -TERM $$')), null, 'a helper that was ended chose nothing');
+  await assert.rejects(runDialog(folder, fake('echo "toolkit warning" >&2; echo "cannot open display" >&2; exit 255')), {
+    message: 'The dialog could not be shown: cannot open display',
+  });
   await assert.rejects(runDialog(folder, null), { message: /no program for showing dialogs\. Please install zenity/ });
 });
 

@@ -143,11 +143,13 @@ export function runDialog(r: DialogRequest, found = findHelper()): Promise<strin
   return new Promise((resolve, reject) => {
     execFile(cmd.file, cmd.args, { env: { ...process.env, ...cmd.env }, windowsHide: true, maxBuffer: 1 << 20 }, (err, stdout, stderr) => {
       const out = String(stdout).replace(/\r?\n$/, '');
-      const code = err ? (err as { code?: unknown }).code : 0;
-      // Closing a dialog is exit code 1 (zenity, kdialog, osascript's "User canceled") or empty output.
-      if (code === 1 || (!err && !out)) return resolve(null);
-      if (err) return reject(new Error(`The dialog could not be shown: ${String(stderr).trim() || err.message}`));
-      resolve(r.kind === 'box' ? null : out);
+      const failed = err as (Error & { code?: unknown; signal?: unknown }) | null;
+      // Closing a dialog is exit code 1 (zenity, kdialog, osascript's "User canceled"), no output, or the helper being ended.
+      if (!failed) return resolve(r.kind === 'box' || !out ? null : out);
+      if (failed.code === 1 || failed.signal) return resolve(null);
+      // Helpers print warnings of their toolkit first; the last line is the one that says what went wrong.
+      const last = String(stderr).trim().split('\n').filter((l) => l.trim()).pop()?.trim().slice(0, 300);
+      reject(new Error(`The dialog could not be shown: ${last || failed.message}`));
     });
   });
 }

@@ -63,7 +63,7 @@ function drawNotice(n: { title: string; text: string; detail: string }): void {
   const host = document.createElement('div');
   const root = host.attachShadow({ mode: 'closed' });
   const box = document.createElement('dialog');
-  box.style.cssText = 'max-width:34rem;padding:1.25rem 1.5rem;border:1px solid #999;border-radius:8px;font:14px system-ui,sans-serif;white-space:pre-line';
+  box.style.cssText = 'color-scheme:light dark;background:Canvas;color:CanvasText;max-width:34rem;padding:1.25rem 1.5rem;border:1px solid #999;border-radius:8px;font:14px system-ui,sans-serif;white-space:pre-line';
   const head = document.createElement('strong');
   head.textContent = n.title;
   const text = document.createElement('p');
