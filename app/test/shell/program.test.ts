@@ -25,7 +25,7 @@ test('the program starts headless, serves its page through api only, guards navi
 
   const seen = await app.run(async (page) => {
     const before = page.url();
-    // A frame inside the page gets no api, and a local file outside the page's folder is not loaded.
+    // A frame inside the page gets no api.
     await page.evaluate(async () => {
       const frame = document.createElement('iframe');
       frame.src = 'index.html';
@@ -33,11 +33,24 @@ test('the program starts headless, serves its page through api only, guards navi
       await new Promise((r) => frame.addEventListener('load', r));
     });
     const inFrame = await page.frames()[1].evaluate(() => typeof (window as unknown as { api?: unknown }).api);
-    await page.evaluate(() => (location.href = 'file:///etc/hostname'));
-    await page.waitForTimeout(200);
-    return { inFrame, stayed: page.url() === before, pages: page.context().pages().length };
+    // Local files outside the page's folder: not loaded by navigation, a new window or a modified click;
+    // a dropped file is not opened.
+    const dropped = await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { id: 'out', href: 'file:///etc/hostname', textContent: 'out' });
+      document.body.append(link);
+      const data = new DataTransfer();
+      data.items.add(new File(['x'], 'x.html', { type: 'text/html' }));
+      const drop = new DragEvent('drop', { dataTransfer: data, cancelable: true, bubbles: true });
+      document.body.dispatchEvent(drop);
+      window.open('file:///etc/hostname');
+      location.href = 'file:///etc/hostname';
+      return drop.defaultPrevented;
+    });
+    await page.click('#out', { modifiers: ['Control'] });
+    await page.waitForTimeout(300);
+    return { inFrame, dropped, stayed: page.url() === before, pages: page.context().pages().length };
   });
-  assert.deepEqual(seen, { inFrame: 'undefined', stayed: true, pages: 1 });
+  assert.deepEqual(seen, { inFrame: 'undefined', dropped: true, stayed: true, pages: 1 });
 
   assert.equal(await app.quit(), 0);
   const lines = text(join(app.dataDir, 'app.log')).trim().split('\n').map((l) => l.replace(/^\[[^\]]+\] /, '').split(' ').slice(0, 2).join(' '));

@@ -41,8 +41,9 @@ const REFUSED = { ok: false, error: 'Only the program\'s own page may do that.',
 const CHECK_EVERY = 15_000;
 const ANSWER_WITHIN = 10_000;
 
-// Runs in every document before its own scripts: hands `api` to the top document only and keeps dropped
-// files from being opened as pages.
+// Runs in every document before its own scripts: hands `api` to the top document only, keeps dropped
+// files from being opened as pages, and turns a link opened with a modifier key or the middle button
+// into an ordinary navigation, which the guard sees (the new window such a click opens hides its address).
 function pageScript(binding: string): void {
   const w = window as unknown as Record<string, unknown>;
   const send = w[binding] as (method: unknown, payload: unknown) => Promise<unknown>;
@@ -57,6 +58,15 @@ function pageScript(binding: string): void {
   };
   window.addEventListener('dragover', noFiles, true);
   window.addEventListener('drop', noFiles, true);
+  const sameWindow = (e: MouseEvent) => {
+    if (!(e.ctrlKey || e.metaKey || e.shiftKey || e.button === 1)) return;
+    const link = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!(link instanceof HTMLAnchorElement)) return;
+    e.preventDefault();
+    location.href = link.href;
+  };
+  window.addEventListener('click', sameWindow, true);
+  window.addEventListener('auxclick', sameWindow, true);
 }
 
 function drawNotice(n: { title: string; text: string; detail: string }): void {
