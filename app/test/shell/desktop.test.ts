@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { dialogCommand, runDialog, type DialogRequest, type Helper } from '../../src/main/desktop/dialogs.js';
 import { lockPath, takeLock } from '../../src/main/desktop/lock.js';
+import { findBrowser } from '../../src/main/desktop/programs.js';
 import { launchCommand } from '../../src/main/desktop/system.js';
 import { tempDir } from '../fixture.js';
 
@@ -75,4 +76,26 @@ test('one running copy per data folder; a lock left by a killed copy is taken ov
   assert.ok(existsSync(lockPath(stale)), 'the socket file outlives its process');
   assert.equal(await takeLock(stale, () => {}), true);
   assert.ok(lockPath(join(dir, 'x'.repeat(120))).length < 108, 'a long folder gets a short socket name');
+});
+
+test('the browser: the one VELMORA_BROWSER names, else the first Chromium-family one on PATH', () => {
+  const bin = tempDir();
+  const exe = (name: string) => {
+    writeFileSync(join(bin, name), '#!/bin/sh\n', { mode: 0o755 });
+    return join(bin, name);
+  };
+  writeFileSync(join(bin, 'chromium'), 'not runnable', { mode: 0o644 });
+  const edge = exe('microsoft-edge');
+  const mine = exe('my-browser');
+  const cases: [NodeJS.ProcessEnv, string | RegExp][] = [
+    [{ PATH: bin }, edge],
+    [{ PATH: bin, VELMORA_BROWSER: mine }, mine],
+    [{ PATH: bin, VELMORA_BROWSER: 'my-browser' }, mine],
+    [{ PATH: bin, VELMORA_BROWSER: join(bin, 'chromium') }, /^The browser named by VELMORA_BROWSER \(.*chromium\) cannot be started\.$/],
+    [{ PATH: join(bin, 'none') }, /^No Chromium-family browser was found\. Please install Chromium, Google Chrome or Microsoft Edge, or name one in VELMORA_BROWSER\.$/],
+  ];
+  for (const [env, want] of cases) {
+    if (typeof want === 'string') assert.equal(findBrowser(env, 'linux'), want);
+    else assert.throws(() => findBrowser(env, 'linux'), { message: want });
+  }
 });

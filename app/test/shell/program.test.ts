@@ -2,10 +2,13 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { tempDir } from '../fixture.js';
 import { startProgram } from '../program.js';
 import { text } from './helpers.js';
+
+const LAUNCHER = fileURLToPath(new URL('../../../bin/velmora', import.meta.url));
 
 test('the program starts headless, serves its page through api only, guards navigation and quits cleanly', async () => {
   const app = await startProgram();
@@ -60,7 +63,7 @@ test('the program starts headless, serves its page through api only, guards navi
 
 test('a second start on the same data folder brings the first forward and never opens the database', async () => {
   const app = await startProgram();
-  const second = spawnSync(process.execPath, ['bin/velmora'], {
+  const second = spawnSync(process.execPath, [LAUNCHER], {
     env: { ...process.env, VELMORA_HEADLESS: '1', VELMORA_DATA_DIR: app.dataDir },
     encoding: 'utf8',
     timeout: 15_000,
@@ -77,7 +80,7 @@ test('data that cannot be opened: the start-up error names the folder, exit code
   foreign.exec('CREATE TABLE other (x)');
   foreign.close();
   const before = text(join(dir, 'velmora.db'));
-  const run = spawnSync(process.execPath, ['bin/velmora'], {
+  const run = spawnSync(process.execPath, [LAUNCHER], {
     env: { ...process.env, VELMORA_HEADLESS: '1', VELMORA_DATA_DIR: dir },
     encoding: 'utf8',
     timeout: 15_000,
