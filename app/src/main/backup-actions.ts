@@ -7,7 +7,7 @@ import type { DesktopRows } from './channel.js';
 import { inspect, type BackupInfo } from './db.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
-import { AppError, fail, nowIso, str } from './values.js';
+import { AppError, fail, int, nowIso, str } from './values.js';
 
 export interface BackupResult extends BackupFile {
   second?: string | null;
@@ -25,7 +25,7 @@ export interface BackupListing {
 const KEEP = { manual: 10, manualSecond: 20, other: 10 };
 
 function keepOf(shell: Shell, kind: 'auto' | 'manual', second: boolean): number {
-  if (kind === 'auto') return shell.service().getSetting('backup').keep;
+  if (kind === 'auto') return Math.min(200, Math.max(1, int(shell.service().getSetting('backup').keep, 30)));
   return second ? KEEP.manualSecond : KEEP.manual;
 }
 

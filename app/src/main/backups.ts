@@ -100,7 +100,8 @@ export function list(folder: string): BackupItem[] {
 
 /** Deletes all but the newest `keep` (at least one) backups of `kind`; returns the names deleted. */
 export function prune(folder: string, kind: string, keep: number): string[] {
-  const old = list(folder).filter((i) => i.kind === kind).slice(Math.max(1, keep));
+  // A count that is not a number deletes nothing rather than everything.
+  const old = list(folder).filter((i) => i.kind === kind).slice(Number.isFinite(keep) ? Math.max(1, Math.floor(keep)) : Infinity);
   for (const item of old) fs.rmSync(item.file, { force: true });
   return old.map((i) => i.name);
 }

@@ -88,6 +88,7 @@ test('pruning keeps the newest of one kind (at least one) and touches nothing el
   files(dir, ['VELMORA-auto-20250101-010101.velmorabak', 'my own.velmorabak', ...manual, 'VELMORA-usb-20250101-010101.velmorabak']);
   assert.deepEqual(prune(dir, 'manual', 10), ['VELMORA-manual-20250110-010101.velmorabak', 'my own.velmorabak']);
   assert.deepEqual(prune(dir, 'auto', 0), []);
+  assert.deepEqual(prune(dir, 'manual', NaN), []);
   assert.deepEqual(prune(dir, 'manual', -5).length, 9);
   assert.deepEqual(list(dir).map((i) => i.kind), ['usb', 'manual', 'auto']);
 });
