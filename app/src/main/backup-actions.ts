@@ -101,8 +101,10 @@ export interface RestoreSteps {
 }
 
 export const ROLLED_BACK = 'The restore did not work, so your data was put back the way it was. ';
-export const STOPPED = 'The restore did not work and your data could not be opened again. Please close the program and start it again; '
-  + 'if it still cannot open your data, restore the newest backup from the "backups" folder.';
+export function stoppedText(safety: string): string {
+  return 'The restore did not work and your data could not be opened again. Please close the program and start it again. '
+    + `A copy of your data from just before the restore is kept in "${safety}".`;
+}
 
 /**
  * Puts `file` in place of the database and opens it. When that fails the safety copy is put back; when
@@ -131,7 +133,7 @@ export function restoreSteps(steps: RestoreSteps, file: string, safety: string):
       try {
         steps.open();
       } catch {
-        throw new AppError(STOPPED);
+        throw new AppError(stoppedText(safety));
       }
     }
     throw new AppError(ROLLED_BACK + message);
@@ -160,7 +162,7 @@ function restore(shell: Shell, file: string): { ok: true; safety: string } {
       log: (...parts) => shell.log(...parts),
     }, file, safety);
   } catch (err) {
-    if (!shell.svc) shell.stopped = STOPPED;
+    if (!shell.svc) shell.stopped = stoppedText(safety);
     throw err;
   }
   shell.log('restored from', file, 'safety copy', safety);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { autoBackup, restoreSteps, ROLLED_BACK, STOPPED, type RestoreSteps } from '../../src/main/backup-actions.js';
+import { autoBackup, restoreSteps, ROLLED_BACK, stoppedText, type RestoreSteps } from '../../src/main/backup-actions.js';
 import { list } from '../../src/main/backups.js';
 import { APP_ID, inspect } from '../../src/main/db.js';
 import { addUser, fixedClock, tempDir } from '../fixture.js';
@@ -244,7 +244,7 @@ test('a failed restore always ends with an open database or a clear reason', () 
     }],
     ['nothing opens', { open: [1, 2, 3] }, {
       done: ['replaced chosen', 'restore failed, rolling back cannot open', 'replaced safety', 'rollback failed cannot open'],
-      error: STOPPED, isOpen: false,
+      error: stoppedText('safety'), isOpen: false,
     }],
   ];
   for (const [name, fails, want] of cases) assert.deepEqual(run(fails), want, name);
@@ -253,9 +253,10 @@ test('a failed restore always ends with an open database or a clear reason', () 
 test('when nothing can be opened after a restore, every call says why', async () => {
   const { shell } = testShell();
   shell.closeDatabase();
-  shell.stopped = STOPPED;
-  assert.deepEqual(await call(shell, 'backup.list'), { ok: false, error: STOPPED, code: 'error' });
-  assert.deepEqual(await call(shell, 'settings.get'), { ok: false, error: STOPPED, code: 'error' });
+  shell.stopped = stoppedText('/data/backups/VELMORA-before-restore-20250101-010101.velmorabak');
+  for (const method of ['backup.list', 'settings.get']) {
+    assert.deepEqual(await call(shell, method), { ok: false, error: shell.stopped, code: 'error' }, method);
+  }
 });
 
 test('the daily check and quitting: a backup only when due and when the business has users', async () => {
