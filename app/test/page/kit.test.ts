@@ -216,6 +216,24 @@ describe('dialogs', () => {
   });
 });
 
+test('Ctrl+S presses the save button of the top dialog only, and the screen\'s when no dialog is open', async () => {
+  const page = await kitPage();
+  await run(page, `
+    S.app = { user: { id: 1, name: 'Dana', role: 'owner', prefs: {} } };
+    window.addEventListener('keydown', onShortcutKey);
+    window.pressed = [];
+    document.body.append(UI.h('button', { 'data-save': true, onclick: () => pressed.push('screen') }, 'Save'));
+    const dialog = (name) => UI.modal({ title: name, body: UI.input(''), buttons: [{ label: name, primary: true, onClick: () => { pressed.push(name); } }] });
+    window.book = dialog('Book');
+    window.sure = dialog('Sure');
+    1`);
+  await page.keyboard.press('Control+s');
+  assert.deepEqual(await run(page, 'pressed'), ['Sure']);
+  await page.keyboard.press('Control+s');
+  await page.keyboard.press('Control+s');
+  assert.deepEqual(await run(page, 'pressed'), ['Sure', 'Book', 'screen']);
+});
+
 test('toasts: errors and warnings stay 6 seconds, plain ones 3', async () => {
   const page = await kitPage(true);
   await run(page, `UI.toast('Saved.'); UI.toast('Could not save.', true); UI.toast('Check the date.', 'warn'); 1`);
