@@ -1,2 +1,72 @@
-console.error('Velmora: the desktop window is not built yet; only the business service and its tests exist so far.');
-process.exitCode = 1;
+// Start-up of the program, in order: data folder, failure handlers, the one running copy, database, window.
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import './actions.js';
+import { automationScript, resolveDataDir, userDataDir } from './datadir.js';
+import { platformDesktop } from './desktop/index.js';
+import { HOUR, Shell, startupErrorText } from './shell.js';
+import { PRODUCT, VERSION } from './service.js';
+
+// This file runs as app/dist/main/main.js; the launcher is bin/velmora at the top of the program.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const headless = process.env.VELMORA_HEADLESS === '1';
+
+const location = resolveDataDir(process.env, join(root, 'bin', 'velmora'), userDataDir());
+const desktop = platformDesktop(headless);
+const shell = new Shell({
+  location,
+  desktop,
+  automation: automationScript(process.env, root),
+  pageFile: join(root, 'app', 'dist', 'renderer', 'index.html'),
+  exit: (code) => process.exit(code),
+});
+
+process.on('uncaughtException', (err) => shell.errorNotice('main', err));
+process.on('unhandledRejection', (reason) => shell.errorNotice('main (promise)', reason));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shell.quit());
+
+if (!(await desktop.takeLock(shell.paths.dataDir, () => void shell.win?.front()))) {
+  console.error(`${PRODUCT} is already running on this data folder; its window was brought to the front.`);
+  process.exit(0);
+}
+
+shell.ready = true;
+try {
+  shell.openDatabase();
+} catch (err) {
+  const text = startupErrorText(err, shell.paths.dataDir);
+  console.error(text);
+  await desktop.messageBox('error', PRODUCT, text);
+  process.exit(1);
+}
+
+shell.log('start', VERSION, location.mode, shell.paths.dataDir);
+shell.dailyCheck();
+setInterval(() => {
+  try {
+    shell.dailyCheck();
+  } catch (err) {
+    shell.errorNotice('main', err);
+  }
+}, HOUR).unref();
+
+try {
+  await shell.createWindow();
+} catch (err) {
+  const text = `The window could not be opened.\n\n${err instanceof Error ? err.message : String(err)}`;
+  console.error(text);
+  shell.logError('main', err);
+  await desktop.messageBox('error', PRODUCT, text);
+  shell.closeDatabase();
+  process.exit(1);
+}
+
+if (shell.automation) {
+  try {
+    const script = (await import(pathToFileURL(shell.automation).href)) as { default?: unknown };
+    if (typeof script.default !== 'function') throw new Error(`The automation script ${shell.automation} exports no function.`);
+    await script.default(shell, () => shell.win?.page, () => shell.svc, shell.paths.dataDir);
+  } catch (err) {
+    shell.logError('main (promise)', err);
+  }
+}

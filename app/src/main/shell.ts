@@ -1,0 +1,169 @@
+// The program around the one Service: its data folder, logs, database, window and quitting.
+import { mkdirSync } from 'node:fs';
+import { autoBackup } from './backup-actions.js';
+import { handleCall } from './channel.js';
+import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
+import { open, type DB } from './db.js';
+import type { AppWindow, Desktop } from './desktop/index.js';
+import { failureMessage, Logs } from './logs.js';
+import { PRODUCT, Service, type ServiceInfo } from './service.js';
+import { fail } from './values.js';
+
+export const WINDOW = { width: 1366, height: 860 };
+export const DAY = 86_400_000;
+export const HOUR = 3_600_000;
+const BOX_EVERY = 60_000;
+
+export const NOTICE = 'Something unexpected went wrong, but the program is still running and your saved data is safe.';
+
+export function startupErrorText(failure: unknown, dataDir: string): string {
+  return `Your business data could not be opened.\n\n${failureMessage(failure)}\n\nData folder: ${dataDir}\n`
+    + 'You can restore a backup from the "backups" folder there.';
+}
+
+/** Links the system may open: secure web addresses and e-mail. */
+export function isOpenable(url: unknown): url is string {
+  return typeof url === 'string' && /^(https:\/\/|mailto:)/i.test(url);
+}
+
+export interface ShellOptions {
+  location: DataLocation;
+  desktop: Desktop;
+  /** The automation script; empty when automation mode is off. */
+  automation?: string;
+  /** The page the window shows. */
+  pageFile?: string;
+  clock?: () => number;
+  /** Ends the process once quitting is done. */
+  exit?: (code: number) => void;
+}
+
+export class Shell {
+  readonly location: DataLocation;
+  readonly paths: DataPaths;
+  readonly logs: Logs;
+  readonly desktop: Desktop;
+  readonly automation: string;
+  readonly pageFile: string;
+  readonly clock: () => number;
+  db: DB | null = null;
+  svc: Service | null = null;
+  win: AppWindow | null = null;
+  /** Set once the desktop can show boxes. */
+  ready = false;
+  quitting = false;
+  lastErrorBox = 0;
+  /** Why no database is open after a failed restore; every call is answered with it until the next start. */
+  stopped = '';
+  private quitDone: Promise<void> | null = null;
+  private readonly exit: (code: number) => void;
+
+  constructor(o: ShellOptions) {
+    this.location = o.location;
+    this.paths = pathsOf(o.location.dir);
+    this.clock = o.clock ?? Date.now;
+    this.logs = new Logs(this.paths.dataDir, this.clock);
+    this.desktop = o.desktop;
+    this.automation = o.automation ?? '';
+    this.pageFile = o.pageFile ?? '';
+    this.exit = o.exit ?? (() => {});
+  }
+
+  info(): ServiceInfo {
+    const { dir, mode, warning } = this.location;
+    return { dataDir: dir, errorLog: this.paths.errorLog, mode, ...(warning ? { warning } : {}), platform: process.platform };
+  }
+
+  log(...parts: unknown[]): void {
+    this.logs.log(...parts);
+  }
+
+  logError(where: string, failure: unknown): void {
+    this.logs.logError(where, failure);
+  }
+
+  /** Logs an unexpected failure and shows the warning box, at most one a minute and never in automation mode. */
+  errorNotice(where: string, failure: unknown): void {
+    this.logError(where, failure);
+    const now = this.clock();
+    if (now - this.lastErrorBox < BOX_EVERY || !this.ready || this.automation) return;
+    this.lastErrorBox = now;
+    const detail = `If it keeps happening, please send this file to support:\n${this.paths.errorLog}`;
+    const shown = this.win ? this.win.notice(PRODUCT, NOTICE, detail) : this.desktop.messageBox('warning', PRODUCT, `${NOTICE}\n\n${detail}`);
+    shown.catch(() => {});
+  }
+
+  /** Opens the database file and puts a new Service (nobody signed in) beside it. */
+  openDatabase(): void {
+    mkdirSync(this.paths.dataDir, { recursive: true });
+    const db = open(this.paths.dbFile);
+    this.db = db;
+    this.svc = new Service(db, { info: this.info() });
+    this.stopped = '';
+  }
+
+  closeDatabase(): void {
+    const db = this.db;
+    this.db = null;
+    this.svc = null;
+    if (db?.open) db.close();
+  }
+
+  /** The current Service; fails when no database is open. */
+  service(): Service {
+    return this.svc ?? fail(this.stopped || 'Your business data is not open. Please start the program again.');
+  }
+
+  /** Makes the daily automatic backup when one is due and the business has users. */
+  dailyCheck(): void {
+    const s = this.svc;
+    if (!s || this.quitting) return;
+    const backup = s.getSetting('backup');
+    if (!backup.daily) return;
+    const last = Date.parse(backup.last_auto ?? '') || 0;
+    if (this.clock() - last > DAY && hasUsers(s)) autoBackup(this, 'auto');
+  }
+
+  async createWindow(): Promise<void> {
+    this.win = await this.desktop.openWindow({
+      pageFile: this.pageFile,
+      profileDir: this.paths.windowDir,
+      ...WINDOW,
+      onCall: (method, payload) => handleCall(this, method, payload),
+      onExternal: (url) => this.openExternal(url),
+      onStopped: (reason) => {
+        this.logError('screen stopped', `reason=${reason} exitCode=unknown`);
+        if (!this.quitting) setTimeout(() => this.win?.reload().catch((err) => this.errorNotice('screen', err)), 500).unref();
+      },
+      onUnresponsive: () => this.logError('screen', 'window stopped responding'),
+      onClosed: () => void this.quit(),
+    });
+  }
+
+  openExternal(url: unknown): void {
+    if (isOpenable(url)) this.desktop.openLink(url);
+  }
+
+  /** The one shut-down: the closing backup when due, the database closed, the window closed. */
+  quit(): Promise<void> {
+    this.quitDone ??= this.shutDown();
+    return this.quitDone;
+  }
+
+  private async shutDown(): Promise<void> {
+    this.quitting = true;
+    try {
+      const s = this.svc;
+      if (s && s.getSetting('backup').on_close && hasUsers(s)) autoBackup(this, 'auto');
+      this.closeDatabase();
+    } catch (err) {
+      this.log('close error', failureMessage(err));
+    }
+    await this.win?.close().catch(() => {});
+    this.exit(0);
+  }
+}
+
+function hasUsers(s: Service): boolean {
+  return !!s.q('SELECT 1 FROM users LIMIT 1').get();
+}

@@ -1,0 +1,42 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { DESKTOP } from '../../src/main/actions.js';
+import type { Role } from '../../src/main/service.js';
+import { addUser, signIn } from '../fixture.js';
+import { call, testShell } from './helpers.js';
+
+const LEVELS: Record<string, string> = {
+  'backup.list': 'stylist',
+  'backup.now': 'stylist',
+  'backup.toFolder': 'stylist',
+  'backup.openFolder': 'stylist',
+  'backup.pickSecond': 'owner',
+  'backup.pickRestore': 'owner',
+  'backup.inspect': 'owner',
+  'backup.restore': 'owner',
+};
+const BELOW: Record<string, Role[]> = { public: [], stylist: [], manager: ['stylist'], owner: ['stylist', 'manager'] };
+const MESSAGE: Record<string, string> = {
+  manager: 'Only a manager or the owner can do that.',
+  owner: 'Only the owner can do that.',
+};
+
+test('the backup actions have their levels', () => {
+  for (const [method, level] of Object.entries(LEVELS)) assert.equal(DESKTOP[method]?.level, level, method);
+});
+
+test('every desktop action asks for sign-in and its role before it does anything', async () => {
+  const { shell, desktop } = testShell();
+  const s = shell.service();
+  const users = Object.fromEntries((['stylist', 'manager'] as Role[]).map((r) => [r, addUser(s, r)]));
+  for (const [method, { level }] of Object.entries(DESKTOP)) {
+    if (level === 'public') continue;
+    signIn(s, null);
+    assert.deepEqual(await call(shell, method, { file: 'nonsense', clear: true }), { ok: false, error: 'Please sign in first.', code: 'auth' }, method);
+    for (const role of BELOW[level]) {
+      signIn(s, users[role]);
+      assert.deepEqual(await call(shell, method, { file: 'nonsense', clear: true }), { ok: false, error: MESSAGE[level], code: 'forbidden' }, `${method} as ${role}`);
+    }
+  }
+  assert.deepEqual(desktop.asked, [], 'no dialog was shown');
+});

@@ -1,0 +1,84 @@
+// Set-up for shell tests: a Shell on a temporary data folder with a desktop that records what it was asked.
+import { existsSync, readFileSync } from 'node:fs';
+import { after } from 'node:test';
+import { handleCall } from '../../src/main/actions.js';
+import type { AppWindow, Desktop } from '../../src/main/desktop/index.js';
+import type { Role } from '../../src/main/service.js';
+import { Shell } from '../../src/main/shell.js';
+import { addUser, signIn, tempDir } from '../fixture.js';
+
+export interface FakeDesktop extends Desktop {
+  /** Answers of the next folder and file dialogs, in order (null = cancelled). */
+  answers: (string | null)[];
+  asked: string[];
+  opened: string[];
+  links: string[];
+  boxes: string[];
+  notices: string[];
+}
+
+export function fakeDesktop(): FakeDesktop {
+  const d: FakeDesktop = {
+    headless: true,
+    answers: [],
+    asked: [],
+    opened: [],
+    links: [],
+    boxes: [],
+    notices: [],
+    pickFolder: async (title) => (d.asked.push(title), d.answers.shift() ?? null),
+    pickFile: async (title) => (d.asked.push(title), d.answers.shift() ?? null),
+    saveFile: async (title) => (d.asked.push(title), d.answers.shift() ?? null),
+    messageBox: async (_level, _title, text) => void d.boxes.push(text),
+    openFolder: (dir) => void d.opened.push(dir),
+    showFile: (file) => void d.opened.push(file),
+    openLink: (url) => void d.links.push(url),
+    takeLock: async () => true,
+    openWindow: async () => ({
+      page: null as never,
+      front: async () => {},
+      reload: async () => {},
+      setZoom: async () => {},
+      notice: async (_title: string, text: string) => void d.notices.push(text),
+      close: async () => {},
+    } satisfies AppWindow),
+  };
+  return d;
+}
+
+export interface TestShell {
+  shell: Shell;
+  desktop: FakeDesktop;
+  dir: string;
+}
+
+/** A Shell with its database open, on its own temporary data folder. */
+export function testShell(o: { dir?: string; clock?: () => number; automation?: string } = {}): TestShell {
+  const dir = o.dir ?? tempDir();
+  const desktop = fakeDesktop();
+  const shell = new Shell({ location: { dir, mode: 'custom' }, desktop, clock: o.clock, automation: o.automation });
+  shell.openDatabase();
+  after(() => shell.closeDatabase());
+  return { shell, desktop, dir };
+}
+
+/** Signs a new user of `role` in on the shell's current Service. */
+export function signInAs(shell: Shell, role: Role): void {
+  const s = shell.service();
+  signIn(s, addUser(s, role, `${role} ${Math.random().toString(36).slice(2, 6)}`));
+}
+
+export function call(shell: Shell, method: string, payload?: unknown) {
+  return handleCall(shell, method, payload);
+}
+
+/** The data a successful call replied; fails the test with the reply's error otherwise. */
+export async function ok<T = Record<string, unknown>>(shell: Shell, method: string, payload?: unknown): Promise<T> {
+  const reply = await handleCall(shell, method, payload);
+  if (!reply.ok) throw new Error(`${method} failed: ${reply.error} (${reply.code})`);
+  return reply.data as T;
+}
+
+export function text(file: string): string {
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+}
