@@ -32,8 +32,17 @@ export async function buildAll() {
       sourcemap: true,
       logLevel: 'warning',
     }),
+    build({
+      entryPoints: [join(root, 'app/src/renderer/styles/app.css')],
+      outfile: join(dist, 'renderer', 'app.css'),
+      bundle: true,
+      target: 'chrome120',
+      logLevel: 'warning',
+    }),
   ]);
-  cpSync(join(root, 'app/src/renderer/index.html'), join(dist, 'renderer', 'index.html'));
+  for (const file of ['index.html', 'icon.png']) {
+    cpSync(join(root, 'app/src/renderer', file), join(dist, 'renderer', file));
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await buildAll();

@@ -62,6 +62,8 @@ export interface Business {
   levels: { junior: number; senior: number };
   /** cut: a senior price and a junior time; colour: a senior price and time; blowdry: no level rows */
   services: { cut: number; colour: number; blowdry: number };
+  /** zoe: Ana's client with an allergy and a phone in brackets; liam: a phone with blanks; nora: a first name only */
+  clients: { zoe: number; liam: number; nora: number };
 }
 
 type Ids = Omit<Business, 's' | 'users'> & { users: Record<keyof Business['users'], number> };
@@ -93,7 +95,14 @@ function build(s: Service): Ids {
     cleo: user('Cleo', 'stylist', PINS.cleo, cleoStaff),
   };
   s.call('staff.delete', { id: cleoStaff });
-  return { users, staff, levels, services };
+  const client = (values: object) => (s.call('clients.save', { values }) as { id: number }).id;
+  const clients = {
+    zoe: client({ first: 'Zoe', last: 'Park', phone: '(555) 123-4567', email: 'zoe@example.com', preferred_staff_id: staff.ana,
+      allergies: 'Latex', tags: 'bridal' }),
+    liam: client({ first: 'Liam', last: 'Chen', phone: '555 987 6543', email: 'liam@example.org' }),
+    nora: client({ first: 'Nora' }),
+  };
+  return { users, staff, levels, services, clients };
 }
 
 let template: { bytes: Buffer; ids: Ids } | undefined;
@@ -118,4 +127,9 @@ export function business(opts: { clock?: () => number } = {}): Business {
   const users = { owner: row(u.owner), manager: row(u.manager), ana: row(u.ana), ben: row(u.ben), cleo: row(u.cleo) };
   signIn(s, users.owner);
   return { ...structuredClone(template.ids), s, users };
+}
+
+/** Books an appointment through the service as the signed-in user and returns its id. */
+export function bookAppt(s: Service, values: Record<string, unknown>): number {
+  return (s.call('appts.save', values) as { appointment: { id: number } }).appointment.id;
 }

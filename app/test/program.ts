@@ -68,7 +68,8 @@ export async function startProgram(o: StartOptions = {}): Promise<Program> {
       child.kill('SIGKILL');
       await exited;
     }
-    if (!o.dataDir) rmSync(dataDir, { recursive: true, force: true, maxRetries: 3 });
+    // The browser may still be writing its profile for a moment after the program was killed.
+    if (!o.dataDir) rmSync(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
   });
 
   const logs = () => `--- app.log\n${read(join(dataDir, 'app.log'))}--- error.log\n${read(join(dataDir, 'error.log'))}--- output\n${stderr}`;

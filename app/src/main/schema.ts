@@ -1,4 +1,6 @@
 // Schema scripts by version; index 0 brings a new file to version 1.
+// Indexes after idx_att_owner serve the book, the client page, sales and reports, which
+// otherwise read whole tables of history (the children of a sale, blocked time, walk-ins).
 const V1 = `
 CREATE TABLE settings (
   key TEXT PRIMARY KEY,
@@ -432,6 +434,21 @@ CREATE INDEX idx_tickets_date ON tickets(date, status);
 CREATE INDEX idx_tlines ON ticket_lines(ticket_id);
 CREATE INDEX idx_tlines_staff ON ticket_lines(staff_id);
 CREATE INDEX idx_att_owner ON attachments(owner_type, owner_id);
+CREATE INDEX idx_blocks_day ON blocks(date, staff_id);
+CREATE INDEX idx_timeoff_to ON time_off(date_to, staff_id);
+CREATE INDEX idx_walkins_date ON walkins(date);
+CREATE INDEX idx_walkins_appt ON walkins(appointment_id);
+CREATE INDEX idx_appt_series ON appointments(series_id) WHERE series_id <> 0;
+CREATE INDEX idx_tickets_client ON tickets(client_id);
+CREATE INDEX idx_tickets_appt ON tickets(appointment_id);
+CREATE INDEX idx_tpay ON ticket_payments(ticket_id);
+CREATE INDEX idx_ttips ON ticket_tips(ticket_id);
+CREATE INDEX idx_ttips_staff ON ticket_tips(staff_id);
+CREATE INDEX idx_moves_ticket ON stock_moves(ticket_id);
+CREATE INDEX idx_gift_tx ON gift_tx(gift_id);
+CREATE INDEX idx_cpkg_client ON client_packages(client_id);
+CREATE INDEX idx_consents_client ON consents(client_id);
+CREATE INDEX idx_payouts_staff ON payouts(staff_id, date_from);
 `;
 
 export const MIGRATIONS: readonly string[] = [V1];

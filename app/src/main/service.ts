@@ -1,12 +1,15 @@
 // The one entry to the business service: every feature's methods merged into the call table.
+import { appts } from './appts.js';
 import { audit } from './audit.js';
 import { auth } from './auth.js';
+import { book } from './book.js';
+import { clients } from './clients.js';
 import { register } from './frame.js';
 import { records } from './records.js';
 import { settings } from './settings.js';
 import { staff } from './staff.js';
 
-register(auth, settings, records, audit, staff);
+register(auth, settings, records, audit, clients, staff, book, appts);
 
 export { ACCESS, PRODUCT, RANK, Service, VERSION } from './frame.js';
 export type { Feature, Handler, Level, Role, ServiceInfo, UserRow } from './frame.js';

@@ -1,1 +1,13 @@
-document.title = 'Velmora';
+// The page: the kit first, then the shell, then every screen, each adding its rows to VIEWS.
+import './kit/ui.js';
+import './screens/soon.js';
+import { reportErrors } from './shell/errors.js';
+import { onShortcutKey } from './shell/keys.js';
+import { watchSystemTheme } from './shell/prefs.js';
+import { boot } from './shell/render.js';
+
+reportErrors();
+watchSystemTheme();
+window.addEventListener('keydown', onShortcutKey);
+if (document.readyState === 'complete') void boot();
+else window.addEventListener('load', () => void boot());

@@ -1,0 +1,45 @@
+// Print, PDF and list-export buttons; the desktop side does the work.
+import { h } from '../kit/dom.js';
+import { icon } from '../kit/icons.js';
+import { toast } from '../kit/toasts.js';
+import { guard, rpc } from '../shell/channel.js';
+import type { ColumnDef } from './table.js';
+
+interface SavedFile {
+  file?: string;
+  canceled?: boolean;
+}
+
+export function printDoc(kind: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  return rpc('print.open', { ...params, kind });
+}
+
+export async function savePdf(kind: string, params: Record<string, unknown> = {}): Promise<void> {
+  const r = await rpc<SavedFile>('print.pdf', { ...params, kind });
+  if (r?.file) toast('PDF saved: ' + r.file);
+}
+
+const plain = (v: unknown): unknown => {
+  if (v instanceof Node) return v.textContent ?? '';
+  if (Array.isArray(v)) return v.map((x) => String(plain(x) ?? '')).join('');
+  return v;
+};
+
+/** The export columns (labelled ones only, keyed c0, c1, ...) and one plain record per row. */
+export function exportTable<R>(columns: readonly ColumnDef<R>[], rows: readonly R[]) {
+  const cols = columns.filter((c) => c.label);
+  return {
+    columns: cols.map((c, i) => ({ key: `c${i}`, label: c.label as string, type: c.type ?? 'text' })),
+    rows: rows.map((r) => Object.fromEntries(cols.map((c, i) => [`c${i}`, c.x ? c.x(r) : plain(c.cell(r))]))),
+  };
+}
+
+export function exportBtn<R>(title: string, columns: readonly ColumnDef<R>[], rows: readonly R[]): HTMLElement {
+  const send = (format: 'xlsx' | 'csv') => guard(async () => {
+    const r = await rpc<SavedFile>('list.export', { title, ...exportTable(columns, rows), format });
+    if (r?.file) toast('Saved: ' + r.file);
+  });
+  return h('div', { class: 'btn-row' },
+    h('button', { type: 'button', class: 'btn small', onclick: send('xlsx') }, icon('sheet'), 'Excel'),
+    h('button', { type: 'button', class: 'btn small', onclick: send('csv') }, 'CSV'));
+}

@@ -1,0 +1,45 @@
+// Screens that are not built yet: their routes say so plainly instead of falling back elsewhere.
+import { empty } from '../blocks/badges.js';
+import { h } from '../kit/dom.js';
+import { VIEWS } from '../shell/views.js';
+
+// page key: title, sidebar entry lit
+const PLANNED: Readonly<Record<string, readonly [title: string, nav?: string]>> = {
+  dashboard: ['Dashboard'],
+  book: ['Appointment book'],
+  week: ['Appointment book'],
+  walkins: ['Walk-in queue'],
+  timeoff: ['Time off', 'book'],
+  checkout: ['Checkout & sales'],
+  sale: ['Sale', 'checkout'],
+  sales: ['Sales', 'checkout'],
+  clients: ['Clients'],
+  client: ['Client', 'clients'],
+  import: ['Import clients', 'clients'],
+  outreach: ['Reminders & rebooking'],
+  services: ['Services & prices'],
+  levels: ['Stylist levels', 'services'],
+  packages: ['Packages & series', 'services'],
+  discounts: ['Discounts & promo codes', 'services'],
+  team: ['Stylists & schedules'],
+  pay: ['Commissions & pay'],
+  reports: ['Reports'],
+  stock: ['Retail & stock'],
+  gifts: ['Gift cards & packages'],
+  cpackages: ['Client packages', 'gifts'],
+  backups: ['Backups'],
+  settings: ['Settings'],
+  users: ['Users', 'settings'],
+  audit: ['Audit log', 'settings'],
+  account: ['My account'],
+  about: ['About & help'],
+};
+
+for (const [key, [title, nav]] of Object.entries(PLANNED)) {
+  VIEWS[key] ??= (v) => {
+    v.setTitle(title);
+    if (nav) v.setNav(nav);
+    v.content.append(h('div', { class: 'panel' },
+      empty(`${title} is not available yet.`, 'clock')));
+  };
+}

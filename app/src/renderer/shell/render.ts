@@ -1,0 +1,104 @@
+// Starting the page, reading the route and drawing the state the page is in.
+import { h } from '../kit/dom.js';
+import { loginScreen } from '../screens/signin.js';
+import { setupScreen } from '../screens/firstrun.js';
+import { rpc } from './channel.js';
+import { demoBanner, sidebar } from './layout.js';
+import { applyTextSize, applyTheme } from './prefs.js';
+import { S, type AppState } from './state.js';
+import { VIEWS, type ViewContext } from './views.js';
+
+function decodePiece(piece: string): string {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return piece;
+  }
+}
+
+/** The page key and its arguments from the address's fragment; empty means the dashboard. */
+export function parseRoute(hash: string): { page: string; args: string[] } {
+  const text = hash.replace(/^#\/?/, '');
+  const [page, ...args] = text ? text.split('/').map(decodePiece) : ['dashboard'];
+  return { page: page || 'dashboard', args };
+}
+
+function appArea(): HTMLElement {
+  return document.getElementById('app') ?? document.body.appendChild(h('div', { id: 'app' }));
+}
+
+function focusFirst(within: HTMLElement): void {
+  within.querySelector<HTMLElement>('[autofocus]')?.focus();
+}
+
+let drawing = 0;
+
+export async function render(): Promise<void> {
+  const mine = ++drawing;
+  applyTheme();
+  applyTextSize();
+  const area = appArea();
+  if (!S.app || S.app.setupNeeded) {
+    area.replaceChildren(setupScreen());
+    return focusFirst(area);
+  }
+  if (!S.app.user) {
+    area.replaceChildren(loginScreen());
+    return focusFirst(area);
+  }
+  if (!S.settings) {
+    S.settings = await rpc('settings.get');
+    if (mine !== drawing) return;
+  }
+  const { page, args } = parseRoute(location.hash);
+  S.route = page;
+  S.navKey = page;
+
+  const title = h('h1', { class: 'title' });
+  const actions = h('div', { class: 'actions' });
+  const content = h('section', { class: 'content', id: 'content' });
+  // Drawn at once so the frame does not flicker, and again once the screen has named its entry.
+  const side = sidebar(page);
+  area.replaceChildren(h('div', { class: 'layout' },
+    side,
+    h('main', { class: 'main' }, demoBanner(), h('header', { class: 'topbar' }, title, actions), content)));
+
+  const ctx: ViewContext = {
+    content,
+    actions,
+    page,
+    setTitle(text) {
+      title.textContent = text;
+      if (mine === drawing) document.title = `${text} - Velmora`;
+    },
+    setNav(key) {
+      if (mine === drawing) S.navKey = key;
+    },
+  };
+  try {
+    await (VIEWS[page] ?? VIEWS.dashboard)(ctx, ...args);
+  } catch (err) {
+    content.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
+  }
+  if (mine !== drawing || !S.app?.user) return;
+  if (S.navKey !== page) side.replaceWith(sidebar(S.navKey));
+  focusFirst(content);
+}
+
+/** Moves to the route; at exactly that route already, draws it again with fresh data. */
+export function go(route: string): void {
+  if (location.hash === route) void render();
+  else location.hash = route;
+}
+
+export async function boot(): Promise<void> {
+  try {
+    S.app = await rpc<AppState>('app.state');
+    if (S.app.user) S.settings = await rpc('settings.get');
+  } catch (err) {
+    appArea().replaceChildren(h('div', { class: 'boot-error' }, 'Could not start: ', err instanceof Error ? err.message : String(err)));
+    return;
+  }
+  window.addEventListener('hashchange', () => void render());
+  await render();
+}

@@ -1,0 +1,106 @@
+// The page's one state record, held in memory only, and the role tests read from it.
+import type { AllSettings } from '../../shared/settings-types.js';
+import type { Role } from '../../shared/registry.js';
+import type { WizardState } from '../screens/wizard.js';
+
+export interface UserPrefs {
+  theme?: 'light' | 'dark' | 'system';
+  text_size?: string;
+  [other: string]: unknown;
+}
+
+export interface PublicUser {
+  id: number;
+  name: string;
+  role: Role;
+  auth_type: 'pin' | 'password';
+  staff_id: number | null;
+  prefs: UserPrefs;
+  active?: boolean | number;
+}
+
+export interface UserTile {
+  id: number;
+  name: string;
+  role: Role;
+  auth_type: 'pin' | 'password';
+}
+
+export interface DemoLogin {
+  name: string;
+  role: Role;
+  pin: string;
+}
+
+export interface AppState {
+  version: string;
+  product: string;
+  setupNeeded: boolean;
+  users: UserTile[];
+  lock: boolean;
+  user: PublicUser | null;
+  business_name: string;
+  logo: string;
+  has_settings: boolean;
+  demo_logins: DemoLogin[];
+  dataDir?: string;
+  errorLog?: string;
+  mode?: string;
+  warning?: string | null;
+  platform?: string;
+}
+
+export interface PageState {
+  app: AppState | null;
+  settings: AllSettings | null;
+  route: string;
+  navKey: string;
+  zoomApplied: string;
+  ranges: Record<string, [from: string, to: string]>;
+  setupMode: '' | 'own';
+  wiz: WizardState | null;
+  freshStart: boolean;
+  recq?: string;
+  svcq?: string;
+  bookDate?: string;
+  bookStaff?: string;
+  bookScroll?: { date: string; top: number };
+  salesq?: Record<string, unknown>;
+  cliq?: Record<string, unknown>;
+  outq?: Record<string, unknown>;
+  stockq?: Record<string, unknown>;
+  giftq?: Record<string, unknown>;
+  cpkq?: Record<string, unknown>;
+  rep?: Record<string, unknown>;
+  auq?: string;
+  staffNames?: Record<string, string>;
+}
+
+export const S: PageState = {
+  app: null,
+  settings: null,
+  route: '',
+  navKey: '',
+  zoomApplied: '',
+  ranges: {},
+  setupMode: '',
+  wiz: null,
+  freshStart: false,
+};
+
+export const ROLE_LABEL: Readonly<Record<Role, string>> = {
+  owner: 'Owner',
+  manager: 'Manager / front desk',
+  stylist: 'Stylist',
+};
+
+export const RANK: Readonly<Record<Role, number>> = { stylist: 1, manager: 2, owner: 3 };
+
+export const me = (): PublicUser | null => S.app?.user ?? null;
+export const role = (): Role | null => me()?.role ?? null;
+export const isOwner = (): boolean => role() === 'owner';
+export const isMgr = (): boolean => role() === 'owner' || role() === 'manager';
+export const isStylist = (): boolean => role() === 'stylist';
+export const myStaff = (): number | null => me()?.staff_id ?? null;
+export const seesPrices = (): boolean => isMgr();
+export const seesCosts = (): boolean => isOwner() || (role() === 'manager' && S.settings?.security?.manager_costs !== false);

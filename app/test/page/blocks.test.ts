@@ -1,0 +1,99 @@
+// Reading and showing business values the same way on every screen.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { initials } from '../../src/renderer/blocks/badges.js';
+import { lbl, minsText, pct1, pctK } from '../../src/renderer/blocks/format.js';
+import { readNumber } from '../../src/renderer/blocks/numbers.js';
+import { QUICK_PICKS } from '../../src/renderer/blocks/ranges.js';
+import { parseRoute } from '../../src/renderer/shell/render.js';
+
+const attempt = (run: () => unknown): unknown => {
+  try {
+    return run();
+  } catch (err) {
+    return (err as Error).message;
+  }
+};
+
+describe('number boxes', () => {
+  const money = (text: string, name?: string, opts?: Parameters<typeof readNumber>[3]) =>
+    attempt(() => readNumber(text, 2, name ?? 'amount', opts));
+  const rate = (text: string, locale?: string) => attempt(() => readNumber(text, 3, 'percentage', { locale }));
+
+  test('money reads in the business region, with the three messages', () => {
+    const cases: [string, unknown, string?, Parameters<typeof readNumber>[3]?][] = [
+      ['$1,234.50', 123450],
+      ['1,5', 1500],
+      ['1.005', 101],
+      [' ', 0],
+      [' ', null, 'amount', { blank: null }],
+      ['', 'Please enter amount.', 'amount', { required: true }],
+      ['-5', 'Tip cannot be negative.', 'tip'],
+      ['12abc ', '"12abc " is not a valid fee.', 'fee'],
+      ['-', '"-" is not a valid amount.'],
+      // A region that writes decimals with a comma reads "12,50" as twelve and a half, not 1,250.
+      ['12,50', 1250, 'amount', { locale: 'de-DE' }],
+      ['1.234,50', 123450, 'amount', { locale: 'de-DE' }],
+      ['12.50', 1250, 'amount', { locale: 'de-DE' }],
+      ['12,50', 1250, 'amount', { locale: 'en-ZA' }],
+    ];
+    for (const [text, want, name, opts] of cases) assert.equal(money(text, name, opts), want, JSON.stringify([text, opts]));
+  });
+
+  test('rates read as thousandths of a percent', () => {
+    assert.deepEqual([rate('12.5%'), rate('8.875'), rate('40'), rate('8,875', 'de-DE')], [12500, 8875, 40000, 8875]);
+  });
+});
+
+test('formatters', () => {
+  const cases: [unknown, unknown][] = [
+    [pct1(8875), '8.9%'],
+    [pct1(8850), '8.9%'],
+    [pct1(40000), '40.0%'],
+    [pct1(null), '-'],
+    [pctK(8875), '8.875%'],
+    [pctK(40000), '40%'],
+    [pctK(undefined), '0%'],
+    [minsText(45), '45 min'],
+    [minsText(60), '1 h'],
+    [minsText(90), '1 h 30 min'],
+    [minsText(125), '2 h 5 min'],
+    [lbl([['a', 'Apple'], [0, 'None']], 'a'), 'Apple'],
+    [lbl([['a', 'Apple'], [0, 'None']], 0), 'None'],
+    [lbl([['a', 'Apple']], 'pear'), 'pear'],
+    [lbl([['a', 'Apple']], 0), ''],
+    [lbl([['a', 'Apple']], null), ''],
+    [initials({ name: 'Mary Ann Lopez' }), 'MA'],
+    [initials({ first: 'ana', last: 'ruiz' }), 'AR'],
+    [initials({ name: '  ' }), '?'],
+  ];
+  cases.forEach(([got, want], i) => assert.equal(got, want, `case ${i}`));
+});
+
+test('quick picks of the range bar, on 15 January 2026', () => {
+  const picks = Object.fromEntries(QUICK_PICKS.map(([name, range]) => [name, range('2026-01-15')]));
+  assert.deepEqual(picks, {
+    'This month': ['2026-01-01', '2026-01-15'],
+    'Last month': ['2025-12-01', '2025-12-31'],
+    'This quarter': ['2026-01-01', '2026-01-15'],
+    'Last quarter': ['2025-10-01', '2025-12-31'],
+    'This year': ['2026-01-01', '2026-01-15'],
+    'Last year': ['2025-01-01', '2025-12-31'],
+    'Last 12 months': ['2025-02-01', '2026-01-15'],
+    'Last 30 days': ['2025-12-17', '2026-01-15'],
+  });
+  assert.deepEqual(QUICK_PICKS[3][1]('2026-08-31'), ['2026-04-01', '2026-06-30']);
+});
+
+test('routes: the page key, then its arguments decoded', () => {
+  const cases: [string, string, string[]][] = [
+    ['#/client/12/visits', 'client', ['12', 'visits']],
+    ['#/clients/Mary%20Ann', 'clients', ['Mary Ann']],
+    ['#/book/2026-01-15', 'book', ['2026-01-15']],
+    ['', 'dashboard', []],
+    ['#', 'dashboard', []],
+    ['#/', 'dashboard', []],
+    ['#/reports/bad%', 'reports', ['bad%']],
+  ];
+  for (const [hash, page, args] of cases) assert.deepEqual(parseRoute(hash), { page, args }, hash);
+});
