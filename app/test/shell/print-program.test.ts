@@ -83,10 +83,19 @@ test('printing, exports, zoom, links and the page\'s error reports in the runnin
   assert.match(l.text, /CONSENT FORM/);
   assert.doesNotMatch(l.text, /Save as PDF/);
   data(await app.call('settings.save', { section: 'money', value: { currency: 'EUR', locale: 'en-IE', paper: 'A4' } }));
-  data(await app.call('print.pdf', { kind: 'consent', form: 'lightening' }));
-  const a4 = readPdf(letter.file);
-  assert.ok(Math.abs(a4.width - 210) < 0.5 && Math.abs(a4.height - 297) < 0.5, `${a4.width} x ${a4.height}`);
-  assert.match(a4.text, /Lightening \/ bleach/);
+  const client = data<{ id: number }>(await app.call('clients.save', { values: { first: 'Maya', last: 'Chen', allergies: 'PPD (hair dye)' } }));
+  const today = data<{ date: string }>(await app.call('book.day', {})).date;
+  const a4s: [object, string, RegExp][] = [
+    [{ kind: 'consent', client_id: client.id, form: 'lightening' }, 'Consent form - Maya Chen.pdf', /Lightening \/ bleach[\s\S]*Maya Chen[\s\S]*PPD \(hair dye\)/],
+    [{ kind: 'daysheet', date: 'not a day' }, `Day sheet ${today}.pdf`, /DAY SHEET/],
+  ];
+  for (const [request, name, holds] of a4s) {
+    const { file } = data<{ file: string }>(await app.call('print.pdf', request));
+    assert.equal(file, join(exports, name));
+    const a4 = readPdf(file);
+    assert.ok(Math.abs(a4.width - 210) < 0.5 && Math.abs(a4.height - 297) < 0.5, `${name}: ${a4.width} x ${a4.height}`);
+    assert.match(a4.text, holds);
+  }
 
   // Lists as workbooks and CSV files, named by their title and the day.
   const day = new Date().toISOString().slice(0, 10);
