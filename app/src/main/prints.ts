@@ -3,6 +3,7 @@
 import { renderPrint } from '../shared/printouts/index.js';
 import { renderReport, type ReportData } from '../shared/printouts/report.js';
 import type { DesktopRows } from './channel.js';
+import { attachmentData } from './clientfiles.js';
 import { writeExport } from './exports.js';
 import type { Service } from './frame.js';
 import { openHtmlPreview, saveHtmlPdf } from './previews.js';
@@ -31,11 +32,12 @@ type Gather = (s: Service, p: Payload, now: number) => Gathered;
 const get = (s: Service, method: string, payload: Payload) => s.call(method, payload) as Payload;
 
 /** The client's profile photo as a data address; none when it cannot be read. */
+// A card prints without its photo when the picture has gone meanwhile.
 function photoOf(s: Service, id: unknown): string | undefined {
   if (!int(id)) return undefined;
   try {
-    const row = s.q('SELECT mime, data FROM attachments WHERE id = ?').get(int(id)) as { mime: string; data: Buffer } | undefined;
-    return row ? `data:${row.mime};base64,${Buffer.from(row.data).toString('base64')}` : undefined;
+    const row = attachmentData(s, id);
+    return `data:${row.mime};base64,${Buffer.from(row.data).toString('base64')}`;
   } catch {
     return undefined;
   }
