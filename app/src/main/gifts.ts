@@ -93,10 +93,8 @@ const LIST_SQL = `SELECT g.*, c.first, c.last FROM gift_cards g LEFT JOIN client
     AND (@active = 0 OR (g.status = 'active' AND g.balance > 0))
   ORDER BY g.issued DESC, g.id DESC LIMIT 2000`;
 
-/** Gift cards newest first with their history; `id` narrows the list to that one card, however old. */
-export function gifts_list(s: Service, p: Payload): GiftCardRecord[] {
-  const q = str(p.q, 60);
-  const rows = s.q(LIST_SQL).all({ id: int(p.id), q: q ? likeOf(q) : null, active: p.status === 'active' ? 1 : 0 }) as
+function giftRecords(s: Service, where: { id: number; q: string; active: boolean }): GiftCardRecord[] {
+  const rows = s.q(LIST_SQL).all({ id: where.id, q: where.q ? likeOf(where.q) : null, active: where.active ? 1 : 0 }) as
     (GiftCardRow & { first: string | null; last: string | null })[];
   const history = s.q('SELECT * FROM gift_tx WHERE gift_id IN (SELECT value FROM json_each(?)) ORDER BY id')
     .all(JSON.stringify(rows.map((r) => r.id))) as (Payload & { gift_id: number })[];
@@ -107,6 +105,16 @@ export function gifts_list(s: Service, p: Payload): GiftCardRecord[] {
     expired: !!r.expires && r.expires < today,
     history: history.filter((h) => h.gift_id === r.id),
   }));
+}
+
+/** Gift cards newest first, with their history. */
+export function gifts_list(s: Service, p: Payload): GiftCardRecord[] {
+  return giftRecords(s, { id: 0, q: str(p.q, 60), active: p.status === 'active' });
+}
+
+/** One card as the list gives it, whatever its age or status. */
+export function giftCard(s: Service, id: unknown): GiftCardRecord {
+  return (int(id) ? giftRecords(s, { id: int(id), q: '', active: false })[0] : undefined) ?? fail(NOT_FOUND);
 }
 
 function giftsIssue(s: Service, p: Payload): GiftCardRecord {
@@ -126,7 +134,7 @@ function giftsIssue(s: Service, p: Payload): GiftCardRecord {
     s.audit('Gift card issued', 'gift_cards', giftId, `${code} ${amount}`);
     return giftId;
   });
-  return gifts_list(s, { id })[0];
+  return giftCard(s, id);
 }
 
 function giftsVoid(s: Service, p: Payload): { ok: true } {
@@ -149,7 +157,9 @@ export const gifts: Feature = {
     'gifts.void': 'owner',
   },
   handlers: {
-    gifts_lookup(s, p): GiftLookup {
+    // By id for the certificate, which may be printed for any card; by code for paying, which needs a card that can pay.
+    gifts_lookup(s, p): GiftLookup | GiftCardRecord {
+      if (int(p.id)) return giftCard(s, p.id);
       const { id, code, balance, expires, recipient } = findGift(s, p.code);
       return { id, code, balance, expires, recipient };
     },

@@ -205,7 +205,7 @@ describe('what a closed sale leaves behind', () => {
     voidSale(s, over);
     const voided = voidSale(s, sold.id);
     assert.deepEqual(voided.gifts_sold.map((g) => [g.status, g.balance]), [['void', 0], ['void', 0]]);
-    const history = (s.call('gifts.list', { id: first.id }) as GiftCardRecord[])[0].history.map((h) => [h.amount, h.note]);
+    const history = (s.call('gifts.lookup', { id: first.id }) as GiftCardRecord).history.map((h) => [h.amount, h.note]);
     assert.deepEqual(history, [[2500, `Sold on ${sold.number}`], [-2500, `Spent on ${spend.number}`], [2500, `Refunded: ${spend.number} voided`]]);
     assertConsistent(s);
   });

@@ -12,6 +12,7 @@ const shop = () => stockedOn(TODAY);
 
 const issue = (s: Service, p: object) => s.call('gifts.issue', p) as GiftCardRecord;
 const list = (s: Service, p: object = {}) => s.call('gifts.list', p) as GiftCardRecord[];
+const byId = (s: Service, id: number) => s.call('gifts.lookup', { id }) as GiftCardRecord;
 
 describe('gift cards', () => {
   test('a complimentary card is issued from the business, with its history and an audit line', () => {
@@ -60,10 +61,21 @@ describe('gift cards', () => {
       [{ q: '100%' }, [fresh.id]],
       [{ q: 'rose & thorn', status: 'active' }, [fresh.id, expired.id]],
       [{ q: expired.code.slice(-4).toLowerCase() }, [expired.id]],
-      [{ id: spent.id }, [spent.id]],
+      [{ id: spent.id }, [fresh.id, zero.id, cancelled.id, spent.id, expired.id]],
     ];
     for (const [p, want] of cases) assert.deepEqual(ids(p), want, JSON.stringify(p));
     assert.deepEqual(list(s, { status: 'active' }).map((g) => g.expired), [false, true]);
+  });
+
+  test('one card is read by its id for its certificate, whatever its status; by its code only while it can pay', () => {
+    const { s } = shop();
+    const card = issue(s, { amount: 1000, recipient: 'Ada' });
+    s.call('gifts.void', { id: card.id, reason: 'Lost' });
+    const read = byId(s, card.id);
+    assert.deepEqual([read.code, read.amount, read.recipient, read.buyer, read.kind, read.issued, read.status, read.history.length],
+      [card.code, 1000, 'Ada', 'Rose & Thorn', 'promo', TODAY, 'void', 1]);
+    assert.equal(failure(() => s.call('gifts.lookup', { id: card.id + 1, code: card.code })).message, 'That gift card was not found.');
+    assert.equal(failure(() => s.call('gifts.lookup', { id: 0, code: card.code })).message, 'That gift card is not active.');
   });
 
   test('a cancelled card keeps its balance, and a void of a sale it paid makes it active again', () => {
@@ -74,13 +86,13 @@ describe('gift cards', () => {
     s.call('tickets.save', { id: t.id, lines: [{ kind: 'fee', price: 1000 }] });
     s.call('tickets.close', { id: t.id, payments: [{ method: 'gift', gift_code: card.code, amount: 1000 }] });
     assert.deepEqual(s.call('gifts.void', { id: card.id, reason: 'Reported stolen' }), { ok: true });
-    const [after] = list(s, { id: card.id });
+    const after = byId(s, card.id);
     assert.deepEqual([after.status, after.balance, after.notes], ['void', 2000, 'For the raffle\nCancelled: Reported stolen']);
     s.call('gifts.void', { id: card.id });
-    assert.equal(list(s, { id: card.id })[0].notes, 'For the raffle\nCancelled: Reported stolen\nCancelled: ');
+    assert.equal(byId(s, card.id).notes, 'For the raffle\nCancelled: Reported stolen\nCancelled: ');
     assert.equal(failure(() => s.call('gifts.lookup', { code: card.code })).message, 'That gift card is not active.');
     s.call('tickets.void', { id: t.id, reason: 'Mistake' });
-    assert.deepEqual([list(s, { id: card.id })[0].status, list(s, { id: card.id })[0].balance], ['active', 3000]);
+    assert.deepEqual([byId(s, card.id).status, byId(s, card.id).balance], ['active', 3000]);
     assert.equal(failure(() => s.call('gifts.void', { id: 999 })).message, 'That gift card was not found.');
     signIn(s, users.manager);
     assert.equal(failure(() => s.call('gifts.void', { id: card.id })).code, 'forbidden');
