@@ -183,3 +183,21 @@ export function givePackage(s: Service, client: number, service: number,
 export function givePoints(s: Service, client: number, points: number): void {
   s.q(`INSERT INTO points (client_id, date, points, note, created_at) VALUES (?, '2025-01-01', ?, 'Welcome', ?)`).run(client, points, AT);
 }
+
+/**
+ * A sale opened on `opened` (else `day`) and paid by card on `day`, with tips for stylists; the clock is put
+ * back afterwards. Returns the sale's id.
+ */
+export function paidSale(s: Service, clock: ReturnType<typeof fixedClock>, day: string, lines: object[],
+  o: { client_id?: number; walkin_name?: string; tips?: { staff_id: number; amount: number; method?: string }[]; opened?: string } = {}): number {
+  const before = clock.now;
+  clock.now = new Date(`${o.opened ?? day}T12:00:00`).getTime();
+  const { id } = s.call('tickets.create', { client_id: o.client_id, walkin_name: o.walkin_name }) as { id: number };
+  const { total } = s.call('tickets.save', { id, lines }) as { total: number };
+  clock.now = new Date(`${day}T12:00:00`).getTime();
+  const tips = o.tips ?? [];
+  const due = total + tips.reduce((n, t) => n + t.amount, 0);
+  s.call('tickets.close', { id, tips, payments: due ? [{ method: 'card', amount: due }] : [] });
+  clock.now = before;
+  return id;
+}

@@ -6,10 +6,12 @@ import { book } from './book.js';
 import { checkout } from './checkout.js';
 import { clientFiles } from './clientfiles.js';
 import { clients } from './clients.js';
+import { dashboard } from './dashboard.js';
 import { register } from './frame.js';
 import { gifts } from './gifts.js';
 import { clientImport } from './import.js';
 import { cpackages } from './packages.js';
+import { pay } from './pay.js';
 import { records } from './records.js';
 import { settings } from './settings.js';
 import { staff } from './staff.js';
@@ -18,7 +20,7 @@ import { tickets } from './tickets.js';
 import { walkins } from './walkins.js';
 
 register(auth, settings, records, audit, clients, clientFiles, clientImport, staff, book, appts, walkins,
-  tickets, checkout, gifts, cpackages, stock);
+  tickets, checkout, gifts, cpackages, stock, pay, dashboard);
 
 export { ACCESS, PRODUCT, RANK, Service, VERSION } from './frame.js';
 export type { Feature, Handler, Level, Role, ServiceInfo, UserRow } from './frame.js';
