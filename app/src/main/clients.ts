@@ -110,9 +110,10 @@ export function clients_list(s: Service, p: Payload): Payload[] {
     limit: Math.min(5000, Math.max(0, int(p.limit, 3000))),
   }) as ListRow[];
   const salon = s.getSetting('salon');
+  // Only the listed clients' sales are summed, through idx_tickets_client, so years of sales cost nothing here.
   const spend = s.can('manager')
-    ? new Map(s.q(`SELECT client_id, sum(total - tax) FROM tickets WHERE status = 'paid' AND client_id IS NOT NULL GROUP BY client_id`)
-      .raw().all() as [number, number][])
+    ? new Map(s.q(`SELECT client_id, sum(total - tax) FROM tickets WHERE status = 'paid' AND client_id IN (SELECT value FROM json_each(?))
+      GROUP BY client_id`).raw().all(JSON.stringify(rows.map((r) => r.id))) as [number, number][])
     : null;
   const lapsedBefore = addDays(today, -salon.lapsed_days);
   const keep = Object.hasOwn(KEEP, str(p.flag)) ? KEEP[str(p.flag)] : null;

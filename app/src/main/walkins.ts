@@ -305,12 +305,15 @@ const NOTHING_BOOKED = `v.id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM appointme
 /** The statements behind the client lists, kept whole so their plans can be checked. */
 export const OUTREACH_SQL = {
   // A last visit before @before belongs to the lapsed list, whatever the interval.
+  // The clients with a finished visit since @before are found first, so the list costs what recent weeks hold.
   rebook: `${CANDIDATES},
       (SELECT max(sv.rebook_days) FROM appointments a JOIN appointment_services x ON x.appointment_id = a.id
         JOIN services sv ON sv.id = x.service_id
         WHERE a.client_id = c.id AND a.date = v.date AND a.status IN ('done', 'paid')) AS interval
-    ${FROM_CLIENTS} AND ${NOTHING_BOOKED} AND v.date >= @before`,
+    ${FROM_CLIENTS} AND ${NOTHING_BOOKED} AND v.date >= @before
+      AND c.id IN (SELECT r.client_id FROM appointments r WHERE r.date >= @before AND r.status IN ('done', 'paid'))`,
   lapsed: `${CANDIDATES} ${FROM_CLIENTS} AND ${NOTHING_BOOKED} AND v.date < @before ORDER BY v.date DESC, c.id`,
+  lapsedCount: `SELECT count(*) AS n ${FROM_CLIENTS} AND ${NOTHING_BOOKED} AND v.date < @before`,
   birthdays: `${CANDIDATES} ${FROM_CLIENTS} AND c.birthday <> '' AND substr(c.birthday, -5) IN (SELECT value FROM json_each(@days))`,
 } as const;
 
@@ -328,14 +331,19 @@ function clientRow(c: Ctx, x: Candidate, template: string, staffName: string | n
 const byDate = (a: { x: Candidate; on: string }, b: { x: Candidate; on: string }) =>
   (a.on < b.on ? -1 : a.on > b.on ? 1 : a.x.client_id - b.x.client_id);
 
-function rebook(c: Ctx): Payload[] {
+/** The clients due back by the horizon, each with the day they are due. */
+function due(c: Ctx): { x: Candidate; on: string }[] {
   const horizon = addDays(c.today, int(c.p.days) || 14);
   const usual = c.s.getSetting('salon').rebook_days;
-  const lapsedText = c.s.getSetting('docs').lapsed_text;
-  const template = lapsedText.includes(LAPSED_SENTENCE) ? lapsedText.replace(LAPSED_SENTENCE, DUE_SENTENCE) : lapsedText;
   return candidates(c, 'rebook', {})
     .map((x) => ({ x, on: addDays(x.last_visit!, x.interval || usual) }))
-    .filter(({ on }) => on <= horizon)
+    .filter(({ on }) => on <= horizon);
+}
+
+function rebook(c: Ctx): Payload[] {
+  const lapsedText = c.s.getSetting('docs').lapsed_text;
+  const template = lapsedText.includes(LAPSED_SENTENCE) ? lapsedText.replace(LAPSED_SENTENCE, DUE_SENTENCE) : lapsedText;
+  return due(c)
     .sort(byDate)
     .map(({ x, on }) => ({ ...clientRow(c, x, template, x.visit_name, true), due: on, overdue: on < c.today }));
 }
@@ -360,13 +368,10 @@ function birthdays(c: Ctx): Payload[] {
 
 const LISTS: Record<OutreachKind, (c: Ctx) => Payload[]> = { reminders, rebook, lapsed, birthdays };
 
-/** One call or message list; a stylist gets only their own clients, and nothing without a staff link. */
-export function outreach_list(s: Service, p: Payload): OutreachList {
-  const kind = str(p.kind) as OutreachKind;
-  if (!Object.hasOwn(LISTS, kind)) fail('Unknown list.');
+function context(s: Service, p: Payload): Ctx {
   const today = s.day();
   const business = s.getSetting('business');
-  const c: Ctx = {
+  return {
     s,
     p,
     today,
@@ -375,8 +380,24 @@ export function outreach_list(s: Service, p: Payload): OutreachList {
     hide: hideContact(s),
     business: { business: business.name, phone: business.phone },
   };
-  const rows = isStylist(s) && c.mine === null ? [] : LISTS[kind](c);
+}
+
+const unlinked = (s: Service, c: Ctx) => isStylist(s) && c.mine === null;
+
+/** One call or message list; a stylist gets only their own clients, and nothing without a staff link. */
+export function outreach_list(s: Service, p: Payload): OutreachList {
+  const kind = str(p.kind) as OutreachKind;
+  if (!Object.hasOwn(LISTS, kind)) fail('Unknown list.');
+  const c = context(s, p);
+  const rows = unlinked(s, c) ? [] : LISTS[kind](c);
   return kind === 'reminders' ? { kind, date: c.date, rows } : { kind, rows };
+}
+
+/** How many rows the rebooking and lapsed lists have, without writing them out; the home screen shows these. */
+export function outreachCount(s: Service, kind: 'rebook' | 'lapsed', p: Payload = {}): number {
+  const c = context(s, p);
+  if (unlinked(s, c)) return 0;
+  return kind === 'rebook' ? due(c).length : (candidates(c, 'lapsedCount', {}) as unknown as { n: number }[])[0].n;
 }
 
 export const walkins: Feature = {

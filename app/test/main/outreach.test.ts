@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Service } from '../../src/main/service.js';
-import { clock12, fillText, OUTREACH_SQL, outreach_list, type OutreachList } from '../../src/main/walkins.js';
+import { clock12, fillText, OUTREACH_SQL, outreach_list, outreachCount, type OutreachList } from '../../src/main/walkins.js';
 import { addDays } from '../../src/shared/calc.js';
 import { bookAppt, business, failure, fixedClock, signIn } from '../fixture.js';
 
@@ -159,6 +159,16 @@ describe('rebooking and lapsed clients', () => {
     assert.deepEqual(pick(list(s, 'lapsed'), 'client_id'), [[ids.liam]]);
     signIn(s, users.cleo);
     for (const kind of ['rebook', 'lapsed', 'birthdays']) assert.deepEqual(list(s, kind), { kind, rows: [] });
+  });
+
+  test('the counts the home screen shows are the lengths of the lists, for every sign-in', () => {
+    const { s, users } = history();
+    for (const user of [users.owner, users.ana, users.ben, users.cleo]) {
+      signIn(s, user);
+      for (const [kind, p] of [['rebook', { days: 7 }], ['rebook', { days: 15 }], ['lapsed', {}]] as const) {
+        assert.equal(outreachCount(s, kind, p), list(s, kind, p).rows.length, `${user.name} ${kind} ${JSON.stringify(p)}`);
+      }
+    }
   });
 
   test('the lists read each client\'s appointments through indexes', () => {
