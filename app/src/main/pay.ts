@@ -122,7 +122,7 @@ const METHODS = PAY_METHODS.map(([k]) => k);
 // The period's paid sales are read through idx_tickets_date and only then matched to the stylist,
 // so a statement costs what the period holds, not the stylist's whole history.
 const SALE_COLUMNS = 't.number, t.date, t.client_id, t.walkin_name, c.first, c.last';
-const PAY_SQL = {
+export const PAY_SQL = {
   lines: `SELECT l.*, ${SALE_COLUMNS}, CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.amount END AS value
     FROM tickets t CROSS JOIN ticket_lines l LEFT JOIN clients c ON c.id = t.client_id
     WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind IN ('service', 'retail')

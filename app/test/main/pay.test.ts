@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { PayoutRow, PayStatement, PaySummary } from '../../src/main/pay.js';
+import { PAY_SQL, type PayoutRow, type PayStatement, type PaySummary } from '../../src/main/pay.js';
 import type { Service } from '../../src/main/service.js';
 import { bookAppt, failure, givePackage, paidSale, signIn, stockedOn, type Stocked } from '../fixture.js';
 
@@ -217,6 +217,15 @@ describe('pay statements', () => {
     assert.deepEqual([st.staff.level_name, st.owed], [null, 47000]);
     assert.ok(summary(b.s, MARCH).rows.some((r) => r.staff_id === b.staff.ana));
     for (const id of [undefined, 999]) assert.equal(failure(() => statement(b.s, { staff_id: id })).message, 'Choose the stylist.');
+  });
+  test('statements read the period through the date indexes, whatever the stylist\'s history', () => {
+    const { s } = stockedOn('2025-04-15');
+    for (const key of ['lines', 'tips', 'appts'] as const) {
+      const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${PAY_SQL[key]}`).all({ from: '2025-03-01', to: '2025-03-31', staff: 1 }) as
+        { detail: string }[]).map((r) => r.detail).join('; ');
+      assert.match(plan, /^SEARCH \w+ USING INDEX (idx_tickets_date|idx_appt_day) \(date>\? AND date<\?\)/, key);
+      assert.doesNotMatch(plan, /SCAN|_staff/, key);
+    }
   });
 });
 
