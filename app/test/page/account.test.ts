@@ -1,0 +1,149 @@
+// My account, backups and about in the real program, for the owner and for a stylist.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { startProgram } from '../program.js';
+import { business, ok, SHOTS, signIn } from './business.js';
+
+test('my account, backups and about: own preferences and secret, making and restoring backups, and what a stylist sees', async () => {
+  const app = await startProgram();
+  const { ids } = await business(app);
+
+  await signIn(app, ids.owner, '4821', '#/account');
+  const account = await app.run(async (page, shots) => {
+    await page.getByRole('heading', { name: 'My account' }).waitFor();
+    const lit = await page.locator('#sidebar .nav-item.on').textContent();
+    await page.getByRole('button', { name: 'Light', exact: true }).click();
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'light');
+    await page.getByRole('button', { name: 'Large', exact: true }).click();
+    await page.getByRole('button', { name: 'Large', exact: true, pressed: true }).waitFor();
+    await page.screenshot({ path: `${shots}/account.png` });
+    const change = async (current: string, kind: string, secret: string, again: string) => {
+      await page.getByLabel('Current PIN or password').fill(current);
+      await page.getByRole('button', { name: kind, exact: true }).click();
+      await page.getByLabel('New PIN or password').fill(secret);
+      await page.getByLabel('Type it again').fill(again);
+      await page.getByRole('button', { name: 'Change' }).click();
+      const toast = page.locator('.toast').last();
+      await toast.waitFor();
+      const text = await toast.textContent();
+      await page.evaluate(() => document.querySelectorAll('.toast').forEach((t) => t.remove()));
+      return text;
+    };
+    // Different entries never reach the main side, whose check of the current PIN would answer otherwise.
+    const seen = [
+      await change('0000', 'PIN', '1111', '2222'),
+      await change('0000', 'PIN', '1111', '1111'),
+      await change('4821', 'Password', 'abc', 'abc'),
+      await change('4821', 'Password', 'rosewood', 'rosewood'),
+    ];
+    const emptied = await page.getByLabel('New PIN or password').inputValue();
+    return { lit, seen, emptied, lit2: await page.locator('.seg-btn.on').first().textContent() };
+  }, SHOTS);
+  assert.equal(account.lit, 'My account');
+  assert.deepEqual(account.seen, [
+    'The two entries do not match.',
+    'Your current PIN or password is not correct.',
+    'A password must be at least 6 characters.',
+    'Changed.',
+  ]);
+  assert.deepEqual([account.emptied, account.lit2], ['', 'Light']);
+  const owner = await app.run((_p, id, { service }) =>
+    service!.q("SELECT auth_type, prefs ->> '$.theme' AS theme, prefs ->> '$.text_size' AS size FROM users WHERE id = ?").get(id), ids.owner);
+  assert.deepEqual(owner, { auth_type: 'password', theme: 'light', size: 'large' });
+
+  // A second folder that is set but not there, and a backup made from the screen.
+  const missing = join(app.dataDir, '..', 'no-such-usb-drive');
+  await app.run((_p, dir, { service }) => service!.putSetting('backup', { ...service!.getSetting('backup'), second_dir: dir }), missing);
+  const backups = await app.run(async (page, shots) => {
+    await page.evaluate(() => { location.hash = '#/backups'; });
+    await page.getByRole('heading', { name: 'Backups' }).waitFor();
+    const facts = () => page.locator('.facts').evaluateAll((dls) => dls.map((dl) => [...dl.querySelectorAll('dd')].map((d) => d.textContent)));
+    const before = await facts();
+    await page.getByRole('button', { name: 'Backup now (this computer)' }).click();
+    await page.locator('.toast').waitFor();
+    const toast = await page.locator('.toast').textContent();
+    await page.locator('#content tbody tr').first().waitFor();
+    const rows = await page.locator('#content tbody tr').evaluateAll((trs) => trs.map((tr) =>
+      [...tr.querySelectorAll('td')].slice(1).map((td) => td.textContent)));
+    await page.getByLabel('Keep the last').fill('lots');
+    await page.getByLabel('Once a day').uncheck();
+    await page.locator('.backup-settings').getByRole('button', { name: 'Save' }).click();
+    await page.waitForFunction(() => (document.querySelector('.keep-box') as HTMLInputElement).value === '14');
+    const made = await facts();
+    await page.screenshot({ path: `${shots}/backups.png` });
+    await page.getByRole('button', { name: 'Turn off' }).click();
+    await page.getByRole('button', { name: 'Choose a folder' }).waitFor();
+    const off = await facts();
+    return { before, toast, rows, made, off };
+  }, SHOTS);
+  assert.equal(backups.before[1][2], 'The folder is not available right now (is the drive plugged in?)');
+  assert.deepEqual([backups.before[0][0], backups.before[0][1], backups.before[1][1]], ['Never', 'Never', 'Never']);
+  assert.equal(backups.toast, 'Backup made.');
+  assert.equal(backups.rows.length, 1);
+  assert.match(backups.rows[0].join('|'), /^Backup now\|\d+ KB\|Restore$/);
+  // Once the shell has tried to copy there, its own reason is shown.
+  assert.equal(backups.made[1][2], `The second backup folder (${missing}) is not available. Is the USB drive plugged in?`);
+  assert.deepEqual(backups.off[1], ['Not set', '-', 'Off']);
+  const kept = await app.run((_p, _a, { service }) => {
+    const { keep, daily, on_close, second_dir } = service!.getSetting('backup');
+    return { keep, daily, on_close, second_dir };
+  });
+  assert.deepEqual(kept, { keep: 14, daily: false, on_close: true, second_dir: '' });
+
+  const about = await app.run(async (page, shots) => {
+    await page.evaluate(() => { location.hash = '#/about'; });
+    await page.getByRole('heading', { name: 'About & help' }).waitFor();
+    await page.screenshot({ path: `${shots}/about.png` });
+    const facts = await page.locator('.facts dd').allTextContents();
+    const buttons = await page.locator('#content .btn-row button').allTextContents();
+    await page.getByRole('button', { name: 'Keyboard shortcuts' }).click();
+    const dialog = await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).count();
+    await page.keyboard.press('Escape');
+    return { version: await page.locator('.about-head p').first().textContent(), facts, buttons, dialog };
+  }, SHOTS);
+  assert.deepEqual(about, {
+    version: 'Version 1.0.0',
+    facts: ['Installed', app.dataDir, join(app.dataDir, 'error.log')],
+    buttons: ['Open data folder', 'Keyboard shortcuts'],
+    dialog: 1,
+  });
+
+  await signIn(app, ids.stylist, '2468', '#/backups');
+  const stylist = await app.run(async (page) => {
+    await page.locator('#content tbody tr').first().waitFor();
+    return {
+      buttons: await page.locator('#content button').allTextContents(),
+      owner: await page.locator('.owner-only').textContent(),
+      ticks: await page.locator('#content input[type="checkbox"]').count(),
+    };
+  });
+  assert.deepEqual(stylist, {
+    buttons: ['Backup to USB or folder', 'Backup now (this computer)', 'Open folder'],
+    owner: 'Only the owner can restore a backup.',
+    ticks: 0,
+  });
+
+  // The owner restores the backup from its row; nobody is signed in afterwards.
+  await ok(app, 'auth.login', { user_id: ids.owner, secret: 'rosewood' });
+  await ok(app, 'staff.save', { values: { name: 'Made after the backup' } });
+  const restored = await app.run(async (page, shots) => {
+    await page.reload();
+    await page.locator('#content tbody tr').first().waitFor();
+    await page.locator('#content tbody tr').first().getByRole('button', { name: 'Restore' }).click();
+    const question = page.getByRole('dialog', { name: 'Restore backup' });
+    await page.screenshot({ path: `${shots}/restore-question.png` });
+    const text = await question.locator('.confirm-text').textContent();
+    await question.getByRole('button', { name: 'Restore' }).click();
+    await page.getByText('Who is signing in?').waitFor();
+    return { text, toast: await page.locator('.toast').last().textContent(), hash: await page.evaluate(() => location.hash) };
+  }, SHOTS);
+  assert.deepEqual(restored, {
+    text: 'Replace ALL current data with this backup of "Willow & Thread" (0 clients, 0 appointments, 0 sales)? A safety copy of your current data is saved first, so you can undo this.',
+    toast: 'Restore complete. Please sign in again.',
+    hash: '',
+  });
+  const after = await app.run((_p, _a, { service }) => service!.q("SELECT count(*) FROM staff WHERE name = 'Made after the backup'").pluck().get());
+  assert.equal(after, 0);
+  await app.quit();
+});
