@@ -1,7 +1,9 @@
 // My account, backups and about in the real program, for the owner and for a stylist.
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn } from './business.js';
 
@@ -52,44 +54,92 @@ test('my account, backups and about: own preferences and secret, making and rest
     service!.q("SELECT auth_type, prefs ->> '$.theme' AS theme, prefs ->> '$.text_size' AS size FROM users WHERE id = ?").get(id), ids.owner);
   assert.deepEqual(owner, { auth_type: 'password', theme: 'light', size: 'large' });
 
-  // A second folder that is set but not there, and a backup made from the screen.
+  // A second folder that is set but not there; the dialogs answer with folders of the test's own.
   const missing = join(app.dataDir, '..', 'no-such-usb-drive');
-  await app.run((_p, dir, { service }) => service!.putSetting('backup', { ...service!.getSetting('backup'), second_dir: dir }), missing);
+  const usb = mkdtempSync(join(tmpdir(), 'velmora-usb-'));
+  const second = mkdtempSync(join(tmpdir(), 'velmora-second-'));
+  after(() => [usb, second].forEach((d) => rmSync(d, { recursive: true, force: true })));
+  await app.run((_p, dir, { service, app: shell }) => {
+    service!.putSetting('backup', { ...service!.getSetting('backup'), second_dir: dir });
+    const g = globalThis as unknown as { opened: string[] };
+    g.opened = [];
+    shell.desktop.openFolder = (folder) => { g.opened.push(folder); };
+    shell.desktop.pickFile = async () => null;
+  }, missing);
+  const pickFolder = (dir: string) => app.run((_p, d, { app: shell }) => { shell.desktop.pickFolder = async () => d; }, dir);
   const backups = await app.run(async (page, shots) => {
     await page.evaluate(() => { location.hash = '#/backups'; });
     await page.getByRole('heading', { name: 'Backups' }).waitFor();
     const facts = () => page.locator('.facts').evaluateAll((dls) => dls.map((dl) => [...dl.querySelectorAll('dd')].map((d) => d.textContent)));
+    const toast = async () => {
+      const t = page.locator('.toast').last();
+      await t.waitFor();
+      const text = await t.textContent();
+      await page.evaluate(() => document.querySelectorAll('.toast').forEach((x) => x.remove()));
+      return text;
+    };
     const before = await facts();
     await page.getByRole('button', { name: 'Backup now (this computer)' }).click();
-    await page.locator('.toast').waitFor();
-    const toast = await page.locator('.toast').textContent();
+    const made = [await toast()];
     await page.locator('#content tbody tr').first().waitFor();
     const rows = await page.locator('#content tbody tr').evaluateAll((trs) => trs.map((tr) =>
       [...tr.querySelectorAll('td')].slice(1).map((td) => td.textContent)));
+    made.push(...(await facts())[1]);
+    // A cancelled file choice ends the restore without a word.
+    await page.getByRole('button', { name: 'Restore from a backup...' }).click();
+    await page.waitForTimeout(200);
+    const cancelled = [await page.getByRole('dialog').count(), await page.locator('.toast').count()];
     await page.getByLabel('Keep the last').fill('lots');
     await page.getByLabel('Once a day').uncheck();
     await page.locator('.backup-settings').getByRole('button', { name: 'Save' }).click();
     await page.waitForFunction(() => (document.querySelector('.keep-box') as HTMLInputElement).value === '14');
-    const made = await facts();
-    await page.screenshot({ path: `${shots}/backups.png` });
     await page.getByRole('button', { name: 'Turn off' }).click();
     await page.getByRole('button', { name: 'Choose a folder' }).waitFor();
-    const off = await facts();
-    return { before, toast, rows, made, off };
+    const off = (await facts())[1];
+    await page.getByRole('button', { name: 'Open folder' }).click();
+    return { before, made, rows, cancelled, off, toast: await toast() };
   }, SHOTS);
-  assert.equal(backups.before[1][2], 'The folder is not available right now (is the drive plugged in?)');
   assert.deepEqual([backups.before[0][0], backups.before[0][1], backups.before[1][1]], ['Never', 'Never', 'Never']);
-  assert.equal(backups.toast, 'Backup made.');
+  assert.equal(backups.before[1][2], 'The folder is not available right now (is the drive plugged in?)');
+  assert.equal(backups.made[0], 'Backup made.');
+  // Once the shell has tried to copy there, its own reason is shown.
+  assert.equal(backups.made[3], `The second backup folder (${missing}) is not available. Is the USB drive plugged in?`);
   assert.equal(backups.rows.length, 1);
   assert.match(backups.rows[0].join('|'), /^Backup now\|\d+ KB\|Restore$/);
-  // Once the shell has tried to copy there, its own reason is shown.
-  assert.equal(backups.made[1][2], `The second backup folder (${missing}) is not available. Is the USB drive plugged in?`);
-  assert.deepEqual(backups.off[1], ['Not set', '-', 'Off']);
-  const kept = await app.run((_p, _a, { service }) => {
-    const { keep, daily, on_close, second_dir } = service!.getSetting('backup');
-    return { keep, daily, on_close, second_dir };
+  assert.deepEqual(backups.cancelled, [0, 0]);
+  assert.deepEqual(backups.off, ['Not set', '-', 'Off']);
+  assert.equal(backups.toast, 'Second backup folder turned off.');
+
+  await pickFolder(usb);
+  const usbCopy = await app.run(async (page) => {
+    await page.getByRole('button', { name: 'Backup to USB or folder' }).click();
+    const toast = page.locator('.toast', { hasText: 'Backup saved to ' });
+    await toast.waitFor();
+    return [await toast.textContent(), await page.locator('.facts').first().locator('dd').nth(1).textContent()];
   });
-  assert.deepEqual(kept, { keep: 14, daily: false, on_close: true, second_dir: '' });
+  assert.match(usbCopy[0]!, new RegExp(`^Backup saved to ${usb}/VELMORA-usb-\\d{8}-\\d{6}\\.velmorabak$`));
+  assert.notEqual(usbCopy[1], 'Never');
+
+  await pickFolder(second);
+  const secondFolder = await app.run(async (page, shots) => {
+    await page.getByRole('button', { name: 'Choose a folder' }).click();
+    await page.locator('.toast', { hasText: 'Folder set.' }).waitFor();
+    await page.getByRole('button', { name: 'Change folder' }).waitFor();
+    await page.screenshot({ path: `${shots}/backups.png` });
+    return {
+      toast: await page.locator('.toast', { hasText: 'Folder set.' }).textContent(),
+      status: await page.locator('.facts').nth(1).locator('dd').allTextContents(),
+      copies: await page.locator('.tbl', { hasText: 'Copies in the second folder' }).locator('tbody tr td:nth-child(2)').allTextContents(),
+    };
+  }, SHOTS);
+  assert.equal(secondFolder.toast, 'Folder set. A first copy was saved there.');
+  assert.deepEqual([secondFolder.status[0], secondFolder.status[2]], [second, 'Working']);
+  assert.deepEqual(secondFolder.copies, ['Backup now']);
+  const kept = await app.run((_p, _a, { service }) => {
+    const { keep, daily, on_close } = service!.getSetting('backup');
+    return { keep, daily, on_close, opened: (globalThis as unknown as { opened: string[] }).opened };
+  });
+  assert.deepEqual(kept, { keep: 14, daily: false, on_close: true, opened: [join(app.dataDir, 'backups')] });
 
   const about = await app.run(async (page, shots) => {
     await page.evaluate(() => { location.hash = '#/about'; });
@@ -97,11 +147,14 @@ test('my account, backups and about: own preferences and secret, making and rest
     await page.screenshot({ path: `${shots}/about.png` });
     const facts = await page.locator('.facts dd').allTextContents();
     const buttons = await page.locator('#content .btn-row button').allTextContents();
+    await page.getByRole('button', { name: 'Open data folder' }).click();
     await page.getByRole('button', { name: 'Keyboard shortcuts' }).click();
     const dialog = await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).count();
     await page.keyboard.press('Escape');
     return { version: await page.locator('.about-head p').first().textContent(), facts, buttons, dialog };
   }, SHOTS);
+  const opened = await app.run(() => (globalThis as unknown as { opened: string[] }).opened.at(-1));
+  assert.equal(opened, app.dataDir);
   assert.deepEqual(about, {
     version: 'Version 1.0.0',
     facts: ['Installed', app.dataDir, join(app.dataDir, 'error.log')],
@@ -143,7 +196,7 @@ test('my account, backups and about: own preferences and secret, making and rest
     toast: 'Restore complete. Please sign in again.',
     hash: '',
   });
-  const after = await app.run((_p, _a, { service }) => service!.q("SELECT count(*) FROM staff WHERE name = 'Made after the backup'").pluck().get());
-  assert.equal(after, 0);
+  const later = await app.run((_p, _a, { service }) => service!.q("SELECT count(*) FROM staff WHERE name = 'Made after the backup'").pluck().get());
+  assert.equal(later, 0);
   await app.quit();
 });

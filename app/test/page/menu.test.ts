@@ -1,5 +1,6 @@
 // Services & prices and Stylists & schedules in the real program, as the owner, a manager and a stylist use them.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn, stylistValues, type Data } from './business.js';
@@ -161,7 +162,7 @@ test('record screens and the service menu: the record window, level prices and w
     const look = async (hash: string) => {
       await go(hash);
       return {
-        adds: await page.locator('.actions .btn.primary').count(),
+        actions: await page.locator('.actions button').allTextContents(),
         clickable: await page.locator('#content tr.clickable').count(),
         head: await page.locator('#content th').allTextContents(),
       };
@@ -175,11 +176,11 @@ test('record screens and the service menu: the record window, level prices and w
     await go('#/discounts');
     return { levels, tabs, opened, packages, services, refusal: await page.locator('.error-panel').textContent() };
   });
-  assert.deepEqual(stylist.levels, { adds: 0, clickable: 0, head: ['Level', 'Order'] });
+  assert.deepEqual(stylist.levels, { actions: ['Excel', 'CSV'], clickable: 0, head: ['Level', 'Order'] });
   assert.deepEqual(stylist.tabs, ['Services', 'Stylist levels', 'Packages & series']);
   assert.equal(stylist.opened, 0);
-  assert.deepEqual(stylist.packages, { adds: 0, clickable: 0, head: ['Package', 'Service', 'Visits', 'Valid'] });
-  assert.deepEqual([stylist.services.adds, stylist.services.clickable], [0, 0]);
+  assert.deepEqual(stylist.packages, { actions: ['Excel', 'CSV'], clickable: 0, head: ['Package', 'Service', 'Visits', 'Valid'] });
+  assert.deepEqual([stylist.services.actions, stylist.services.clickable], [[], 0]);
   assert.equal(stylist.refusal, 'Only a manager or the owner can do that.');
   await app.quit();
 });
@@ -327,5 +328,16 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
     return { head, adds, other };
   });
   assert.deepEqual(stylist, { head: ['Name', 'Works', 'Services', 'Phone', ''], adds: 0, other: ['#/team', 0] });
+
+  // The export carries the working days of someone who is not in the book, and no pay for a stylist.
+  const exported = await app.run(async (page) => {
+    await page.evaluate(() => { location.hash = '#/team'; });
+    await page.getByRole('button', { name: 'CSV' }).click();
+    await page.locator('.toast', { hasText: 'Saved: ' }).waitFor();
+    return (await page.locator('.toast', { hasText: 'Saved: ' }).textContent())!.slice('Saved: '.length);
+  });
+  const csv = readFileSync(exported, 'utf8');
+  assert.match(csv, /^\uFEFF?Name,Works,Services,Phone\r?\n/);
+  assert.match(csv, /\nDee Front,Tue Wed Thu Fri Sat,All,\r?\n/);
   await app.quit();
 });

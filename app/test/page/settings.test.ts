@@ -1,5 +1,7 @@
 // The owner's settings tabs, users, audit log and start fresh in the real program.
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn, type Data } from './business.js';
@@ -16,6 +18,12 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
   });
   // A region the list does not offer stays as it is.
   await app.run((_p, _a, { service }) => service!.putSetting('money', { currency: 'BRL', locale: 'pt-BR', paper: 'A4' }));
+
+  // The file dialog answers with a picture of the test's own.
+  const picked = join(app.dataDir, 'new-logo.png');
+  // Bytes after the picture's end leave it the same picture under another address.
+  writeFileSync(picked, Buffer.concat([Buffer.from(LOGO.split(',')[1], 'base64'), Buffer.from('new')]));
+  await app.run((_p, file, { app: shell }) => { shell.desktop.pickFile = async () => file; }, picked);
 
   await signIn(app, ids.owner, '4821', '#/settings');
   const tabs = await app.run(async (page, shots) => {
@@ -35,6 +43,16 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     await page.getByLabel('Business name').waitFor();
     const first = { lit: await lit(), nav: await page.locator('#sidebar .nav-item.on').textContent() };
     await page.screenshot({ path: `${shots}/settings-business.png` });
+
+    // A picked logo shows at once but is stored only by Save, so a redraw brings the stored one back.
+    const logoSrc = () => page.getByAltText('Logo').getAttribute('src');
+    const stored = await logoSrc();
+    await page.getByRole('button', { name: 'Choose logo...' }).click();
+    await page.waitForFunction((was) => document.querySelector('.logo-preview')?.getAttribute('src') !== was, stored);
+    const pick = (await logoSrc())!.slice(0, 22);
+    await go('#/settings/money');
+    await go('#/settings/business');
+    const unsaved = (await logoSrc()) === stored;
 
     // Nothing is stored until Save: an empty name is refused and what was typed stays.
     await page.getByLabel('Business name').fill(' ');
@@ -96,9 +114,10 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     await page.getByLabel('Lock the program when nobody uses it').selectOption('15');
     await page.keyboard.press('Control+s');
     await page.locator('.toast').waitFor();
-    return { first, emptyName, preview, saved, brand, bogus, locale, sample, emptyCurrency, money, defaults, badRate, tax, book, docs };
+    return { first, pick, unsaved, emptyName, preview, saved, brand, bogus, locale, sample, emptyCurrency, money, defaults, badRate, tax, book, docs };
   }, SHOTS);
   assert.deepEqual(tabs.first, { lit: ['Business & logo'], nav: 'Settings' });
+  assert.deepEqual([tabs.pick, tabs.unsaved], ['data:image/png;base64,', true]);
   assert.deepEqual(tabs.emptyName, ['Please enter your business name.', 'Portland']);
   assert.equal(tabs.preview, 'icon.png');
   assert.equal(tabs.saved, 'Saved.');

@@ -34,7 +34,7 @@ VIEWS.about = (v) => {
         h('h2', { class: 'about-name' }, 'Velmora ', h('span', { class: 'about-by' }, 'by Kestrune')),
         h('p', null, `Version ${app?.version ?? ''}`),
         h('p', { class: 'muted' }, 'Runs on your own computer with no internet needed. Your clients, formulas, bookings and sales stay with you.'))),
-    h('div', { class: 'grid2' },
+    h('div', { class: 'two-panels' },
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Getting started'),
         h('ol', { class: 'steps-list' }, STEPS.map((s) => h('li', null, s)))),

@@ -36,7 +36,7 @@ VIEWS.account = (v) => {
     await render();
   });
 
-  v.content.append(h('div', { class: 'grid2 account' },
+  v.content.append(h('div', { class: 'two-panels' },
     h('section', { class: 'panel settings-group' },
       h('h2', { class: 'group-head' }, 'Appearance'),
       theme,

@@ -156,7 +156,7 @@ VIEWS.backups = async (v) => {
       owner
         ? h('button', { type: 'button', class: 'btn big', onclick: restorePicked }, icon('arrow'), 'Restore from a backup...')
         : h('div', { class: 'panel muted owner-only' }, icon('lock'), 'Only the owner can restore a backup.')),
-    h('div', { class: 'grid2 backup-panels' },
+    h('div', { class: 'two-panels' },
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Automatic backups'),
         facts([

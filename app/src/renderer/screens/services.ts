@@ -189,9 +189,11 @@ VIEWS.services = async (v) => {
   ];
 
   const add = () => void editService();
-  v.actions.append(
-    mgr && h('button', { type: 'button', class: 'btn primary', id: 'new-service', onclick: add }, icon('plus'), 'Add service'),
-    exportBtn('Services', columns, shown));
+  if (mgr) {
+    v.actions.append(
+      h('button', { type: 'button', class: 'btn primary', id: 'new-service', onclick: add }, icon('plus'), 'Add service'),
+      exportBtn('Services', columns, shown));
+  }
   const box = searchBox(search.q, { placeholder: 'Search services...', 'aria-label': 'Search services' }, 250, (text) => {
     search.q = text;
     void render();
