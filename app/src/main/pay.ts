@@ -122,16 +122,20 @@ const METHODS = PAY_METHODS.map(([k]) => k);
 // The period's paid sales are read through idx_tickets_date and only then matched to the stylist,
 // so a statement costs what the period holds, not the stylist's whole history.
 const SALE_COLUMNS = 't.number, t.date, t.client_id, t.walkin_name, c.first, c.last';
+const VALUE = 'CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.amount END';
+const LINES_OF = `FROM tickets t CROSS JOIN ticket_lines l LEFT JOIN clients c ON c.id = t.client_id
+  WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind IN ('service', 'retail')
+    AND l.staff_id IS NOT NULL AND (@staff IS NULL OR l.staff_id = @staff)`;
+const TIPS_OF = `FROM tickets t CROSS JOIN ticket_tips x LEFT JOIN clients c ON c.id = t.client_id
+  WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND x.ticket_id = t.id AND (@staff IS NULL OR x.staff_id = @staff)`;
 export const PAY_SQL = {
-  lines: `SELECT l.*, ${SALE_COLUMNS}, CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.amount END AS value
-    FROM tickets t CROSS JOIN ticket_lines l LEFT JOIN clients c ON c.id = t.client_id
-    WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind IN ('service', 'retail')
-      AND l.staff_id IS NOT NULL AND (@staff IS NULL OR l.staff_id = @staff)
-    ORDER BY t.date, t.id, l.sort, l.id`,
-  tips: `SELECT x.*, ${SALE_COLUMNS}
-    FROM tickets t CROSS JOIN ticket_tips x LEFT JOIN clients c ON c.id = t.client_id
-    WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND x.ticket_id = t.id AND (@staff IS NULL OR x.staff_id = @staff)
-    ORDER BY t.date, t.id, x.id`,
+  lines: `SELECT l.*, ${SALE_COLUMNS}, ${VALUE} AS value ${LINES_OF} ORDER BY t.date, t.id, l.sort, l.id`,
+  tips: `SELECT x.*, ${SALE_COLUMNS} ${TIPS_OF} ORDER BY t.date, t.id, x.id`,
+  // The same lines and tips summed for each stylist, for figures that need no line of them.
+  lineSums: `SELECT l.staff_id, sum(CASE WHEN l.kind = 'service' THEN ${VALUE} ELSE 0 END) AS service,
+      sum(CASE WHEN l.kind = 'service' THEN l.cost ELSE 0 END) AS product_cost, sum(CASE WHEN l.kind = 'retail' THEN l.amount ELSE 0 END) AS retail
+    ${LINES_OF} GROUP BY l.staff_id`,
+  tipSums: `SELECT x.staff_id, sum(x.amount) AS tips ${TIPS_OF} GROUP BY x.staff_id`,
   appts: `SELECT staff_id, sum(status IN ('done', 'paid')) AS visits, sum(status = 'no_show') AS no_shows,
       sum(status IN ('cancelled', 'late_cancel')) AS cancels,
       count(DISTINCT CASE WHEN status IN ('done', 'paid') THEN client_id END) AS clients
@@ -160,33 +164,42 @@ function withClient<T extends SaleRef>(row: T): T {
   return row;
 }
 
-/** Every stylist's sales of the period (one stylist's when `staff` is given), by stylist id. */
-function salesOf(s: Service, from: string, to: string, staff: number | null): Map<number, StaffSales> {
-  const out = new Map<number, StaffSales>();
-  const of = (id: number) => out.get(id) ?? (out.set(id, emptySales()), out.get(id)!);
-  for (const line of s.q(PAY_SQL.lines).all({ from, to, staff }) as PayLine[]) {
-    const sales = of(line.staff_id!);
+/** One stylist's service and retail lines and tips on the paid sales dated from..to, both days included. */
+export function staffSales(s: Service, staffId: number, from: string, to: string): StaffSales {
+  const sales = emptySales();
+  const { sums } = sales;
+  for (const line of s.q(PAY_SQL.lines).all({ from, to, staff: staffId }) as PayLine[]) {
     withClient(line);
     if (line.kind === 'service') {
       sales.services.push(line);
-      sales.sums.service += line.value;
-      sales.sums.product_cost += line.cost;
+      sums.service += line.value;
+      sums.product_cost += line.cost;
     } else {
       sales.retail.push(line);
-      sales.sums.retail += line.amount;
+      sums.retail += line.amount;
     }
   }
-  for (const tip of s.q(PAY_SQL.tips).all({ from, to, staff }) as PayTip[]) {
-    const sales = of(tip.staff_id);
+  for (const tip of s.q(PAY_SQL.tips).all({ from, to, staff: staffId }) as PayTip[]) {
     sales.tips.push(withClient(tip));
-    sales.sums.tips += tip.amount;
+    sums.tips += tip.amount;
   }
-  return out;
+  return sales;
 }
 
-/** One stylist's service and retail lines and tips on the paid sales dated from..to, both days included. */
-export function staffSales(s: Service, staffId: number, from: string, to: string): StaffSales {
-  return salesOf(s, from, to, staffId).get(staffId) ?? emptySales();
+/**
+ * The sums of `staffSales` for every stylist at once, by stylist id; only stylists with a service or
+ * retail line or a tip in the period are present.
+ */
+export function staffSums(s: Service, from: string, to: string): Map<number, PaySums> {
+  const out = new Map<number, PaySums>();
+  for (const row of s.q(PAY_SQL.lineSums).all({ from, to, staff: null }) as (PaySums & { staff_id: number })[]) {
+    out.set(row.staff_id, { service: row.service, product_cost: row.product_cost, retail: row.retail, tips: 0 });
+  }
+  for (const { staff_id, tips } of s.q(PAY_SQL.tipSums).all({ from, to, staff: null }) as { staff_id: number; tips: number }[]) {
+    const sums = out.get(staff_id) ?? { service: 0, product_cost: 0, retail: 0, tips: 0 };
+    out.set(staff_id, { ...sums, tips });
+  }
+  return out;
 }
 
 function apptFigures(s: Service, from: string, to: string, staff: number | null): Map<number, ApptFigures> {
@@ -263,14 +276,15 @@ export function pay_statement(s: Service, p: Payload): PayStatement {
 /** Every stylist's pay figures for the period; inactive stylists without sales in it are left out. */
 export function pay_summary(s: Service, p: Payload): PaySummary {
   const { from, to } = payPeriod(s, p);
-  const sales = salesOf(s, from, to, null);
+  const sums = staffSums(s, from, to);
   const appts = apptFigures(s, from, to, null);
   const rows: PaySummaryRow[] = [];
   for (const row of staffRows(s, null)) {
-    const mine = sales.get(row.id);
+    const mine = sums.get(row.id);
     if (!row.active && !mine) continue;
     const staff = payStaff(row);
-    const st = statementOf(s, staff, from, to, mine ?? emptySales(), appts.get(row.id));
+    // The rows need only the sums, so the lines themselves are never read here.
+    const st = statementOf(s, staff, from, to, { ...emptySales(), ...(mine ? { sums: mine } : {}) }, appts.get(row.id));
     const c = st.commission;
     rows.push({
       staff_id: row.id, name: row.name, pay_mode: staff.pay_mode,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { PAY_SQL, type PayoutRow, type PayStatement, type PaySummary } from '../../src/main/pay.js';
+import { PAY_SQL, staffSales, staffSums, type PayoutRow, type PayStatement, type PaySummary } from '../../src/main/pay.js';
 import type { Service } from '../../src/main/service.js';
 import { bookAppt, failure, givePackage, paidSale, signIn, stockedOn, type Stocked } from '../fixture.js';
 
@@ -220,7 +220,7 @@ describe('pay statements', () => {
   });
   test('statements read the period through the date indexes, whatever the stylist\'s history', () => {
     const { s } = stockedOn('2025-04-15');
-    for (const key of ['lines', 'tips', 'appts'] as const) {
+    for (const key of ['lines', 'tips', 'lineSums', 'tipSums', 'appts'] as const) {
       const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${PAY_SQL[key]}`).all({ from: '2025-03-01', to: '2025-03-31', staff: 1 }) as
         { detail: string }[]).map((r) => r.detail).join('; ');
       assert.match(plan, /^SEARCH \w+ USING INDEX (idx_tickets_date|idx_appt_day) \(date>\? AND date<\?\)/, key);
@@ -254,6 +254,9 @@ describe('the pay summary', () => {
       assert.deepEqual([row.service, row.retail, row.tips, row.total, row.owed], [st.sums.service, st.sums.retail, st.sums.tips,
         st.commission.total, st.owed], row.name);
     }
+    const sums = staffSums(s, MARCH.from, MARCH.to);
+    assert.deepEqual([...sums.keys()].sort(), [staff.ana, staff.ben, gone].sort());
+    for (const [id, figures] of sums) assert.deepEqual(figures, staffSales(s, id, MARCH.from, MARCH.to).sums, `stylist ${id}`);
     for (const key of Object.keys(sum.totals) as (keyof PaySummary['totals'])[]) {
       assert.equal(sum.totals[key], sum.rows.reduce((n, r) => n + r[key], 0), key);
     }
