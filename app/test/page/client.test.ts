@@ -1,38 +1,30 @@
 // The client page in the real program: its head, alerts and tabs, the note, consent and points windows, and what a stylist sees.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import { startProgram, type Program } from '../program.js';
-
-const SHOTS = join(process.cwd(), 'test-output', 'screens');
-mkdirSync(SHOTS, { recursive: true });
+import { business, ok, SHOTS, signIn, stylistValues } from './business.js';
 
 interface Salon {
   app: Program;
-  stylist: number;
-  ana: number;
+  ids: Record<'owner' | 'manager' | 'stylist', number>;
   zoe: number;
   nora: number;
 }
 
 /**
- * An owner, two stylists, a stylist sign-in linked to Ana, Zoe with a full history (two upcoming visits, a finished
- * one, a no-show, a late cancel, a cancelled one, notes, a consent, points, a package, a gift card and a sale) and
- * Nora with nothing; the owner is signed in on the page.
+ * The small business with a second stylist, Zoe with a full history (two upcoming visits, a finished one, a no-show,
+ * a late cancel, a cancelled one, notes, a consent, points, two packages, a gift card and a sale with a product) and
+ * Nora with nothing on file; the owner is signed in on Zoe's page.
  */
 async function salon(): Promise<Salon> {
   const app = await startProgram();
-  const ids = await app.run((_page, _arg, { service }) => {
+  const { sam, ids } = await business(app);
+  const ben = await ok(app, 'staff.save', { values: stylistValues({ name: 'Ben Okafor' }) });
+  const clients = await app.run((_page, [sam, ben], { service }) => {
     const s = service!;
-    s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821', business: { name: 'Willow & Thread' } });
-    const staff = (name: string, color: string) => (s.call('staff.save', { values: { name, color } }) as { id: number }).id;
-    const ana = staff('Ana Silva', '#d9668f');
-    const ben = staff('Ben Okafor', '#4f9de8');
-    const stylist = (s.call('users.save', { name: 'Ana', role: 'stylist', auth_type: 'pin', secret: '2468', staff_id: ana }) as { id: number }).id;
     const client = (values: object) => (s.call('clients.save', { values }) as { id: number }).id;
     const zoe = client({ first: 'Zoe', last: 'Park', pronouns: 'she/her', phone: '555 123 4567', email: 'zoe@example.com',
-      preferred_staff_id: ana, allergies: 'PPD', patch_date: '2020-01-10', patch_result: 'Clear', tags: 'VIP, , bridal ,', flag_deposit: 1,
+      preferred_staff_id: sam, allergies: 'PPD', patch_date: '2020-01-10', patch_result: 'Clear', tags: 'VIP, , bridal ,', flag_deposit: 1,
       birthday: '04-27', source: 'referral', referred_by: 'Mia', ok_sms: 0, hair: 'Fine, level 6', preferences: 'Quiet, oat latte' });
     const nora = client({ first: 'Nora' });
     const today = s.day();
@@ -42,11 +34,11 @@ async function salon(): Promise<Salon> {
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
     const line = s.q('INSERT INTO appointment_services (appointment_id, name, duration, price) VALUES (?, ?, 45, ?)');
     for (const [n, status, fee, who, service, price] of [
-      [3, 'booked', 0, ana, 'Full colour', 9000], [10, 'confirmed', 0, ben, 'Cut & finish', 5000], [-20, 'paid', 0, ana, 'Cut & finish', 5000],
-      [-40, 'no_show', 2500, ana, 'Full colour', 9000], [-60, 'late_cancel', 1500, ben, 'Blow-dry', 3500], [-80, 'cancelled', 0, ana, 'Blow-dry', 3500],
+      [3, 'booked', 0, sam, 'Full colour', 9000], [10, 'confirmed', 0, ben, 'Cut & finish', 5000], [-20, 'paid', 0, sam, 'Cut & finish', 5000],
+      [-40, 'no_show', 2500, sam, 'Full colour', 9000], [-60, 'late_cancel', 1500, ben, 'Blow-dry', 3500], [-80, 'cancelled', 0, sam, 'Blow-dry', 3500],
     ] as const) line.run(appt.run(zoe, who, day(n), '10:00', '10:45', status, fee, at, at).lastInsertRowid, service, price);
     s.call('notes.save', { client_id: zoe, kind: 'note', date: day(-30), title: 'Parking', text: 'Parks round the back.' });
-    s.call('notes.save', { client_id: zoe, kind: 'formula', date: day(-20), staff_id: ana, title: 'Root touch-up',
+    s.call('notes.save', { client_id: zoe, kind: 'formula', date: day(-20), staff_id: sam, title: 'Root touch-up',
       text: 'Roots: 6N + 6G, 20 vol\nEnds: 7G gloss' });
     s.call('consents.save', { client_id: zoe, form: 'colour', signed: day(-400), expires: day(-35) });
     s.call('points.adjust', { client_id: zoe, points: 120, note: 'Welcome gift' });
@@ -58,23 +50,10 @@ async function salon(): Promise<Salon> {
     const sale = Number(s.q(`INSERT INTO tickets (number, client_id, date, status, total, tax, tips, created_at, updated_at)
       VALUES ('1042', ?, ?, 'paid', 7200, 200, 1000, ?, ?)`).run(zoe, day(-20), at, at).lastInsertRowid);
     s.q(`INSERT INTO ticket_lines (ticket_id, kind, description, qty, amount) VALUES (?, 'retail', 'Repair mask', 2, 2200)`).run(sale);
-    return { stylist, ana, zoe, nora };
-  });
-  await app.run(async (page) => {
-    page.setDefaultTimeout(5000);
-    await page.locator('#app > *').first().waitFor();
-    await page.reload();
-  });
-  return { app, ...ids };
-}
-
-async function signInAs(app: Program, userId: number, route: string): Promise<void> {
-  await app.run(async (page, [id, hash], { service }) => {
-    service!.user = service!.q('SELECT * FROM users WHERE id = ?').get(id) as never;
-    await page.evaluate((h) => { location.hash = h; }, hash);
-    await page.reload();
-    await page.locator('.layout').waitFor();
-  }, [userId, route] as const);
+    return { zoe, nora };
+  }, [sam.id, ben.id] as const);
+  await signIn(app, ids.owner, '4821', `#/client/${clients.zoe}`);
+  return { app, ids, ...clients };
 }
 
 /** What each tab shows: the lit tab, the pane's text without its tables, and each table as rows of cell texts. */
@@ -82,8 +61,12 @@ const readTabs = (app: Program, id: number, keys: readonly string[], shots?: str
   const out: Record<string, { lit: string; text: string; tables: string[][][] }> = {};
   for (const key of tabs) {
     const hash = `#/client/${client}/${key}`;
-    await page.evaluate((h) => { location.hash = h; }, hash);
-    await page.waitForFunction((h) => location.hash === h && document.querySelector('.client-pane'), hash);
+    // Waiting for the hash change itself, so that the pane read is the new one.
+    await page.evaluate((h) => new Promise((done) => {
+      window.addEventListener('hashchange', done, { once: true });
+      location.hash = h;
+    }), hash);
+    await page.locator('.client-pane').waitFor();
     if (dir) await page.screenshot({ path: `${dir}/client-${key}.png`, fullPage: true });
     out[key] = await page.locator('.client-pane').evaluate((pane) => {
       const tables = [...pane.querySelectorAll('table')];
@@ -98,7 +81,7 @@ const readTabs = (app: Program, id: number, keys: readonly string[], shots?: str
 }, [id, keys, shots] as const);
 
 test('the client page shows the head, the alerts and every tab from one profile, and a stylist sees what is theirs', async () => {
-  const { app, stylist, zoe, nora } = await salon();
+  const { app, ids, zoe, nora } = await salon();
   const top = await app.run(async (page, id) => {
     await page.evaluate((h) => { location.hash = h; }, `#/client/${id}`);
     await page.locator('.client-head').waitFor();
@@ -120,7 +103,7 @@ test('the client page shows the head, the alerts and every tab from one profile,
     title: 'Zoe Park',
     actions: ['Book', 'New sale', 'Edit', 'Client card'],
     name: 'Zoe Park (she/her)',
-    line: `${number} · 555 123 4567 · zoe@example.com · Usually with Ana Silva`,
+    line: `${number} · 555 123 4567 · zoe@example.com · Usually with Sam Rivera`,
     badges: ['Allergy', 'Patch test due', 'Deposit needed', 'VIP', 'bridal'],
     figures: [['Visits', '1', 'mini-value'], ['Last visit', top.figures[1][1], 'mini-value'], ['Missed', '2', 'mini-value bad'],
       ['Points', '120', 'mini-value'], ['Spend', '$70.00', 'mini-value']],
@@ -136,25 +119,25 @@ test('the client page shows the head, the alerts and every tab from one profile,
 
   const owner = await readTabs(app, zoe, ['overview', 'visits', 'notes', 'photos', 'packages', 'sales', 'nonsense'], SHOTS);
   const dateless = (rows: string[][]) => rows.map((r) => r.slice(1));
-  const upcoming = [['10:00 AM', 'Ana Silva', 'Full colour', 'Booked'], ['10:00 AM', 'Ben Okafor', 'Cut & finish', 'Confirmed']];
+  const upcoming = [['10:00 AM', 'Sam Rivera', 'Full colour', 'Booked'], ['10:00 AM', 'Ben Okafor', 'Cut & finish', 'Confirmed']];
   assert.equal(owner.overview.lit, 'Overview');
   assert.deepEqual(dateless(owner.overview.tables[0]), [['Time', 'Stylist', 'Services', 'Status'], ...upcoming]);
   assert.match(owner.overview.text, new RegExp('^Coming up\nDetails\nBirthday\nApril 27\nFound you by\nClient referral\nReferred by\nMia\n'
     + 'Messages\nNo texts, Email OK\nClient since\n.+\nHealth & preferences\nAllergies\nPPD\nPatch test\nJan 10, 2020 - Clear\n'
-    + 'Hair / skin / nails\nFine, level 6\nPreferences\nQuiet, oat latte\nLast colour formula · .+ · Ana Silva\nRoots: 6N \\+ 6G, 20 vol\nEnds: 7G gloss$'));
+    + 'Hair / skin / nails\nFine, level 6\nPreferences\nQuiet, oat latte\nLast colour formula · .+ · Sam Rivera\nRoots: 6N \\+ 6G, 20 vol\nEnds: 7G gloss$'));
   assert.deepEqual([owner.nonsense.lit, owner.nonsense.text], [owner.overview.lit, owner.overview.text]);
 
   assert.equal(owner.visits.text, '1 visits, 1 no-show, 1 late cancel. Consider asking for a deposit.');
   assert.deepEqual(dateless(owner.visits.tables[0]), [
     ['Time', 'Stylist', 'Services', 'Status', 'Price', 'Fee'],
     ...upcoming.map((r) => [...r, r[2] === 'Full colour' ? '$90.00' : '$50.00', '']),
-    ['10:00 AM', 'Ana Silva', 'Cut & finish', 'Checked out', '$50.00', ''],
-    ['10:00 AM', 'Ana Silva', 'Full colour', 'No-show', '$90.00', '$25.00'],
+    ['10:00 AM', 'Sam Rivera', 'Cut & finish', 'Checked out', '$50.00', ''],
+    ['10:00 AM', 'Sam Rivera', 'Full colour', 'No-show', '$90.00', '$25.00'],
     ['10:00 AM', 'Ben Okafor', 'Blow-dry', 'Late cancel', '$35.00', '$15.00'],
-    ['10:00 AM', 'Ana Silva', 'Blow-dry', 'Cancelled', '$35.00', ''],
+    ['10:00 AM', 'Sam Rivera', 'Blow-dry', 'Cancelled', '$35.00', ''],
   ]);
   assert.match(owner.notes.text, new RegExp('^Colour formula\nTechnical note\nPreference\nGeneral note\n'
-    + 'Colour formula\nRoot touch-up\n.+ · Ana Silva\nRoots: 6N \\+ 6G, 20 vol\nEnds: 7G gloss\nGeneral note\nParking\n.+ · Dana\nParks round the back\.$'));
+    + 'Colour formula\nRoot touch-up\n.+ · Sam Rivera\nRoots: 6N \\+ 6G, 20 vol\nEnds: 7G gloss\nGeneral note\nParking\n.+ · Dana\nParks round the back\.$'));
   assert.match(owner.photos.text, /^Before & after photos\nProfile photo\nAdd photo\nNo photos yet\. Photos are kept inside your data file, so backups include them\.\nConsent forms\nRecord\nPrint a blank form to sign:\n/);
   assert.deepEqual(dateless(owner.photos.tables[0]), [['Signed', ''], [owner.photos.tables[0][1][1], 'Expired']]);
   assert.equal(owner.photos.tables[0][1][0], 'Colour / chemical service');
@@ -179,7 +162,7 @@ test('the client page shows the head, the alerts and every tab from one profile,
     + 'No formulas or notes yet. Record the colour formula after each colour service so anyone can repeat it.\nAdd a formula');
 
   // A stylist: no sale button, no spend, no sales tab, no prices, no consent removal, no package editing, no points adjusting.
-  await signInAs(app, stylist, `#/client/${zoe}`);
+  await signIn(app, ids.stylist, '2468', `#/client/${zoe}`);
   const styl = await app.run(async (page) => {
     await page.locator('.client-head').waitFor();
     return { actions: await page.locator('.topbar .actions button').allTextContents(), figures: await page.locator('.mini-label').allTextContents(),
@@ -209,7 +192,7 @@ test('the client page shows the head, the alerts and every tab from one profile,
 });
 
 test('the note, consent and points windows save, delete and refuse in place, and the page redraws from the reply', async () => {
-  const { app, stylist, zoe } = await salon();
+  const { app, ids, zoe } = await salon();
   const notes = await app.run(async (page, id) => {
     await page.evaluate((h) => { location.hash = h; }, `#/client/${id}/notes`);
     await page.getByRole('button', { name: 'Colour formula', exact: true }).click();
@@ -291,7 +274,7 @@ test('the note, consent and points windows save, delete and refuse in place, and
   assert.deepEqual(points.log.slice(1), ['+30', 'Birthday']);
 
   // A stylist writes notes under their own name: the window has no Stylist field.
-  await signInAs(app, stylist, `#/client/${zoe}/notes`);
+  await signIn(app, ids.stylist, '2468', `#/client/${zoe}/notes`);
   const own = await app.run(async (page) => {
     await page.getByRole('button', { name: 'Technical note', exact: true }).click();
     const dialog = page.getByRole('dialog', { name: 'Add technical note' });
@@ -303,6 +286,6 @@ test('the note, consent and points windows save, delete and refuse in place, and
     return { labels, hint, first: await page.locator('.note-card').first().innerText() };
   });
   assert.deepEqual([own.labels, own.hint], [['Kind', 'Date', 'Title', 'Formula / note *'], 'Short title (optional)']);
-  assert.match(own.first, /^Technical note\s+.+ · Ana Silva\s+Cowlick at the crown$/);
+  assert.match(own.first, /^Technical note\s+.+ · Sam Rivera\s+Cowlick at the crown$/);
   assert.equal(await app.quit(), 0);
 });

@@ -1,55 +1,21 @@
 // The client list, the client editor and the import screen in the real program, as the front desk uses them.
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startProgram, type Program } from '../program.js';
+import { business, ok, SHOTS, signIn, stylistValues } from './business.js';
 
-const SHOTS = join(process.cwd(), 'test-output', 'screens');
-mkdirSync(SHOTS, { recursive: true });
-
-interface Salon {
-  app: Program;
-  owner: number;
-  stylist: number;
-  ana: number;
-  ben: number;
-}
-
-/** An owner, two bookable stylists and a stylist sign-in linked to Ana, with the owner signed in on the page. */
-async function salon(): Promise<Salon> {
+/** The small business with a second bookable stylist; nobody is signed in on the page yet. */
+async function salon(): Promise<{ app: Program; ids: Record<'owner' | 'manager' | 'stylist', number>; sam: number }> {
   const app = await startProgram();
-  const ids = await app.run((_page, _arg, { service }) => {
-    const s = service!;
-    s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821', business: { name: 'Willow & Thread' } });
-    const staff = (name: string, color: string) => (s.call('staff.save', { values: { name, color } }) as { id: number }).id;
-    const ana = staff('Ana Silva', '#d9668f');
-    const ben = staff('Ben Okafor', '#4f9de8');
-    const stylist = (s.call('users.save', { name: 'Ana', role: 'stylist', auth_type: 'pin', secret: '2468', staff_id: ana }) as { id: number }).id;
-    return { owner: s.user!.id, stylist, ana, ben };
-  });
-  // A missing element fails within the program's own time limit, naming what it waited for.
-  await app.run(async (page) => {
-    page.setDefaultTimeout(5000);
-    // The first screen has sent its zoom before the reload, so no call is cut off halfway.
-    await page.locator('#app > *').first().waitFor();
-    await page.reload();
-  });
-  return { app, ...ids };
-}
-
-/** Signs the given user in on the main side and reloads the page at the route. */
-async function signInAs(app: Program, userId: number, route: string): Promise<void> {
-  await app.run(async (page, [id, hash], { service }) => {
-    service!.user = service!.q('SELECT * FROM users WHERE id = ?').get(id) as never;
-    await page.evaluate((h) => { location.hash = h; }, hash);
-    await page.reload();
-    await page.locator('.layout').waitFor();
-  }, [userId, route] as const);
+  const { sam, ids } = await business(app);
+  await ok(app, 'staff.save', { values: stylistValues({ name: 'Ben Okafor' }) });
+  return { app, ids, sam: sam.id };
 }
 
 test('the client list: search after a pause, filters, the first 600 of 650 with all of them exported, and Spend for managers only', async () => {
-  const { app, stylist, ana } = await salon();
+  const { app, ids, sam } = await salon();
   await app.run((_page, staffId, { service }) => {
     const s = service!;
     const at = new Date().toISOString();
@@ -67,10 +33,10 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
       .run(zoe, staffId, at, at, zoe, staffId, at, at);
     s.q(`INSERT INTO tickets (number, client_id, date, status, total, tax, created_at, updated_at)
       VALUES ('T1', ?, '2020-03-02', 'paid', 12550, 550, ?, ?)`).run(zoe, at, at);
-  }, ana);
+  }, sam);
 
+  await signIn(app, ids.owner, '4821', '#/clients');
   const owner = await app.run(async (page, shots) => {
-    await page.evaluate('location.hash = "#/clients"');
     await page.getByText('650 shown').waitFor();
     const rows = await page.locator('table.tbl tbody tr').count();
     const more = await page.locator('.list-more').textContent();
@@ -95,7 +61,7 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
     await page.getByText('1 shown').waitFor();
     const archived = await page.locator('table.tbl tbody tr').evaluateAll((trs) => trs.map((tr) => tr.className));
     await page.getByRole('button', { name: 'All' }).click();
-    await page.getByLabel('Preferred stylist').selectOption({ label: 'Ana Silva' });
+    await page.getByLabel('Preferred stylist').selectOption({ label: 'Sam Rivera' });
     await page.getByText('326 shown').waitFor();
     await page.getByLabel('Search clients').fill('nobody at all');
     await page.locator('.empty').waitFor();
@@ -105,7 +71,7 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
   assert.equal(owner.rows, 600);
   assert.equal(owner.more, 'Showing the first 600 of 650. Search to find others, or export the full list.');
   assert.deepEqual(owner.heads, ['Client', 'Phone', 'Stylist', 'Visits', 'Last visit', 'Next', '', 'Spend']);
-  assert.deepEqual(owner.zoe, ['ZP\nZoe Park\n2001', '(555) 123-4567', 'Ana Silva', '1', 'Mar 2, 2020', 'Lapsed', 'Allergy1 missed', '$120.00']);
+  assert.deepEqual(owner.zoe, ['ZP\nZoe Park\n2001', '(555) 123-4567', 'Sam Rivera', '1', 'Mar 2, 2020', 'Lapsed', 'Allergy1 missed', '$120.00']);
   assert.deepEqual(owner.box, ['Search clients', 3, 3]);
   assert.deepEqual(owner.allergy, ['Client003 Test', 'Zoe Park']);
   assert.deepEqual(owner.archived, ['clickable dim']);
@@ -117,11 +83,11 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
   const lines = readFileSync(file, 'utf8').replace(/^\uFEFF/, '').trim().split(/\r?\n/);
   assert.equal(lines.length, 651);
   assert.equal(lines[0], 'Client,Phone,Stylist,Visits,Last visit,Next,Spend');
-  assert.equal(lines.find((l) => l.startsWith('Zoe Park')), 'Zoe Park (2001),(555) 123-4567,Ana Silva,1,2020-03-02,,120.00');
+  assert.equal(lines.find((l) => l.startsWith('Zoe Park')), 'Zoe Park (2001),(555) 123-4567,Sam Rivera,1,2020-03-02,,120.00');
   assert.ok(readdirSync(join(app.dataDir, 'exports')).length === 1);
 
   // A stylist sees no spend and no import tab. Keys typed less than 300 ms apart send one search, 300 ms after the last.
-  await signInAs(app, stylist, '#/clients');
+  await signIn(app, ids.stylist, '2468', '#/clients');
   const seen = await app.run(async (page, _arg, { service }) => {
     await page.getByText('650 shown').waitFor();
     const s = service!;
@@ -150,9 +116,9 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
 });
 
 test('the client editor: every field saved, refusals in the window, the duplicate question, and what a stylist may not see or change', async () => {
-  const { app, stylist, ana } = await salon();
+  const { app, ids, sam } = await salon();
+  await signIn(app, ids.owner, '4821', '#/clients');
   const added = await app.run(async (page, shots) => {
-    await page.evaluate('location.hash = "#/clients"');
     await page.locator('#new-client').click();
     const dialog = page.getByRole('dialog', { name: 'Add client' });
     const focused = await page.evaluate(() => (document.activeElement?.closest('label')?.textContent ?? ''));
@@ -161,7 +127,7 @@ test('the client editor: every field saved, refusals in the window, the duplicat
       'Last patch test': '2026-11-02', 'Patch test result': 'Clear', 'Hair / skin / nails': 'Fine, level 6', Preferences: 'Quiet, oat latte',
       'Other notes': 'Line one\nLine two', Tags: 'VIP, bridal' };
     for (const [name, value] of Object.entries(fields)) await dialog.getByLabel(name, { exact: true }).fill(value);
-    await dialog.getByLabel('Preferred stylist').selectOption({ label: 'Ana Silva' });
+    await dialog.getByLabel('Preferred stylist').selectOption({ label: 'Sam Rivera' });
     await dialog.getByLabel('How they found you').selectOption({ label: 'Client referral' });
     await dialog.getByLabel('Happy to get texts').uncheck();
     await dialog.getByLabel('Ask for a deposit when booking').check();
@@ -187,7 +153,7 @@ test('the client editor: every field saved, refusals in the window, the duplicat
   const first = await stored();
   assert.deepEqual(first, {
     first: 'Zoe', last: 'Park', pronouns: 'she/her', phone: '555 123 4567', phone2: '555 000 1111', email: 'zoe@example.com',
-    address: '12 Elm Street', birthday: '04-27', preferred_staff_id: ana, source: 'referral', referred_by: 'Mia', allergies: 'PPD',
+    address: '12 Elm Street', birthday: '04-27', preferred_staff_id: sam, source: 'referral', referred_by: 'Mia', allergies: 'PPD',
     sensitivities: 'Sensitive scalp', patch_date: '2026-11-02', patch_result: 'Clear', hair: 'Fine, level 6', preferences: 'Quiet, oat latte',
     notes: 'Line one\nLine two', tags: 'VIP, bridal', ok_sms: 0, ok_email: 1, flag_deposit: 1, number: first.number,
   });
@@ -219,7 +185,7 @@ test('the client editor: every field saved, refusals in the window, the duplicat
 
   // With contact details hidden from stylists, a stylist's editor has none of them and no deposit tick; saving keeps both.
   await app.run((_page, _arg, { service }) => { service!.call('settings.save', { section: 'security', value: { stylist_contact: false } }); });
-  await signInAs(app, stylist, `#/client/${zoe}`);
+  await signIn(app, ids.stylist, '2468', `#/client/${zoe}`);
   const styl = await app.run(async (page) => {
     await page.getByRole('button', { name: 'Edit' }).click();
     const dialog = page.getByRole('dialog', { name: 'Edit Zoe Park' });

@@ -31,7 +31,7 @@ const openAppt = (a: Pick<ClientAppt, 'date'>) => go(`#/book/${a.date}`);
 export const apptCols: readonly ColumnDef<ClientAppt>[] = [
   { label: 'Date', cls: 'nowrap', cell: (a) => fmtDay(a.date) },
   { label: 'Time', cls: 'nowrap', cell: (a) => fmtTime(a.start) },
-  { label: 'Stylist', cls: 'nowrap', cell: (a) => h('span', { class: 'staff-cell' }, staffDot(a.color), a.staff_name) },
+  { label: 'Stylist', cls: 'nowrap', cell: (a) => h('span', { class: 'appt-staff' }, staffDot(a.color), a.staff_name) },
   { label: 'Services', cell: (a) => a.service_text },
   { label: 'Status', cell: (a) => apptBadge(a.status) },
 ];
@@ -40,7 +40,7 @@ const tagsOf = (tags: string): string[] => tags.split(',').map((t) => t.trim()).
 
 /** Label and value pairs as a list, leaving out the empty values. */
 function facts(items: readonly (readonly [label: string, value: Child])[]): HTMLElement {
-  return h('dl', { class: 'facts' },
+  return h('dl', { class: 'client-facts' },
     items.filter(([, value]) => value !== '' && value !== null && value !== undefined)
       .map(([label, value]) => [h('dt', null, label), h('dd', null, value)]));
 }

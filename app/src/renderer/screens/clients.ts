@@ -11,6 +11,7 @@ import { CallError, guard, rpc } from '../shell/channel.js';
 import { go, render } from '../shell/render.js';
 import { isMgr, isStylist, S } from '../shell/state.js';
 import { VIEWS } from '../shell/views.js';
+import { searchBox, tick } from './records.js';
 
 const { h } = UI;
 
@@ -208,20 +209,6 @@ const addClient = guard(async () => {
 const newClientButton = () =>
   h('button', { type: 'button', class: 'btn primary', id: 'new-client', onclick: addClient }, UI.icon('plus'), 'Add client');
 
-let searchTimer: ReturnType<typeof setTimeout> | undefined;
-
-function searchBox(q: ClientQuery): HTMLInputElement {
-  const box = UI.input(q.q, { type: 'search', class: 'filter-search', placeholder: 'Search name, phone, email, number, tag...', 'aria-label': 'Search clients' });
-  box.addEventListener('input', () => {
-    clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => {
-      q.q = box.value;
-      if (box.isConnected) void render();
-    }, SEARCH_PAUSE_MS);
-  });
-  return box;
-}
-
 VIEWS.clients = async (v) => {
   v.setTitle('Clients');
   const q = cliq();
@@ -231,11 +218,14 @@ VIEWS.clients = async (v) => {
   const columns = listColumns();
   v.actions.append(exportBtn('Clients', columns, rows), newClientButton());
 
-  const box = searchBox(q);
+  const box = searchBox(q.q, { placeholder: 'Search name, phone, email, number, tag...', 'aria-label': 'Search clients' }, SEARCH_PAUSE_MS,
+    (text) => {
+      q.q = text;
+      void render();
+    });
   // A filter changed during the search pause takes the typed text along, so the pause cannot undo it.
   const change = (key: keyof ClientQuery) => (value: unknown) => {
-    clearTimeout(searchTimer);
-    q.q = box.value;
+    q.q = box.value.trim();
     q[key] = String(value ?? '');
     void render();
   };
@@ -262,18 +252,9 @@ VIEWS.clients = async (v) => {
         : 'No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client', addClient)),
     rows.length > SHOWN && h('p', { class: 'muted list-more' },
       `Showing the first ${SHOWN} of ${rows.length}. Search to find others, or export the full list.`));
-  if (q.q) {
-    box.focus();
-    box.setSelectionRange(box.value.length, box.value.length);
-  }
 };
 
 const hidesContact = (): boolean => isStylist() && S.settings?.security?.stylist_contact === false;
-
-const tick = (text: string, on: unknown) => {
-  const box = h('input', { type: 'checkbox', checked: on });
-  return { box, el: h('label', { class: 'tick' }, box, text) };
-};
 
 const group = (title: string, cls: string, ...fields: HTMLElement[]) =>
   h('section', { class: 'form-group' }, h('h3', null, title), h('div', { class: cls }, fields));
@@ -305,9 +286,9 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     notes: long(c.notes),
     tags: UI.input(c.tags, { placeholder: 'e.g. VIP, bridal, colour' }),
   };
-  const sms = tick('Happy to get texts', c.ok_sms);
-  const mail = tick('Happy to get emails', c.ok_email);
-  const deposit = isMgr() ? tick('Ask for a deposit when booking', c.flag_deposit) : null;
+  const sms = tick(c.ok_sms, 'Happy to get texts');
+  const mail = tick(c.ok_email, 'Happy to get emails');
+  const deposit = isMgr() ? tick(c.flag_deposit, 'Ask for a deposit when booking') : null;
   const { field } = UI;
 
   const body = [
