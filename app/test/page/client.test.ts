@@ -1,6 +1,9 @@
 // The client page in the real program: its head, alerts and tabs, the note, consent and points windows, and what a stylist sees.
 import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
+import { tempDir } from '../fixture.js';
 import { startProgram, type Program } from '../program.js';
 import { business, ok, SHOTS, signIn, stylistValues } from './business.js';
 
@@ -287,5 +290,116 @@ test('the note, consent and points windows save, delete and refuse in place, and
   });
   assert.deepEqual([own.labels, own.hint], [['Kind', 'Date', 'Title', 'Formula / note *'], 'Short title (optional)']);
   assert.match(own.first, /^Technical note\s+.+ · Sam Rivera\s+Cowlick at the crown$/);
+  assert.equal(await app.quit(), 0);
+});
+
+test('photos and scans through the desktop picker, the photo window, package corrections and a new sale', async () => {
+  const { app, zoe } = await salon();
+  const dir = tempDir();
+  // One pixel of PNG; the bytes after its end mark tell the files apart without changing the picture.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+  const file = (name: string, tail: string) => {
+    writeFileSync(join(dir, name), Buffer.concat([png, Buffer.from(tail)]));
+    return join(dir, name);
+  };
+  const files = { after: file('after.png', 'a'), before: file('before.png', 'b'), face: file('face.png', 'f'), newer: file('newer.png', 'n'),
+    scan: file('signed form.pdf', '%PDF-1.4'), wrong: file('photo.pdf', '%PDF-1.4') };
+  const dataUrl = (path: string) => `data:image/png;base64,${readFileSync(path).toString('base64')}`;
+  await app.run((_page, answers, { app: shell }) => {
+    shell.desktop.pickFile = async () => answers.shift() ?? null;
+  }, [files.after, files.before, files.wrong, files.face, files.newer, files.scan]);
+
+  const added = await app.run(async (page, [id, shots]) => {
+    await page.evaluate((h) => { location.hash = h; }, `#/client/${id}/photos`);
+    const addPhoto = async (kind: string | null, note: string) => {
+      await page.getByRole('button', { name: 'Add photo' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Add a photo' });
+      if (kind) await dialog.getByLabel('Kind').selectOption({ label: kind });
+      await dialog.getByLabel('Note (optional)').fill(note);
+      await dialog.getByRole('button', { name: 'Choose photo...' }).click();
+    };
+    await addPhoto('After', 'balayage');
+    await page.getByText('Photos & forms (2)').waitFor();
+    const toast = await page.locator('.toast').last().textContent();
+    await addPhoto(null, '  ');
+    await page.getByText('Photos & forms (3)').waitFor();
+    await addPhoto('Inspiration / goal', 'copper');
+    await page.locator('.toast-error').waitFor();
+    const refused = await page.locator('.toast-error').textContent();
+    for (const n of [4, 5]) {
+      await page.getByRole('button', { name: 'Profile photo' }).click();
+      await page.getByText(`Photos & forms (${n})`).waitFor();
+    }
+    await page.getByRole('button', { name: 'Attach a scan or photo of a signed form...' }).click();
+    await page.getByText('Photos & forms (6)').waitFor();
+    // Nothing left to pick: the dialog counts as cancelled and nothing changes.
+    await page.getByRole('button', { name: 'Profile photo' }).click();
+    await page.locator('.thumb img').nth(3).waitFor();
+    await page.screenshot({ path: `${shots}/client-photos-added.png` });
+    return {
+      toast, refused, captions: await page.locator('.thumb-cap').allTextContents(),
+      scans: await page.locator('.scan-list li').allInnerTexts(),
+      avatar: await page.locator('.client-head .avatar img').getAttribute('src'),
+      pictures: await page.locator('.thumb img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src)),
+    };
+  }, [zoe, SHOTS] as const);
+  assert.equal(added.toast, 'Added.');
+  assert.equal(added.refused, 'Choose a picture (JPG, PNG, GIF or WEBP).');
+  assert.deepEqual(added.captions.map((c) => c.replace(/ · .+$/, ' · (date)')), ['Profile · (date)', 'Profile · (date)', 'Before', 'After: balayage']);
+  assert.match(added.scans[0], /^signed form\.pdf\s+\S/);
+  assert.equal(added.avatar, dataUrl(files.newer));
+  assert.deepEqual(added.pictures, [files.newer, files.face, files.before, files.after].map(dataUrl));
+
+  // Removing the newest profile photo brings back the one before it; a scan opens as a document and keeps a caption.
+  const viewed = await app.run(async (page, shots) => {
+    await page.locator('.thumb').first().click();
+    const dialog = page.getByRole('dialog', { name: 'newer.png' });
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('dialog', { name: 'Remove' }).getByRole('button', { name: 'Cancel' }).click();
+    const kept = await dialog.isVisible();
+    await dialog.getByRole('button', { name: 'Remove' }).click();
+    await page.getByRole('dialog', { name: 'Remove' }).getByRole('button', { name: 'Remove' }).click();
+    await page.getByText('Photos & forms (5)').waitFor();
+    await page.locator('.client-head .avatar img').waitFor();
+    const avatar = await page.locator('.client-head .avatar img').getAttribute('src');
+    await page.getByRole('button', { name: 'signed form.pdf' }).click();
+    const scan = page.getByRole('dialog', { name: 'signed form.pdf' });
+    const frame = await scan.locator('iframe').getAttribute('src');
+    await page.screenshot({ path: `${shots}/client-scan.png` });
+    await scan.getByLabel('Caption').fill('Colour consent, signed');
+    await scan.getByRole('button', { name: 'Save caption' }).click();
+    await scan.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'signed form.pdf' }).click();
+    const title = await page.getByRole('dialog').locator('h2').textContent();
+    await page.keyboard.press('Escape');
+    return { kept, avatar, frame: frame?.slice(0, 28), title };
+  }, SHOTS);
+  assert.deepEqual(viewed, { kept: true, avatar: dataUrl(files.face), frame: 'data:application/pdf;base64,', title: 'Colour consent, signed' });
+
+  const corrected = await app.run(async (page, id) => {
+    await page.evaluate((h) => { location.hash = h; }, `#/client/${id}/packages`);
+    await page.getByRole('cell', { name: 'Blow-dry x5' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Blow-dry x5' });
+    const start = await dialog.getByLabel('Visits used (of 5)').inputValue();
+    const refused: unknown[] = [];
+    for (const typed of ['two', '6']) {
+      await dialog.getByLabel('Visits used (of 5)').fill(typed);
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      refused.push(await dialog.locator('.dialog-error:not(:empty)').textContent());
+    }
+    await dialog.getByLabel('Visits used (of 5)').fill('5');
+    await dialog.getByLabel('Expires').fill('2030-06-30');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('cell', { name: '5 / 5' }).waitFor();
+    const row = await page.getByRole('row', { name: /Blow-dry x5/ }).locator('td').allTextContents();
+    await page.getByRole('button', { name: 'New sale' }).click();
+    await page.waitForFunction(() => location.hash.startsWith('#/sale/'));
+    return { start, refused, row, hash: await page.evaluate('location.hash') };
+  }, zoe);
+  assert.deepEqual([corrected.start, corrected.refused], ['2', ['Visits used must be between 0 and 5.', 'Visits used must be between 0 and 5.']]);
+  assert.deepEqual(corrected.row, ['Blow-dry x5', '5 / 5', 'Jun 30, 2030', 'Used up']);
+  const sale = await app.run((_page, id, { service }) => service!.q('SELECT client_id, status FROM tickets WHERE id = ?').get(id),
+    Number(String(corrected.hash).split('/')[2]));
+  assert.deepEqual(sale, { client_id: zoe, status: 'open' });
   assert.equal(await app.quit(), 0);
 });

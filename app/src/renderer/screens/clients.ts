@@ -184,18 +184,18 @@ function nextText(next: string): string {
 function listColumns(): ColumnDef<ClientRow>[] {
   const columns: (ColumnDef<ClientRow> | false)[] = [
     { label: 'Client', cell: (r) => whoCell(r), x: (r) => (r.number ? `${r.name} (${r.number})` : r.name) },
-    { label: 'Phone', cell: (r) => r.phone },
+    { label: 'Phone', cls: 'nowrap', cell: (r) => r.phone },
     { label: 'Stylist', cell: (r) => r.stylist_name ?? '' },
     { label: 'Visits', n: true, type: 'int', cell: (r) => r.visits },
     {
-      label: 'Last visit', type: 'date', x: (r) => r.last_visit ?? '',
+      label: 'Last visit', type: 'date', cls: 'nowrap', x: (r) => r.last_visit ?? '',
       cell: (r) => (r.last_visit ? fmtDate(r.last_visit) : h('span', { class: 'muted' }, 'Not yet')),
     },
     {
-      label: 'Next', x: (r) => r.next_appt ?? '',
+      label: 'Next', cls: 'nowrap', x: (r) => r.next_appt ?? '',
       cell: (r) => (r.next_appt ? nextText(r.next_appt) : r.lapsed ? badge('Lapsed', 'void') : ''),
     },
-    { cell: (r) => [flagBadges(r.flags), r.missed ? badge(`${r.missed} missed`, 'bad') : null], cls: 'badges-cell' },
+    { cell: (r) => h('div', { class: 'badge-row' }, flagBadges(r.flags), r.missed ? badge(`${r.missed} missed`, 'bad') : null) },
     isMgr() && { label: 'Spend', n: true, cell: (r) => (r.spend ? money(r.spend) : ''), x: (r) => centsToString(r.spend ?? 0) },
   ];
   return columns.filter((c) => c !== false);
