@@ -71,11 +71,11 @@ export async function editNote(c: ClientProfile, note: ClientNote | string): Pro
 function noteCard(c: ClientProfile, n: ClientNote): HTMLElement {
   const who = n.staff_name || n.by_name;
   return h('button', { type: 'button', class: `panel note-card${n.kind === 'formula' ? ' formula' : ''}`, onclick: guard(() => editNote(c, n)) },
-    h('div', { class: 'note-head' },
+    h('span', { class: 'note-head' },
       badge(label(NOTE_KINDS, n.kind), KIND_TONE[n.kind]),
       n.title && h('b', null, n.title),
       h('span', { class: 'muted note-when' }, fmtDate(n.date) + (who ? ` · ${who}` : ''))),
-    h('div', { class: 'keep-lines' }, n.text));
+    h('span', { class: 'keep-lines' }, n.text));
 }
 
 export function notesTab(c: ClientProfile): Child {

@@ -27,7 +27,7 @@ export async function editPackage(pkg: Pick<ClientPackage, 'id' | 'name' | 'visi
     title: pkg.name,
     size: 'narrow',
     body: [UI.field(`Visits used (of ${pkg.visits})`, used), UI.field('Expires', expires)],
-    buttons: [{ label: 'Cancel', value: false }, { label: 'Save', primary: true, onClick: save }],
+    buttons: [{ label: 'Save', primary: true, onClick: save }],
   });
   if (done !== true) return;
   UI.toast('Saved.');
@@ -47,7 +47,7 @@ async function adjustPoints(c: ClientProfile): Promise<void> {
     title: 'Adjust points',
     size: 'narrow',
     body: [UI.field('Points to add (minus to take away)', points), UI.field('Reason', note)],
-    buttons: [{ label: 'Cancel', value: false }, { label: 'Save', primary: true, onClick: save }],
+    buttons: [{ label: 'Save', primary: true, onClick: save }],
   });
   if (done !== true) return;
   UI.toast('Points updated.');
