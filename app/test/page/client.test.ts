@@ -376,6 +376,25 @@ test('photos and scans through the desktop picker, the photo window, package cor
   }, SHOTS);
   assert.deepEqual(viewed, { kept: true, avatar: dataUrl(files.face), frame: 'data:application/pdf;base64,', title: 'Colour consent, signed' });
 
+  // Ctrl+P prints the client card; the blank form prints the form chosen, for this client. Each opens a preview window.
+  const printed = await app.run(async (page) => {
+    const preview = async (press: () => Promise<void>, word: string) => {
+      const opened = page.context().waitForEvent('page');
+      await press();
+      const win = await opened;
+      await win.waitForURL(/^file:/);
+      const html = await win.content();
+      const seen = [await win.title(), html.includes('Zoe Park'), html.includes(word)];
+      await win.close();
+      return seen;
+    };
+    const card = await preview(() => page.keyboard.press('Control+p'), 'PPD');
+    await page.getByLabel('Form', { exact: true }).selectOption({ label: 'Waxing' });
+    const form = await preview(() => page.getByRole('button', { name: 'Print', exact: true }).click(), 'Waxing');
+    return { card, form };
+  });
+  assert.deepEqual(printed, { card: ['Client card', true, true], form: ['Consent form', true, true] });
+
   const corrected = await app.run(async (page, id) => {
     await page.evaluate((h) => { location.hash = h; }, `#/client/${id}/packages`);
     await page.getByRole('cell', { name: 'Blow-dry x5' }).click();
