@@ -1,6 +1,9 @@
 // The page: the kit first, then the shell, then every screen, each adding its rows to VIEWS.
 import './kit/ui.js';
 import './screens/soon.js';
+import './screens/book.js';
+import './screens/timeoff.js';
+import './screens/walkins.js';
 import { reportErrors } from './shell/errors.js';
 import { onShortcutKey } from './shell/keys.js';
 import { watchSystemTheme } from './shell/prefs.js';
