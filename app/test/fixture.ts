@@ -8,6 +8,8 @@ import { open } from '../src/main/db.js';
 import { Service, type Role, type UserRow } from '../src/main/service.js';
 import { defaultHours } from '../src/main/staff.js';
 
+const AT = '2025-01-01T00:00:00.000Z';
+
 /** A temporary folder removed when the test file ends. */
 export function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
@@ -132,4 +134,52 @@ export function business(opts: { clock?: () => number } = {}): Business {
 /** Books an appointment through the service as the signed-in user and returns its id. */
 export function bookAppt(s: Service, values: Record<string, unknown>): number {
   return (s.call('appts.save', values) as { appointment: { id: number } }).appointment.id;
+}
+
+export interface Stocked extends Business {
+  /** oil: retail, taxed, 10 received at cost 900; foil: back-bar only, 5 received at cost 500 */
+  products: { oil: number; foil: number };
+  /** tenPct: 10% off services and retail; spring: promo code "SPRING" for 5.00 off, at most 2 uses */
+  discounts: { tenPct: number; spring: number };
+  /** blowdries: three blow-dries for 90.00, valid for 365 days */
+  packages: { blowdries: number };
+}
+
+/** `business()` with products whose stock came in through movements, two discounts and a package on offer. */
+export function stocked(opts: { clock?: () => number } = {}): Stocked {
+  const b = business(opts);
+  const save = (entity: string, values: object) => (b.s.call('rec.save', { entity, values }) as { id: number }).id;
+  const products = {
+    oil: save('products', { name: 'Argan oil', brand: 'Oro', size: '100 ml', price: 2400, cost: 900, taxable: true }),
+    foil: save('products', { name: 'Foil roll', use: 'backbar', price: 0, cost: 500, taxable: false }),
+  };
+  b.s.call('products.adjust', { id: products.oil, reason: 'receive', qty: 10 });
+  b.s.call('products.adjust', { id: products.foil, reason: 'receive', qty: 5 });
+  const discounts = {
+    tenPct: save('discounts', { name: 'Ten percent', mode: 'pct', value: 10000, applies: 'all' }),
+    spring: save('discounts', { name: 'Spring promo', kind: 'promo', mode: 'amt', value: 500, code: 'SPRING', max_uses: 2 }),
+  };
+  const packages = {
+    blowdries: save('packages', { name: 'Three blow-dries', service_id: b.services.blowdry, visits: 3, price: 9000, valid_days: 365 }),
+  };
+  return { ...b, products, discounts, packages };
+}
+
+/** `stocked()` on a given day at noon, with the clock the test may move. */
+export function stockedOn(day: string): Stocked & { clock: ReturnType<typeof fixedClock> } {
+  const clock = fixedClock(`${day}T12:00:00`);
+  return { ...stocked({ clock: clock.fn }), clock };
+}
+
+/** A client package written straight in, for states that sales would take long to reach. */
+export function givePackage(s: Service, client: number, service: number,
+  o: { visits?: number; used?: number; expires?: string | null; bought?: string; value?: number } = {}): number {
+  return Number(s.q(`INSERT INTO client_packages (client_id, name, service_id, visits, used, price, value_each, bought, expires, status,
+      created_at, updated_at) VALUES (?, 'Blow-dry series', ?, ?, ?, 9000, ?, ?, ?, 'active', ?, ?)`)
+    .run(client, service, o.visits ?? 3, o.used ?? 0, o.value ?? 3000, o.bought ?? '2025-01-01', o.expires ?? null, AT, AT).lastInsertRowid);
+}
+
+/** Loyalty points added to a client's balance without a sale. */
+export function givePoints(s: Service, client: number, points: number): void {
+  s.q(`INSERT INTO points (client_id, date, points, note, created_at) VALUES (?, '2025-01-01', ?, 'Welcome', ?)`).run(client, points, AT);
 }

@@ -1,8 +1,12 @@
 // The one entry to the desktop actions: every module's rows merged into the channel's table.
 import { backupActions } from './backup-actions.js';
 import { registerDesktop } from './channel.js';
+import { clientActions } from './client-actions.js';
+import { exportActions } from './exports.js';
+import { fileActions } from './file-actions.js';
+import { printActions } from './prints.js';
 
-registerDesktop(backupActions);
+registerDesktop(backupActions, printActions, exportActions, fileActions, clientActions);
 
 export { DESKTOP, handleCall, registerDesktop } from './channel.js';
 export type { ApiReply, DesktopAction, DesktopRows } from './channel.js';

@@ -216,7 +216,8 @@ export function lateCancel(now: number, date: string, start: string, hours: numb
   return at < now + hours * HOUR && at > now - 24 * HOUR;
 }
 
-function clockTime(ms: number): string {
+/** The local time of day of a moment, as HH:MM. */
+export function clockTime(ms: number): string {
   const d = new Date(ms);
   return fromMin(d.getHours() * 60 + d.getMinutes());
 }

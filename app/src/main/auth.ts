@@ -102,8 +102,17 @@ export function insertUser(s: Service, name: string, role: Role, authType: 'pin'
 
 function writeSecret(s: Service, id: number, authType: 'pin' | 'password', secret: string): boolean {
   const { salt, hash } = hashed(secret);
-  return s.q('UPDATE users SET auth_type = ?, secret_salt = ?, secret_hash = ?, updated_at = ? WHERE id = ?')
+  const changed = s.q('UPDATE users SET auth_type = ?, secret_salt = ?, secret_hash = ?, updated_at = ? WHERE id = ?')
     .run(authType, salt, hash, nowIso(), id).changes > 0;
+  refreshSelf(s, id);
+  return changed;
+}
+
+// `app.state` does not re-read the signed-in row, so a change to one's own sign-in is taken over at once.
+function refreshSelf(s: Service, id: number): void {
+  if (s.user?.id !== id) return;
+  const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(id) as UserRow | undefined;
+  s.user = row ?? null;
 }
 
 function parsePrefs(text: string): UserPrefs {
@@ -234,6 +243,7 @@ function saveUser(s: Service, p: Payload): PublicUser {
     }
     s.q('UPDATE users SET name = ?, role = ?, active = ?, staff_id = ?, updated_at = ? WHERE id = ?')
       .run(name, role, active ? 1 : 0, staffId, nowIso(), id);
+    refreshSelf(s, id);
     if (secret) {
       writeSecret(s, id, checkSecret(p.auth_type || row.auth_type, secret), secret);
       s.failures.delete(id);

@@ -28,7 +28,7 @@ export function registerDesktop(...groups: DesktopRows[]): void {
 }
 
 // The same checks as `call` makes: the user's row is read afresh, so a removed or demoted user cannot act.
-function allow(s: Service, level: Level): void {
+export function allow(s: Service, level: Level): void {
   if (level === 'public') return;
   if (!s.user) fail('Please sign in first.', 'auth');
   const fresh = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(s.user.id) as UserRow | undefined;

@@ -242,9 +242,10 @@ export function cleanSection<K extends SectionKey>(s: Service, section: K, value
   return clean(value, getSetting(s, section) as never) as AllSettings[K];
 }
 
+// The number indexes are partial (number <> ''), so the lookups repeat that term to be able to use them.
 const TAKEN: Record<'clients' | 'tickets', string> = {
-  clients: 'SELECT 1 FROM clients WHERE number = ?',
-  tickets: 'SELECT 1 FROM tickets WHERE number = ?',
+  clients: `SELECT 1 FROM clients WHERE number = ? AND number <> ''`,
+  tickets: `SELECT 1 FROM tickets WHERE number = ? AND number <> ''`,
 };
 
 export function formatNumber(n: DocNumbering, value: number): string {

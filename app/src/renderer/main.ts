@@ -1,6 +1,15 @@
 // The page: the kit first, then the shell, then every screen, each adding its rows to VIEWS.
 import './kit/ui.js';
 import './screens/soon.js';
+import './screens/records.js';
+import './screens/services.js';
+import './screens/team.js';
+import './screens/settings.js';
+import './screens/users.js';
+import './screens/audit.js';
+import './screens/account.js';
+import './screens/backups.js';
+import './screens/about.js';
 import './screens/book.js';
 import './screens/timeoff.js';
 import './screens/walkins.js';

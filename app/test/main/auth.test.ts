@@ -132,6 +132,7 @@ describe('signing in', () => {
     }
     assert.equal(failure(() => s.call('auth.changeOwnSecret', { current: PINS.ben, auth_type: 'pin', secret: '98' })).message, 'A PIN must be 4 to 8 digits.');
     assert.deepEqual(s.call('auth.changeOwnSecret', { current: PINS.ben, auth_type: 'password', secret: 'hunter22' }), { ok: true });
+    assert.equal((s.call('app.state') as AppState).user?.auth_type, 'password');
     signIn(s, null);
     assert.equal((s.call('auth.login', { user_id: users.ben.id, secret: 'hunter22' }) as AppState).user?.auth_type, 'password');
   });

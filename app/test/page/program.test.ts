@@ -1,9 +1,10 @@
 // The page in the real program: set-up, sign-in, the frame around screens, the keyboard and error reporting.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { ZOOM } from '../../src/main/file-actions.js';
 import { startProgram, type Program } from '../program.js';
 
 const SHOTS = join(process.cwd(), 'test-output', 'page');
@@ -11,6 +12,12 @@ mkdirSync(SHOTS, { recursive: true });
 
 /** Drives the page inside the program; the function travels as text, so it uses only its parameters. */
 const drive = <A, R>(app: Program, fn: (page: Page, arg: A) => R | Promise<R>, arg?: A) => app.run(fn, arg);
+
+async function waitFor(ok: () => boolean, ms = 5000): Promise<void> {
+  for (const end = Date.now() + ms; !ok(); await new Promise((r) => setTimeout(r, 50))) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+  }
+}
 
 test('a new business is set up through the five-step wizard, each step refusing its mistakes', async () => {
   const app = await startProgram();
@@ -237,16 +244,22 @@ test('signing in: PIN pad, wrong PINs up to the lock-out, the sidebar by role, a
   });
   assert.deepEqual(lost, { toast: 'Please sign in first.', hash: '#/reports', panels: 0 });
 
-  // Each shortcut stores the size it lands on; the window zoom itself is the desktop side's.
+  // Each shortcut stores the size it lands on and the window zooms to it.
   const sizes: unknown[] = [];
   for (const key of ['Control+Minus', 'Control+Equal', 'Control+Equal', 'Control+Equal', 'Control+0']) {
-    await drive(app, async (page, k) => {
+    const zoom = await drive(app, async (page, k) => {
       await page.keyboard.press(k);
-      await page.waitForTimeout(100);
+      await page.waitForTimeout(150);
+      return page.evaluate(() => document.documentElement.style.zoom || '1');
     }, key);
-    sizes.push(await app.run((_page, _arg, { service }) => JSON.parse(service!.user!.prefs).text_size ?? 'normal'));
+    sizes.push([await app.run((_page, _arg, { service }) => JSON.parse(service!.user!.prefs).text_size ?? 'normal'), zoom]);
   }
-  assert.deepEqual(sizes, ['normal', 'large', 'xlarge', 'xlarge', 'normal']);
+  assert.deepEqual(sizes, [['normal', '1'], ['large', String(ZOOM.large)], ['xlarge', String(ZOOM.xlarge)], ['xlarge', String(ZOOM.xlarge)], ['normal', '1']]);
+
+  // An uncaught error of the page lands in the error log.
+  await drive(app, (page) => page.evaluate(() => { setTimeout(() => { throw new Error('page fell over'); }); }));
+  const log = join(app.dataDir, 'error.log');
+  await waitFor(() => existsSync(log) && readFileSync(log, 'utf8').includes('page fell over'));
 
   const dialogs = await drive(app, async (page) => {
     await page.keyboard.press('F1');

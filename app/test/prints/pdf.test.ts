@@ -44,7 +44,7 @@ test('each printout kind prints on the paper the settings ask for and holds its 
       docs: { receipt_width: c.paper === '80mm' ? '80mm' : 'page' },
     });
     const html = renderPrint(c.kind, SAMPLES[c.kind](), s, { pageSize: s.money.paper, toolbar: false, today: '2025-03-14' });
-    const { pdf, png } = await render(browser, html, c.paper === '80mm');
+    const { pdf, png } = await render(browser, html);
     const file = join(OUT, `${c.name}.pdf`);
     writeFileSync(file, pdf);
     writeFileSync(join(OUT, `${c.name}.png`), png);

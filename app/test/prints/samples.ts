@@ -1,4 +1,5 @@
 // Sample records of every printout kind, as the services hand them over, and settings to print them with.
+import type { ExportedReport } from '../../src/main/report-export.js';
 import { DEFAULT_SETTINGS } from '../../src/main/settings.js';
 import type { PrintSettings } from '../../src/shared/printouts/index.js';
 
@@ -158,6 +159,30 @@ export function giftCard(over: object = {}) {
 
 export function consentData(over: object = {}) {
   return { client: profile(), form: 'lightening', ...over };
+}
+
+/** A report result as `reports.run` hands it over: figures, a table with a total, an empty table and a note. */
+export function reportResult(over: Partial<ExportedReport> = {}): ExportedReport {
+  return {
+    kind: 'sales', title: 'Sales summary', from: '2025-03-01', to: '2025-03-31', range_text: 'Mar 1, 2025 to Mar 31, 2025',
+    shop_name: 'A&B <Salon>', generated_at: '2025-04-01T09:15:00.000Z',
+    summary: [{ label: 'Sales', value: 123456, type: 'money' }, { label: 'Rebooked', value: 40000, type: 'pct' }, { label: 'Visits', value: 212, type: 'int' }],
+    tables: [
+      {
+        title: 'By stylist',
+        columns: [{ key: 'name', label: 'Stylist' }, { key: 'day', label: 'Best day', type: 'date' }, { key: 'n', label: 'Visits', type: 'int' },
+          { key: 'sales', label: 'Sales', type: 'money' }, { key: 'share', label: 'Share', type: 'pct' }],
+        rows: [
+          { name: 'Ava Stone', day: '2025-03-14', n: 120, sales: 98765, share: 62500 },
+          { name: '=HYPERLINK("x")', day: '', n: 0, sales: -2150, share: null },
+        ],
+        total: { name: 'Total', n: 120, sales: 96615, share: 100000 },
+      },
+      { title: 'by stylist', columns: [{ key: 'a', label: 'A' }], rows: [] },
+    ],
+    notes: ['Only paid sales count.'],
+    ...over,
+  };
 }
 
 /** One sample record of each kind, in the order of the printout table. */

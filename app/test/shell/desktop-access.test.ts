@@ -14,6 +14,22 @@ const LEVELS: Record<string, string> = {
   'backup.pickRestore': 'owner',
   'backup.inspect': 'owner',
   'backup.restore': 'owner',
+  'print.open': 'stylist',
+  'print.pdf': 'stylist',
+  'report.print': 'manager',
+  'report.export': 'manager',
+  'list.export': 'stylist',
+  'photo.add': 'stylist',
+  'photo.data': 'stylist',
+  'import.pick': 'manager',
+  'import.run': 'manager',
+  'import.template': 'manager',
+  'logo.pick': 'owner',
+  'data.openFolder': 'owner',
+  'shortcut.desktop': 'stylist',
+  'ui.setZoom': 'public',
+  'log.error': 'public',
+  'link.open': 'public',
 };
 const BELOW: Record<string, Role[]> = { public: [], stylist: [], manager: ['stylist'], owner: ['stylist', 'manager'] };
 const MESSAGE: Record<string, string> = {
@@ -21,7 +37,8 @@ const MESSAGE: Record<string, string> = {
   owner: 'Only the owner can do that.',
 };
 
-test('the backup actions have their levels', () => {
+test('the desktop actions are these, with these levels', () => {
+  assert.deepEqual(Object.keys(DESKTOP).sort(), Object.keys(LEVELS).sort());
   for (const [method, level] of Object.entries(LEVELS)) assert.equal(DESKTOP[method]?.level, level, method);
 });
 

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { after } from 'node:test';
 import { handleCall } from '../../src/main/actions.js';
-import type { AppWindow, Desktop } from '../../src/main/desktop/index.js';
+import type { AppWindow, Desktop, PreviewSetup } from '../../src/main/desktop/index.js';
 import type { Role } from '../../src/main/service.js';
 import { Shell } from '../../src/main/shell.js';
 import { addUser, signIn, tempDir } from '../fixture.js';
@@ -15,6 +15,20 @@ export interface FakeDesktop extends Desktop {
   links: string[];
   boxes: string[];
   notices: string[];
+  /** The names that save dialogs proposed. */
+  proposed: string[];
+  /** The documents turned into PDFs; each PDF is "%PDF " followed by its document. */
+  pdfs: string[];
+  zooms: number[];
+  previews: FakePreview[];
+}
+
+export interface FakePreview {
+  setup: PreviewSetup;
+  printed: number;
+  closed: boolean;
+  /** Closes the window as its own close button would. */
+  close(): void;
 }
 
 export function fakeDesktop(): FakeDesktop {
@@ -26,20 +40,41 @@ export function fakeDesktop(): FakeDesktop {
     links: [],
     boxes: [],
     notices: [],
+    proposed: [],
+    pdfs: [],
+    zooms: [],
+    previews: [],
     pickFolder: async (title) => (d.asked.push(title), d.answers.shift() ?? null),
     pickFile: async (title) => (d.asked.push(title), d.answers.shift() ?? null),
-    saveFile: async (title) => (d.asked.push(title), d.answers.shift() ?? null),
+    saveFile: async (title, proposed) => (d.asked.push(title), d.proposed.push(proposed), d.answers.shift() ?? null),
     messageBox: async (_level, _title, text) => void d.boxes.push(text),
     openFolder: (dir) => void d.opened.push(dir),
     showFile: (file) => void d.opened.push(file),
     openLink: (url) => void d.links.push(url),
+    documentsDir: () => '/home/me/Documents',
+    pdf: async (html) => (d.pdfs.push(html), Buffer.from('%PDF ' + html)),
+    shortcut: async (spec) => `/home/me/Desktop/${spec.name}`,
     takeLock: async () => true,
     openWindow: async () => ({
       page: null as never,
       front: async () => {},
       reload: async () => {},
-      setZoom: async () => {},
+      setZoom: async (factor: number) => void d.zooms.push(factor),
       notice: async (_title: string, text: string) => void d.notices.push(text),
+      openPreview: async (setup: PreviewSetup) => {
+        const preview: FakePreview = {
+          setup,
+          printed: 0,
+          closed: false,
+          close() {
+            if (preview.closed) return;
+            preview.closed = true;
+            setup.onClosed();
+          },
+        };
+        d.previews.push(preview);
+        return { print: () => void preview.printed++, close: async () => preview.close() };
+      },
       close: async () => {},
     } satisfies AppWindow),
   };

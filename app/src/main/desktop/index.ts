@@ -3,10 +3,13 @@ import { AppError } from '../values.js';
 import { findBrowser } from './programs.js';
 import { runDialog, type FileFilter } from './dialogs.js';
 import { takeLock } from './lock.js';
+import { pdfFromHtml } from './pdf.js';
+import { documentsDir, makeShortcut, type ShortcutSpec } from './places.js';
 import { launch, launchCommand } from './system.js';
 import { openAppWindow, type AppWindow, type WindowOptions } from './window.js';
 
-export type { AppWindow, FileFilter, WindowOptions };
+export type { AppWindow, FileFilter, ShortcutSpec, WindowOptions };
+export type { PreviewMessage, PreviewSetup, PreviewWindow } from './preview.js';
 export type WindowSetup = Omit<WindowOptions, 'browser' | 'headless'>;
 
 export interface Desktop {
@@ -20,6 +23,12 @@ export interface Desktop {
   openFolder(dir: string): void;
   showFile(file: string): void;
   openLink(url: string): void;
+  /** The user's Documents folder, where save dialogs start. */
+  documentsDir(): string;
+  /** The PDF of an HTML document, rendered with scripts off at the page size its styles ask for. */
+  pdf(html: string): Promise<Buffer>;
+  /** Makes or replaces a shortcut on the Desktop (Windows only); resolves to its path. */
+  shortcut(spec: ShortcutSpec): Promise<string>;
   takeLock(dir: string, onSecond: () => void): Promise<boolean>;
   openWindow(setup: WindowSetup): Promise<AppWindow>;
 }
@@ -41,6 +50,9 @@ export function platformDesktop(headless: boolean): Desktop {
     openFolder: (dir) => launch(launchCommand('open', dir)),
     showFile: (file) => launch(launchCommand('show', file)),
     openLink: (url) => launch(launchCommand('open', url)),
+    documentsDir: () => documentsDir(),
+    pdf: (html) => pdfFromHtml(html),
+    shortcut: makeShortcut,
     takeLock,
     openWindow: (setup) => openAppWindow({ ...setup, browser: findBrowser(), headless }),
   };

@@ -2,6 +2,7 @@
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type BrowserContext, type Page, type Route, type Request } from 'playwright-core';
+import { preparePreview, type PreviewSetup, type PreviewWindow } from './preview.js';
 
 export type WindowPage = Page;
 
@@ -33,6 +34,8 @@ export interface AppWindow {
   setZoom(factor: number): Promise<void>;
   /** A box drawn inside the window with one OK button; resolves when it is shown. */
   notice(title: string, text: string, detail: string): Promise<void>;
+  /** Opens a preview window owned by this one; resolves once its document is shown. */
+  openPreview(setup: PreviewSetup): Promise<PreviewWindow>;
   close(): Promise<void>;
 }
 
@@ -123,10 +126,22 @@ export async function openAppWindow(o: WindowOptions): Promise<AppWindow> {
   let closing = false;
   let stuck = false;
   let watch: NodeJS.Timeout | undefined;
+  // Each open preview window and the one document it may load; blank windows being made into previews.
+  const previews = new Map<Page, string>();
+  const awaited = new Set<string>();
+  let previewCount = 0;
+
+  const previewOf = (req: Request) => {
+    try {
+      return previews.get(req.frame().page()) === req.url();
+    } catch {
+      return false;
+    }
+  };
 
   const guard = async (route: Route, req: Request) => {
     const url = req.url();
-    if (own(url)) return route.continue();
+    if (own(url) || previewOf(req)) return route.continue();
     if (req.isNavigationRequest()) {
       // An empty answer keeps the current page as it is; aborting would show the browser's error page.
       o.onExternal(url);
@@ -151,7 +166,7 @@ export async function openAppWindow(o: WindowOptions): Promise<AppWindow> {
     await page.addInitScript(pageScript, BINDING);
     // Windows opened by a link with a modifier key, a middle click or a dropped file: closed at once.
     ctx.on('page', (other) => {
-      if (other === page) return;
+      if (other === page || awaited.has(other.url())) return;
       const url = other.url();
       if (/^(https?:|mailto:)/i.test(url)) o.onExternal(url);
       other.close().catch(() => {});
@@ -238,6 +253,27 @@ export async function openAppWindow(o: WindowOptions): Promise<AppWindow> {
     },
     async notice(title, text, detail) {
       await page.evaluate(drawNotice, { title, text, detail });
+    },
+    async openPreview(setup) {
+      // A window opened by the page itself is an app window without address bar or tabs; opened
+      // without an opener, so its document cannot reach the main page.
+      const blank = `about:blank#velmora-preview-${++previewCount}`;
+      awaited.add(blank);
+      let popup: Page;
+      try {
+        [popup] = await Promise.all([
+          ctx.waitForEvent('page', { predicate: (p) => p.url() === blank }),
+          page.evaluate((url) => void window.open(url, '', 'popup,noopener'), blank),
+        ]);
+      } finally {
+        awaited.delete(blank);
+      }
+      try {
+        return await preparePreview(popup, setup, (url) => (url ? previews.set(popup, url) : previews.delete(popup)));
+      } catch (err) {
+        await popup.close().catch(() => {});
+        throw err;
+      }
     },
     close: shut,
   };

@@ -13,22 +13,11 @@ const PLANNED: Readonly<Record<string, readonly [title: string, nav?: string]>> 
   client: ['Client', 'clients'],
   import: ['Import clients', 'clients'],
   outreach: ['Reminders & rebooking'],
-  services: ['Services & prices'],
-  levels: ['Stylist levels', 'services'],
-  packages: ['Packages & series', 'services'],
-  discounts: ['Discounts & promo codes', 'services'],
-  team: ['Stylists & schedules'],
   pay: ['Commissions & pay'],
   reports: ['Reports'],
   stock: ['Retail & stock'],
   gifts: ['Gift cards & packages'],
   cpackages: ['Client packages', 'gifts'],
-  backups: ['Backups'],
-  settings: ['Settings'],
-  users: ['Users', 'settings'],
-  audit: ['Audit log', 'settings'],
-  account: ['My account'],
-  about: ['About & help'],
 };
 
 for (const [key, [title, nav]] of Object.entries(PLANNED)) {

@@ -60,8 +60,8 @@ export interface PageState {
   setupMode: '' | 'own';
   wiz: WizardState | null;
   freshStart: boolean;
-  recq?: string;
-  svcq?: string;
+  recq?: Record<string, { q: string }>;
+  svcq?: { q: string };
   bookDate?: string;
   bookStaff?: string;
   bookScroll?: { date: string; top: number };
@@ -72,7 +72,7 @@ export interface PageState {
   giftq?: Record<string, unknown>;
   cpkq?: Record<string, unknown>;
   rep?: Record<string, unknown>;
-  auq?: string;
+  auq?: { q: string };
   staffNames?: Record<string, string>;
 }
 

@@ -16,7 +16,7 @@ export const ACCENT = '#b0476b';
 // Documents may neither run nor fetch anything; pictures travel inside them as data addresses.
 const POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; script-src 'none'";
 
-const TOOLBAR_CSS = `
+export const TOOLBAR_CSS = `
 .toolbar{position:sticky;top:0;z-index:10;display:flex;justify-content:center;gap:10px;padding:9px 12px;
   background:#f4f1f6;border-bottom:1px solid #ddd5e3;box-shadow:0 1px 4px rgba(42,33,56,.08)}
 .toolbar button{font:600 12.5px "Segoe UI",Arial,sans-serif;padding:7px 18px;border-radius:6px;cursor:pointer;
@@ -24,10 +24,11 @@ const TOOLBAR_CSS = `
 .toolbar button#btnPrint{background:${INK};border-color:${INK};color:#fff}
 @media print{.toolbar{display:none}}`;
 
-const TOOLBAR = '<div class="toolbar"><button id="btnPrint" type="button">Print</button>' +
+export const TOOLBAR = '<div class="toolbar"><button id="btnPrint" type="button">Print</button>' +
   '<button id="btnPdf" type="button">Save as PDF</button><button id="btnClose" type="button">Close</button></div>';
 
-function head(title: string, css: string): string {
+/** The document type, character set, security policy, title and styles of every printed document. */
+export function head(title: string, css: string): string {
   return '<!DOCTYPE html>\n<html lang="en"><head><meta charset="utf-8">' +
     `<meta http-equiv="Content-Security-Policy" content="${POLICY}">` +
     `<title>${esc(title)}</title><style>${css}</style></head>`;

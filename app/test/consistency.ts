@@ -1,0 +1,75 @@
+// The rules that money, stock, gift cards, packages, points and the links between sales and
+// appointments must keep, each as a query that finds the rows breaking it.
+import assert from 'node:assert/strict';
+import type { Service } from '../src/main/service.js';
+import { taxRate } from '../src/main/tickets.js';
+import { ticketTotals, type SaleLineInput } from '../src/shared/calc.js';
+
+const RULES: [rule: string, sql: string][] = [
+  ['a line amount that is not its quantity times price less its discount', `SELECT id FROM ticket_lines
+    WHERE amount <> CASE WHEN prepaid = 1 THEN 0 ELSE max(0, qty * price - discount) END OR discount < 0 OR qty < 1 OR price < 0`],
+  ['a package visit with a discount or without its package', `SELECT id FROM ticket_lines
+    WHERE prepaid = 1 AND (discount <> 0 OR client_package_id IS NULL)`],
+  ['a sale whose subtotal, discount or total is not that of its lines', `SELECT t.id FROM tickets t
+    WHERE t.subtotal <> (SELECT coalesce(sum(qty * price), 0) FROM ticket_lines WHERE ticket_id = t.id AND prepaid = 0)
+      OR t.discount <> t.subtotal - (SELECT coalesce(sum(amount), 0) FROM ticket_lines WHERE ticket_id = t.id)
+      OR t.total <> t.subtotal - t.discount + t.tax`],
+  ['a sale whose tips or paid figure is not the sum of its rows', `SELECT t.id FROM tickets t
+    WHERE t.tips <> (SELECT coalesce(sum(amount), 0) FROM ticket_tips WHERE ticket_id = t.id)
+      OR t.paid <> (SELECT coalesce(sum(amount), 0) FROM ticket_payments WHERE ticket_id = t.id)`],
+  ['a closed sale whose payments are not exactly its total and tips, or with change below 0', `SELECT id FROM tickets
+    WHERE status <> 'open' AND (paid <> total + tips OR change_due < 0)`],
+  ['an open sale with a payment other than a deposit, a tip, change or points', `SELECT t.id FROM tickets t WHERE t.status = 'open'
+    AND (t.change_due <> 0 OR t.points_earned <> 0 OR EXISTS (SELECT 1 FROM ticket_tips WHERE ticket_id = t.id)
+      OR EXISTS (SELECT 1 FROM ticket_payments WHERE ticket_id = t.id AND method <> 'deposit'))`],
+  ['a payment or tip that is not above 0 (points may be worth 0, a deposit may be used up)', `SELECT id FROM ticket_payments
+    WHERE amount < 0 OR (amount = 0 AND method NOT IN ('points', 'deposit'))
+    UNION ALL SELECT id FROM ticket_tips WHERE amount <= 0`],
+  ['a gift card whose balance is not the sum of its history', `SELECT g.id FROM gift_cards g
+    WHERE g.status <> 'void' AND g.balance <> (SELECT coalesce(sum(amount), 0) FROM gift_tx WHERE gift_id = g.id)`],
+  ['a gift card below 0, or used with a balance', `SELECT id FROM gift_cards WHERE balance < 0 OR (status = 'used' AND balance > 0)`],
+  ['a gift card payment without its card', `SELECT p.id FROM ticket_payments p LEFT JOIN gift_cards g ON g.id = p.gift_id
+    WHERE p.method = 'gift' AND g.id IS NULL`],
+  ['a package whose visits used are not between 0 and its visits, or whose status does not fit them', `SELECT id FROM client_packages
+    WHERE used < 0 OR used > visits OR (status = 'active' AND used >= visits) OR (status = 'used' AND used < visits)`],
+  ['an appointment pointing at a sale that does not point back', `SELECT a.id FROM appointments a LEFT JOIN tickets t ON t.id = a.ticket_id
+    WHERE a.ticket_id IS NOT NULL AND (t.id IS NULL OR t.status = 'void' OR t.appointment_id IS NOT a.id)`],
+  ['a sale that is not void whose appointment does not point back', `SELECT t.id FROM tickets t LEFT JOIN appointments a ON a.id = t.appointment_id
+    WHERE t.appointment_id IS NOT NULL AND t.status <> 'void' AND (a.id IS NULL OR a.ticket_id IS NOT t.id)`],
+  ['a checked-out appointment without its paid sale and used deposit', `SELECT a.id FROM appointments a WHERE a.status = 'paid'
+    AND (a.deposit_used = 0 OR NOT EXISTS (SELECT 1 FROM tickets t WHERE t.id = a.ticket_id AND t.status = 'paid'))`],
+  ['points of a sale that is not paid', `SELECT p.id FROM points p LEFT JOIN tickets t ON t.id = p.ticket_id
+    WHERE p.ticket_id IS NOT NULL AND (t.id IS NULL OR t.status <> 'paid')`],
+  ['a paid sale whose points earned are not its rows', `SELECT t.id FROM tickets t WHERE t.status = 'paid'
+    AND t.points_earned <> (SELECT coalesce(sum(points), 0) FROM points WHERE ticket_id = t.id AND points > 0)`],
+  ['a discount whose uses are not its paid sales', `SELECT d.id FROM discounts d
+    WHERE d.uses <> (SELECT count(*) FROM tickets WHERE discount_id = d.id AND status = 'paid')`],
+  ['a sale movement of stock that is not a paid or void sale', `SELECT m.id FROM stock_moves m LEFT JOIN tickets t ON t.id = m.ticket_id
+    WHERE m.reason = 'sale' AND (t.id IS NULL OR t.status = 'open')`],
+];
+
+/**
+ * Every broken rule with the ids breaking it. Stock is judged against `opening`, the count each product
+ * had before its movements (0 when not named).
+ */
+export function inconsistencies(s: Service, opening: ReadonlyMap<number, number> = new Map()): string[] {
+  const found: string[] = [];
+  for (const [rule, sql] of RULES) {
+    const ids = s.db.prepare(sql).pluck().all() as number[];
+    if (ids.length) found.push(`${rule}: ${ids.join(', ')}`);
+  }
+  const rate = taxRate(s).rate;
+  const lines = s.db.prepare('SELECT ticket_id, qty, price, discount, taxable, prepaid FROM ticket_lines').all() as (SaleLineInput & { ticket_id: number })[];
+  const badTax = (s.db.prepare('SELECT id, tax FROM tickets').all() as { id: number; tax: number }[])
+    .filter((t) => t.tax !== ticketTotals(lines.filter((l) => l.ticket_id === t.id), rate).tax).map((t) => t.id);
+  if (badTax.length) found.push(`a sale whose tax is not the rate on its taxable amounts: ${badTax.join(', ')}`);
+  const stock = s.db.prepare(`SELECT p.id, p.on_hand - coalesce(sum(m.qty), 0) AS start FROM products p
+    LEFT JOIN stock_moves m ON m.product_id = p.id GROUP BY p.id`).all() as { id: number; start: number }[];
+  const badStock = stock.filter((p) => p.start !== (opening.get(p.id) ?? 0)).map((p) => p.id);
+  if (badStock.length) found.push(`stock that is not its opening count and its movements: ${badStock.join(', ')}`);
+  return found;
+}
+
+export function assertConsistent(s: Service, opening?: ReadonlyMap<number, number>): void {
+  assert.deepEqual(inconsistencies(s, opening), []);
+}
