@@ -1,20 +1,17 @@
 // The appointment book in the real program: the day grid and the week, moving cards by drag and drop, the
 // appointment window with its client picker and status changes, blocked time and time off.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import type { Service } from '../../src/main/service.js';
-import { startProgram, type Inside, type Program } from '../program.js';
-
-const SHOTS = join(process.cwd(), 'test-output', 'screens');
-mkdirSync(SHOTS, { recursive: true });
+import { startProgram, type Inside } from '../program.js';
+import { SHOTS, signIn } from './business.js';
 
 /** A Wednesday; both clocks stand at 08:00 on it unless a test moves them. */
 const DAY = '2031-04-16';
 
 interface Salon {
+  users: { sam: number; kit: number };
   staff: { ana: number; ben: number; cleo: number };
   services: { cut: number; colour: number; blowdry: number; toner: number };
   clients: { zoe: number; liam: number; nora: number };
@@ -51,10 +48,12 @@ async function salon(page: Page, arg: { day: string; at: string }, { service }: 
     ben: stylist('Ben Okafor', ['sun'], { color: '#2bb673' }),
     cleo: stylist('Cleo Park', ['sun', 'wed'], { color: '#f0a030' }),
   };
-  call('users.save', { name: 'Sam', role: 'stylist', auth_type: 'pin', secret: '2468', staff_id: staff.ben });
   // Kit's stylist record is deleted after linking, so the sign-in is left without one.
   const gone = stylist('Kit Lane', []);
-  call('users.save', { name: 'Kit', role: 'stylist', auth_type: 'pin', secret: '1357', staff_id: gone });
+  const users = {
+    sam: call('users.save', { name: 'Sam', role: 'stylist', auth_type: 'pin', secret: '2468', staff_id: staff.ben }).id,
+    kit: call('users.save', { name: 'Kit', role: 'stylist', auth_type: 'pin', secret: '1357', staff_id: gone }).id,
+  };
   call('staff.delete', { id: gone });
   const client = (values: object) => call('clients.save', { values }).id;
   const clients = {
@@ -79,7 +78,7 @@ async function salon(page: Page, arg: { day: string; at: string }, { service }: 
   await page.addInitScript('window.__name = (fn) => fn');
   await page.reload();
   await page.locator('.layout').waitFor();
-  return { staff, services, clients, appts };
+  return { users, staff, services, clients, appts };
 }
 
 const at = (time: string, day = DAY) => `${day}T${time}:00`;
@@ -102,7 +101,7 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
         drag: c.getAttribute('draggable'),
       }));
       return {
-        heads: [...document.querySelectorAll('.col-head')].map((h) => h.textContent),
+        heads: [...document.querySelectorAll('.book-head')].map((h) => h.textContent),
         info: document.querySelector('.book-info')?.textContent,
         width: Math.round(cols[0].clientWidth),
         ana: cards(0), ben: cards(1),
@@ -191,7 +190,7 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
     await scroller.evaluate((el) => { el.scrollTop = 100; });
     await page.waitForTimeout(50);
     await page.locator('.appt-card', { hasText: 'Liam Chen' }).first().click();
-    await page.getByRole('dialog').locator('.status-bar').waitFor();
+    await page.getByRole('dialog').locator('.appt-status').waitFor();
     await page.screenshot({ path: `${shots}/appt-window.png` });
     await page.getByRole('dialog', { name: 'Liam Chen · Wednesday, April 16' }).getByRole('button', { name: 'Save changes' }).click();
     await page.getByText('Appointment saved.').waitFor();
@@ -202,6 +201,13 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
     return { line, shown, after, elsewhere: await page.locator('.now-line').count() };
   }, { day: DAY, noon: at('11:30'), shots: SHOTS });
   assert.deepEqual(today, { line: '240px', shown: 'Wednesday, April 16', after: 100, elsewhere: 0 });
+  await app.run(async (page, { day, shots }) => {
+    await page.getByRole('button', { name: 'Light mode' }).click();
+    await page.getByRole('button', { name: 'Dark mode' }).waitFor();
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.now-line').waitFor();
+    await page.screenshot({ path: `${shots}/book-day-light.png` });
+  }, { day: DAY, shots: SHOTS });
   await app.quit();
 });
 
@@ -233,13 +239,13 @@ test('the appointment window finds or adds the client, prices the lines for the 
     await dialog.locator('.picker-add').waitFor();
     const rows = await dialog.locator('.picker-row').allTextContents();
     await dialog.locator('.picker-row', { hasText: 'Zoe Park' }).click();
-    await dialog.locator('.client-info .bad-text').waitFor();
-    const info = await dialog.locator('.client-info').textContent();
+    await dialog.locator('.appt-client .appt-bad').waitFor();
+    const info = await dialog.locator('.appt-client').textContent();
     const nameHidden = await dialog.getByLabel('Walk-in name').isHidden();
 
     // Empty: nothing to check, and Book names what is missing.
     await dialog.getByRole('button', { name: 'Book' }).click();
-    const noLines = [await dialog.locator('.dialog-error').textContent(), await dialog.locator('.conflict-box').textContent()];
+    const noLines = [await dialog.locator('.dialog-error').textContent(), await dialog.locator('.appt-conflicts').textContent()];
 
     await dialog.getByLabel('Stylist').selectOption({ label: 'Ana Ruiz' });
     await dialog.getByLabel('Add a service').selectOption({ label: 'Cut & finish  (Cuts)' });
@@ -260,8 +266,8 @@ test('the appointment window finds or adds the client, prices the lines for the 
       lines.push(await line());
     }
     await dialog.getByLabel('Start time').fill('12:00');
-    await dialog.locator('.conflict-box .notice').first().waitFor();
-    const conflict = await dialog.locator('.conflict-box > *').allTextContents();
+    await dialog.locator('.appt-conflicts .notice').first().waitFor();
+    const conflict = await dialog.locator('.appt-conflicts > *').allTextContents();
     await page.screenshot({ path: `${shots}/appt-new.png` });
     await dialog.getByRole('button', { name: 'Book' }).click();
     const ask = page.getByRole('dialog', { name: 'Already booked at this time' });
@@ -307,7 +313,7 @@ test('the appointment window finds or adds the client, prices the lines for the 
     await dialog.getByLabel('Start time').fill('13:00');
     await dialog.getByLabel('Add a service').selectOption({ label: 'Blow-dry  (Styling)' });
     await dialog.getByLabel('How often').selectOption({ label: 'Every week' });
-    await dialog.locator('.conflict-box .ends-at').waitFor();
+    await dialog.locator('.appt-conflicts .appt-ends').waitFor();
     await dialog.getByRole('button', { name: 'Book' }).click();
     const series = page.locator('.toast-warn');
     await series.waitFor();
@@ -370,10 +376,10 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     const open = async (who: string) => {
       await page.locator('.book-col .appt-card', { hasText: who }).first().click();
       const dialog = page.getByRole('dialog').first();
-      await dialog.locator('.status-bar').waitFor();
+      await dialog.locator('.appt-status').waitFor();
       return dialog;
     };
-    const buttons = (dialog: ReturnType<typeof page.locator>) => dialog.locator('.status-buttons button').allTextContents();
+    const buttons = (dialog: ReturnType<typeof page.locator>) => dialog.locator('.appt-status-buttons button').allTextContents();
     const toast = async () => {
       const t = page.locator('.toast').last();
       await t.waitFor();
@@ -406,8 +412,8 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     await page.locator('.book-missed summary').click();
     await page.locator('.book-missed tr.clickable', { hasText: 'Ana Ruiz' }).click();
     dialog = page.getByRole('dialog').first();
-    await dialog.locator('.status-bar').waitFor();
-    seen.push(await dialog.locator('.status-facts').textContent(), await buttons(dialog));
+    await dialog.locator('.appt-status').waitFor();
+    seen.push(await dialog.locator('.appt-status-facts').textContent(), await buttons(dialog));
     await dialog.getByRole('button', { name: 'Undo: back to booked' }).click();
     seen.push(await toast());
 
@@ -419,7 +425,7 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     seen.push(await toast(), await page.getByRole('dialog').count());
 
     dialog = await open('Wanda');
-    seen.push(await dialog.locator('.status-facts').textContent());
+    seen.push(await dialog.locator('.appt-status-facts').textContent());
     await dialog.getByRole('button', { name: 'Cancel series' }).click();
     await page.getByRole('dialog', { name: 'Cancel the series' }).getByRole('button', { name: 'Cancel series' }).click();
     seen.push(await toast(), await page.getByRole('dialog').count());
@@ -427,7 +433,7 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     // A checked-out appointment opens read-only, with nothing left to press.
     await page.locator('.appt-card.st-paid').click();
     dialog = page.getByRole('dialog', { name: 'Nora · Wednesday, April 16' });
-    seen.push(await dialog.locator('.appt-facts').textContent(), await dialog.locator('.status-buttons button').count(),
+    seen.push(await dialog.locator('.appt-facts').textContent(), await dialog.locator('.appt-status-buttons button').count(),
       await dialog.locator('.dialog-foot button').allTextContents());
     return seen;
   }, DAY);
@@ -452,5 +458,302 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     { id: ids.appts.zoe, status: 'booked', fee: 0, cancel_reason: '' },
     { id: ids.appts.nora, status: 'no_show', fee: 3000, cancel_reason: '' },
   ]);
+  await app.quit();
+});
+
+test('blocked time and time off are added, refused, shown in the book and removed; the week shows fill rates and takes a dropped card', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  await app.run((_page, { staff }, { service }) => {
+    const off = (staffId: number, date_from: string, date_to: string, reason: string) =>
+      service!.call('timeoff.save', { staff_id: staffId, date_from, date_to, reason });
+    off(staff.cleo, '2031-03-07', '2031-03-16', 'Long gone');
+    off(staff.ben, '2031-04-04', '2031-04-06', 'Course');
+    off(staff.cleo, '2031-04-21', '2031-04-25', 'Holiday');
+  }, ids);
+
+  const blocks = await app.run(async (page, day) => {
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.book-col').first().waitFor();
+    await page.getByRole('button', { name: 'Block time' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Block time in the book' });
+    const start = [await dialog.getByLabel('Stylist').inputValue(), await dialog.getByLabel('Date').inputValue(),
+      await dialog.getByLabel('From').inputValue(), await dialog.getByLabel('To').inputValue()];
+    await dialog.getByLabel('To').fill('11:00');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const refused = await dialog.locator('.dialog-error').textContent();
+    await dialog.getByLabel('To').fill('13:00');
+    await dialog.getByLabel('Reason').fill('Lunch');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const band = page.locator('.book-col').first().locator('.block-band');
+    await band.waitFor();
+    const shown = [await band.textContent(), await band.getAttribute('title'), Math.round((await band.boundingBox())!.height)];
+    await band.click();
+    const change = page.getByRole('dialog', { name: 'Blocked time' });
+    await change.getByRole('button', { name: 'Remove' }).click();
+    await band.waitFor({ state: 'detached' });
+    return { start, refused, shown, toasts: await page.locator('.toast').allTextContents() };
+  }, DAY);
+  assert.deepEqual(blocks, {
+    start: [String(ids.staff.ana), DAY, '12:00', '12:30'],
+    refused: 'Enter a start and end time, with the end after the start.',
+    shown: ['Lunch', 'Click to change', 96],
+    toasts: ['Saved.', 'Saved.'],
+  });
+
+  const found = await app.run(async (page) => {
+    const box = page.getByLabel('Find an appointment');
+    await box.fill('z');
+    await box.press('Enter');
+    await page.waitForTimeout(100);
+    const oneLetter = await page.getByRole('dialog').count();
+    await box.fill(' zoe ');
+    await box.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Appointments for "zoe"' });
+    const rows = await dialog.locator('tbody tr').allTextContents();
+    await dialog.locator('tbody tr').first().click();
+    await dialog.waitFor({ state: 'detached' });
+    return { oneLetter, rows, hash: await page.evaluate(() => location.hash) };
+  });
+  assert.deepEqual(found, {
+    oneLetter: 0,
+    rows: ['Wed, Apr 162:00 PMZoe ParkBen OkaforBlow-dryCancelled', 'Wed, Apr 1610:00 AMZoe ParkAna RuizCut & finishBooked'],
+    hash: `#/book/${DAY}`,
+  });
+
+  const timeOff = await app.run(async (page, shots) => {
+    await page.getByRole('tab', { name: 'Time off' }).click();
+    await page.getByRole('heading', { name: 'Time off' }).waitFor();
+    const rows = () => page.locator('.tbl tbody tr').evaluateAll((trs) => trs.map((tr) => [tr.textContent, tr.className]));
+    const before = await rows();
+    await page.getByRole('button', { name: 'Add time off' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Add time off' });
+    await dialog.getByLabel('Stylist').selectOption({ label: 'Ana Ruiz' });
+    await dialog.getByLabel('From (part day only)').fill('10:00');
+    await dialog.getByLabel('Reason').fill('Doctor');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const refused = await dialog.locator('.dialog-error').textContent();
+    await dialog.getByLabel('To', { exact: true }).fill('11:00');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const clash = page.locator('.toast-error');
+    await clash.waitFor();
+    const warned = await clash.textContent();
+    await page.locator('.tbl tbody tr', { hasText: 'Doctor' }).waitFor();
+    await page.screenshot({ path: `${shots}/timeoff.png` });
+    const after = await rows();
+    await page.locator('.tbl tbody tr', { hasText: 'Course' }).click();
+    await page.getByRole('dialog', { name: 'Time off' }).getByRole('button', { name: 'Remove' }).click();
+    await page.locator('.tbl tbody tr', { hasText: 'Course' }).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Day' }).click();
+    const band = page.locator('.book-col').first().locator('.off-band');
+    await band.waitFor();
+    return { before, refused, warned, after, band: [await band.textContent(), Math.round((await band.boundingBox())!.height)] };
+  }, SHOTS);
+  assert.deepEqual(timeOff.before, [
+    ['Ben OkaforFri, Apr 4Sun, Apr 6All dayCourse', 'clickable dim'],
+    ['Cleo ParkMon, Apr 21Fri, Apr 25All dayHoliday', 'clickable'],
+  ]);
+  assert.equal(timeOff.refused, 'For part of a day, enter both times with the end after the start (or leave both empty for whole days).');
+  assert.equal(timeOff.warned, 'Saved. 2 appointments are already booked in this time - move or cancel them.');
+  assert.deepEqual(timeOff.after[1], ['Ana RuizWed, Apr 16Wed, Apr 1610:00 AM - 11:00 AMDoctor', 'clickable']);
+  assert.deepEqual(timeOff.band, ['Time off: Doctor', 96]);
+
+  const week = await app.run(async (page, shots) => {
+    await page.evaluate(() => { location.hash = '#/week/someday'; });
+    await page.locator('.bw-day').first().waitFor();
+    await page.screenshot({ path: `${shots}/book-week.png` });
+    const days = () => page.locator('.bw-day').evaluateAll((cols) => cols.map((c) =>
+      [c.querySelector('.bw-head')!.textContent, c.className.replace('bw-day', '').trim(), c.querySelectorAll('.bw-card').length]));
+    const before = await days();
+    const range = await page.locator('.book-bar .day-name').textContent();
+    const card = (await page.locator('.bw-card', { hasText: 'Zoe Park' }).boundingBox())!;
+    const friday = (await page.locator('.bw-day').nth(4).boundingBox())!;
+    await page.mouse.move(card.x + 10, card.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(friday.x + 30, friday.y + 120, { steps: 4 });
+    await page.mouse.up();
+    const toast = page.locator('.toast').last();
+    await toast.waitFor();
+    const moved = await toast.textContent();
+    await page.locator('.bw-day').nth(4).locator('.bw-card', { hasText: 'Zoe Park' }).waitFor();
+    const paid = await page.locator('.bw-card.st-paid').getAttribute('draggable');
+    await page.locator('.bw-head').nth(4).click();
+    await page.locator('.day-name', { hasText: 'Friday' }).waitFor();
+    return { before, range, moved, paid, hash: await page.evaluate(() => location.hash) };
+  }, SHOTS);
+  assert.deepEqual(week.before, [
+    ['Mon Apr 140 booked · 0%', 'past', 0],
+    ['Tue Apr 150 booked · 0%', 'past', 0],
+    ['Wed Apr 166 booked · 23%', 'today', 6],
+    ['Thu Apr 170 booked · 0%', '', 0],
+    ['Fri Apr 180 booked · 0%', '', 0],
+    ['Sat Apr 190 booked · 0%', '', 0],
+    ['Sun Apr 20Closed', '', 0],
+  ]);
+  assert.equal(week.range, 'Apr 14 - Apr 20, 2031');
+  assert.equal(week.moved, 'Moved to Friday, April 18 at 10:00 AM.');
+  assert.equal(week.paid, 'false');
+  assert.equal(week.hash, '#/book/2031-04-18');
+  await app.quit();
+});
+
+test('a stylist works in their own column without prices or checkout; an unlinked sign-in is told to ask the owner', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  await signIn(app, ids.users.sam, '2468', `#/book/${DAY}`);
+  const sam = await app.run(async (page) => {
+    await page.locator('.book-col').first().waitFor();
+    const heads = await page.locator('.book-head b').allTextContents();
+    const filters = await page.locator('.book-bar select').count();
+    await page.locator('#new-appt').click();
+    const dialog = page.getByRole('dialog', { name: 'New appointment' });
+    const offered = await dialog.getByLabel('Stylist').locator('option').allTextContents();
+    await dialog.getByLabel('Add a service').selectOption({ label: 'Cut & finish  (Cuts)' });
+    await dialog.locator('.svc-line').waitFor();
+    const line = [await dialog.locator('.svc-line input').count(), await dialog.locator('.svc-total').textContent()];
+    await page.keyboard.press('Escape');
+    await page.locator('.appt-card', { hasText: 'Beard trim' }).click();
+    let open = page.getByRole('dialog').first();
+    await open.getByRole('button', { name: 'Arrived' }).click();
+    await page.locator('.appt-card.st-arrived').click();
+    open = page.getByRole('dialog').first();
+    await open.locator('.appt-status').waitFor();
+    return { heads, filters, offered, line, buttons: await open.locator('.appt-status-buttons button').allTextContents() };
+  });
+  assert.deepEqual(sam, {
+    heads: ['Ben Okafor'],
+    filters: 0,
+    offered: ['Ben Okafor'],
+    line: [2, '45 min in the book · $50.00'],
+    buttons: ['In the chair', 'Finished', 'Cancel appointment'],
+  });
+
+  await app.run(async (page) => page.keyboard.press('Escape'));
+  await signIn(app, ids.users.kit, '1357', '#/book');
+  const kit = await app.run(async (page) => {
+    await page.locator('.panel .empty').waitFor();
+    const text = await page.locator('.panel .empty').textContent();
+    const buttons = await page.locator('.panel .empty button').count();
+    await page.keyboard.press('Control+n');
+    const toast = page.locator('.toast-error');
+    await toast.waitFor();
+    return { text, buttons, toast: await toast.textContent(), dialogs: await page.getByRole('dialog').count() };
+  });
+  assert.deepEqual(kit, {
+    text: 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.',
+    buttons: 0,
+    toast: 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.',
+    dialogs: 0,
+  });
+  await app.quit();
+});
+
+test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a finished appointment moves them to earlier today', async () => {
+  const app = await startProgram();
+  await app.run(salon, { day: DAY, at: at('11:00') });
+  const queue = await app.run(async (page, shots) => {
+    await page.evaluate(() => { location.hash = '#/walkins'; });
+    await page.locator('.wk-figures').waitFor();
+    const toast = async () => {
+      const t = page.locator('.toast').last();
+      await t.waitFor();
+      const text = String(await t.textContent());
+      await t.evaluate((el) => el.remove());
+      return text;
+    };
+    const seen: unknown[] = [];
+    const add = async (fill: (dialog: ReturnType<typeof page.locator>) => Promise<void>) => {
+      await page.locator('#add-walkin').click();
+      const dialog = page.getByRole('dialog', { name: 'Add a walk-in' });
+      await fill(dialog);
+      await dialog.getByRole('button', { name: 'Add to the queue' }).click();
+      return dialog;
+    };
+    const empty = await add(async () => {});
+    seen.push(await empty.locator('.dialog-error').textContent());
+    await empty.getByRole('button', { name: 'Cancel' }).click();
+    await add(async (dialog) => {
+      await dialog.getByLabel('Find a client').fill('liam');
+      await dialog.locator('.picker-row', { hasText: 'Liam Chen' }).click();
+      seen.push(await dialog.getByLabel('Name', { exact: true }).isHidden());
+      await dialog.getByLabel('Service').selectOption({ label: 'Blow-dry (30 min)' });
+    });
+    seen.push(await toast());
+    for (const name of ['Pia', 'Quinn']) {
+      await add((dialog) => dialog.getByLabel('Name', { exact: true }).fill(name));
+      seen.push(await toast());
+    }
+    const cards = () => page.locator('.wk-card').evaluateAll((els) => els.map((el) => el.textContent));
+    const figures = () => page.locator('.wk-figure').evaluateAll((els) => els.map((el) => el.textContent));
+    seen.push(await figures(), await cards());
+    await page.screenshot({ path: `${shots}/walkins-waiting.png` });
+
+    const card = (name: string) => page.locator('.wk-card', { hasText: name });
+    await card('Pia').getByLabel('Assign').selectOption({ label: 'Ana Ruiz' });
+    await page.locator('.wk-card', { hasText: 'with Ana Ruiz' }).waitFor();
+    await card('Liam Chen').getByRole('button', { name: 'Start' }).click();
+    const who = page.getByRole('dialog', { name: 'Who is taking Liam Chen?' });
+    seen.push(await who.getByLabel('Stylist').locator('option').allTextContents());
+    await who.getByLabel('Stylist').selectOption({ label: 'Ben Okafor' });
+    await who.getByRole('button', { name: 'Start' }).click();
+    seen.push(await toast());
+    // Pia asked for Ana, so nobody is asked who takes her.
+    await card('Pia').getByRole('button', { name: 'Start' }).click();
+    seen.push(await toast(), await page.getByRole('dialog').count());
+    await card('Quinn').getByRole('button', { name: 'Left' }).click();
+    seen.push(await toast(), await figures(), await cards());
+    await page.screenshot({ path: `${shots}/walkins.png` });
+
+    await card('Liam Chen').getByRole('button', { name: 'Appointment' }).click();
+    const appt = page.getByRole('dialog', { name: 'Liam Chen · Wednesday, April 16' });
+    seen.push(await appt.locator('.appt-status-facts').textContent());
+    await appt.getByRole('button', { name: 'Finished' }).click();
+    seen.push(await toast());
+    await page.locator('.wk-earlier summary').click();
+    seen.push(await page.locator('.wk-earlier tbody tr').allTextContents());
+    return seen;
+  }, SHOTS);
+  assert.deepEqual(queue, [
+    "Type the walk-in's name.",
+    true,
+    'Liam Chen added: number 1 in the queue.',
+    'Pia added: number 2 in the queue.',
+    'Quinn added: number 3 in the queue.',
+    ['3Waiting', '0In the chair', '2Stylists working now'],
+    [
+      '1Liam Chen555 987 6543Blow-dry · next availableArrived 11:00 AM · waited 0 min · about 0 min to goStartNext availableAna RuizBen OkaforLeft',
+      '2PiaService not chosen · next availableArrived 11:00 AM · waited 0 min · about 30 min to goStartNext availableAna RuizBen OkaforLeft',
+      '3QuinnService not chosen · next availableArrived 11:00 AM · waited 0 min · about 30 min to goStartNext availableAna RuizBen OkaforLeft',
+    ],
+    ['Ana Ruiz', 'Ben Okafor'],
+    'Liam Chen is in the chair. An appointment was added to the book.',
+    'Pia is in the chair. An appointment was added to the book.', 0,
+    'Quinn left the queue.',
+    ['0Waiting', '2In the chair', '2Stylists working now'],
+    [
+      'Liam Chen555 987 6543Blow-dry · with Ben OkaforStarted 11:00 AMAppointment',
+      'PiaService not chosen · with Ana RuizStarted 11:00 AMAppointment',
+    ],
+    'Status:In the chair',
+    'Marked finished.',
+    ['11:00 AMLiam ChenBen OkaforDone', '11:00 AMQuinnLeft'],
+  ]);
+
+  // After hours nobody is left to take a walk-in: one chair is still counted, and Start says who is missing.
+  await app.run((_page, evening, { service }) => { service!.clock = () => new Date(evening).getTime(); }, at('19:00'));
+  const late = await app.run(async (page) => {
+    await page.locator('#add-walkin').click();
+    const dialog = page.getByRole('dialog', { name: 'Add a walk-in' });
+    await dialog.getByLabel('Name', { exact: true }).fill('Rae');
+    await dialog.getByRole('button', { name: 'Add to the queue' }).click();
+    await page.locator('.wk-card', { hasText: 'Rae' }).getByRole('button', { name: 'Start' }).click();
+    const who = page.getByRole('dialog', { name: 'Who is taking Rae?' });
+    const options = await who.getByLabel('Stylist').locator('option').count();
+    await who.getByRole('button', { name: 'Start' }).click();
+    const refused = page.locator('.toast-error');
+    await refused.waitFor();
+    return { chairs: await page.locator('.wk-figure').nth(2).textContent(), options, refused: await refused.textContent() };
+  });
+  assert.deepEqual(late, { chairs: '1Stylists working now', options: 0, refused: 'Choose who is taking this client.' });
   await app.quit();
 });

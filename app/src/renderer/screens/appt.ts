@@ -104,7 +104,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   let hard: string[] = [];
 
   const walkin = input(rec.walkin_name ?? '', { placeholder: 'Or just a name (walk-in, no client record)', 'aria-label': 'Walk-in name' });
-  const info = h('div', { class: 'client-info' });
+  const info = h('div', { class: 'appt-client' });
   const picker = clientPicker(client, (c) => {
     client = c;
     walkin.hidden = Boolean(c);
@@ -124,7 +124,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   const count = input('6', { class: 'num repeat-count', inputmode: 'numeric', 'aria-label': 'How many times' });
   const linesBox = h('div', { class: 'svc-lines' });
   const total = h('div', { class: 'svc-total' });
-  const conflictBox = h('div', { class: 'conflict-box', 'aria-live': 'polite' });
+  const conflictBox = h('div', { class: 'appt-conflicts', 'aria-live': 'polite' });
 
   const payload = (): Record<string, unknown> => ({
     ...(appt ? { id: appt.id } : {}),
@@ -151,7 +151,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
       const r = await rpc<Check>('appts.check', payload());
       if (mine !== asked) return;
       hard = r.hard;
-      conflictBox.replaceChildren(h('div', { class: 'ends-at' }, `Ends at ${fmtTime(r.end)}`),
+      conflictBox.replaceChildren(h('div', { class: 'appt-ends' }, `Ends at ${fmtTime(r.end)}`),
         r.hard.map((m) => notice(m, 'bad')), r.soft.map((m) => notice(m, 'warn')));
     } catch (err) {
       if (mine === asked) conflictBox.replaceChildren(h('div', { class: 'error-line' }, message(err)));
@@ -173,9 +173,9 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
       const missed = c.no_shows + c.late_cancels;
       const formula = c.notes_list.find((n) => n.kind === 'formula');
       info.replaceChildren(
-        h('div', { class: 'client-facts' },
+        h('div', { class: 'appt-client-facts' },
           flagBadges(c.flags),
-          c.allergies && h('span', { class: 'bad-text' }, `Allergies: ${c.allergies}`),
+          c.allergies && h('span', { class: 'appt-bad' }, `Allergies: ${c.allergies}`),
           h('span', { class: 'muted' }, plural(c.visits, 'visit'), c.last_visit && `, last ${fmtDate(c.last_visit)}`, missed > 0 && `, ${missed} missed`),
           c.packages.some((k) => k.status === 'active' && !k.expired && k.left > 0) && badge('Has a package', 'ok')),
         formula && h('div', { class: 'small' }, h('b', null, `Last formula (${fmtDate(formula.date)}): `), formula.text.slice(0, 160)));

@@ -144,18 +144,18 @@ export function apptStatusBar(a: AppointmentView): HTMLElement {
   ];
   const toCome = a.series_count ?? 0;
   const sale = a.ticket;
-  return h('div', { class: 'status-bar' },
-    h('div', { class: 'status-facts' },
+  return h('div', { class: 'appt-status' },
+    h('div', { class: 'appt-status-facts' },
       h('span', { class: 'muted' }, 'Status:'),
       apptBadge(st),
       series && badge(`Repeating${toCome > 1 ? ` (${toCome} to come)` : ''}`, 'sent'),
       Boolean(a.reminded) && badge('Reminded', 'ok'),
       a.fee > 0 && badge(`Fee ${money(a.fee)}`, 'bad'),
       sale && h('a', {
-        href: `#/sale/${sale.id}`, class: 'sale-link',
+        href: `#/sale/${sale.id}`, class: 'appt-sale',
         onclick: (e: Event) => { e.preventDefault(); closeModals(); go(`#/sale/${sale.id}`); },
       }, `Sale #${sale.number}`)),
-    h('div', { class: 'btn-row status-buttons' },
+    h('div', { class: 'btn-row appt-status-buttons' },
       steps.filter(([, shown]) => shown).map(([text, , run, look]) =>
         h('button', { type: 'button', class: `btn small${look ? ' ' + look : ''}`, onclick: guard(run) },
           text === 'Check out' && icon('cash'), text))));

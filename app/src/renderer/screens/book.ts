@@ -109,6 +109,31 @@ function cardTip(a: AppointmentView): string {
   return [`${fmtTime(a.start)} - ${fmtTime(a.end)}  ${a.client_name}`, a.service_text, a.notes].filter(Boolean).join('\n');
 }
 
+/**
+ * A card opens its appointment on a click or Enter, and unless it is checked out it can be dragged,
+ * carrying its id and what `extra` adds.
+ */
+function actsAsCard(card: HTMLElement, a: AppointmentView, extra: (e: DragEvent) => Record<string, string>): HTMLElement {
+  card.addEventListener('click', (e) => {
+    e.stopPropagation();
+    void editAppt(a);
+  });
+  card.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && e.target === card) void editAppt(a);
+  });
+  if (a.status === 'paid') return card;
+  card.addEventListener('dragstart', (e) => {
+    const dt = e.dataTransfer;
+    if (!dt) return;
+    dt.setData('text/appt', String(a.id));
+    for (const [type, value] of Object.entries(extra(e))) dt.setData(type, value);
+    dt.effectAllowed = 'move';
+    card.classList.add('is-dragging');
+  });
+  card.addEventListener('dragend', () => card.classList.remove('is-dragging'));
+  return card;
+}
+
 /** A card of the day grid; `lane` of `lanes` places it beside the others of a double-booking. */
 export function apptCard(a: AppointmentView, top: number, height: number, lanes: number, lane = 0): HTMLElement {
   const share = 100 / lanes;
@@ -131,25 +156,7 @@ export function apptCard(a: AppointmentView, top: number, height: number, lanes:
   height > 58
     ? h('div', { class: 'card-badges' }, apptBadge(a.status), flagBadges(a.flags))
     : known.length > 0 && h('span', { class: 'flag-dot', title: known.map((f) => FLAG_INFO[f][0]).join(', ') }));
-  card.addEventListener('click', (e) => {
-    e.stopPropagation();
-    void editAppt(a);
-  });
-  card.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && e.target === card) void editAppt(a);
-  });
-  if (a.status !== 'paid') {
-    card.addEventListener('dragstart', (e) => {
-      const dt = e.dataTransfer;
-      if (!dt) return;
-      dt.setData('text/appt', String(a.id));
-      dt.setData('text/grab', String(Math.max(0, Math.round(e.clientY - card.getBoundingClientRect().top)) || 0));
-      dt.effectAllowed = 'move';
-      card.classList.add('dragging');
-    });
-    card.addEventListener('dragend', () => card.classList.remove('dragging'));
-  }
-  return card;
+  return actsAsCard(card, a, (e) => ({ 'text/grab': String(Math.max(0, Math.round(e.clientY - card.getBoundingClientRect().top)) || 0) }));
 }
 
 /** Makes an element take dropped appointment cards, lit while one is over it. */
@@ -158,13 +165,13 @@ function dropZone(el: HTMLElement, onDrop: (dt: DataTransfer, e: DragEvent) => u
     if (!e.dataTransfer?.types.includes('text/appt')) return;
     e.preventDefault();
     e.dataTransfer.dropEffect = 'move';
-    el.classList.add('drop-on');
+    el.classList.add('is-drop');
   });
   el.addEventListener('dragleave', (e) => {
-    if (!el.contains(e.relatedTarget as Node | null)) el.classList.remove('drop-on');
+    if (!el.contains(e.relatedTarget as Node | null)) el.classList.remove('is-drop');
   });
   el.addEventListener('drop', (e) => {
-    el.classList.remove('drop-on');
+    el.classList.remove('is-drop');
     const dt = e.dataTransfer;
     if (!dt?.getData('text/appt')) return;
     e.preventDefault();
@@ -190,8 +197,8 @@ function staffColumn(col: StaffColumn, appts: readonly AppointmentView[], span: 
     class: `book-col${col.working ? '' : ' not-working'}`,
     style: { gridColumn: String(at + 2), gridRow: '2', height: `${(span.end - span.start) * PPM}px`, '--slot-px': `${span.slot * PPM}px` },
   },
-  col.working && from > span.start && band('closed', span.start, from, span),
-  col.working && to < span.end && band('closed', to, span.end, span),
+  col.working && from > span.start && band('col-closed', span.start, from, span),
+  col.working && to < span.end && band('col-closed', to, span.end, span),
   col.off.filter((o) => !o.all_day).map((o) =>
     band('off-band', toMin(o.start), toMin(o.end), span, o.reason ? `Time off: ${o.reason}` : 'Time off')),
   col.blocks.map((b) => {
@@ -207,7 +214,7 @@ function staffColumn(col: StaffColumn, appts: readonly AppointmentView[], span: 
   // Clicks on cards, blocks and time off stop there; what reaches the column books at that time.
   el.addEventListener('click', (e) => {
     const target = e.target as HTMLElement;
-    if (target !== el && !target.classList.contains('closed')) return;
+    if (target !== el && !target.classList.contains('col-closed')) return;
     const offset = e.clientY - el.getBoundingClientRect().top;
     const start = span.start + Math.floor(offset / PPM / span.slot) * span.slot;
     void editAppt({ date: span.date, staff_id: col.id, start: fromMin(start) });
@@ -252,15 +259,15 @@ export function dayGrid(day: BookDay): HTMLElement {
   for (const a of day.appts.filter(busy)) mine.set(a.staff_id, [...(mine.get(a.staff_id) ?? []), a]);
   const hours: HTMLElement[] = [];
   for (let t = Math.ceil(span.start / 60) * 60; t < span.end; t += 60) {
-    hours.push(h('div', { class: 'hour-label', style: { top: `${(t - span.start) * PPM}px` } }, fmtTime(fromMin(t))));
+    hours.push(h('div', { class: 'book-hour', style: { top: `${(t - span.start) * PPM}px` } }, fmtTime(fromMin(t))));
   }
   const grid = h('div', { class: 'book-grid', style: { gridTemplateColumns: `64px repeat(${day.staff.length}, minmax(150px, 1fr))` } },
-    h('div', { class: 'grid-corner', style: { gridColumn: '1', gridRow: '1' } }),
-    day.staff.map((c, i) => h('div', { class: 'col-head', style: { gridColumn: String(i + 2), gridRow: '1' } },
-      h('div', { class: 'col-name' }, staffDot(c.color), h('b', null, c.name)),
+    h('div', { class: 'book-corner', style: { gridColumn: '1', gridRow: '1' } }),
+    day.staff.map((c, i) => h('div', { class: 'book-head', style: { gridColumn: String(i + 2), gridRow: '1' } },
+      h('div', { class: 'book-head-name' }, staffDot(c.color), h('b', null, c.name)),
       h('div', { class: 'muted small' },
         c.working ? `${fmtTime(c.start)} - ${fmtTime(c.end)}` : c.off.some((o) => o.all_day) ? 'Time off' : 'Not working'))),
-    h('div', { class: 'gutter', style: { gridColumn: '1', gridRow: '2', height: `${height}px` } }, hours),
+    h('div', { class: 'book-gutter', style: { gridColumn: '1', gridRow: '2', height: `${height}px` } }, hours),
     day.staff.map((c, i) => staffColumn(c, mine.get(c.id) ?? [], span, i)),
     nowLine(span));
   return h('div', { class: 'book-day' }, h('div', { class: 'book-scroll' }, grid), missedTable(day.appts));
@@ -320,40 +327,24 @@ VIEWS.book = async (v, arg) => {
 
 function weekCard(a: AppointmentView, showStaff: boolean): HTMLElement {
   const card = h('div', {
-    class: `week-card st-${a.status}`, role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true',
+    class: `bw-card st-${a.status}`, role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true',
     title: cardTip(a), style: { borderLeftColor: a.color || NO_COLOUR },
   },
   h('div', { class: 'card-top' }, h('span', { class: 'card-time' }, fmtTime(a.start)), h('b', { class: 'card-name' }, a.client_name)),
   h('div', { class: 'small muted' }, showStaff && `${a.staff_name.split(' ')[0]} · `, a.service_text));
-  card.addEventListener('click', () => void editAppt(a));
-  card.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && e.target === card) void editAppt(a);
-  });
-  if (a.status !== 'paid') {
-    card.addEventListener('dragstart', (e) => {
-      const dt = e.dataTransfer;
-      if (!dt) return;
-      dt.setData('text/appt', String(a.id));
-      dt.setData('text/start', a.start);
-      dt.setData('text/staff', String(a.staff_id));
-      dt.effectAllowed = 'move';
-      card.classList.add('dragging');
-    });
-    card.addEventListener('dragend', () => card.classList.remove('dragging'));
-  }
-  return card;
+  return actsAsCard(card, a, () => ({ 'text/start': a.start, 'text/staff': String(a.staff_id) }));
 }
 
 function weekDay(day: BookWeek['days'][number], showStaff: boolean, today: string): HTMLElement {
   const appts = day.appts.filter(busy);
   const available = day.staff.filter((c) => c.working).reduce((sum, c) => sum + minutes(c), 0);
   const booked = appts.reduce((sum, a) => sum + minutes(a), 0);
-  const col = h('div', { class: `week-day${day.date === today ? ' today' : ''}${day.date < today ? ' past' : ''}` },
-    h('button', { type: 'button', class: 'week-head', onclick: () => { S.bookDate = day.date; go(`#/book/${day.date}`); } },
+  const col = h('div', { class: `bw-day${day.date === today ? ' today' : ''}${day.date < today ? ' past' : ''}` },
+    h('button', { type: 'button', class: 'bw-head', onclick: () => { S.bookDate = day.date; go(`#/book/${day.date}`); } },
       h('div', null, h('b', null, fmtDate(day.date, { weekday: 'short' })), ' ', fmtDate(day.date, { month: 'short', day: 'numeric' })),
       h('div', { class: 'muted small' }, available ? `${appts.length} booked · ${Math.round((booked / available) * 100)}%` : 'Closed')),
-    h('div', { class: 'week-cards' },
-      appts.length ? appts.map((a) => weekCard(a, showStaff)) : available > 0 && h('div', { class: 'muted small week-none' }, 'Nothing booked')));
+    h('div', { class: 'bw-cards' },
+      appts.length ? appts.map((a) => weekCard(a, showStaff)) : available > 0 && h('div', { class: 'muted small bw-none' }, 'Nothing booked')));
   dropZone(col, (dt) => moveAppt(Number(dt.getData('text/appt')), Number(dt.getData('text/staff')), day.date, dt.getData('text/start')));
   return col;
 }
@@ -376,7 +367,7 @@ VIEWS.week = async (v, arg) => {
         h('b', { class: 'day-name' }, `${fmtDate(from, { month: 'short', day: 'numeric' })} - ${fmtDate(addDaysStr(from, 6), { month: 'short', day: 'numeric', year: 'numeric' })}`)),
       staffFilter(stylists),
       h('span', { class: 'muted book-info' }, 'Drag an appointment to another day to move it (same time and stylist).')),
-    h('div', { class: 'week-grid' }, week.days.map((d) => weekDay(d, !S.bookStaff && !isStylist(), today))));
+    h('div', { class: 'bw-grid' }, week.days.map((d) => weekDay(d, !S.bookStaff && !isStylist(), today))));
 };
 
 interface Moved {
