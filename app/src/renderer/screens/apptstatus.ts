@@ -63,7 +63,8 @@ export async function setApptStatus(a: AppointmentView, status: string): Promise
 }
 
 /** Inside the late-cancel window: less than the salon's hours ahead, and not more than a day past. */
-export function isLateCancel(date: string, start: string, hours: number, now = Date.now()): boolean {
+function isLateCancel(date: string, start: string, hours: number): boolean {
+  const now = Date.now();
   const [y, m, d] = date.split('-').map(Number);
   const minutes = toMin(start);
   const at = new Date(y, m - 1, d, Math.floor(minutes / 60), minutes % 60).getTime();

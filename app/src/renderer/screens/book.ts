@@ -20,8 +20,6 @@ import { editAppt } from './appt.js';
 import { bookStylist, longDay, offeredStaff, routeDate, type AppointmentView, type BookDay, type BookWeek, type StaffColumn } from './bookdata.js';
 import { editBlock } from './timeoff.js';
 
-export { fromMin, toMin };
-
 /** Pixels per minute of the day grid: an hour is 96 pixels. */
 export const PPM = 1.6;
 
@@ -135,7 +133,7 @@ function actsAsCard(card: HTMLElement, a: AppointmentView, extra: (e: DragEvent)
 }
 
 /** A card of the day grid; `lane` of `lanes` places it beside the others of a double-booking. */
-export function apptCard(a: AppointmentView, top: number, height: number, lanes: number, lane = 0): HTMLElement {
+export function apptCard(a: AppointmentView, top: number, height: number, lanes: number, lane: number): HTMLElement {
   const share = 100 / lanes;
   const short = height < 40;
   const known = a.flags.filter((f) => FLAG_INFO[f]);
