@@ -6,10 +6,6 @@ import { VIEWS } from '../shell/views.js';
 // page key: title, sidebar entry lit
 const PLANNED: Readonly<Record<string, readonly [title: string, nav?: string]>> = {
   dashboard: ['Dashboard'],
-  book: ['Appointment book'],
-  week: ['Appointment book'],
-  walkins: ['Walk-in queue'],
-  timeoff: ['Time off', 'book'],
   checkout: ['Checkout & sales'],
   sale: ['Sale', 'checkout'],
   sales: ['Sales', 'checkout'],
