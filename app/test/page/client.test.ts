@@ -196,6 +196,20 @@ test('the client page shows the head, the alerts and every tab from one profile,
 
 test('the note, consent and points windows save, delete and refuse in place, and the page redraws from the reply', async () => {
   const { app, ids, zoe } = await salon();
+  // Book opens a new appointment for the client with their usual stylist; a visit opens that appointment.
+  const booking = await app.run(async (page, id) => {
+    await page.getByRole('button', { name: 'Book', exact: true }).click();
+    const fresh = page.getByRole('dialog', { name: 'New appointment' });
+    const opened = [await fresh.locator('.picker-chosen').innerText(), await fresh.getByLabel('Stylist').locator('option:checked').textContent()];
+    await page.keyboard.press('Escape');
+    await page.evaluate((h) => { location.hash = h; }, `#/client/${id}/visits`);
+    await page.getByRole('cell', { name: 'No-show' }).click();
+    const saved = await page.getByRole('dialog').locator('h2').textContent();
+    await page.keyboard.press('Escape');
+    return { opened, saved };
+  }, zoe);
+  assert.deepEqual(booking.opened, ['Zoe Park\nChange', 'Sam Rivera']);
+  assert.match(String(booking.saved), /^Zoe Park · \w+, \w+ \d+$/);
   const notes = await app.run(async (page, id) => {
     await page.evaluate((h) => { location.hash = h; }, `#/client/${id}/notes`);
     await page.getByRole('button', { name: 'Colour formula', exact: true }).click();

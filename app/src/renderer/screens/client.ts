@@ -7,8 +7,9 @@ import { tabs, tbl, type ColumnDef } from '../blocks/table.js';
 import { UI, type Child } from '../kit/ui.js';
 import { guard, rpc } from '../shell/channel.js';
 import { go, render } from '../shell/render.js';
-import { isMgr } from '../shell/state.js';
+import { isMgr, isStylist, myStaff } from '../shell/state.js';
 import { VIEWS } from '../shell/views.js';
+import { editAppt } from './appt.js';
 import { notesTab } from './clientnotes.js';
 import { packagesTab } from './clientpacks.js';
 import { photosTab } from './clientphotos.js';
@@ -25,8 +26,7 @@ export function mini(label: string, value: Child, tone?: Tone | null): HTMLEleme
     h('div', { class: 'mini-label' }, label));
 }
 
-// The appointment window is not part of the page yet: the book of the day stands in for it.
-const openAppt = (a: Pick<ClientAppt, 'date'>) => go(`#/book/${a.date}`);
+const openAppt = (a: ClientAppt) => editAppt({ id: a.id });
 
 export const apptCols: readonly ColumnDef<ClientAppt>[] = [
   { label: 'Date', cls: 'nowrap', cell: (a) => fmtDay(a.date) },
@@ -172,7 +172,9 @@ function tabRow(c: ClientProfile, current: string): HTMLElement {
 function topButtons(c: ClientProfile): HTMLElement[] {
   const button = (label: string, iconName: string | null, onclick: () => unknown, attrs: Record<string, unknown> = {}) =>
     h('button', { type: 'button', class: 'btn', onclick, ...attrs }, iconName && UI.icon(iconName), label);
-  const book = () => go(`#/book/${todayStr()}`);
+  const book = () => editAppt({
+    client_id: c.id, client_name: c.name, date: todayStr(), staff_id: isStylist() ? myStaff() : c.preferred_staff_id,
+  });
   const newSale = guard(async () => {
     const sale = await rpc<{ id: number }>('tickets.create', { client_id: c.id });
     go(`#/sale/${sale.id}`);
