@@ -68,8 +68,17 @@ export async function startProgram(o: StartOptions = {}): Promise<Program> {
       child.kill('SIGKILL');
       await exited;
     }
-    // The browser may still be writing its profile for a moment after the program was killed.
-    if (!o.dataDir) rmSync(dataDir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
+    // The browser may still be writing its profile for a while after the program was killed; each try walks
+    // the folder again, since a retry of rmSync itself only retries the folder that a new file keeps full.
+    for (let tries = 0; !o.dataDir; tries += 1) {
+      try {
+        rmSync(dataDir, { recursive: true, force: true });
+        break;
+      } catch (err) {
+        if (tries >= 100) throw err;
+        await new Promise((done) => setTimeout(done, 100));
+      }
+    }
   });
 
   const logs = () => `--- app.log\n${read(join(dataDir, 'app.log'))}--- error.log\n${read(join(dataDir, 'error.log'))}--- output\n${stderr}`;

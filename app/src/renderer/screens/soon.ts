@@ -6,16 +6,9 @@ import { VIEWS } from '../shell/views.js';
 // page key: title, sidebar entry lit
 const PLANNED: Readonly<Record<string, readonly [title: string, nav?: string]>> = {
   dashboard: ['Dashboard'],
-  book: ['Appointment book'],
-  week: ['Appointment book'],
-  walkins: ['Walk-in queue'],
-  timeoff: ['Time off', 'book'],
   checkout: ['Checkout & sales'],
   sale: ['Sale', 'checkout'],
   sales: ['Sales', 'checkout'],
-  clients: ['Clients'],
-  client: ['Client', 'clients'],
-  import: ['Import clients', 'clients'],
   outreach: ['Reminders & rebooking'],
   pay: ['Commissions & pay'],
   reports: ['Reports'],

@@ -1,0 +1,759 @@
+// The appointment book in the real program: the day grid and the week, moving cards by drag and drop, the
+// appointment window with its client picker and status changes, blocked time and time off.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import type { Service } from '../../src/main/service.js';
+import { startProgram, type Inside } from '../program.js';
+import { SHOTS, signIn } from './business.js';
+
+/** A Wednesday; both clocks stand at 08:00 on it unless a test moves them. */
+const DAY = '2031-04-16';
+
+interface Salon {
+  users: { sam: number; kit: number };
+  staff: { ana: number; ben: number; cleo: number };
+  services: { cut: number; colour: number; blowdry: number; toner: number };
+  clients: { zoe: number; liam: number; nora: number };
+  appts: { zoe: number; liam: number; nora: number; fringe: number; beard: number; gone: number; paid: number };
+}
+
+/**
+ * A small salon with a busy Wednesday, set up through the service inside the program, with both clocks
+ * fixed at `at`; the owner is signed in and the page reloaded. It travels as text: it uses only its parameters.
+ */
+async function salon(page: Page, arg: { day: string; at: string }, { service }: Inside): Promise<Salon> {
+  const s = service as Service;
+  const fixed = new Date(arg.at).getTime();
+  s.clock = () => fixed;
+  await page.clock.setFixedTime(new Date(arg.at));
+  const call = <T = { id: number }>(method: string, payload: unknown) => s.call(method, payload) as T;
+  call('auth.setup', {
+    name: 'Dana', auth_type: 'pin', secret: '4821', business: { name: 'Willow & Thread' }, salon: { late_fee: 2500, no_show_fee: 3000 },
+  });
+  const week = (off: string[]) => Object.fromEntries(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']
+    .map((d) => [d, { on: !off.includes(d), start: '09:00', end: d === 'sat' ? '16:00' : '18:00' }]));
+  const senior = call('rec.save', { entity: 'levels', values: { name: 'Senior', sort: 1 } }).id;
+  const menu = (values: object, levels: object[] = []) => call('services.save', { values, levels }).id;
+  const services = {
+    cut: menu({ name: 'Cut & finish', category: 'Cuts', duration: 45, price: 5000 }, [{ level_id: senior, price: 6500, duration: 60 }]),
+    colour: menu({ name: 'Full colour', category: 'Colour', duration: 90, buffer: 15, price: 9000, needs_patch: true }),
+    blowdry: menu({ name: 'Blow-dry', category: 'Styling', duration: 30, price: 3500 }),
+    toner: menu({ name: 'Toner', duration: 15, price: 2000, is_addon: true }),
+  };
+  const stylist = (name: string, off: string[], extra: object = {}) =>
+    call('staff.save', { values: { name, hours: week(off), all_services: true, ...extra } }).id;
+  const staff = {
+    ana: stylist('Ana Ruiz', ['sun', 'mon'], { level_id: senior, color: '#7c5cff' }),
+    ben: stylist('Ben Okafor', ['sun'], { color: '#2bb673' }),
+    cleo: stylist('Cleo Park', ['sun', 'wed'], { color: '#f0a030' }),
+  };
+  // Kit's stylist record is deleted after linking, so the sign-in is left without one.
+  const gone = stylist('Kit Lane', []);
+  const users = {
+    sam: call('users.save', { name: 'Sam', role: 'stylist', auth_type: 'pin', secret: '2468', staff_id: staff.ben }).id,
+    kit: call('users.save', { name: 'Kit', role: 'stylist', auth_type: 'pin', secret: '1357', staff_id: gone }).id,
+  };
+  call('staff.delete', { id: gone });
+  const client = (values: object) => call('clients.save', { values }).id;
+  const clients = {
+    zoe: client({ first: 'Zoe', last: 'Park', phone: '(555) 123-4567', allergies: 'Latex' }),
+    liam: client({ first: 'Liam', last: 'Chen', phone: '555 987 6543' }),
+    nora: client({ first: 'Nora' }),
+  };
+  const book = (staffId: number, start: string, who: object, services: object[]) =>
+    call<{ appointment: { id: number } }>('appts.save', { staff_id: staffId, date: arg.day, start, ...who, services, force: true }).appointment.id;
+  const appts = {
+    zoe: book(staff.ana, '10:00', { client_id: clients.zoe }, [{ service_id: services.cut }]),
+    liam: book(staff.ana, '10:30', { client_id: clients.liam }, [{ service_id: services.blowdry, duration: 60 }]),
+    nora: book(staff.ana, '11:00', { client_id: clients.nora }, [{ service_id: services.cut }]),
+    fringe: book(staff.ben, '09:00', { walkin_name: 'Quick fringe' }, [{ name: 'Fringe trim', duration: 5, price: 1000 }]),
+    beard: book(staff.ben, '12:00', { client_id: clients.liam }, [{ name: 'Beard trim', duration: 38, price: 2500 }]),
+    gone: book(staff.ben, '14:00', { client_id: clients.zoe }, [{ service_id: services.blowdry }]),
+    paid: book(staff.ben, '16:00', { client_id: clients.nora }, [{ service_id: services.blowdry }]),
+  };
+  call('appts.status', { id: appts.gone, status: 'cancelled', reason: 'weather' });
+  s.db.prepare("UPDATE appointments SET status = 'paid' WHERE id = ?").run(appts.paid);
+  // Functions that tsx compiled may call its name helper inside the page as well.
+  await page.addInitScript('window.__name = (fn) => fn');
+  await page.reload();
+  await page.locator('.layout').waitFor();
+  return { users, staff, services, clients, appts };
+}
+
+const at = (time: string, day = DAY) => `${day}T${time}:00`;
+
+test('the day grid draws the busy day, books a click and moves a dropped card', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  const grid = await app.run(async (page, { day, shots }) => {
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.book-col').first().waitFor();
+    await page.screenshot({ path: `${shots}/book-day.png` });
+    return page.evaluate(() => {
+      const cols = [...document.querySelectorAll<HTMLElement>('.book-col')];
+      const cards = (i: number) => [...cols[i].querySelectorAll<HTMLElement>('.appt-card')].map((c) => ({
+        name: c.querySelector('.card-name')?.textContent,
+        left: Math.round(c.offsetLeft), width: Math.round(c.offsetWidth), height: Math.round(c.offsetHeight),
+        short: c.classList.contains('short'), svc: c.querySelector('.card-svc')?.textContent ?? null,
+        badges: [...c.querySelectorAll('.card-badges .badge')].map((b) => b.textContent),
+        dot: c.querySelector('.flag-dot')?.getAttribute('title') ?? null,
+        drag: c.getAttribute('draggable'),
+      }));
+      return {
+        heads: [...document.querySelectorAll('.book-head')].map((h) => h.textContent),
+        info: document.querySelector('.book-info')?.textContent,
+        width: Math.round(cols[0].clientWidth),
+        ana: cards(0), ben: cards(1),
+        cleoHatched: cols[2].classList.contains('not-working'),
+        missed: document.querySelector('.book-missed summary')?.textContent,
+        nowLine: document.querySelectorAll('.now-line').length,
+      };
+    });
+  }, { day: DAY, shots: SHOTS });
+  assert.deepEqual(grid.heads, ['Ana Ruiz9:00 AM - 6:00 PM', 'Ben Okafor9:00 AM - 6:00 PM', 'Cleo ParkNot working']);
+  assert.equal(grid.info, '6 appointments · 2 of 3 working');
+  assert.equal(grid.missed, 'Cancelled and missed today (1)');
+  assert.equal(grid.nowLine, 0);
+  assert.ok(grid.cleoHatched);
+  // 10:00-11:00 and 10:30-11:30 overlap; 11:00-12:00 reuses the first lane; every card of the column is half wide.
+  const half = Math.round(grid.width / 2);
+  assert.deepEqual(grid.ana.map((c) => [c.name, c.left, c.width]), [
+    ['Zoe Park', 2, half - 4], ['Liam Chen', half + 2, half - 4], ['Nora', 2, half - 4],
+  ].map(([n, l, w]) => [n, l, w]));
+  assert.deepEqual(grid.ana.map((c) => c.height), [94, 94, 94]);
+  const [fringe, beard, paid] = grid.ben;
+  assert.deepEqual(fringe, { name: 'Quick fringe', left: 2, width: grid.width - 4, height: 18, short: true, svc: null, badges: [], dot: null, drag: 'true' });
+  assert.deepEqual([beard.height, beard.svc, beard.badges], [59, 'Beard trim', ['Booked']]);
+  assert.deepEqual([paid.drag, paid.svc], ['false', 'Blow-dry']);
+
+  // A click books at the slot it falls in; a drop puts the card's top edge on the nearest slot.
+  const moved = await app.run(async (page) => {
+    const col = (i: number) => page.locator('.book-col').nth(i);
+    await col(1).click({ position: { x: 40, y: (14 * 60 + 10 - 9 * 60) * 1.6 } });
+    const dialog = page.getByRole('dialog', { name: 'New appointment' });
+    await dialog.waitFor();
+    const opened = [await dialog.getByLabel('Stylist').inputValue(), await dialog.getByLabel('Date').inputValue(),
+      await dialog.getByLabel('Start time').inputValue(), await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))];
+    await page.keyboard.press('Escape');
+    // Pressed on a card, moved over a column in a few steps and let go, as a hand does.
+    const drag = async (card: string, to: number, grabY: number, y: number) => {
+      const from = (await page.locator('.appt-card[draggable="true"]', { hasText: card }).boundingBox())!;
+      const over = (await col(to).boundingBox())!;
+      await page.mouse.move(from.x + 20, from.y + grabY);
+      await page.mouse.down();
+      await page.mouse.move(over.x + 60, over.y + y, { steps: 4 });
+      await page.mouse.up();
+    };
+    const toasts: string[] = [];
+    const moved = async () => {
+      const t = page.locator('.toast').last();
+      await t.waitFor();
+      toasts.push(String(await t.textContent()));
+      await t.evaluate((el) => el.remove());
+    };
+    await drag('Quick fringe', 0, 5, (12.5 - 9) * 96 + 5 + 7);
+    await moved();
+    // Grabbed low and dropped near the top: it starts when the grid starts, never earlier.
+    await drag('Zoe Park', 0, 80, 30);
+    await moved();
+    await drag('Nora', 1, 5, 3 * 96 + 5);
+    const ask = page.getByRole('dialog', { name: 'Double-booking' });
+    await ask.waitFor();
+    const question = await ask.locator('.confirm-text').textContent();
+    await ask.getByRole('button', { name: 'Book anyway' }).click();
+    await page.getByText('Moved (double-booked).').waitFor();
+    await page.locator('.book-col').nth(1).locator('.st-booked', { hasText: 'Nora' }).waitFor();
+    return { opened, toasts, question };
+  });
+  assert.deepEqual(moved.opened, [String(ids.staff.ben), DAY, '14:00', 'Find a client']);
+  assert.deepEqual(moved.toasts, ['Moved to Wednesday, April 16 at 12:30 PM.', 'Moved to Wednesday, April 16 at 9:00 AM.']);
+  assert.equal(moved.question, 'Ben Okafor already has Liam Chen from 12:00 to 12:38. Choose another time, or book anyway to double-book.');
+  const stored = await app.run((_page, appts, { service }) => service!.db
+    .prepare('SELECT id, staff_id, start FROM appointments WHERE id IN (?, ?, ?) ORDER BY id').all(appts.zoe, appts.nora, appts.fringe), ids.appts);
+  assert.deepEqual(stored, [
+    { id: ids.appts.zoe, staff_id: ids.staff.ana, start: '09:00' },
+    { id: ids.appts.nora, staff_id: ids.staff.ben, start: '12:00' },
+    { id: ids.appts.fringe, staff_id: ids.staff.ana, start: '12:30' },
+  ]);
+
+  // Today at 11:30 the grid opens an hour before now and shows the line; it keeps its place after a save.
+  const today = await app.run(async (page, { day, noon, shots }) => {
+    await page.clock.setFixedTime(new Date(noon));
+    page.setDefaultTimeout(4000);
+    const scroller = page.locator('.book-scroll');
+    const place = () => scroller.evaluate((el) => el.scrollTop);
+    await page.evaluate(() => { location.hash = '#/book/not-a-date'; });
+    await page.waitForFunction(() => document.querySelector('.book-scroll')?.scrollTop === 144);
+    const line = await page.locator('.now-line').evaluate((el) => getComputedStyle(el).marginTop);
+    const shown = await page.locator('.day-name').textContent();
+    await scroller.evaluate((el) => { el.scrollTop = 100; });
+    await page.waitForTimeout(50);
+    await page.locator('.appt-card', { hasText: 'Liam Chen' }).first().click();
+    await page.getByRole('dialog').locator('.appt-status').waitFor();
+    await page.screenshot({ path: `${shots}/appt-window.png` });
+    await page.getByRole('dialog', { name: 'Liam Chen · Wednesday, April 16' }).getByRole('button', { name: 'Save changes' }).click();
+    await page.getByText('Appointment saved.').waitFor();
+    await page.waitForTimeout(50);
+    const after = await place();
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day.replace('16', '17'));
+    await page.locator('.day-name', { hasText: 'Thursday' }).waitFor();
+    return { line, shown, after, elsewhere: await page.locator('.now-line').count() };
+  }, { day: DAY, noon: at('11:30'), shots: SHOTS });
+  assert.deepEqual(today, { line: '240px', shown: 'Wednesday, April 16', after: 100, elsewhere: 0 });
+  await app.run(async (page, { day, shots }) => {
+    await page.getByRole('button', { name: 'Light mode' }).click();
+    await page.getByRole('button', { name: 'Dark mode' }).waitFor();
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.now-line').waitFor();
+    await page.screenshot({ path: `${shots}/book-day-light.png` });
+  }, { day: DAY, shots: SHOTS });
+  await app.quit();
+});
+
+test('the appointment window finds or adds the client, prices the lines for the stylist and asks before a double-booking', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  await app.run((_page, { day, staff, client }, { service }) => {
+    // Ana is taken two and four weeks on, so a weekly series of six skips those dates.
+    for (const weeks of [2, 4]) {
+      const date = new Date(`${day}T12:00:00Z`);
+      date.setUTCDate(date.getUTCDate() + weeks * 7);
+      service!.call('appts.save', { staff_id: staff, client_id: client, date: date.toISOString().slice(0, 10), start: '13:00',
+        services: [{ name: 'Hold', duration: 30 }] });
+    }
+  }, { day: DAY, staff: ids.staff.ana, client: ids.clients.nora });
+
+  const booked = await app.run(async (page, { day, shots }) => {
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.book-col').first().waitFor();
+    await page.keyboard.press('Control+n');
+    const dialog = page.getByRole('dialog', { name: 'New appointment' });
+    await dialog.waitFor();
+    const search = dialog.getByLabel('Find a client');
+    const focused = await search.evaluate((el) => el === document.activeElement);
+    await search.fill('z');
+    await page.waitForTimeout(400);
+    const oneLetter = await dialog.locator('.picker-list').isVisible();
+    await search.fill('zo');
+    await dialog.locator('.picker-add').waitFor();
+    const rows = await dialog.locator('.picker-row').allTextContents();
+    await dialog.locator('.picker-row', { hasText: 'Zoe Park' }).click();
+    await dialog.locator('.appt-client .appt-bad').waitFor();
+    const info = await dialog.locator('.appt-client').textContent();
+    const nameHidden = await dialog.getByLabel('Walk-in name').isHidden();
+
+    // Empty: nothing to check, and Book names what is missing.
+    await dialog.getByRole('button', { name: 'Book' }).click();
+    const noLines = [await dialog.locator('.dialog-error').textContent(), await dialog.locator('.appt-conflicts').textContent()];
+
+    await dialog.getByLabel('Stylist').selectOption({ label: 'Ana Ruiz' });
+    await dialog.getByLabel('Add a service').selectOption({ label: 'Cut & finish  (Cuts)' });
+    await dialog.locator('.svc-line').waitFor();
+    const line = () => dialog.locator('.svc-line').first().evaluate((el) =>
+      [...el.querySelectorAll('input')].map((i) => i.value).join(' | ') + ' = ' + el.closest('.field')!.querySelector('.svc-total')!.textContent);
+    const lines = [await line()];
+    const minutes = dialog.getByLabel('Cut & finish minutes');
+    const buffer = dialog.getByLabel('Cut & finish buffer');
+    await buffer.fill('10');
+    await buffer.blur();
+    await dialog.getByLabel('Stylist').selectOption({ label: 'Ben Okafor' });
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[aria-label="Cut & finish minutes"]')?.value === '45');
+    lines.push(await line());
+    for (const [box, text] of [[minutes, '0'], [minutes, 'abc'], [buffer, '-5']] as const) {
+      await box.fill(text);
+      await box.blur();
+      lines.push(await line());
+    }
+    await dialog.getByLabel('Start time').fill('12:00');
+    await dialog.locator('.appt-conflicts .notice').first().waitFor();
+    const conflict = await dialog.locator('.appt-conflicts > *').allTextContents();
+    await page.screenshot({ path: `${shots}/appt-new.png` });
+    await dialog.getByRole('button', { name: 'Book' }).click();
+    const ask = page.getByRole('dialog', { name: 'Already booked at this time' });
+    const question = await ask.locator('.confirm-text').textContent();
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    const stillOpen = await dialog.isVisible();
+    await dialog.getByRole('button', { name: 'Book' }).click();
+    await ask.getByRole('button', { name: 'Book anyway' }).click();
+    await page.getByText('Appointment booked.').waitFor();
+    return { focused, oneLetter, rows, info, nameHidden, noLines, lines, conflict, question, stillOpen, open: await page.getByRole('dialog').count() };
+  }, { day: DAY, shots: SHOTS });
+  assert.deepEqual(booked, {
+    focused: true,
+    oneLetter: false,
+    rows: ['Zoe Park(555) 123-4567 · C1001', 'Add "zo" as a new client'],
+    info: 'AllergyAllergies: Latex0 visits',
+    nameHidden: true,
+    noLines: ['Add at least one service.', ''],
+    lines: [
+      '60 | 0 | 65.00 = 1 h in the book · $65.00',
+      '45 | 10 | 50.00 = 55 min in the book · $50.00',
+      '45 | 10 | 50.00 = 55 min in the book · $50.00',
+      '45 | 10 | 50.00 = 55 min in the book · $50.00',
+      '45 | 0 | 50.00 = 45 min in the book · $50.00',
+    ],
+    conflict: ['Ends at 12:45 PM', 'Ben Okafor already has Liam Chen from 12:00 to 12:38.'],
+    question: 'Ben Okafor already has Liam Chen from 12:00 to 12:38. Book anyway?',
+    stillOpen: true,
+    open: 0,
+  });
+
+  // A walk-in name is enough; a weekly series skips the busy weeks; the picker adds new clients, asking on a duplicate.
+  const more = await app.run(async (page) => {
+    const open = async () => {
+      await page.locator('#new-appt').click();
+      const dialog = page.getByRole('dialog', { name: 'New appointment' });
+      await dialog.waitFor();
+      return dialog;
+    };
+    let dialog = await open();
+    await dialog.getByLabel('Walk-in name').fill('Wanda');
+    await dialog.getByLabel('Stylist').selectOption({ label: 'Ana Ruiz' });
+    await dialog.getByLabel('Start time').fill('13:00');
+    await dialog.getByLabel('Add a service').selectOption({ label: 'Blow-dry  (Styling)' });
+    await dialog.getByLabel('How often').selectOption({ label: 'Every week' });
+    await dialog.locator('.appt-conflicts .appt-ends').waitFor();
+    await dialog.getByRole('button', { name: 'Book' }).click();
+    const series = page.locator('.toast-warn');
+    await series.waitFor();
+    const seriesToast = [await series.textContent()];
+
+    dialog = await open();
+    const search = dialog.getByLabel('Find a client');
+    const added: string[] = [];
+    for (const [typed, first] of [['Maya Lopez', null], ['(555) 123-4567', 'zoe']] as const) {
+      if (added.length) await dialog.locator('.picker-chosen').getByRole('button', { name: 'Change' }).click();
+      await search.fill(typed);
+      await dialog.locator('.picker-add').click();
+      const form = page.getByRole('dialog', { name: 'New client' });
+      await form.waitFor();
+      added.push([await form.getByLabel('First name *').inputValue(), await form.getByLabel('Last name').inputValue(),
+        await form.getByLabel('Phone').inputValue()].join('/'));
+      if (first) await form.getByLabel('First name *').fill(first);
+      await form.getByRole('button', { name: 'Add client' }).click();
+      if (first) {
+        const dup = page.getByRole('dialog', { name: 'Possible duplicate' });
+        added.push(String(await dup.locator('.confirm-text').textContent()));
+        await dup.getByRole('button', { name: 'Add anyway' }).click();
+      }
+      await form.waitFor({ state: 'detached' });
+      added.push(String(await dialog.locator('.picker-chosen b').textContent()));
+    }
+    await page.keyboard.press('Escape');
+    return { seriesToast, added };
+  });
+  assert.deepEqual(more, {
+    seriesToast: ['4 appointments booked. Skipped (stylist busy or off): Apr 30, May 14.'],
+    added: [
+      'Maya/Lopez/', 'Maya Lopez',
+      '//(555) 123-4567', 'A client with this name and phone number is already on file. Search for them instead. Add a second record anyway?', 'zoe',
+    ],
+  });
+  // Everything booked through the window, after the set-up's nine appointments.
+  const stored = await app.run((_page, last, { service }) => service!.db.prepare(`SELECT a.date, a.start, a.walkin_name,
+      a.series_id > 0 AS series, x.duration, x.buffer, x.price FROM appointments a JOIN appointment_services x ON x.appointment_id = a.id
+    WHERE a.id > ? ORDER BY a.date, a.id`).all(last), ids.appts.paid + 2);
+  assert.deepEqual(stored, [
+    { date: DAY, start: '12:00', walkin_name: '', series: 0, duration: 45, buffer: 0, price: 5000 },
+    ...['2031-04-16', '2031-04-23', '2031-05-07', '2031-05-21'].map((date) =>
+      ({ date, start: '13:00', walkin_name: 'Wanda', series: 1, duration: 30, buffer: 0, price: 3500 })),
+  ]);
+  await app.quit();
+});
+
+test('status changes from the window: arrived, late cancel with its fee, no-show, undo and the rest of a series', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  await app.run((_page, { day, staff }, { service }) => {
+    service!.call('appts.save', { staff_id: staff, walkin_name: 'Wanda', date: day, start: '15:00', services: [{ name: 'Trim', duration: 30 }],
+      repeat: { every_weeks: 1, count: 3 } });
+  }, { day: DAY, staff: ids.staff.ana });
+
+  const steps = await app.run(async (page, day) => {
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.book-col').first().waitFor();
+    const open = async (who: string) => {
+      await page.locator('.book-col .appt-card', { hasText: who }).first().click();
+      const dialog = page.getByRole('dialog').first();
+      await dialog.locator('.appt-status').waitFor();
+      return dialog;
+    };
+    const buttons = (dialog: ReturnType<typeof page.locator>) => dialog.locator('.appt-status-buttons button').allTextContents();
+    const toast = async () => {
+      const t = page.locator('.toast').last();
+      await t.waitFor();
+      const text = String(await t.textContent());
+      await t.evaluate((el) => el.remove());
+      return text;
+    };
+    const seen: unknown[] = [];
+    let dialog = await open('Zoe Park');
+    seen.push(await buttons(dialog));
+    await dialog.getByRole('button', { name: 'Arrived' }).click();
+    seen.push(await toast(), await page.getByRole('dialog').count(), await page.locator('.appt-card.st-arrived').count());
+
+    // Two hours before the start, inside the 24-hour window: the late box, hidden for weather, a fee read as money.
+    dialog = await open('Zoe Park');
+    seen.push(await buttons(dialog));
+    await dialog.getByRole('button', { name: 'Cancel appointment' }).click();
+    const cancel = page.getByRole('dialog', { name: 'Cancel appointment' });
+    seen.push(await cancel.locator('.dialog-body > p').textContent(), await cancel.locator('.late-box').isVisible());
+    await cancel.getByLabel('Reason').selectOption('weather');
+    seen.push(await cancel.locator('.late-box').isVisible());
+    await cancel.getByLabel('Reason').selectOption('ill');
+    await cancel.getByLabel('Late cancel fee').fill('12.5x');
+    await cancel.getByRole('button', { name: 'Cancel appointment' }).click();
+    seen.push(await cancel.locator('.dialog-error').textContent());
+    await cancel.getByLabel('Late cancel fee').fill('12.50');
+    await cancel.getByRole('button', { name: 'Cancel appointment' }).click();
+    seen.push(await toast(), await page.getByRole('dialog').count());
+
+    await page.locator('.book-missed summary').click();
+    await page.locator('.book-missed tr.clickable', { hasText: 'Ana Ruiz' }).click();
+    dialog = page.getByRole('dialog').first();
+    await dialog.locator('.appt-status').waitFor();
+    seen.push(await dialog.locator('.appt-status-facts').textContent(), await buttons(dialog));
+    await dialog.getByRole('button', { name: 'Undo: back to booked' }).click();
+    seen.push(await toast());
+
+    dialog = await open('Nora');
+    await dialog.getByRole('button', { name: 'No-show' }).click();
+    const miss = page.getByRole('dialog', { name: 'Mark as a no-show' });
+    seen.push(await miss.locator('p').first().textContent(), await miss.getByLabel('No-show fee to charge').inputValue());
+    await miss.getByRole('button', { name: 'Mark no-show' }).click();
+    seen.push(await toast(), await page.getByRole('dialog').count());
+
+    dialog = await open('Wanda');
+    seen.push(await dialog.locator('.appt-status-facts').textContent());
+    await dialog.getByRole('button', { name: 'Cancel series' }).click();
+    await page.getByRole('dialog', { name: 'Cancel the series' }).getByRole('button', { name: 'Cancel series' }).click();
+    seen.push(await toast(), await page.getByRole('dialog').count());
+
+    // A checked-out appointment opens read-only, with nothing left to press.
+    await page.locator('.appt-card.st-paid').click();
+    dialog = page.getByRole('dialog', { name: 'Nora · Wednesday, April 16' });
+    seen.push(await dialog.locator('.appt-facts').textContent(), await dialog.locator('.appt-status-buttons button').count(),
+      await dialog.locator('.dialog-foot button').allTextContents());
+    return seen;
+  }, DAY);
+  assert.deepEqual(steps, [
+    ['Confirmed', 'Arrived', 'In the chair', 'No-show', 'Cancel appointment'],
+    'Marked arrived.', 0, 1,
+    ['In the chair', 'Finished', 'Check out', 'Cancel appointment'],
+    'Zoe Park, Wednesday, April 16 at 10:00 AM with Ana Ruiz.', true, false,
+    '"12.5x" is not a valid fee.',
+    'Recorded as a late cancel.', 0,
+    'Status:Late cancelFee $12.50', ['Charge the fee', 'Undo: back to booked'],
+    'Marked booked.',
+    'Nora did not come in for 11:00 AM. A no-show is kept on their record.', '30.00',
+    'Marked no-show.', 0,
+    'Status:BookedRepeating (3 to come)',
+    '3 appointments cancelled.', 0,
+    'Time4:00 PM - 4:30 PMStylistBen OkaforServicesBlow-dryNotes-', 0, ['Open client', 'Close'],
+  ]);
+  const after = await app.run((_page, appts, { service }) => service!.db.prepare(`SELECT id, status, fee, cancel_reason FROM appointments
+    WHERE id IN (?, ?) ORDER BY id`).all(appts.zoe, appts.nora), ids.appts);
+  assert.deepEqual(after, [
+    { id: ids.appts.zoe, status: 'booked', fee: 0, cancel_reason: '' },
+    { id: ids.appts.nora, status: 'no_show', fee: 3000, cancel_reason: '' },
+  ]);
+  await app.quit();
+});
+
+test('blocked time and time off are added, refused, shown in the book and removed; the week shows fill rates and takes a dropped card', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  await app.run((_page, { staff }, { service }) => {
+    const off = (staffId: number, date_from: string, date_to: string, reason: string) =>
+      service!.call('timeoff.save', { staff_id: staffId, date_from, date_to, reason });
+    off(staff.cleo, '2031-03-07', '2031-03-16', 'Long gone');
+    off(staff.ben, '2031-04-04', '2031-04-06', 'Course');
+    off(staff.cleo, '2031-04-21', '2031-04-25', 'Holiday');
+  }, ids);
+
+  const blocks = await app.run(async (page, day) => {
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.book-col').first().waitFor();
+    await page.getByRole('button', { name: 'Block time' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Block time in the book' });
+    const start = [await dialog.getByLabel('Stylist').inputValue(), await dialog.getByLabel('Date').inputValue(),
+      await dialog.getByLabel('From').inputValue(), await dialog.getByLabel('To').inputValue()];
+    await dialog.getByLabel('To').fill('11:00');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const refused = await dialog.locator('.dialog-error').textContent();
+    await dialog.getByLabel('To').fill('13:00');
+    await dialog.getByLabel('Reason').fill('Lunch');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const band = page.locator('.book-col').first().locator('.block-band');
+    await band.waitFor();
+    const shown = [await band.textContent(), await band.getAttribute('title'), Math.round((await band.boundingBox())!.height)];
+    await band.click();
+    const change = page.getByRole('dialog', { name: 'Blocked time' });
+    await change.getByRole('button', { name: 'Remove' }).click();
+    await band.waitFor({ state: 'detached' });
+    return { start, refused, shown, toasts: await page.locator('.toast').allTextContents() };
+  }, DAY);
+  assert.deepEqual(blocks, {
+    start: [String(ids.staff.ana), DAY, '12:00', '12:30'],
+    refused: 'Enter a start and end time, with the end after the start.',
+    shown: ['Lunch', 'Click to change', 96],
+    toasts: ['Saved.', 'Saved.'],
+  });
+
+  const found = await app.run(async (page) => {
+    const box = page.getByLabel('Find an appointment');
+    await box.fill('z');
+    await box.press('Enter');
+    await page.waitForTimeout(100);
+    const oneLetter = await page.getByRole('dialog').count();
+    await box.fill(' zoe ');
+    await box.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Appointments for "zoe"' });
+    const rows = await dialog.locator('tbody tr').allTextContents();
+    await dialog.locator('tbody tr').first().click();
+    await dialog.waitFor({ state: 'detached' });
+    return { oneLetter, rows, hash: await page.evaluate(() => location.hash) };
+  });
+  assert.deepEqual(found, {
+    oneLetter: 0,
+    rows: ['Wed, Apr 162:00 PMZoe ParkBen OkaforBlow-dryCancelled', 'Wed, Apr 1610:00 AMZoe ParkAna RuizCut & finishBooked'],
+    hash: `#/book/${DAY}`,
+  });
+
+  const timeOff = await app.run(async (page, shots) => {
+    await page.getByRole('tab', { name: 'Time off' }).click();
+    await page.getByRole('heading', { name: 'Time off' }).waitFor();
+    const rows = () => page.locator('.tbl tbody tr').evaluateAll((trs) => trs.map((tr) => [tr.textContent, tr.className]));
+    const before = await rows();
+    await page.getByRole('button', { name: 'Add time off' }).first().click();
+    const dialog = page.getByRole('dialog', { name: 'Add time off' });
+    await dialog.getByLabel('Stylist').selectOption({ label: 'Ana Ruiz' });
+    await dialog.getByLabel('From (part day only)').fill('10:00');
+    await dialog.getByLabel('Reason').fill('Doctor');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const refused = await dialog.locator('.dialog-error').textContent();
+    await dialog.getByLabel('To', { exact: true }).fill('11:00');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    const clash = page.locator('.toast-error');
+    await clash.waitFor();
+    const warned = await clash.textContent();
+    await page.locator('.tbl tbody tr', { hasText: 'Doctor' }).waitFor();
+    await page.screenshot({ path: `${shots}/timeoff.png` });
+    const after = await rows();
+    await page.locator('.tbl tbody tr', { hasText: 'Course' }).click();
+    await page.getByRole('dialog', { name: 'Time off' }).getByRole('button', { name: 'Remove' }).click();
+    await page.locator('.tbl tbody tr', { hasText: 'Course' }).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'Day' }).click();
+    const band = page.locator('.book-col').first().locator('.off-band');
+    await band.waitFor();
+    return { before, refused, warned, after, band: [await band.textContent(), Math.round((await band.boundingBox())!.height)] };
+  }, SHOTS);
+  assert.deepEqual(timeOff.before, [
+    ['Ben OkaforFri, Apr 4Sun, Apr 6All dayCourse', 'clickable dim'],
+    ['Cleo ParkMon, Apr 21Fri, Apr 25All dayHoliday', 'clickable'],
+  ]);
+  assert.equal(timeOff.refused, 'For part of a day, enter both times with the end after the start (or leave both empty for whole days).');
+  assert.equal(timeOff.warned, 'Saved. 2 appointments are already booked in this time - move or cancel them.');
+  assert.deepEqual(timeOff.after[1], ['Ana RuizWed, Apr 16Wed, Apr 1610:00 AM - 11:00 AMDoctor', 'clickable']);
+  assert.deepEqual(timeOff.band, ['Time off: Doctor', 96]);
+
+  const week = await app.run(async (page, shots) => {
+    await page.evaluate(() => { location.hash = '#/week/someday'; });
+    await page.locator('.bw-day').first().waitFor();
+    await page.screenshot({ path: `${shots}/book-week.png` });
+    const days = () => page.locator('.bw-day').evaluateAll((cols) => cols.map((c) =>
+      [c.querySelector('.bw-head')!.textContent, c.className.replace('bw-day', '').trim(), c.querySelectorAll('.bw-card').length]));
+    const before = await days();
+    const range = await page.locator('.book-bar .day-name').textContent();
+    const card = (await page.locator('.bw-card', { hasText: 'Zoe Park' }).boundingBox())!;
+    const friday = (await page.locator('.bw-day').nth(4).boundingBox())!;
+    await page.mouse.move(card.x + 10, card.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(friday.x + 30, friday.y + 120, { steps: 4 });
+    await page.mouse.up();
+    const toast = page.locator('.toast').last();
+    await toast.waitFor();
+    const moved = await toast.textContent();
+    await page.locator('.bw-day').nth(4).locator('.bw-card', { hasText: 'Zoe Park' }).waitFor();
+    const paid = await page.locator('.bw-card.st-paid').getAttribute('draggable');
+    await page.locator('.bw-head').nth(4).click();
+    await page.locator('.day-name', { hasText: 'Friday' }).waitFor();
+    return { before, range, moved, paid, hash: await page.evaluate(() => location.hash) };
+  }, SHOTS);
+  assert.deepEqual(week.before, [
+    ['Mon Apr 140 booked · 0%', 'past', 0],
+    ['Tue Apr 150 booked · 0%', 'past', 0],
+    ['Wed Apr 166 booked · 23%', 'today', 6],
+    ['Thu Apr 170 booked · 0%', '', 0],
+    ['Fri Apr 180 booked · 0%', '', 0],
+    ['Sat Apr 190 booked · 0%', '', 0],
+    ['Sun Apr 20Closed', '', 0],
+  ]);
+  assert.equal(week.range, 'Apr 14 - Apr 20, 2031');
+  assert.equal(week.moved, 'Moved to Friday, April 18 at 10:00 AM.');
+  assert.equal(week.paid, 'false');
+  assert.equal(week.hash, '#/book/2031-04-18');
+  await app.quit();
+});
+
+test('a stylist works in their own column without prices or checkout; an unlinked sign-in is told to ask the owner', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  await signIn(app, ids.users.sam, '2468', `#/book/${DAY}`);
+  const sam = await app.run(async (page) => {
+    await page.locator('.book-col').first().waitFor();
+    const heads = await page.locator('.book-head b').allTextContents();
+    const filters = await page.locator('.book-bar select').count();
+    await page.locator('#new-appt').click();
+    const dialog = page.getByRole('dialog', { name: 'New appointment' });
+    const offered = await dialog.getByLabel('Stylist').locator('option').allTextContents();
+    await dialog.getByLabel('Add a service').selectOption({ label: 'Cut & finish  (Cuts)' });
+    await dialog.locator('.svc-line').waitFor();
+    const line = [await dialog.locator('.svc-line input').count(), await dialog.locator('.svc-total').textContent()];
+    await page.keyboard.press('Escape');
+    await page.locator('.appt-card', { hasText: 'Beard trim' }).click();
+    let open = page.getByRole('dialog').first();
+    await open.getByRole('button', { name: 'Arrived' }).click();
+    await page.locator('.appt-card.st-arrived').click();
+    open = page.getByRole('dialog').first();
+    await open.locator('.appt-status').waitFor();
+    return { heads, filters, offered, line, buttons: await open.locator('.appt-status-buttons button').allTextContents() };
+  });
+  assert.deepEqual(sam, {
+    heads: ['Ben Okafor'],
+    filters: 0,
+    offered: ['Ben Okafor'],
+    line: [2, '45 min in the book · $50.00'],
+    buttons: ['In the chair', 'Finished', 'Cancel appointment'],
+  });
+
+  await app.run(async (page) => page.keyboard.press('Escape'));
+  await signIn(app, ids.users.kit, '1357', '#/book');
+  const kit = await app.run(async (page) => {
+    await page.locator('.panel .empty').waitFor();
+    const text = await page.locator('.panel .empty').textContent();
+    const buttons = await page.locator('.panel .empty button').count();
+    await page.keyboard.press('Control+n');
+    const toast = page.locator('.toast-error');
+    await toast.waitFor();
+    return { text, buttons, toast: await toast.textContent(), dialogs: await page.getByRole('dialog').count() };
+  });
+  assert.deepEqual(kit, {
+    text: 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.',
+    buttons: 0,
+    toast: 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.',
+    dialogs: 0,
+  });
+  await app.quit();
+});
+
+test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a finished appointment moves them to earlier today', async () => {
+  const app = await startProgram();
+  await app.run(salon, { day: DAY, at: at('11:00') });
+  const queue = await app.run(async (page, shots) => {
+    await page.evaluate(() => { location.hash = '#/walkins'; });
+    await page.locator('.wk-figures').waitFor();
+    const toast = async () => {
+      const t = page.locator('.toast').last();
+      await t.waitFor();
+      const text = String(await t.textContent());
+      await t.evaluate((el) => el.remove());
+      return text;
+    };
+    const seen: unknown[] = [];
+    const add = async (fill: (dialog: ReturnType<typeof page.locator>) => Promise<void>) => {
+      await page.locator('#add-walkin').click();
+      const dialog = page.getByRole('dialog', { name: 'Add a walk-in' });
+      await fill(dialog);
+      await dialog.getByRole('button', { name: 'Add to the queue' }).click();
+      return dialog;
+    };
+    const empty = await add(async () => {});
+    seen.push(await empty.locator('.dialog-error').textContent());
+    await empty.getByRole('button', { name: 'Cancel' }).click();
+    await add(async (dialog) => {
+      await dialog.getByLabel('Find a client').fill('liam');
+      await dialog.locator('.picker-row', { hasText: 'Liam Chen' }).click();
+      seen.push(await dialog.getByLabel('Name', { exact: true }).isHidden());
+      await dialog.getByLabel('Service').selectOption({ label: 'Blow-dry (30 min)' });
+    });
+    seen.push(await toast());
+    for (const name of ['Pia', 'Quinn']) {
+      await add((dialog) => dialog.getByLabel('Name', { exact: true }).fill(name));
+      seen.push(await toast());
+    }
+    const cards = () => page.locator('.wk-card').evaluateAll((els) => els.map((el) => el.textContent));
+    const figures = () => page.locator('.wk-figure').evaluateAll((els) => els.map((el) => el.textContent));
+    seen.push(await figures(), await cards());
+    await page.screenshot({ path: `${shots}/walkins-waiting.png` });
+
+    const card = (name: string) => page.locator('.wk-card', { hasText: name });
+    await card('Pia').getByLabel('Assign').selectOption({ label: 'Ana Ruiz' });
+    await page.locator('.wk-card', { hasText: 'with Ana Ruiz' }).waitFor();
+    await card('Liam Chen').getByRole('button', { name: 'Start' }).click();
+    const who = page.getByRole('dialog', { name: 'Who is taking Liam Chen?' });
+    seen.push(await who.getByLabel('Stylist').locator('option').allTextContents());
+    await who.getByLabel('Stylist').selectOption({ label: 'Ben Okafor' });
+    await who.getByRole('button', { name: 'Start' }).click();
+    seen.push(await toast());
+    // Pia asked for Ana, so nobody is asked who takes her.
+    await card('Pia').getByRole('button', { name: 'Start' }).click();
+    seen.push(await toast(), await page.getByRole('dialog').count());
+    await card('Quinn').getByRole('button', { name: 'Left' }).click();
+    seen.push(await toast(), await figures(), await cards());
+    await page.screenshot({ path: `${shots}/walkins.png` });
+
+    await card('Liam Chen').getByRole('button', { name: 'Appointment' }).click();
+    const appt = page.getByRole('dialog', { name: 'Liam Chen · Wednesday, April 16' });
+    seen.push(await appt.locator('.appt-status-facts').textContent());
+    await appt.getByRole('button', { name: 'Finished' }).click();
+    seen.push(await toast());
+    await page.locator('.wk-earlier summary').click();
+    seen.push(await page.locator('.wk-earlier tbody tr').allTextContents());
+    return seen;
+  }, SHOTS);
+  assert.deepEqual(queue, [
+    "Type the walk-in's name.",
+    true,
+    'Liam Chen added: number 1 in the queue.',
+    'Pia added: number 2 in the queue.',
+    'Quinn added: number 3 in the queue.',
+    ['3Waiting', '0In the chair', '2Stylists working now'],
+    [
+      '1Liam Chen555 987 6543Blow-dry · next availableArrived 11:00 AM · waited 0 min · about 0 min to goStartNext availableAna RuizBen OkaforLeft',
+      '2PiaService not chosen · next availableArrived 11:00 AM · waited 0 min · about 30 min to goStartNext availableAna RuizBen OkaforLeft',
+      '3QuinnService not chosen · next availableArrived 11:00 AM · waited 0 min · about 30 min to goStartNext availableAna RuizBen OkaforLeft',
+    ],
+    ['Ana Ruiz', 'Ben Okafor'],
+    'Liam Chen is in the chair. An appointment was added to the book.',
+    'Pia is in the chair. An appointment was added to the book.', 0,
+    'Quinn left the queue.',
+    ['0Waiting', '2In the chair', '2Stylists working now'],
+    [
+      'Liam Chen555 987 6543Blow-dry · with Ben OkaforStarted 11:00 AMAppointment',
+      'PiaService not chosen · with Ana RuizStarted 11:00 AMAppointment',
+    ],
+    'Status:In the chair',
+    'Marked finished.',
+    ['11:00 AMLiam ChenBen OkaforDone', '11:00 AMQuinnLeft'],
+  ]);
+
+  // After hours nobody is left to take a walk-in: one chair is still counted, and Start says who is missing.
+  await app.run((_page, evening, { service }) => { service!.clock = () => new Date(evening).getTime(); }, at('19:00'));
+  const late = await app.run(async (page) => {
+    await page.locator('#add-walkin').click();
+    const dialog = page.getByRole('dialog', { name: 'Add a walk-in' });
+    await dialog.getByLabel('Name', { exact: true }).fill('Rae');
+    await dialog.getByRole('button', { name: 'Add to the queue' }).click();
+    await page.locator('.wk-card', { hasText: 'Rae' }).getByRole('button', { name: 'Start' }).click();
+    const who = page.getByRole('dialog', { name: 'Who is taking Rae?' });
+    const options = await who.getByLabel('Stylist').locator('option').count();
+    await who.getByRole('button', { name: 'Start' }).click();
+    const refused = page.locator('.toast-error');
+    await refused.waitFor();
+    return { chairs: await page.locator('.wk-figure').nth(2).textContent(), options, refused: await refused.textContent() };
+  });
+  assert.deepEqual(late, { chairs: '1Stylists working now', options: 0, refused: 'Choose who is taking this client.' });
+  await app.quit();
+});

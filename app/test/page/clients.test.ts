@@ -1,0 +1,287 @@
+// The client list, the client editor and the import screen in the real program, as the front desk uses them.
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tempDir } from '../fixture.js';
+import { test } from 'node:test';
+import { startProgram, type Program } from '../program.js';
+import { business, ok, SHOTS, signIn, stylistValues } from './business.js';
+
+/** The small business with a second bookable stylist; nobody is signed in on the page yet. */
+async function salon(): Promise<{ app: Program; ids: Record<'owner' | 'manager' | 'stylist', number>; sam: number }> {
+  const app = await startProgram();
+  const { sam, ids } = await business(app);
+  await ok(app, 'staff.save', { values: stylistValues({ name: 'Ben Okafor' }) });
+  return { app, ids, sam: sam.id };
+}
+
+test('the client list: search after a pause, filters, the first 600 of 650 with all of them exported, and Spend for managers only', async () => {
+  const { app, ids, sam } = await salon();
+  await app.run((_page, staffId, { service }) => {
+    const s = service!;
+    const at = new Date().toISOString();
+    const add = s.q(`INSERT INTO clients (number, first, last, phone, preferred_staff_id, allergies, status, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    s.tx(() => {
+      for (let i = 0; i < 650; i += 1) {
+        add.run(String(1001 + i), `Client${String(i).padStart(3, '0')}`, 'Test', `555 01${String(i).padStart(2, '0')}`,
+          i % 2 ? staffId : null, i === 3 ? 'Latex' : '', i === 5 ? 'archived' : 'active', at, at);
+      }
+    });
+    const zoe = Number(add.run('2001', 'Zoe', 'Park', '(555) 123-4567', staffId, 'PPD', 'active', at, at).lastInsertRowid);
+    s.q(`INSERT INTO appointments (client_id, staff_id, date, start, "end", status, created_at, updated_at)
+      VALUES (?, ?, '2020-03-02', '10:00', '11:00', 'paid', ?, ?), (?, ?, '2020-04-06', '10:00', '11:00', 'no_show', ?, ?)`)
+      .run(zoe, staffId, at, at, zoe, staffId, at, at);
+    s.q(`INSERT INTO tickets (number, client_id, date, status, total, tax, created_at, updated_at)
+      VALUES ('T1', ?, '2020-03-02', 'paid', 12550, 550, ?, ?)`).run(zoe, at, at);
+  }, sam);
+
+  await signIn(app, ids.owner, '4821', '#/clients');
+  const owner = await app.run(async (page, shots) => {
+    await page.getByText('650 shown').waitFor();
+    const rows = await page.locator('table.tbl tbody tr').count();
+    const more = await page.locator('.list-more').textContent();
+    const heads = await page.locator('table.tbl thead th').allTextContents();
+    await page.screenshot({ path: `${shots}/clients.png` });
+    await page.getByRole('button', { name: 'CSV' }).click();
+    const saved = String(await page.locator('.toast').last().textContent());
+
+    await page.getByLabel('Search clients').fill('zoe');
+    await page.getByText('1 shown').waitFor();
+    const zoe = await page.locator('table.tbl tbody tr').first().locator('td').allInnerTexts();
+    const box = await page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement;
+      return [el.getAttribute('aria-label'), el.selectionStart, el.value.length];
+    });
+    await page.getByLabel('Search clients').fill('');
+    await page.getByLabel('Show only').selectOption('allergy');
+    await page.getByText('2 shown').waitFor();
+    const allergy = await page.locator('table.tbl tbody tr td:first-child b').allTextContents();
+    await page.getByLabel('Show only').selectOption('');
+    await page.getByRole('button', { name: 'Archived' }).click();
+    await page.getByText('1 shown').waitFor();
+    const archived = await page.locator('table.tbl tbody tr').evaluateAll((trs) => trs.map((tr) => tr.className));
+    await page.getByRole('button', { name: 'All' }).click();
+    await page.getByLabel('Preferred stylist').selectOption({ label: 'Sam Rivera' });
+    await page.getByText('326 shown').waitFor();
+    await page.getByLabel('Search clients').fill('nobody at all');
+    await page.locator('.empty').waitFor();
+    const none = await page.locator('.empty').innerText();
+    return { rows, more, heads, saved, zoe, box, allergy, archived, none };
+  }, SHOTS);
+  assert.equal(owner.rows, 600);
+  assert.equal(owner.more, 'Showing the first 600 of 650. Search to find others, or export the full list.');
+  assert.deepEqual(owner.heads, ['Client', 'Phone', 'Stylist', 'Visits', 'Last visit', 'Next', '', 'Spend']);
+  assert.deepEqual(owner.zoe, ['ZP\nZoe Park\n2001', '(555) 123-4567', 'Sam Rivera', '1', 'Mar 2, 2020', 'Lapsed', 'Allergy\n1 missed', '$120.00']);
+  assert.deepEqual(owner.box, ['Search clients', 3, 3]);
+  assert.deepEqual(owner.allergy, ['Client003 Test', 'Zoe Park']);
+  assert.deepEqual(owner.archived, ['clickable dim']);
+  assert.match(owner.none, /No clients match\.\s+Add client/);
+
+  // The export holds every row the list returned, not only the 600 drawn.
+  assert.match(owner.saved, /^Saved: .*Clients \d{4}-\d{2}-\d{2}\.csv$/);
+  const file = owner.saved.slice('Saved: '.length);
+  const lines = readFileSync(file, 'utf8').replace(/^\uFEFF/, '').trim().split(/\r?\n/);
+  assert.equal(lines.length, 651);
+  assert.equal(lines[0], 'Client,Phone,Stylist,Visits,Last visit,Next,Spend');
+  assert.equal(lines.find((l) => l.startsWith('Zoe Park')), 'Zoe Park (2001),(555) 123-4567,Sam Rivera,1,2020-03-02,,120.00');
+  assert.ok(readdirSync(join(app.dataDir, 'exports')).length === 1);
+
+  // A stylist sees no spend and no import tab. Keys typed less than 300 ms apart send one search, 300 ms after the last.
+  await signIn(app, ids.stylist, '2468', '#/clients');
+  const seen = await app.run(async (page, _arg, { service }) => {
+    await page.getByText('650 shown').waitFor();
+    const s = service!;
+    const sent: unknown[] = [];
+    const call = s.call.bind(s);
+    s.call = ((method: string, payload: Record<string, unknown>) => {
+      if (method === 'clients.list') sent.push(payload);
+      return call(method, payload);
+    }) as typeof s.call;
+    // Once paused, the page's time moves only by hand.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const box = page.getByLabel('Search clients');
+    await box.pressSequentially('zo');
+    await page.clock.runFor(250);
+    await box.press('e');
+    await page.clock.runFor(299);
+    const early = sent.length;
+    await page.clock.runFor(1);
+    await page.getByText('1 shown').waitFor();
+    return { early, sent, heads: await page.locator('table.tbl thead th').allTextContents(), tabs: await page.locator('.tabs .tab').allTextContents() };
+  });
+  assert.deepEqual(seen, {
+    early: 0, sent: [{ q: 'zoe', status: 'active' }],
+    heads: ['Client', 'Phone', 'Stylist', 'Visits', 'Last visit', 'Next', ''], tabs: ['Clients'],
+  });
+  assert.equal(await app.quit(), 0);
+});
+
+test('the client editor: every field saved, refusals in the window, the duplicate question, and what a stylist may not see or change', async () => {
+  const { app, ids, sam } = await salon();
+  await signIn(app, ids.owner, '4821', '#/clients');
+  const added = await app.run(async (page, shots) => {
+    await page.locator('#new-client').click();
+    const dialog = page.getByRole('dialog', { name: 'Add client' });
+    const focused = await page.evaluate(() => (document.activeElement?.closest('label')?.textContent ?? ''));
+    const fields = { 'First name *': 'Zoe', 'Last name': 'Park', Pronouns: 'she/her', Mobile: '555 123 4567', 'Other phone': '555 000 1111',
+      Email: 'zoe@', Address: '12 Elm Street', Birthday: '4/31', 'Referred by': 'Mia', Allergies: 'PPD', 'Sensitivities & medical notes': 'Sensitive scalp',
+      'Last patch test': '2026-11-02', 'Patch test result': 'Clear', 'Hair / skin / nails': 'Fine, level 6', Preferences: 'Quiet, oat latte',
+      'Other notes': 'Line one\nLine two', Tags: 'VIP, bridal' };
+    for (const [name, value] of Object.entries(fields)) await dialog.getByLabel(name, { exact: true }).fill(value);
+    await dialog.getByLabel('Preferred stylist').selectOption({ label: 'Sam Rivera' });
+    await dialog.getByLabel('How they found you').selectOption({ label: 'Client referral' });
+    await dialog.getByLabel('Happy to get texts').uncheck();
+    await dialog.getByLabel('Ask for a deposit when booking').check();
+    await page.screenshot({ path: `${shots}/client-editor.png` });
+    const errors: string[] = [];
+    for (const [name, fix] of [['Birthday', '4/27'], ['Email', 'zoe@example.com']]) {
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      await dialog.locator('.dialog-error:not(:empty)').waitFor();
+      errors.push(String(await dialog.locator('.dialog-error').textContent()));
+      await dialog.getByLabel(name, { exact: true }).fill(fix);
+    }
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('heading', { level: 1, name: 'Zoe Park' }).waitFor();
+    return { focused, errors, toast: await page.locator('.toast').last().textContent(), hash: await page.evaluate('location.hash') };
+  }, SHOTS);
+  assert.equal(added.focused, 'First name *');
+  assert.deepEqual(added.errors, ['Enter the birthday like 04-27 (month-day) or 1990-04-27.', 'That email address does not look right.']);
+  assert.equal(added.toast, 'Client saved.');
+  const zoe = Number(String(added.hash).split('/')[2]);
+  const stored = () => app.run((_page, id, { service }) => service!.q(`SELECT first, last, pronouns, phone, phone2, email, address, birthday,
+    preferred_staff_id, source, referred_by, allergies, sensitivities, patch_date, patch_result, hair, preferences, notes, tags, ok_sms, ok_email,
+    flag_deposit, number FROM clients WHERE id = ?`).get(id) as Record<string, unknown>, zoe);
+  const first = await stored();
+  assert.deepEqual(first, {
+    first: 'Zoe', last: 'Park', pronouns: 'she/her', phone: '555 123 4567', phone2: '555 000 1111', email: 'zoe@example.com',
+    address: '12 Elm Street', birthday: '04-27', preferred_staff_id: sam, source: 'referral', referred_by: 'Mia', allergies: 'PPD',
+    sensitivities: 'Sensitive scalp', patch_date: '2026-11-02', patch_result: 'Clear', hair: 'Fine, level 6', preferences: 'Quiet, oat latte',
+    notes: 'Line one\nLine two', tags: 'VIP, bridal', ok_sms: 0, ok_email: 1, flag_deposit: 1, number: first.number,
+  });
+
+  // The same first name and phone, typed differently, is asked about; saying no keeps the editor, saying yes adds a second record.
+  const second = await app.run(async (page) => {
+    await page.evaluate('location.hash = "#/clients"');
+    await page.locator('#new-client').click();
+    const dialog = page.getByRole('dialog', { name: 'Add client' });
+    await dialog.getByLabel('First name *').fill('ZOE');
+    await dialog.getByLabel('Mobile').fill('5551234567');
+    const ask = async (answer: string) => {
+      await dialog.getByRole('button', { name: 'Save' }).click();
+      const box = page.getByRole('dialog', { name: 'Possible duplicate' });
+      const text = await box.locator('.confirm-text').textContent();
+      await box.getByRole('button', { name: answer }).click();
+      return text;
+    };
+    const question = await ask('Cancel');
+    const stillOpen = await dialog.isVisible();
+    await ask('Add anyway');
+    await page.getByRole('heading', { level: 1, name: 'ZOE' }).waitFor();
+    return { question, stillOpen, hash: await page.evaluate('location.hash') };
+  });
+  assert.deepEqual([second.question, second.stillOpen], [
+    'A client with this name and phone number is already on file. Search for them instead. Add a second record anyway?', true]);
+  const numbers = await app.run((_page, _arg, { service }) => service!.q("SELECT number FROM clients WHERE lower(first) = 'zoe'").pluck().all());
+  assert.equal(new Set(numbers).size, 2);
+
+  // With contact details hidden from stylists, a stylist's editor has none of them and no deposit tick; saving keeps both.
+  await app.run((_page, _arg, { service }) => { service!.call('settings.save', { section: 'security', value: { stylist_contact: false } }); });
+  await signIn(app, ids.stylist, '2468', `#/client/${zoe}`);
+  const styl = await app.run(async (page) => {
+    await page.getByRole('button', { name: 'Edit' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Edit Zoe Park' });
+    const labels = await dialog.locator('.field-label, .tick').allTextContents();
+    await dialog.getByLabel('Preferences').fill('Chatty now');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    return labels;
+  });
+  assert.deepEqual(styl, ['First name *', 'Last name', 'Pronouns', 'Birthday', 'Preferred stylist', 'How they found you', 'Referred by',
+    'Happy to get texts', 'Happy to get emails', 'Allergies', 'Sensitivities & medical notes', 'Last patch test', 'Patch test result',
+    'Hair / skin / nails', 'Preferences', 'Other notes', 'Tags']);
+  assert.deepEqual(await stored(), { ...first, preferences: 'Chatty now' });
+  assert.equal(await app.quit(), 0);
+});
+
+test('the import screen: a preview of the picked file, the import and its count, and the refusals as toasts', async () => {
+  const { app, ids } = await salon();
+  await ok(app, 'clients.save', { values: { first: 'Zoe', last: 'Park', phone: '555 123 4567' } });
+  const csv = join(tempDir(), 'old program.csv');
+  writeFileSync(csv, 'Name,Phone,Email,Birthday,Preferred stylist,Colour formula\n'
+    + 'Liam Chen,555 987 6543,liam@example.org,13-45,Sam,6N 20 vol\n'
+    + 'Zoe Park,555 123 4567,,,,\n'
+    + ',555 000 0000,,,,\n'
+    + 'Nora Quinn,,nora@example.com,04-27,,\n');
+  // The open dialog answers with the file, or as cancelled once there is nothing left to answer.
+  const pickAnswers = (files: (string | null)[]) => app.run((_page, answers, { app: shell }) => {
+    shell.desktop.pickFile = async () => answers.shift() ?? null;
+  }, files);
+
+  await signIn(app, ids.manager, '1357', '#/import');
+  await pickAnswers([csv, null]);
+  const first = await app.run(async (page, shots) => {
+    const tabs = await page.locator('.tabs .tab').allTextContents();
+    await page.locator('#pick-import').click();
+    const preview = page.locator('.import-preview');
+    await preview.waitFor();
+    await page.screenshot({ path: `${shots}/client-import.png` });
+    const seen = {
+      tabs,
+      line: await preview.locator('p').first().textContent(),
+      errors: await preview.locator('.import-errors li').allTextContents(),
+      sample: await preview.locator('tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent))),
+      button: await page.locator('#run-import').textContent(),
+    };
+    // A cancelled pick leaves the preview as it was; a double click imports once and refuses the second time.
+    await page.locator('#pick-import').click();
+    await page.locator('#run-import').dblclick();
+    await page.locator('.import-result .notice.ok').waitFor();
+    await page.locator('.toast-error').waitFor();
+    const done = [await page.locator('.import-result').textContent(), ...await page.locator('.toast').allTextContents()];
+    return { ...seen, done };
+  }, SHOTS);
+  assert.deepEqual(first, {
+    tabs: ['Clients', 'Import clients'],
+    line: '3 clients found, 1 already on file (will be skipped), 1 with a colour formula.',
+    errors: ['Row 2: birthday "13-45" not understood (use MM-DD or YYYY-MM-DD); left empty.', 'Row 4: no name, skipped.'],
+    sample: [['First', 'Last', 'Phone', 'Email', 'Birthday', 'Stylist'],
+      ['Liam', 'Chen', '555 987 6543', 'liam@example.org', '', 'Sam'],
+      ['Zoe', 'Park', '555 123 4567', '', '', ''],
+      ['Nora', 'Quinn', '', 'nora@example.com', '04-27', '']],
+    button: 'Import 2 clients',
+    done: ['2 clients added, 1 already on file.', 'Import finished.', 'Choose the CSV file first.'],
+  });
+
+  // The same file picked again: everyone is on file now.
+  await pickAnswers([csv]);
+  const again = await app.run(async (page) => {
+    await page.locator('#pick-import').click();
+    await page.getByText('Import 0 clients').waitFor();
+    const line = await page.locator('.import-preview p').first().textContent();
+    await page.locator('#run-import').click();
+    await page.getByText('0 clients added, 3 already on file.').waitFor();
+    await page.getByRole('button', { name: 'Save an example file' }).click();
+    await page.getByText(/^Saved: /).waitFor();
+    return { line, saved: await page.getByText(/^Saved: /).textContent() };
+  });
+  assert.deepEqual(again, {
+    line: '3 clients found, 3 already on file (will be skipped), 1 with a colour formula.',
+    saved: `Saved: ${join(app.dataDir, 'exports', 'Client import template.csv')}`,
+  });
+
+  // A stylist may open the screen by its address, but both buttons are refused.
+  await signIn(app, ids.stylist, '2468', '#/import');
+  const stylist = await app.run(async (page) => {
+    const refused: unknown[] = [await page.locator('.tabs .tab').allTextContents()];
+    for (const name of ['Choose CSV file...', 'Save an example file']) {
+      await page.getByRole('button', { name }).click();
+      refused.push(await page.locator('.toast-error').last().textContent());
+      await page.locator('.toast-error').evaluateAll((els) => els.forEach((e) => e.remove()));
+    }
+    return refused;
+  });
+  assert.deepEqual(stylist, [['Clients'], 'Only a manager or the owner can do that.', 'Only a manager or the owner can do that.']);
+  assert.equal(await app.quit(), 0);
+});
