@@ -6,15 +6,9 @@ import { VIEWS } from '../shell/views.js';
 // page key: title, sidebar entry lit
 const PLANNED: Readonly<Record<string, readonly [title: string, nav?: string]>> = {
   dashboard: ['Dashboard'],
-  checkout: ['Checkout & sales'],
-  sale: ['Sale', 'checkout'],
-  sales: ['Sales', 'checkout'],
   outreach: ['Reminders & rebooking'],
   pay: ['Commissions & pay'],
   reports: ['Reports'],
-  stock: ['Retail & stock'],
-  gifts: ['Gift cards & packages'],
-  cpackages: ['Client packages', 'gifts'],
 };
 
 for (const [key, [title, nav]] of Object.entries(PLANNED)) {
