@@ -102,7 +102,7 @@ const BLOCKS_SQL = `SELECT * FROM blocks WHERE date BETWEEN @from AND @to AND st
   ORDER BY date, start, id`;
 
 /** Reads the time off and blocked time of some stylists over a range once, then answers each stylist's day. */
-function dayReader(s: Service, rows: readonly StaffRow[], from: string, to: string): (row: StaffRow, date: string) => StaffDay {
+export function dayReader(s: Service, rows: readonly StaffRow[], from: string, to: string): (row: StaffRow, date: string) => StaffDay {
   const range = { from, to, staff: JSON.stringify(rows.map((r) => r.id)) };
   const timeOff = s.q(TIMEOFF_SQL).all(range) as TimeOffRow[];
   const blocks = s.q(BLOCKS_SQL).all(range) as BlockRow[];

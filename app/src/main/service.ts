@@ -13,6 +13,7 @@ import { clientImport } from './import.js';
 import { cpackages } from './packages.js';
 import { pay } from './pay.js';
 import { records } from './records.js';
+import { reports } from './reports.js';
 import { settings } from './settings.js';
 import { staff } from './staff.js';
 import { stock } from './stock.js';
@@ -20,7 +21,7 @@ import { tickets } from './tickets.js';
 import { walkins } from './walkins.js';
 
 register(auth, settings, records, audit, clients, clientFiles, clientImport, staff, book, appts, walkins,
-  tickets, checkout, gifts, cpackages, stock, pay, dashboard);
+  tickets, checkout, gifts, cpackages, stock, pay, dashboard, reports);
 
 export { ACCESS, PRODUCT, RANK, Service, VERSION } from './frame.js';
 export type { Feature, Handler, Level, Role, ServiceInfo, UserRow } from './frame.js';
