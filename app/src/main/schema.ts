@@ -441,6 +441,7 @@ CREATE INDEX idx_walkins_appt ON walkins(appointment_id);
 CREATE INDEX idx_appt_series ON appointments(series_id) WHERE series_id <> 0;
 CREATE INDEX idx_tickets_client ON tickets(client_id);
 CREATE INDEX idx_tickets_appt ON tickets(appointment_id);
+CREATE INDEX idx_tickets_open ON tickets(date) WHERE status = 'open';
 CREATE INDEX idx_tpay ON ticket_payments(ticket_id);
 CREATE INDEX idx_ttips ON ticket_tips(ticket_id);
 CREATE INDEX idx_ttips_staff ON ticket_tips(staff_id);

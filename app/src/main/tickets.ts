@@ -172,18 +172,22 @@ export function wholeCents(v: unknown, what: string, min = -Number.MAX_SAFE_INTE
   return n;
 }
 
-/** The statements that sales are read by; the list reads its date range through idx_tickets_date. */
-export const TICKET_SQL = {
-  list: `SELECT t.*, c.first, c.last,
+const LIST_HEAD = `SELECT t.*, c.first, c.last,
       (SELECT group_concat(DISTINCT st.name) FROM ticket_lines l JOIN staff st ON st.id = l.staff_id WHERE l.ticket_id = t.id) AS staff_names,
       (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods
-    FROM tickets t LEFT JOIN clients c ON c.id = t.client_id
+    FROM tickets t LEFT JOIN clients c ON c.id = t.client_id`;
+
+/** The statements that sales are read by; the list reads its date range through idx_tickets_date. */
+export const TICKET_SQL = {
+  list: `${LIST_HEAD}
     WHERE t.date BETWEEN @from AND @to
       AND (@status IS NULL OR t.status = @status)
       AND (@q IS NULL OR t.number LIKE @q ESCAPE '\\' OR (c.first || ' ' || c.last) LIKE @q ESCAPE '\\'
         OR t.walkin_name LIKE @q ESCAPE '\\')
       AND (@staff = 0 OR EXISTS (SELECT 1 FROM ticket_lines x WHERE x.ticket_id = t.id AND x.staff_id = @staff))
     ORDER BY t.date DESC, t.id DESC LIMIT @limit`,
+  // Open sales are few whatever the history, so they are read through their own partial index.
+  open: `${LIST_HEAD} WHERE t.status = 'open' ORDER BY t.date DESC, t.id DESC LIMIT 2000`,
   lines: `SELECT l.*, st.name AS staff_name FROM ticket_lines l LEFT JOIN staff st ON st.id = l.staff_id
     WHERE l.ticket_id = ? ORDER BY l.sort, l.id`,
   payments: `SELECT p.*, g.code AS gift_code FROM ticket_payments p LEFT JOIN gift_cards g ON g.id = p.gift_id
@@ -519,7 +523,7 @@ export const tickets: Feature = {
   handlers: {
     tickets_list,
     tickets_get: (s, p) => ticketDetail(s, p.id),
-    tickets_open: (s) => tickets_list(s, { status: 'open' }),
+    tickets_open: (s) => (s.q(TICKET_SQL.open).all() as TicketRow[]).map((r) => ({ ...r, client_name: clientName(r) })),
     tickets_create(s, p) {
       return ticketDetail(s, s.tx(() => newTicket(s, p.client_id, p.walkin_name, null)));
     },

@@ -59,6 +59,7 @@ describe('the sales list', () => {
     const range = plan(TICKET_SQL.list, { from: '2025-06-01', to: '2025-06-30', status: 'paid', q: null, staff: 0, limit: 2000 });
     assert.ok(range.some((d) => /^SEARCH t USING INDEX idx_tickets_date \(date>\? AND date<\?\)/.test(d)), range.join('; '));
     assert.ok(!range.some((d) => /^SCAN t\b/.test(d)), range.join('; '));
+    assert.ok(plan(TICKET_SQL.open, {}).some((d) => d.includes('idx_tickets_open')));
     for (const [sql, index] of [[TICKET_SQL.lines, 'idx_tlines'], [TICKET_SQL.payments, 'idx_tpay'], [TICKET_SQL.tips, 'idx_ttips']]) {
       const p = plan(sql, 1);
       assert.ok(p.some((d) => d.includes(`USING INDEX ${index} (ticket_id=?)`)), p.join('; '));
