@@ -3,17 +3,14 @@
 import assert from 'node:assert/strict';
 import type { Service } from '../src/main/service.js';
 import { taxRate } from '../src/main/tickets.js';
-import { ticketTotals, type SaleLineInput } from '../src/shared/calc.js';
+import { isDate, isTime } from '../src/main/values.js';
+import { ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
 
 const RULES: [rule: string, sql: string][] = [
   ['a line amount that is not its quantity times price less its discount', `SELECT id FROM ticket_lines
     WHERE amount <> CASE WHEN prepaid = 1 THEN 0 ELSE max(0, qty * price - discount) END OR discount < 0 OR qty < 1 OR price < 0`],
   ['a package visit with a discount or without its package', `SELECT id FROM ticket_lines
     WHERE prepaid = 1 AND (discount <> 0 OR client_package_id IS NULL)`],
-  ['a sale whose subtotal, discount or total is not that of its lines', `SELECT t.id FROM tickets t
-    WHERE t.subtotal <> (SELECT coalesce(sum(qty * price), 0) FROM ticket_lines WHERE ticket_id = t.id AND prepaid = 0)
-      OR t.discount <> t.subtotal - (SELECT coalesce(sum(amount), 0) FROM ticket_lines WHERE ticket_id = t.id)
-      OR t.total <> t.subtotal - t.discount + t.tax`],
   ['a sale whose tips or paid figure is not the sum of its rows', `SELECT t.id FROM tickets t
     WHERE t.tips <> (SELECT coalesce(sum(amount), 0) FROM ticket_tips WHERE ticket_id = t.id)
       OR t.paid <> (SELECT coalesce(sum(amount), 0) FROM ticket_payments WHERE ticket_id = t.id)`],
@@ -27,6 +24,8 @@ const RULES: [rule: string, sql: string][] = [
     UNION ALL SELECT id FROM ticket_tips WHERE amount <= 0`],
   ['a gift card whose balance is not the sum of its history', `SELECT g.id FROM gift_cards g
     WHERE g.status <> 'void' AND g.balance <> (SELECT coalesce(sum(amount), 0) FROM gift_tx WHERE gift_id = g.id)`],
+  ['a gift card whose first movement is not its amount', `SELECT g.id FROM gift_cards g
+    WHERE g.amount IS NOT (SELECT amount FROM gift_tx WHERE gift_id = g.id ORDER BY id LIMIT 1)`],
   ['a gift card below 0, or used with a balance', `SELECT id FROM gift_cards WHERE balance < 0 OR (status = 'used' AND balance > 0)`],
   ['a gift card payment without its card', `SELECT p.id FROM ticket_payments p LEFT JOIN gift_cards g ON g.id = p.gift_id
     WHERE p.method = 'gift' AND g.id IS NULL`],
@@ -38,6 +37,7 @@ const RULES: [rule: string, sql: string][] = [
     WHERE t.appointment_id IS NOT NULL AND t.status <> 'void' AND (a.id IS NULL OR a.ticket_id IS NOT t.id)`],
   ['a checked-out appointment without its paid sale and used deposit', `SELECT a.id FROM appointments a WHERE a.status = 'paid'
     AND (a.deposit_used = 0 OR NOT EXISTS (SELECT 1 FROM tickets t WHERE t.id = a.ticket_id AND t.status = 'paid'))`],
+  ['a client whose points balance is below 0', `SELECT client_id FROM points GROUP BY client_id HAVING sum(points) < 0`],
   ['points of a sale that is not paid', `SELECT p.id FROM points p LEFT JOIN tickets t ON t.id = p.ticket_id
     WHERE p.ticket_id IS NOT NULL AND (t.id IS NULL OR t.status <> 'paid')`],
   ['a paid sale whose points earned are not its rows', `SELECT t.id FROM tickets t WHERE t.status = 'paid'
@@ -48,28 +48,73 @@ const RULES: [rule: string, sql: string][] = [
     WHERE m.reason = 'sale' AND (t.id IS NULL OR t.status = 'open')`],
 ];
 
+const DATES = new Set(['date', 'date_from', 'date_to', 'start_date', 'patch_date', 'signed', 'expires', 'valid_to', 'bought', 'issued',
+  'paid_on', 'taken']);
+const TIMES = new Set(['start', 'end', 'arrived', 'started', 'finished']);
+
 /**
- * Every broken rule with the ids breaking it. Stock is judged against `opening`, the count each product
- * had before its movements (0 when not named).
+ * Values no column may hold: whole numbers (money, counts, flags) that are fractions or past exact
+ * integers, and dates or times of day that are not real ones. Blank and null mean "none".
  */
-export function inconsistencies(s: Service, opening: ReadonlyMap<number, number> = new Map()): string[] {
+function badValues(s: Service): string[] {
   const found: string[] = [];
+  const tables = s.q(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite%'`).pluck().all() as string[];
+  for (const t of tables) {
+    for (const { name, type } of s.q('SELECT name, type FROM pragma_table_info(?)').all(t) as { name: string; type: string }[]) {
+      const c = `"${name}"`;
+      if (type === 'INTEGER') {
+        const bad = s.q(`SELECT rowid FROM "${t}" WHERE typeof(${c}) NOT IN ('integer', 'null') OR abs(${c}) > 9007199254740991`).pluck().all();
+        if (bad.length) found.push(`${t}.${name} that is not an exact whole number: rows ${bad.join(', ')}`);
+      }
+      const test = DATES.has(name) ? isDate : TIMES.has(name) ? isTime : null;
+      if (!test) continue;
+      const bad = (s.q(`SELECT rowid, ${c} FROM "${t}" WHERE ${c} IS NOT NULL AND ${c} <> ''`).raw().all() as [number, unknown][])
+        .filter(([, v]) => !test(v));
+      if (bad.length) found.push(`${t}.${name} that is not a real ${DATES.has(name) ? 'date' : 'time'}: ${bad.map(([id, v]) => `${id} (${v})`).join(', ')}`);
+    }
+  }
+  return found;
+}
+
+export interface Judged {
+  /** the count each product had before its movements (0 when not named) */
+  opening?: ReadonlyMap<number, number>;
+  /** the tax rates the sales may have been made with, when the setting has changed since (else today's) */
+  rates?: readonly number[];
+}
+
+/** Every broken rule with the ids breaking it, the file's own integrity and links included. */
+export function inconsistencies(s: Service, judged: Judged = {}): string[] {
+  const found: string[] = [];
+  const integrity = s.q('PRAGMA integrity_check').pluck().all() as string[];
+  if (integrity.join() !== 'ok') found.push(`the file fails its integrity check: ${integrity.join('; ')}`);
+  const links = s.q('PRAGMA foreign_key_check').raw().all() as unknown[][];
+  if (links.length) found.push(`rows pointing at rows that are gone: ${links.map((l) => `${l[0]} ${l[1]}`).join(', ')}`);
+  found.push(...badValues(s));
   for (const [rule, sql] of RULES) {
-    const ids = s.db.prepare(sql).pluck().all() as number[];
+    const ids = s.q(sql).pluck().all() as number[];
     if (ids.length) found.push(`${rule}: ${ids.join(', ')}`);
   }
-  const rate = taxRate(s).rate;
-  const lines = s.db.prepare('SELECT ticket_id, qty, price, discount, taxable, prepaid FROM ticket_lines').all() as (SaleLineInput & { ticket_id: number })[];
-  const badTax = (s.db.prepare('SELECT id, tax FROM tickets').all() as { id: number; tax: number }[])
-    .filter((t) => t.tax !== ticketTotals(lines.filter((l) => l.ticket_id === t.id), rate).tax).map((t) => t.id);
-  if (badTax.length) found.push(`a sale whose tax is not the rate on its taxable amounts: ${badTax.join(', ')}`);
-  const stock = s.db.prepare(`SELECT p.id, p.on_hand - coalesce(sum(m.qty), 0) AS start FROM products p
+  const rates = judged.rates ?? [taxRate(s).rate];
+  const lines = new Map<number, SaleLineInput[]>();
+  for (const l of s.q('SELECT ticket_id, qty, price, discount, taxable, prepaid FROM ticket_lines').all() as (SaleLineInput & { ticket_id: number })[]) {
+    lines.set(l.ticket_id, [...(lines.get(l.ticket_id) ?? []), l]);
+  }
+  const badTotals = (s.q('SELECT id, subtotal, discount, tax, total FROM tickets').all() as (TicketTotals & { id: number })[])
+    .filter((t) => {
+      return !rates.some((rate) => {
+        const want = ticketTotals(lines.get(t.id) ?? [], rate);
+        return t.subtotal === want.subtotal && t.discount === want.discount && t.tax === want.tax && t.total === want.total;
+      });
+    }).map((t) => t.id);
+  if (badTotals.length) found.push(`a sale whose stored totals are not those of its lines: ${badTotals.join(', ')}`);
+  const stock = s.q(`SELECT p.id, p.on_hand - coalesce(sum(m.qty), 0) AS start FROM products p
     LEFT JOIN stock_moves m ON m.product_id = p.id GROUP BY p.id`).all() as { id: number; start: number }[];
-  const badStock = stock.filter((p) => p.start !== (opening.get(p.id) ?? 0)).map((p) => p.id);
+  const badStock = stock.filter((p) => p.start !== (judged.opening?.get(p.id) ?? 0)).map((p) => p.id);
   if (badStock.length) found.push(`stock that is not its opening count and its movements: ${badStock.join(', ')}`);
   return found;
 }
 
-export function assertConsistent(s: Service, opening?: ReadonlyMap<number, number>): void {
-  assert.deepEqual(inconsistencies(s, opening), []);
+export function assertConsistent(s: Service, judged?: Judged): void {
+  assert.deepEqual(inconsistencies(s, judged), []);
 }

@@ -5,7 +5,7 @@ import { APPT_SOURCES, APPT_STATUS, label } from '../shared/registry.js';
 import { appts_get, conflicts, type ApptService, type AppointmentView } from './book.js';
 import type { Feature, Service } from './frame.js';
 import { isStylist, myStaff, ownOnly, priceFor } from './staff.js';
-import { fail, int, isRecord, isTime, needDate, nowIso, str, type Payload } from './values.js';
+import { fail, int, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from './values.js';
 
 export interface CleanAppt {
   date: string;
@@ -50,6 +50,7 @@ function cleanService(s: Service, sent: unknown, staffId: number, sort: number):
   if (duration < 5 || duration > 720) fail(`"${name}": the time must be between 5 minutes and 12 hours.`);
   const buffer = given(v.buffer) ? Math.min(240, Math.max(0, int(v.buffer))) : quote?.buffer ?? 0;
   const price = !quote || (s.can('manager') && given(v.price)) ? Math.max(0, int(v.price)) : quote.price;
+  if (price > MAX_CENTS) fail(`"${name}": the price is out of range.`);
   return { service_id: serviceId, name, duration, buffer, price, sort };
 }
 
@@ -64,6 +65,8 @@ export function cleanAppt(s: Service, p: Payload): CleanAppt {
   if (clientId !== null && !s.q('SELECT 1 FROM clients WHERE id = ?').get(clientId)) fail('That client was not found.');
   const walkinName = clientId === null ? str(p.walkin_name, 80) : '';
   if (clientId === null && !walkinName) fail('Choose a client, or type a name for a walk-in.');
+  const deposit = Math.max(0, int(p.deposit));
+  if (deposit > MAX_CENTS) fail('The deposit is out of range.');
   const sent = (Array.isArray(p.services) ? p.services : []).slice(0, 12);
   if (!sent.length) fail('Add at least one service.');
   const services = sent.map((x, i) => cleanService(s, x, staffId, i));
@@ -79,7 +82,7 @@ export function cleanAppt(s: Service, p: Payload): CleanAppt {
     services,
     notes: str(p.notes, 2000),
     source: APPT_SOURCES.some(([k]) => k === p.source) ? String(p.source) : 'phone',
-    deposit: Math.max(0, int(p.deposit)),
+    deposit,
     deposit_method: str(p.deposit_method, 20),
   };
 }
@@ -239,6 +242,7 @@ export function appts_status(s: Service, p: Payload): AppointmentView {
   const charged = status === 'late_cancel' || status === 'no_show';
   const usual = status === 'late_cancel' ? salon.late_fee : salon.no_show_fee;
   const fee = !charged || waive ? 0 : given(p.fee) ? Math.max(0, int(p.fee)) : usual;
+  if (fee > MAX_CENTS) fail('The fee is out of range.');
   const at = nowIso();
   s.tx(() => {
     s.q(`UPDATE appointments SET status = @status, cancel_reason = @reason, cancelled_at = @cancelled, fee = @fee, updated_at = @at

@@ -21,6 +21,8 @@ export const MIMES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export const MAX_FILES = 60;
+// Far beyond any balance a sale can earn, so that balances stay exact whole numbers.
+const MAX_POINTS = 1_000_000;
 
 export interface AttachmentInfo {
   id: number;
@@ -143,6 +145,7 @@ function pointsAdjust(s: Service, p: Payload): Payload {
   const clientId = needClient(s, p.client_id);
   const points = int(p.points);
   if (!points) fail('Enter the points to add (or a minus number to take away).');
+  if (Math.abs(points) > MAX_POINTS) fail('Enter at most 1,000,000 points at a time.');
   s.tx(() => {
     const balance = s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(clientId) as number;
     if (balance + points < 0) fail('That would take the balance below zero.');

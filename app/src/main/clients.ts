@@ -187,6 +187,7 @@ export function clientProfile(s: Service, id: unknown): Payload {
   const today = s.day();
   const consents = s.q('SELECT * FROM consents WHERE client_id = ? ORDER BY signed DESC, id DESC').all(row.id) as Payload[];
   const packages = s.q('SELECT * FROM client_packages WHERE client_id = ? ORDER BY bought DESC, id DESC').all(row.id) as Payload[];
+  const prices = s.seesPrices();
   const profile: Payload = {
     ...row,
     name: nameOf(row),
@@ -197,7 +198,10 @@ export function clientProfile(s: Service, id: unknown): Payload {
     consents: consents.map((c) => ({ ...c, current: !c.expires || String(c.expires) >= today })),
     photos: s.q(`SELECT id, owner_type, name, mime, size, caption, taken, created_at FROM attachments
       WHERE owner_type IN ('client', 'photo', 'consent') AND owner_id = ? ORDER BY created_at DESC, id DESC`).all(row.id),
-    packages: packages.map((k) => ({ ...k, left: int(k.visits) - int(k.used), expired: !!k.expires && String(k.expires) < today })),
+    // What was paid for a package stays with managers and the owner, as in the package list.
+    packages: packages.map(({ price, value_each, ...k }) => ({
+      ...k, ...(prices ? { price, value_each } : {}), left: int(k.visits) - int(k.used), expired: !!k.expires && String(k.expires) < today,
+    })),
     gift_cards: s.q(`SELECT * FROM gift_cards WHERE client_id = ? AND status <> 'void' ORDER BY issued DESC, id DESC`).all(row.id),
     points: s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(row.id),
     points_log: s.q('SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100').all(row.id),

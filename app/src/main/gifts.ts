@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { nameOf } from './clients.js';
 import type { Feature, Service } from './frame.js';
 import { formatNumber } from './settings.js';
-import { fail, int, likeOf, needDate, nowIso, str, type Payload } from './values.js';
+import { fail, int, likeOf, MAX_CENTS, needDate, nowIso, str, type Payload } from './values.js';
 
 /** A `gift_cards` row. */
 export interface GiftCardRow {
@@ -46,7 +46,7 @@ const NOT_FOUND = 'That gift card was not found.';
 
 /** An active card that has not expired, by its code as typed (blanks and letter case ignored). */
 export function findGift(s: Service, code: unknown): GiftCardRow {
-  const typed = String(code ?? '').slice(0, 40).replace(/\s/g, '');
+  const typed = str(code, 40).replace(/\s/g, '');
   const card = typed ? s.q('SELECT * FROM gift_cards WHERE code = ? COLLATE NOCASE').get(typed) as GiftCardRow | undefined : undefined;
   if (!card) fail('That gift card number was not found.');
   if (card.status !== 'active') fail('That gift card is not active.');
@@ -120,6 +120,7 @@ export function giftCard(s: Service, id: unknown): GiftCardRecord {
 function giftsIssue(s: Service, p: Payload): GiftCardRecord {
   const amount = int(p.amount);
   if (amount < 100) fail('Enter the gift card amount.');
+  if (amount > MAX_CENTS) fail('The gift card amount is out of range.');
   const clientId = int(p.client_id) || null;
   if (clientId !== null && !s.q('SELECT 1 FROM clients WHERE id = ?').get(clientId)) fail('That client was not found.');
   const expires = p.expires === undefined || p.expires === null || p.expires === '' ? null : needDate(p.expires, 'the expiry date');

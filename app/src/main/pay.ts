@@ -7,7 +7,7 @@ import { nameOf } from './clients.js';
 import type { Feature, Service } from './frame.js';
 import { isStylist, myStaff, staffRow, type StaffRow, type TierBand } from './staff.js';
 import type { LineRecord, TipRecord } from './tickets.js';
-import { fail, int, nowIso, optDate, str, type Payload } from './values.js';
+import { fail, int, MAX_CENTS, nowIso, optDate, str, type Payload } from './values.js';
 
 /** The sale a line or tip belongs to, with who it was for. */
 export interface SaleRef {
@@ -294,7 +294,10 @@ export function pay_summary(s: Service, p: Payload): PaySummary {
     });
   }
   const totals = Object.fromEntries(SUMMED.map((k) => [k, rows.reduce((n, r) => n + r[k], 0)])) as Record<Summed, number>;
-  return { from, to, rows, totals };
+  if (s.seesCosts()) return { from, to, rows, totals };
+  // The cost deducted from commission is a product cost like any other.
+  const { product_cost: _cost, ...shown } = totals;
+  return { from, to, rows: rows.map(({ product_cost: _c, ...row }) => row) as PaySummaryRow[], totals: shown as PaySummary['totals'] };
 }
 
 /** Records money paid to a stylist, or rent received from a renter, for a settled period. */
@@ -304,6 +307,7 @@ export function pay_record(s: Service, p: Payload): { id: number } {
   const { from, to } = payPeriod(s, p);
   const amount = int(p.amount);
   if (amount <= 0) fail('Enter the amount.');
+  if (amount > MAX_CENTS) fail('The amount is out of range.');
   const kind = p.kind === 'rent' ? 'rent' : 'commission';
   const method = METHODS.includes(str(p.method)) ? str(p.method) : 'other';
   return s.tx(() => {

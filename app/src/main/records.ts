@@ -1,7 +1,7 @@
 // One engine for the simple record types: their definitions name every table and column it touches.
 import { ENTITIES, type EntityDef, type EntityName, type FieldDef } from '../shared/registry.js';
 import type { Feature, Service } from './frame.js';
-import { amount, fail, int, isDate, isRecord, likeOf, nowIso, str, type Payload } from './values.js';
+import { amount, fail, int, isDate, isRecord, likeOf, MAX_CENTS, nowIso, str, type Payload } from './values.js';
 
 type Operation = 'read' | 'write' | 'del';
 
@@ -62,6 +62,8 @@ const IN_USE: Record<EntityName, [sql: string, message: string]> = {
 };
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+// Counts (stock, visits, days) far beyond any salon's, so that a day count stays within the calendar.
+const MAX_COUNT = 999_999;
 
 function hidden(s: Service, f: FieldDef): boolean {
   return (f.priv === 'price' && !s.seesPrices()) || (f.priv === 'cost' && !s.seesCosts());
@@ -82,8 +84,12 @@ function cleanField(s: Service, f: FieldDef, v: unknown, values: Payload): unkno
     case 'longtext':
       return str(v, 10000);
     case 'int':
-    case 'money':
-      return isEmpty(v) ? (typeof f.def === 'number' ? f.def : 0) : amount(v, label);
+    case 'money': {
+      if (isEmpty(v)) return typeof f.def === 'number' ? f.def : 0;
+      const n = amount(v, label);
+      if (n > (f.t === 'money' ? MAX_CENTS : MAX_COUNT)) fail(`Please enter a valid ${label}.`);
+      return n;
+    }
     case 'bool':
       if (v === undefined && f.def !== undefined) return f.def;
       return v === true || v === 1 || v === '1' ? 1 : 0;
@@ -105,6 +111,7 @@ function cleanField(s: Service, f: FieldDef, v: unknown, values: Payload): unkno
       if (isEmpty(v)) return 0;
       const n = amount(v, 'discount');
       if (values.mode !== 'amt' && n > 100_000) fail('A percentage discount cannot be more than 100%.');
+      if (n > MAX_CENTS) fail('Please enter a valid discount.');
       return n;
     }
   }

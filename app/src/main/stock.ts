@@ -47,6 +47,8 @@ type Stored = Required<Omit<ProductRow, 'low'>>;
 /** How each reason signs the quantity typed by hand: always in, always out, or as typed. */
 const SIGN: Record<string, 1 | -1 | 0> = { receive: 1, backbar: -1, count: 0, damaged: -1, return: 1, other: 0 };
 const FLOORED = ['backbar', 'damaged'];
+// Far beyond any delivery or count, and small enough that stock and its value stay exact whole numbers.
+const MAX_MOVE = 100_000;
 
 const USES: Record<string, string[]> = { retail: ['retail', 'both'], backbar: ['backbar', 'both'] };
 
@@ -84,6 +86,7 @@ export function products_adjust(s: Service, p: Payload): ProductRow {
   if (isStylist(s) && reason !== 'backbar') fail('Stylists can record back-bar use. Ask a manager to receive or count stock.', 'forbidden');
   const typed = int(p.qty);
   if (typed === 0) fail('Enter how many.');
+  if (Math.abs(typed) > MAX_MOVE) fail('Enter how many, at most 100,000 at a time.');
   const qty = SIGN[reason] === 0 ? typed : SIGN[reason] * Math.abs(typed);
   if (FLOORED.includes(reason) && product.on_hand + qty < 0) {
     fail(`Only ${Math.max(0, product.on_hand)} in stock. Receive or count the stock first.`);

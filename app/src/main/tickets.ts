@@ -7,7 +7,7 @@ import { nameOf } from './clients.js';
 import type { Feature, Service } from './frame.js';
 import type { GiftCardRow } from './gifts.js';
 import { priceFor } from './staff.js';
-import { fail, int, isRecord, likeOf, nowIso, optDate, str, type Payload } from './values.js';
+import { fail, int, isRecord, likeOf, MAX_CENTS, nowIso, optDate, str, type Payload } from './values.js';
 
 export type TicketStatus = 'open' | 'paid' | 'void';
 
@@ -164,11 +164,11 @@ const VISIT = ' (package visit)';
 /** A value the caller filled in: not missing, null or empty text. */
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-/** Whole cents as sent, or null when left blank; a fraction, text or anything below `min` is refused. */
+/** Whole cents as sent, or null when left blank; a fraction, text, anything below `min` or past `MAX_CENTS` is refused. */
 export function wholeCents(v: unknown, what: string, min = -Number.MAX_SAFE_INTEGER): number | null {
   if (!given(v)) return null;
   const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
-  if (!Number.isSafeInteger(n) || n < min) fail(`Please enter a valid ${what}.`);
+  if (!Number.isSafeInteger(n) || n < min || Math.abs(n) > MAX_CENTS) fail(`Please enter a valid ${what}.`);
   return n;
 }
 
@@ -321,9 +321,11 @@ function cleanLine(s: Service, ctx: LineContext, sent: unknown, sort: number): C
   if (!KINDS.includes(kind)) fail('Unknown line.');
   const staffId = int(v.staff_id) || null;
   if (staffId !== null && !s.q('SELECT 1 FROM staff WHERE id = ?').get(staffId)) fail('Choose a valid stylist for each line.');
+  const price = Math.max(0, int(v.price));
+  if (price > MAX_CENTS) fail('A line price is out of range.');
   const line: CleanLine = {
     kind, service_id: null, product_id: null, package_id: null, client_package_id: null, staff_id: staffId,
-    description: str(v.description, 160), qty: Math.min(999, Math.max(1, int(v.qty, 1))), price: Math.max(0, int(v.price)),
+    description: str(v.description, 160), qty: Math.min(999, Math.max(1, int(v.qty, 1))), price,
     discount: 0, amount: 0, cost: 0, taxable: 0, prepaid: 0, sort,
   };
   if (kind === 'service') serviceLine(s, ctx, v, line);

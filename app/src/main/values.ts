@@ -53,13 +53,14 @@ export function int(v: unknown, fallback = 0): number {
 
 const DATE_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** True for a real calendar day written YYYY-MM-DD. */
+/** True for a real calendar day written YYYY-MM-DD, in the years 1900 to 2999. */
 export function isDate(v: unknown): v is string {
   if (typeof v !== 'string') return false;
   const m = DATE_RE.exec(v);
   if (!m) return false;
   const y = +m[1], mo = +m[2], d = +m[3];
-  if (mo < 1 || mo > 12 || d < 1) return false;
+  // Days counted on from a date near 9999 would run past four-digit years, and no salon books that far.
+  if (y < 1900 || y > 2999 || mo < 1 || mo > 12 || d < 1) return false;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
   return d <= days;
@@ -76,6 +77,12 @@ export function needDate(v: unknown, what: string): string {
 export function optDate(v: unknown): string | null {
   return isDate(v) ? v : null;
 }
+
+/**
+ * The most money one value of a payload may carry: a million in the currency, far above any salon's
+ * price, so that every sum of them stays an exact whole number.
+ */
+export const MAX_CENTS = 100_000_000;
 
 /** A whole number of at least `min`, from a number or numeric text. */
 export function amount(v: unknown, label: string, min = 0): number {

@@ -96,9 +96,11 @@ export const PAID_IN_RANGE = `t.status = 'paid' AND t.date BETWEEN @from AND @to
 /** The table without the columns and values of `keys`, for a user who may not see costs. */
 export function withoutCosts(table: ReportTable, keys: readonly string[]): ReportTable {
   const keep = (k: string) => !keys.includes(k);
+  const strip = (row: Row): Row => Object.fromEntries(Object.entries(row).filter(([k]) => keep(k)));
   return {
     ...table,
     columns: table.columns.filter((c) => keep(c.key)),
-    rows: table.rows.map((row) => Object.fromEntries(Object.entries(row).filter(([k]) => keep(k)))),
+    rows: table.rows.map(strip),
+    ...(table.total ? { total: strip(table.total) } : {}),
   };
 }
