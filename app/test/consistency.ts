@@ -1,10 +1,11 @@
 // The rules that money, stock, gift cards, packages, points and the links between sales and
-// appointments must keep, each as a query that finds the rows breaking it.
+// appointments must keep, each as a query that finds the rows breaking it; and the file's own
+// integrity, links and column values.
 import assert from 'node:assert/strict';
 import type { Service } from '../src/main/service.js';
 import { taxRate } from '../src/main/tickets.js';
-import { isDate, isTime } from '../src/main/values.js';
-import { ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
+import { isTime } from '../src/main/values.js';
+import { addDays, ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
 
 const RULES: [rule: string, sql: string][] = [
   ['a line amount that is not its quantity times price less its discount', `SELECT id FROM ticket_lines
@@ -51,6 +52,7 @@ const RULES: [rule: string, sql: string][] = [
 const DATES = new Set(['date', 'date_from', 'date_to', 'start_date', 'patch_date', 'signed', 'expires', 'valid_to', 'bought', 'issued',
   'paid_on', 'taken']);
 const TIMES = new Set(['start', 'end', 'arrived', 'started', 'finished']);
+const realDay = (v: unknown) => typeof v === 'string' && addDays(v, 0) === v;
 
 /**
  * Values no column may hold: whole numbers (money, counts, flags) that are fractions or past exact
@@ -66,7 +68,7 @@ function badValues(s: Service): string[] {
         const bad = s.q(`SELECT rowid FROM "${t}" WHERE typeof(${c}) NOT IN ('integer', 'null') OR abs(${c}) > 9007199254740991`).pluck().all();
         if (bad.length) found.push(`${t}.${name} that is not an exact whole number: rows ${bad.join(', ')}`);
       }
-      const test = DATES.has(name) ? isDate : TIMES.has(name) ? isTime : null;
+      const test = DATES.has(name) ? realDay : TIMES.has(name) ? isTime : null;
       if (!test) continue;
       const bad = (s.q(`SELECT rowid, ${c} FROM "${t}" WHERE ${c} IS NOT NULL AND ${c} <> ''`).raw().all() as [number, unknown][])
         .filter(([, v]) => !test(v));
@@ -101,12 +103,10 @@ export function inconsistencies(s: Service, judged: Judged = {}): string[] {
     lines.set(l.ticket_id, [...(lines.get(l.ticket_id) ?? []), l]);
   }
   const badTotals = (s.q('SELECT id, subtotal, discount, tax, total FROM tickets').all() as (TicketTotals & { id: number })[])
-    .filter((t) => {
-      return !rates.some((rate) => {
-        const want = ticketTotals(lines.get(t.id) ?? [], rate);
-        return t.subtotal === want.subtotal && t.discount === want.discount && t.tax === want.tax && t.total === want.total;
-      });
-    }).map((t) => t.id);
+    .filter((t) => !rates.some((rate) => {
+      const want = ticketTotals(lines.get(t.id) ?? [], rate);
+      return t.subtotal === want.subtotal && t.discount === want.discount && t.tax === want.tax && t.total === want.total;
+    })).map((t) => t.id);
   if (badTotals.length) found.push(`a sale whose stored totals are not those of its lines: ${badTotals.join(', ')}`);
   const stock = s.q(`SELECT p.id, p.on_hand - coalesce(sum(m.qty), 0) AS start FROM products p
     LEFT JOIN stock_moves m ON m.product_id = p.id GROUP BY p.id`).all() as { id: number; start: number }[];

@@ -274,6 +274,14 @@ function refundGifts(s: Service, t: TicketRecord, today: string, at: string): vo
   }
 }
 
+/** Takes back the points earned on the sale and returns those redeemed on it; refused once the earned ones are spent. */
+function unearnPoints(s: Service, t: TicketRecord): void {
+  const left = s.q(`SELECT coalesce(sum(CASE WHEN ticket_id IS ? THEN 0 ELSE points END), 0) FROM points WHERE client_id = ?`)
+    .pluck().get(t.id, t.client_id) as number;
+  if (left < 0) fail('The points earned on this sale have been redeemed since, so the sale cannot be voided.');
+  s.q('DELETE FROM points WHERE ticket_id = ?').run(t.id);
+}
+
 /** Voids a paid sale and reverses its effects; an open sale is deleted instead. */
 export function tickets_void(s: Service, p: Payload): TicketDetail | { ok: true; removed: true } {
   const t = ticketQuery(s, p.id) ?? fail(SALE_NOT_FOUND);
@@ -287,7 +295,7 @@ export function tickets_void(s: Service, p: Payload): TicketDetail | { ok: true;
     unsell(s, t, at);
     returnLines(s, t, today, at);
     refundGifts(s, t, today, at);
-    s.q('DELETE FROM points WHERE ticket_id = ?').run(t.id);
+    unearnPoints(s, t);
     if (t.discount_id !== null) s.q('UPDATE discounts SET uses = max(0, uses - 1) WHERE id = ?').run(t.discount_id);
     if (t.appointment_id !== null) {
       s.q(`UPDATE appointments SET status = CASE WHEN status = 'paid' THEN 'done' ELSE status END, ticket_id = NULL, deposit_used = 0,

@@ -40,14 +40,16 @@ export interface Ids {
   products: { oil: number; foil: number; spray: number; sample: number };
   discounts: { tenPct: number; spring: number; unused: number };
   packages: { blowdries: number; unused: number };
-  appts: { anaFuture: number; benFuture: number; anaDone: number; series: number };
+  /** anaFuture holds a deposit; benNoShow a fee and a deposit */
+  appts: { anaFuture: number; benFuture: number; anaDone: number; benNoShow: number; series: number };
   blocks: { ana: number; ben: number };
   timeoff: { ana: number; ben: number };
   notes: { ana: number; ben: number };
   consent: number;
   photo: number;
   walkin: number;
-  tickets: { open: number; noraOpen: number; paid: number; benSale: number; voided: number };
+  /** zoeOpen is a sale to a client with points to redeem; giftSale sold a card since spent, packageSale a package */
+  tickets: { open: number; noraOpen: number; zoeOpen: number; paid: number; benSale: number; voided: number; giftSale: number; packageSale: number };
   gifts: { cardA: number; raffle: number; cardCode: string; raffleCode: string };
   cpackage: number;
   payout: number;
@@ -114,6 +116,9 @@ function build(): Fixture {
   const noraPackage = one(s, 'SELECT id FROM client_packages WHERE client_id = ?', clients.nora);
   const noraOpen = (s.call('tickets.create', { client_id: clients.nora }) as TicketDetail).id;
   s.call('tickets.save', { id: noraOpen, lines: [{ kind: 'service', service_id: sv.blowdry, staff_id: staff.ana, client_package_id: noraPackage }] });
+  const zoeOpen = (s.call('tickets.create', { client_id: zoe }) as TicketDetail).id;
+  s.call('tickets.save', { id: zoeOpen, lines: [{ kind: 'service', service_id: sv.colour, staff_id: staff.ana },
+    { kind: 'retail', product_id: products.oil, staff_id: staff.ana }] });
 
   const appt = (staffId: number, date: string, start: string) =>
     one(s, 'SELECT id FROM appointments WHERE staff_id = ? AND date = ? AND start = ?', staffId, date, start);
@@ -131,7 +136,7 @@ function build(): Fixture {
     packages: { ...packages, unused: unusedPackage },
     appts: {
       anaFuture: appt(staff.ana, '2025-06-20', '10:00'), benFuture: appt(staff.ben, TO, '16:00'), anaDone: appt(staff.ana, '2025-06-03', '10:00'),
-      series,
+      benNoShow: appt(staff.ben, TO, '11:00'), series,
     },
     blocks: { ana: block(staff.ana), ben: block(staff.ben) },
     timeoff: { ana: anaOff, ben: one(s, 'SELECT id FROM time_off WHERE staff_id = ?', staff.ben) },
@@ -139,11 +144,18 @@ function build(): Fixture {
     consent: one(s, 'SELECT max(id) FROM consents'),
     photo,
     walkin,
-    tickets: { open: b.open, noraOpen, paid: one(s, `SELECT min(id) FROM tickets WHERE client_id = ? AND status = 'paid'`, zoe), benSale, voided },
+    tickets: {
+      open: b.open, noraOpen, zoeOpen, paid: one(s, `SELECT min(id) FROM tickets WHERE client_id = ? AND status = 'paid'`, zoe), benSale, voided,
+      giftSale: one(s, `SELECT ticket_id FROM ticket_lines WHERE kind = 'gift'`),
+      packageSale: one(s, `SELECT ticket_id FROM ticket_lines WHERE kind = 'package'`),
+    },
     gifts: { cardA: cardA.id, raffle: raffle.id, cardCode: cardA.code, raffleCode: raffle.code },
     cpackage: noraPackage,
     payout: one(s, 'SELECT min(id) FROM payouts'),
   };
+  s.q(`UPDATE appointments SET deposit = 2000, deposit_method = 'card' WHERE id = ?`).run(ids.appts.anaFuture);
+  // The week's bookings were written straight in; booking through the service always gives a service its time.
+  s.q('UPDATE appointment_services SET duration = 45 WHERE duration = 0').run();
   const tables = s.q(`SELECT m.name FROM sqlite_schema m WHERE m.type = 'table'
     AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) c WHERE c.name = 'id')`).pluck().all() as string[];
   const pool = [...new Set(tables.flatMap((t) => s.db.prepare(`SELECT id FROM "${t}"`).pluck().all() as number[]))].sort((x, y) => x - y);
@@ -209,7 +221,7 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
   const hours = defaultHours();
   const booking = { staff_id: staff.ana, client_id: clients.zoe, date: '2025-06-11', start: '10:00', services: [{ service_id: sv.cut }] };
   const period = { staff_id: staff.ana, from: FROM, to: TO };
-  const csv = 'First name,Last name,Phone,Birthday,Formula,Stylist\nYara,Lee,555 111 2222,04-27,7N,Ana\nZoe,Park,(555) 123-4567,,,\n';
+  const csv = 'First name,Last name,Phone,Birthday,Formula,Stylist\nYara,Lee,555 111 2222,04-27,7N,Ana\nNora,,,,,\n';
   return {
     'app.state': [{}],
     'auth.setup': [{ name: 'Olivia', auth_type: 'pin', secret: '1111', business: { name: 'Rose & Thorn' } }],
@@ -295,7 +307,7 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
     'appts.save': [
       { ...booking, notes: 'Bring photos', source: 'online', deposit: 1000, deposit_method: 'card' },
       { ...booking, id: appts.anaFuture, date: '2025-06-20', services: [{ service_id: sv.cut }, { name: 'Gloss', duration: 20, price: 1500 }] },
-      { ...booking, date: '2025-07-01', repeat: { every_weeks: 2, count: 3 } },
+      { ...booking, date: '2025-07-08', repeat: { every_weeks: 2, count: 3 } },
       { ...booking, client_id: null, walkin_name: 'Kim', force: true },
     ],
     'appts.move': [{ id: appts.anaFuture, date: '2025-06-21', start: '11:00' }, { id: appts.anaFuture, staff_id: staff.ben }],
@@ -315,7 +327,7 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
     'tickets.get': [{ id: tickets.paid }, { id: tickets.open }],
     'tickets.open': [{}],
     'tickets.create': [{ client_id: clients.zoe }, { walkin_name: 'Kit' }],
-    'tickets.fromAppointment': [{ appointment_id: appts.anaDone }, { appointment_id: appts.anaFuture }],
+    'tickets.fromAppointment': [{ appointment_id: appts.anaDone }, { appointment_id: appts.anaFuture }, { appointment_id: appts.benNoShow }],
     'tickets.save': [
       { id: tickets.open, client_id: clients.liam, notes: 'Paid at desk', code: 'SPRING', lines: [
         { kind: 'service', service_id: sv.blowdry, staff_id: staff.ana },
@@ -331,8 +343,10 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
       { id: tickets.open, payments: [{ method: 'gift', gift_code: f.gifts.cardCode, amount: 1000 }, { method: 'card', amount: 2500 }] },
       { id: tickets.open, redeem_points: 0, payments: [{ method: 'card', amount: 3500, reference: 'auth 1234' }] },
       { id: tickets.noraOpen, payments: [] },
+      { id: tickets.zoeOpen, redeem_points: 500, payments: [{ method: 'card', amount: 14020 }], tips: [{ staff_id: staff.ana, amount: 1000 }] },
     ],
-    'tickets.void': [{ id: tickets.paid, reason: 'Wrong client' }, { id: tickets.benSale, reason: 'Refund' }],
+    'tickets.void': [{ id: tickets.paid, reason: 'Wrong client' }, { id: tickets.benSale, reason: 'Refund' },
+      { id: tickets.giftSale, reason: 'Card lost' }, { id: tickets.packageSale, reason: 'Changed her mind' }],
     'tickets.remove': [{ id: tickets.open }],
     'gifts.lookup': [{ code: f.gifts.cardCode }, { id: f.gifts.raffle }],
     'gifts.list': [{ q: 'GC', status: 'active' }, {}],

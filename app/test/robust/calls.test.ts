@@ -8,7 +8,7 @@ import { taxRate } from '../../src/main/tickets.js';
 import { inconsistencies } from '../consistency.js';
 import { signIn } from '../fixture.js';
 import { bases, checksum, copy, firstStart, fixture, RANK_OF, ROLES, writes, type RoleName } from './business.js';
-import { hashText, mutate, pick, rng, shown } from './grammar.js';
+import { hashText, mutate, pick, rng, shown, vocabulary, type Vocabulary } from './grammar.js';
 import { leaksIn, secrets } from './leaks.js';
 
 const SEED = Number(process.env.ROBUST_SEED ?? Math.floor(Math.random() * 2 ** 31));
@@ -59,7 +59,8 @@ function theirBooks(s: Service, mine: number | null): string {
   return JSON.stringify(THEIR_BOOKS.map((sql) => s.q(sql).raw().all({ mine })));
 }
 
-type Caller = (method: string, payload: Record<string, unknown>, where: string) => void;
+/** Calls a method and checks the outcome; gives the reply of a success. */
+type Caller = (method: string, payload: Record<string, unknown>, where: string) => unknown;
 
 /** A copy of the business signed in as `role`, and the call that checks every reply on it. */
 function desk(role: RoleName, found: string[], start = () => copy(role)): Caller {
@@ -88,7 +89,7 @@ function desk(role: RoleName, found: string[], start = () => copy(role)): Caller
         sum = checksum(s.db);
       }
       if ((err as { code?: string }).code !== 'auth' && s.user?.id !== before) found.push(`${where}\n  a refused call changed who is signed in`);
-      return;
+      return undefined;
     }
     try {
       JSON.stringify(reply, (key, v) => {
@@ -99,7 +100,7 @@ function desk(role: RoleName, found: string[], start = () => copy(role)): Caller
       found.push(`${where}\n  the reply cannot be sent: ${(err as Error).message}`);
     }
     if (hidden) for (const leak of leaksIn(method, reply, hidden)) found.push(`${where}\n  leak: ${leak}`);
-    if (writes(s.db) === written) return;
+    if (writes(s.db) === written) return reply;
     sum = checksum(s.db);
     if (stylist && theirBooks(s, user!.staff_id) !== books) found.push(`${where}\n  a stylist changed a book not their own`);
     // The record form sets a product's stock without a movement, so what it saves is the new starting count.
@@ -110,11 +111,14 @@ function desk(role: RoleName, found: string[], start = () => copy(role)): Caller
     // Sales keep the tax of the rate they were saved with.
     if (method === 'settings.save') rates.push(taxRate(s).rate);
     for (const broken of inconsistencies(s, { opening, rates })) found.push(`${where}\n  left the books inconsistent: ${broken}`);
+    return reply;
   };
 }
 
 const allows = (role: RoleName, method: string) => ACCESS[method] === 'public' || RANK_OF[role] >= RANK[ACCESS[method]];
 const basesOf = (role: RoleName, method: string) => bases(fixture().ids, role)[method] ?? [{}, { id: 1 }];
+let known: Vocabulary | undefined;
+const words = () => (known ??= vocabulary(Object.values(bases(fixture().ids, 'owner')).flat()));
 
 function eachMethod(method: string, role: RoleName, found: string[]): void {
   const r = rng(SEED ^ hashText(`${method}/${role}`));
@@ -122,7 +126,7 @@ function eachMethod(method: string, role: RoleName, found: string[]): void {
   const list = basesOf(role, method);
   const count = !allows(role, method) ? REFUSED_CASES : HASHING.has(method) ? SLOW_CASES : CASES;
   for (let i = 0; i < count; i++) {
-    const payload = i === 0 ? list[0] : mutate(r, pick(r, list), fixture().pool);
+    const payload = i === 0 ? list[0] : mutate(r, pick(r, list), fixture().pool, words());
     call(method, payload, `${method} as ${role}, case ${i} (ROBUST_SEED=${SEED}): ${shown(payload)}`);
   }
 }
@@ -132,7 +136,7 @@ function firstRun(found: string[]): void {
   const r = rng(SEED ^ hashText('first run'));
   const list = basesOf('signed out', 'auth.setup');
   for (let i = 0; i < SLOW_CASES; i++) {
-    const payload = i === 0 ? list[0] : mutate(r, pick(r, list), fixture().pool);
+    const payload = i === 0 ? list[0] : mutate(r, pick(r, list), fixture().pool, words());
     desk('signed out', found, firstStart)('auth.setup', payload, `auth.setup on the first start, case ${i} (ROBUST_SEED=${SEED}): ${shown(payload)}`);
   }
 }
@@ -142,11 +146,15 @@ function day(role: RoleName, found: string[]): void {
   const r = rng(SEED ^ hashText(`day/${role}`));
   const call = desk(role, found);
   const methods = Object.keys(ACCESS).filter((m) => allows(role, m) && !HASHING.has(m));
+  // Records made during the day join the ids that later calls may name.
+  const pool = [...fixture().pool];
   for (let i = 0; i < DAY_CALLS; i++) {
     const method = pick(r, methods);
     const base = pick(r, basesOf(role, method));
-    const payload = r() < 0.4 ? base : mutate(r, base, fixture().pool);
-    call(method, payload, `${method} as ${role}, call ${i} of the day (ROBUST_SEED=${SEED}): ${shown(payload)}`);
+    const payload = r() < 0.4 ? base : mutate(r, base, pool, words());
+    const reply = call(method, payload, `${method} as ${role}, call ${i} of the day (ROBUST_SEED=${SEED}): ${shown(payload)}`) as
+      { id?: unknown; appointment?: { id?: unknown }; appointment_id?: unknown } | undefined;
+    for (const id of [reply?.id, reply?.appointment?.id, reply?.appointment_id]) if (typeof id === 'number' && !pool.includes(id)) pool.push(id);
   }
 }
 

@@ -66,7 +66,7 @@ const NUMBERS: Json[] = [
 
 const DATES: Json[] = [
   '2024-02-30', '24-1-1', '2024-13-01', '2023-02-29', '0000-00-00', '9999-12-31', '0001-01-01', '2025-6-4',
-  '2025-06-04T10:00:00Z', ' 2025-06-04', '2025/06/04', 20250604,
+  '2025-06-04T10:00:00Z', ' 2025-06-04', '2025/06/04', 20250604, '1899-12-31', '3000-01-01',
 ];
 
 const TIMES: Json[] = ['24:00', '25:00', '9:5', '23:60', '-1:00', '12:00:00', '7:30', '23:59', '00:00'];
@@ -83,7 +83,7 @@ const looksDate = (v: unknown) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/
 const looksTime = (v: unknown) => typeof v === 'string' && /^\d{2}:\d{2}$/.test(v);
 
 /** A bad value in place of `value` (found under `key`); `ids` are the ids that exist in the business. */
-export function badValue(r: Rng, key: string, value: unknown, ids: readonly number[]): Json {
+function badValue(r: Rng, key: string, value: unknown, ids: readonly number[]): Json {
   const kinds: Json[][] = [UNIVERSAL];
   if (isIdKey(key)) kinds.push(badIds(r, ids), badIds(r, ids));
   if (looksDate(value)) kinds.push(DATES, DATES);
@@ -127,16 +127,37 @@ function records(v: unknown, out: Rec[]): Rec[] {
   return out;
 }
 
-/** One well-formed payload with one to three of its values made bad, removed, or joined by a prototype name. */
-export function mutate(r: Rng, base: Rec, ids: readonly number[]): Rec {
+/** Every key the well-formed payloads use, at any depth, with the values they give it. */
+export type Vocabulary = Map<string, unknown[]>;
+
+export function vocabulary(payloads: readonly Rec[]): Vocabulary {
+  const words: Vocabulary = new Map();
+  for (const slot of payloads.flatMap((p) => slots(p, '', []))) {
+    if (Array.isArray(slot.parent)) continue;
+    const list = words.get(slot.name) ?? [];
+    list.push((slot.parent as Rec)[slot.key as string]);
+    words.set(slot.name, list);
+  }
+  return words;
+}
+
+/**
+ * One well-formed payload with one to three of its values made bad or removed, or joined by a prototype
+ * name or by a key that other payloads use (with one of their values, or a bad one).
+ */
+export function mutate(r: Rng, base: Rec, ids: readonly number[], words: Vocabulary): Rec {
   if (r() < 0.06) return {};
   const p = clone(base) as Rec;
   const times = 1 + Math.floor(r() * 3);
   for (let i = 0; i < times; i++) {
     const all = slots(p, '', []);
     const roll = r();
-    if (roll < 0.12 || !all.length) {
+    if (roll < 0.1 || !all.length) {
       put(pick(r, records(p, [])), pick(r, PROTO_NAMES), clone(pick(r, UNIVERSAL)));
+    } else if (roll < 0.2) {
+      const key = pick(r, [...words.keys()]);
+      const example = pick(r, words.get(key)!);
+      put(pick(r, records(p, [])), key, r() < 0.5 ? clone(example) : badValue(r, key, example, ids));
     } else {
       const slot = pick(r, all);
       const current = (slot.parent as Rec)[slot.key as string];

@@ -67,14 +67,14 @@ export function secrets(role: RoleName): Secrets {
 /** Each place in the reply of `method` that holds something of `hidden`, by its path. */
 export function leaksIn(method: string, reply: unknown, hidden: Secrets): string[] {
   const found: string[] = [];
-  const walk = (v: unknown, path: string, key: string) => {
+  const walk = (v: unknown, path: string) => {
     if (typeof v === 'number') {
       if (hidden.amounts.has(v)) found.push(`${path} = ${v}, a figure outside the stylist's own book`);
     } else if (typeof v === 'string') {
       const contact = hidden.contacts.find((c) => v.includes(c));
       if (contact) found.push(`${path} holds the hidden contact detail ${contact}`);
     } else if (Array.isArray(v)) {
-      v.forEach((x, i) => walk(x, `${path}[${i}]`, key));
+      v.forEach((x, i) => walk(x, `${path}[${i}]`));
     } else if (v !== null && typeof v === 'object') {
       const rec = v as Record<string, unknown>;
       if (typeof rec.label === 'string' && COST_LABEL.test(rec.label)) found.push(`${path} is labelled "${rec.label}"`);
@@ -84,10 +84,10 @@ export function leaksIn(method: string, reply: unknown, hidden: Secrets): string
         const deduction = method === 'pay.statement' && path === '$.commission';
         if (COST_KEYS.has(k) && !deduction) found.push(`${at} is a cost`);
         else if (hidden.stylist && SPEND_KEYS.has(k)) found.push(`${at} is what a client spent`);
-        walk(x, at, k);
+        walk(x, at);
       }
     }
   };
-  walk(reply, '$', '');
+  walk(reply, '$');
   return found;
 }

@@ -1,5 +1,6 @@
-// Values that once slipped through: amounts past exact whole numbers, dates at the calendar's end, a code
-// that is a record. Each is refused with a sentence and leaves the business as it was.
+// What the generated calls once got through: amounts past exact whole numbers, dates at the calendar's end,
+// a code that is a record, a void that took a points balance below zero. Each is now refused with a
+// sentence and leaves the business as it was.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { failure } from '../fixture.js';
@@ -36,6 +37,17 @@ test('amounts past what a salon could mean, and dates past the calendar, are ref
   const wrong = cases.map(([method, payload, message]) => [method, failure(() => s.call(method, payload)).message, message])
     .filter(([, got, want]) => got !== want);
   assert.deepEqual(wrong, []);
+  assert.equal(checksum(s.db), before);
+});
+
+test('a sale whose points have been redeemed since cannot be voided, so no balance goes below zero', () => {
+  const { ids } = fixture();
+  const { s } = copy('owner');
+  const balance = () => (s.call('clients.get', { id: ids.clients.zoe }) as { points: number }).points;
+  s.call('tickets.close', { id: ids.tickets.zoeOpen, redeem_points: balance(), payments: [{ method: 'cash', amount: 20000 }] });
+  const before = checksum(s.db);
+  assert.equal(failure(() => s.call('tickets.void', { id: ids.tickets.paid, reason: 'Wrong client' })).message,
+    'The points earned on this sale have been redeemed since, so the sale cannot be voided.');
   assert.equal(checksum(s.db), before);
 });
 
