@@ -446,7 +446,7 @@ export const WEDDING = {
   partyNote: 'Bridesmaid updo for the Ashgrove wedding.',
 };
 
-export const TIME_OFF = { holiday: 'Holiday', course: 'Advanced colour course' };
+export const TIME_OFF = { holiday: 'Holiday', course: 'Barbering course: fades and texture' };
 export const LUNCH = 'Lunch';
 
 export const WALKINS_TODAY = {
