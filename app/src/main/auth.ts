@@ -143,8 +143,18 @@ export function demoLogins(s: Service): DemoLogin[] {
   const find = s.q(`SELECT * FROM users WHERE name = ? AND active = 1 AND auth_type = 'pin' ORDER BY id LIMIT 1`);
   return DEMO_USERS.flatMap(({ name, pin, role }) => {
     const row = find.get(name) as UserRow | undefined;
-    return row && secretMatches(row, pin) ? [{ name, pin, role }] : [];
+    return row && pinUnchanged(row, pin) ? [{ name, pin, role }] : [];
   });
+}
+
+// Each check costs a scrypt hash and app.state asks often; a stored secret changes only with a new salt.
+const pinChecks = new Map<string, boolean>();
+
+function pinUnchanged(row: UserRow, pin: string): boolean {
+  const key = `${row.secret_salt}:${row.secret_hash}:${pin}`;
+  let same = pinChecks.get(key);
+  if (same === undefined) pinChecks.set(key, (same = secretMatches(row, pin)));
+  return same;
 }
 
 const ROLE_ORDER = `CASE role WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 END, name, id`;
