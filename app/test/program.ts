@@ -1,7 +1,7 @@
 // Starts the real, built program headless on a temporary data folder for browser tests, and gives the test
 // the main window's playwright Page to drive. Every child is killed when the test file ends.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
@@ -43,6 +43,8 @@ export interface StartOptions {
   env?: NodeJS.ProcessEnv;
   /** Milliseconds to wait for the window. */
   timeout?: number;
+  /** A database to start on, written into the data folder before the program opens it. */
+  database?: Uint8Array;
 }
 
 function read(file: string): string {
@@ -51,6 +53,7 @@ function read(file: string): string {
 
 export async function startProgram(o: StartOptions = {}): Promise<Program> {
   const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'velmora-app-'));
+  if (o.database) writeFileSync(join(dataDir, 'velmora.db'), o.database);
   const child = spawn(process.execPath, [join(ROOT, 'bin', 'velmora')], {
     cwd: ROOT,
     env: { ...process.env, VELMORA_HEADLESS: '1', VELMORA_DATA_DIR: dataDir, VELMORA_AUTOMATION: DRIVER, ...o.env },

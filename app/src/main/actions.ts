@@ -4,9 +4,10 @@ import { registerDesktop } from './channel.js';
 import { clientActions } from './client-actions.js';
 import { exportActions } from './exports.js';
 import { fileActions } from './file-actions.js';
+import { freshActions } from './fresh-actions.js';
 import { printActions } from './prints.js';
 
-registerDesktop(backupActions, printActions, exportActions, fileActions, clientActions);
+registerDesktop(backupActions, printActions, exportActions, fileActions, clientActions, freshActions);
 
 export { DESKTOP, handleCall, registerDesktop } from './channel.js';
 export type { ApiReply, DesktopAction, DesktopRows } from './channel.js';

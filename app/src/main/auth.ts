@@ -1,6 +1,7 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Role } from '../shared/registry.js';
+import { DEMO_USERS } from './demo/content.js';
 import { PRODUCT, RANK, VERSION, type Feature, type Service, type UserRow } from './frame.js';
 import { cleanSection } from './settings.js';
 import { defaultHours } from './staff.js';
@@ -138,7 +139,22 @@ export function publicUser(row: UserRow): PublicUser {
 
 /** The demo sign-ins whose PIN is unchanged; none until a demo business is loaded. */
 export function demoLogins(s: Service): DemoLogin[] {
-  return [];
+  if (s.getSetting('demo').active !== true) return [];
+  const find = s.q(`SELECT * FROM users WHERE name = ? AND active = 1 AND auth_type = 'pin' ORDER BY id LIMIT 1`);
+  return DEMO_USERS.flatMap(({ name, pin, role }) => {
+    const row = find.get(name) as UserRow | undefined;
+    return row && pinUnchanged(row, pin) ? [{ name, pin, role }] : [];
+  });
+}
+
+// Each check costs a scrypt hash and app.state asks often; a stored secret changes only with a new salt.
+const pinChecks = new Map<string, boolean>();
+
+function pinUnchanged(row: UserRow, pin: string): boolean {
+  const key = `${row.secret_salt}:${row.secret_hash}:${pin}`;
+  let same = pinChecks.get(key);
+  if (same === undefined) pinChecks.set(key, (same = secretMatches(row, pin)));
+  return same;
 }
 
 const ROLE_ORDER = `CASE role WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 END, name, id`;

@@ -7,6 +7,7 @@ import { checkout } from './checkout.js';
 import { clientFiles } from './clientfiles.js';
 import { clients } from './clients.js';
 import { dashboard } from './dashboard.js';
+import { demo } from './demo/index.js';
 import { register } from './frame.js';
 import { gifts } from './gifts.js';
 import { clientImport } from './import.js';
@@ -21,7 +22,7 @@ import { tickets } from './tickets.js';
 import { walkins } from './walkins.js';
 
 register(auth, settings, records, audit, clients, clientFiles, clientImport, staff, book, appts, walkins,
-  tickets, checkout, gifts, cpackages, stock, pay, dashboard, reports);
+  tickets, checkout, gifts, cpackages, stock, pay, dashboard, reports, demo);
 
 export { ACCESS, PRODUCT, RANK, Service, VERSION } from './frame.js';
 export type { Feature, Handler, Level, Role, ServiceInfo, UserRow } from './frame.js';

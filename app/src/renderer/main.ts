@@ -1,6 +1,5 @@
 // The page: the kit first, then the shell, then every screen, each adding its rows to VIEWS.
 import './kit/ui.js';
-import './screens/soon.js';
 import './screens/records.js';
 import './screens/services.js';
 import './screens/team.js';
@@ -20,6 +19,10 @@ import './screens/checkout.js';
 import './screens/sale.js';
 import './screens/stock.js';
 import './screens/gifts.js';
+import './screens/dashboard.js';
+import './screens/outreach.js';
+import './screens/pay.js';
+import './screens/reports.js';
 import { reportErrors } from './shell/errors.js';
 import { onShortcutKey } from './shell/keys.js';
 import { watchSystemTheme } from './shell/prefs.js';

@@ -92,7 +92,8 @@ test('my account, backups and about: own preferences and secret, making and rest
     await page.getByLabel('Keep the last').fill('lots');
     await page.getByLabel('Once a day').uncheck();
     await page.locator('.backup-settings').getByRole('button', { name: 'Save' }).click();
-    await page.waitForFunction(() => (document.querySelector('.keep-box') as HTMLInputElement).value === '14');
+    // The screen redraws after the save, so the box may be missing for a moment.
+    await page.waitForFunction(() => (document.querySelector('.keep-box') as HTMLInputElement | null)?.value === '14');
     await page.getByRole('button', { name: 'Turn off' }).click();
     await page.getByRole('button', { name: 'Choose a folder' }).waitFor();
     const off = (await facts())[1];

@@ -33,7 +33,7 @@ test('text size reaches the window only when it changes, and uncaught errors go 
   await page.addInitScript({ content: 'Object.defineProperty(window, "api", { value: { call: window.__call } });' });
   await page.goto(PAGE);
   await page.locator('.layout').waitFor();
-  const sent = () => calls.splice(0).filter(([m]) => m !== 'app.state' && m !== 'settings.get');
+  const sent = () => calls.splice(0).filter(([m]) => m !== 'app.state' && m !== 'settings.get' && m !== 'dashboard.summary');
 
   assert.deepEqual(sent(), [['ui.setZoom', { size: 'normal' }]]);
   const steps: [string, [string, unknown][]][] = [

@@ -235,7 +235,7 @@ test('signing in: PIN pad, wrong PINs up to the lock-out, the sidebar by role, a
   const lost = await drive(app, async (page) => {
     await page.getByRole('button', { name: 'Light mode' }).click();
     await page.getByRole('heading', { name: 'Who is signing in?' }).or(page.getByText('Who is signing in?')).waitFor();
-    const toast = await page.locator('.toast-error').textContent();
+    const toast = await page.locator('.toast-error').last().textContent();
     await page.getByRole('button', { name: /^Sam/ }).click();
     await page.keyboard.type('2468');
     await page.keyboard.press('Enter');

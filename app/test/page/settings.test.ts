@@ -1,6 +1,6 @@
 // The owner's settings tabs, users, audit log and start fresh in the real program.
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startProgram } from '../program.js';
@@ -281,5 +281,34 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     return [users, await panel(), await page.locator('#sidebar .nav-item', { hasText: 'Settings' }).count()];
   });
   assert.deepEqual(manager, ['Only the owner can do that.', 'Only the owner can do that.', 0]);
+  await app.quit();
+});
+
+test('start fresh with delete typed: the data goes behind a safety backup and the first-run screen comes back', async () => {
+  const app = await startProgram();
+  const { ids } = await business(app);
+  await signIn(app, ids.owner, '4821', '#/settings/data');
+  const shown = await app.run(async (page, shots) => {
+    await page.getByRole('button', { name: 'Start fresh...' }).click();
+    const d = page.getByRole('dialog', { name: 'Start fresh' });
+    await d.getByLabel('Type DELETE to confirm').fill(' delete ');
+    await d.getByRole('button', { name: 'Erase and start fresh' }).click();
+    await d.waitFor({ state: 'detached' });
+    const toast = await page.locator('.toast').last().textContent();
+    await page.getByRole('heading', { name: 'Welcome' }).waitFor();
+    await page.screenshot({ path: `${shots}/start-fresh-done.png` });
+    return { toast, notice: await page.locator('.notice.ok').textContent(), layout: await page.locator('.layout').count() };
+  }, SHOTS);
+  const backup = shown.toast!.replace('All data was cleared. A safety backup was saved first: ', '');
+  assert.match(backup, /VELMORA-before-fresh-\d{8}-\d{6}\.velmorabak$/);
+  assert.equal(shown.notice, 'Everything was cleared and a safety backup was saved. Set up your business to continue.');
+  assert.equal(shown.layout, 0);
+  const left = await app.run((_p, _a, { service }) => ({
+    users: service!.q('SELECT count(*) FROM users').pluck().get(),
+    staff: service!.q('SELECT count(*) FROM staff').pluck().get(),
+    business: service!.getSetting('business').name,
+  }));
+  assert.ok(existsSync(backup));
+  assert.deepEqual(left, { users: 0, staff: 0, business: 'Willow & Thread' });
   await app.quit();
 });

@@ -26,6 +26,7 @@ const LEVELS: Record<string, string> = {
   'import.template': 'manager',
   'logo.pick': 'owner',
   'data.openFolder': 'owner',
+  'data.startFresh': 'owner',
   'shortcut.desktop': 'stylist',
   'ui.setZoom': 'public',
   'log.error': 'public',

@@ -1,4 +1,5 @@
 // The first-run choice: explore the demo business or set up one's own.
+import { DEMO_NAME } from '../../shared/demo-name.js';
 import { h } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
@@ -15,9 +16,6 @@ export const KIND_OPTS: readonly (readonly [key: string, label: string])[] = [
   ['spa', 'Day spa / skin clinic'],
   ['nails', 'Nail bar'],
 ];
-
-/** The made-up name of the demo business, as the demo content gives it. */
-export const DEMO_NAME = 'Juniper & Vine Hair Studio';
 
 let demoLoading = false;
 

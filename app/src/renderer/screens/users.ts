@@ -36,7 +36,7 @@ export async function editUser(user?: PublicUser | null): Promise<void> {
     type: 'password', autocomplete: 'new-password',
     placeholder: user ? 'Leave empty to keep the current one' : null,
   });
-  const active = tick(user ? user.active !== false && user.active !== 0 : true, 'Can sign in (untick to turn this user off)');
+  const active = tick(user ? user.active : true, 'Can sign in (untick to turn this user off)');
 
   const save = async () => {
     await rpc<PublicUser>('users.save', {
@@ -86,7 +86,7 @@ VIEWS.users = async (v) => {
       { label: 'Role', cell: (u) => ROLE_LABEL[u.role] ?? u.role },
       { label: 'In the book as', cell: (u) => (u.staff_id ? names[String(u.staff_id)] ?? '' : '') },
       { label: 'Signs in with', cell: (u) => (u.auth_type === 'password' ? 'Password' : 'PIN') },
-      { label: 'Status', cell: (u) => (u.active === false || u.active === 0 ? badge('Turned off', 'void') : badge('Active', 'ok')) },
+      { label: 'Status', cell: (u) => (!u.active ? badge('Turned off', 'void') : badge('Active', 'ok')) },
       { cell: (u) => h('button', { type: 'button', class: 'btn small', onclick: guard(() => editUser(u)) }, icon('edit'), 'Edit') },
     ], users));
 };

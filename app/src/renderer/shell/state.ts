@@ -1,54 +1,12 @@
 // The page's one state record, held in memory only, and the role tests read from it.
 import type { AllSettings } from '../../shared/settings-types.js';
 import type { Role } from '../../shared/registry.js';
+import type { AppState, PublicUser } from '../../main/auth.js';
 import type { WizardState } from '../screens/wizard.js';
 
-export interface UserPrefs {
-  theme?: 'light' | 'dark' | 'system';
-  text_size?: string;
-  [other: string]: unknown;
-}
-
-export interface PublicUser {
-  id: number;
-  name: string;
-  role: Role;
-  auth_type: 'pin' | 'password';
-  staff_id: number | null;
-  prefs: UserPrefs;
-  active?: boolean | number;
-}
-
-export interface UserTile {
-  id: number;
-  name: string;
-  role: Role;
-  auth_type: 'pin' | 'password';
-}
-
-export interface DemoLogin {
-  name: string;
-  role: Role;
-  pin: string;
-}
-
-export interface AppState {
-  version: string;
-  product: string;
-  setupNeeded: boolean;
-  users: UserTile[];
-  lock: boolean;
-  user: PublicUser | null;
-  business_name: string;
-  logo: string;
-  has_settings: boolean;
-  demo_logins: DemoLogin[];
-  dataDir?: string;
-  errorLog?: string;
-  mode?: string;
-  warning?: string | null;
-  platform?: string;
-}
+export type { AppState, DemoLogin, PublicUser, UserPrefs } from '../../main/auth.js';
+/** A sign-in as the sign-in screen lists it. */
+export type UserTile = AppState['users'][number];
 
 export interface PageState {
   app: AppState | null;

@@ -1,0 +1,21 @@
+// The report tests' salon week as the real program's database, for the screens that read history: the
+// dashboard, the call lists, pay and the reports. Both clocks stand at noon on the week's Wednesday.
+import { salon, TO, type Salon } from '../report-fixture.js';
+import { startProgram } from '../program.js';
+
+export const TODAY = TO;
+
+/** Starts the program on the week, after `extra` has added to it through the service (the owner signed in). */
+export async function startOnWeek(extra: (week: Salon) => void = () => {}) {
+  const week = salon();
+  extra(week);
+  const app = await startProgram({ database: week.s.db.serialize() });
+  await app.run(async (page, at, { service }) => {
+    const fixed = new Date(at).getTime();
+    service!.clock = () => fixed;
+    await page.clock.setFixedTime(new Date(at));
+    // Functions that tsx compiled may call its name helper inside the page as well.
+    await page.addInitScript('window.__name = (fn) => fn');
+  }, `${TO}T12:00:00`);
+  return { app, week };
+}
