@@ -85,8 +85,9 @@ export interface Judged {
   rates?: readonly number[];
 }
 
-/** Every broken rule with the ids breaking it, the file's own integrity and links included. */
-export function inconsistencies(s: Service, judged: Judged = {}): string[] {
+/** Every broken rule with the ids breaking it, the file's own integrity and links included; a map alone gives the opening stock. */
+export function inconsistencies(s: Service, given: Judged | ReadonlyMap<number, number> = {}): string[] {
+  const judged: Judged = 'get' in given ? { opening: given as ReadonlyMap<number, number> } : given;
   const found: string[] = [];
   const integrity = s.q('PRAGMA integrity_check').pluck().all() as string[];
   if (integrity.join() !== 'ok') found.push(`the file fails its integrity check: ${integrity.join('; ')}`);
@@ -115,6 +116,6 @@ export function inconsistencies(s: Service, judged: Judged = {}): string[] {
   return found;
 }
 
-export function assertConsistent(s: Service, judged?: Judged): void {
+export function assertConsistent(s: Service, judged?: Judged | ReadonlyMap<number, number>): void {
   assert.deepEqual(inconsistencies(s, judged), []);
 }

@@ -366,5 +366,7 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
     'pay.removePayout': [{ id: f.payout }],
     'dashboard.summary': [{}],
     'reports.run': KIND_LIST.map((kind) => ({ kind, from: FROM, to: TO })),
+    'demo.load': [{}],
+    'demo.info': [{}],
   };
 }
