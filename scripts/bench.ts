@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { open, type DB } from '../app/src/main/db.js';
+import { Random } from '../app/src/main/demo/random.js';
 import { ACCESS, Service, type UserRow } from '../app/src/main/service.js';
 import { addDays, dayKey, daysBetween, fromMin, weekStart } from '../app/src/shared/calc.js';
 
@@ -19,17 +20,6 @@ const AT = `${TODAY}T08:00:00.000Z`;
 const REPORTS = ['sales', 'staff', 'tips', 'commissions', 'payments', 'services', 'retail', 'backbar', 'rebooking', 'retention',
   'new_clients', 'lapsed', 'no_shows', 'utilization', 'gift_cards', 'packages', 'discounts', 'tax', 'clients'];
 
-/** A repeatable stream of numbers in [0, 1). */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FIRST = ['Ava', 'Ben', 'Cara', 'Dev', 'Elle', 'Finn', 'Gia', 'Hugo', 'Iris', 'Jay', 'Kira', 'Leo', 'Maya', 'Noah', 'Olive', 'Pax',
   'Quin', 'Rosa', 'Sami', 'Theo', 'Uma', 'Vic', 'Wren', 'Xavi', 'Yara', 'Zed'];
@@ -56,7 +46,8 @@ function inserter(db: DB, sql: string): Insert {
 
 /** Writes a whole salon: stylists, menu, products, clients, bookings from `days` ago to eight weeks ahead, and the sales. */
 function build(db: DB, plan: Plan): void {
-  const rnd = random(plan.seed);
+  const stream = new Random(plan.seed);
+  const rnd = () => stream.next();
   const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
   const first = addDays(TODAY, -plan.days);
   const row = {

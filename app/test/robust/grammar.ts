@@ -1,18 +1,14 @@
 // A small grammar of bad values and the mutations that put them into otherwise well-formed payloads.
 // Everything is drawn from a seeded generator, so a run is replayed by its seed.
 
+import { Random } from '../../src/main/demo/random.js';
+
 export type Rng = () => number;
 
-/** A seeded generator of floats in [0, 1) (mulberry32). */
+/** A seeded generator of floats in [0, 1), the demo's own repeatable stream. */
 export function rng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const stream = new Random(seed);
+  return () => stream.next();
 }
 
 /** A stable number for a text, to give each method and role its own stream of cases. */
