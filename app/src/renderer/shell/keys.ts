@@ -3,7 +3,6 @@ import { todayStr } from '../blocks/format.js';
 import { tbl } from '../blocks/table.js';
 import { h } from '../kit/dom.js';
 import { modal, openDialogs } from '../kit/dialogs.js';
-import { toast } from '../kit/toasts.js';
 import { stepTextSize } from './prefs.js';
 import { go } from './render.js';
 import { me, S } from './state.js';
@@ -44,8 +43,7 @@ function press(el: Element | null | undefined, e: KeyboardEvent): void {
 
 function newAppointment(): void {
   const date = S.bookDate || todayStr();
-  if (openers.editAppt) openers.editAppt({ date });
-  else toast('The appointment window is not available yet.', 'warn');
+  openers.editAppt?.({ date });
 }
 
 export function onShortcutKey(e: KeyboardEvent): void {
