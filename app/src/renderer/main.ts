@@ -24,12 +24,14 @@ import './screens/outreach.js';
 import './screens/pay.js';
 import './screens/reports.js';
 import { reportErrors } from './shell/errors.js';
+import { watchIdle } from './shell/idle.js';
 import { onShortcutKey } from './shell/keys.js';
 import { watchSystemTheme } from './shell/prefs.js';
 import { boot } from './shell/render.js';
 
 reportErrors();
 watchSystemTheme();
+watchIdle();
 window.addEventListener('keydown', onShortcutKey);
 if (document.readyState === 'complete') void boot();
 else window.addEventListener('load', () => void boot());

@@ -13,7 +13,7 @@ const navButton = (label: string, iconName: string, lit: boolean, onclick: () =>
   h('button', { type: 'button', class: `nav-item${lit ? ' on' : ''}`, 'aria-current': lit ? 'page' : null, onclick },
     icon(iconName), h('span', null, label));
 
-const signOut = guard(async () => {
+export const signOut = guard(async () => {
   S.app = await rpc<AppState>('auth.logout');
   S.settings = null;
   history.replaceState(null, '', location.pathname + location.search);

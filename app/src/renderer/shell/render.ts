@@ -5,6 +5,7 @@ import { setupScreen } from '../screens/firstrun.js';
 import { rpc } from './channel.js';
 import { demoBanner, sidebar } from './layout.js';
 import { applyTextSize, applyTheme } from './prefs.js';
+import { restartIdle } from './idle.js';
 import { S, type AppState } from './state.js';
 import { VIEWS, type ViewContext } from './views.js';
 
@@ -81,6 +82,7 @@ export async function render(): Promise<void> {
     content.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
   }
   if (mine !== drawing || !S.app?.user) return;
+  restartIdle();
   if (S.navKey !== page) side.replaceWith(sidebar(S.navKey));
   focusFirst(content);
 }
