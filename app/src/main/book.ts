@@ -59,9 +59,15 @@ export interface AppointmentView {
   start: string;
   end: string;
   status: string;
+  source: string;
+  notes: string;
+  deposit: number;
+  deposit_method: string;
   series_id: number;
   ticket_id: number | null;
+  reminded: number;
   fee: number;
+  color: string | null;
   first: string | null;
   last: string | null;
   phone: string | null;

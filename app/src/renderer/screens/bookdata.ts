@@ -1,51 +1,19 @@
 // The records the book's screens read from the main side, and the small rules they share.
+import type { ApptService, AppointmentView as BookAppointment, OffEntry } from '../../main/book.js';
 import { fmtDate } from '../blocks/format.js';
 import type { PickerRecord } from '../blocks/lists.js';
 import { isStylist, myStaff } from '../shell/state.js';
 
-export interface ApptServiceLine {
-  service_id: number | null;
-  name: string;
-  duration: number;
-  buffer: number;
-  price: number;
-}
+export type { OffEntry };
 
-export interface AppointmentView {
-  id: number;
-  client_id: number | null;
-  walkin_name: string;
-  staff_id: number;
-  date: string;
-  start: string;
-  end: string;
-  status: string;
-  source: string;
-  notes: string;
-  deposit: number;
-  deposit_method: string;
-  series_id: number;
-  ticket_id: number | null;
-  reminded: number;
-  fee: number;
-  client_name: string;
-  staff_name: string;
-  color: string | null;
-  services: ApptServiceLine[];
-  service_text: string;
-  total: number;
-  flags: string[];
+/** A service line of the appointment window, as booking writes it. */
+export type ApptServiceLine = Omit<ApptService, 'sort'>;
+
+/** An appointment as the book and `appts.get` give it. */
+export interface AppointmentView extends BookAppointment {
   /** only from appts.get */
   series_count?: number;
   ticket?: { id: number; number: string; status: string; total: number } | null;
-}
-
-export interface OffEntry {
-  id: number;
-  start: string;
-  end: string;
-  reason: string;
-  all_day: boolean;
 }
 
 export interface Block {
