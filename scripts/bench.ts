@@ -1,319 +1,107 @@
-// How the business service behaves on a salon with years of history: builds a five-year salon and a
-// four-month one straight through SQL in a temporary folder, times the busiest calls against the plain
-// indexed SQL that reads the same rows, and prints both so that growth with history shows.
-import { mkdtempSync, rmSync } from 'node:fs';
+// How the business service behaves on a salon with years of history. It builds a five-year salon and a
+// four-month one with the same clients, times each call against its floor (the plain SQL that gives the
+// same result on the same database) and against itself on the young salon, in turns, and prints the
+// medians: ratio is the call over its floor, growth the five-year salon over the four-month one. Then it
+// times the first draw of the busiest screens and a search keystroke in the real program.
+// `npm run bench -- --json FILE` also writes the rows as a JSON array of {name, ms, floor_ms, ratio, growth}.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { performance } from 'node:perf_hooks';
-import { open, type DB } from '../app/src/main/db.js';
-import { Random } from '../app/src/main/demo/random.js';
-import { ACCESS, Service, type UserRow } from '../app/src/main/service.js';
-import { addDays, dayKey, daysBetween, fromMin, weekStart } from '../app/src/shared/calc.js';
+import type { DB } from '../app/src/main/db.js';
+import { Service, type UserRow } from '../app/src/main/service.js';
+import { KIND_LIST } from '../app/src/main/reports.js';
+import { cases, type Case } from './bench/cases.js';
+import { buildSalon, TODAY } from './bench/salon.js';
+import { screenTimes } from './bench/screen.js';
+import { inTurns, QUICK } from './bench/timing.js';
 
-const TODAY = '2025-06-11';
-const CLIENTS = 20_000;
-const STYLISTS = 10;
-const SLOTS = 8;
-const AT = `${TODAY}T08:00:00.000Z`;
-
-// The report keys in menu order; kinds the service does not know yet are skipped.
-const REPORTS = ['sales', 'staff', 'tips', 'commissions', 'payments', 'services', 'retail', 'backbar', 'rebooking', 'retention',
-  'new_clients', 'lapsed', 'no_shows', 'utilization', 'gift_cards', 'packages', 'discounts', 'tax', 'clients'];
-
-
-const FIRST = ['Ava', 'Ben', 'Cara', 'Dev', 'Elle', 'Finn', 'Gia', 'Hugo', 'Iris', 'Jay', 'Kira', 'Leo', 'Maya', 'Noah', 'Olive', 'Pax',
-  'Quin', 'Rosa', 'Sami', 'Theo', 'Uma', 'Vic', 'Wren', 'Xavi', 'Yara', 'Zed'];
-const LAST_A = ['Mar', 'Del', 'Vor', 'Tal', 'Ren', 'Bros', 'Kel', 'Sun', 'Har', 'Lind', 'Ash', 'Mor', 'Quill', 'Fen', 'Dor', 'Gal'];
-const LAST_B = ['ton', 'ley', 'berg', 'wood', 'field', 'ford', 'man', 'stone', 'by', 'more', 'well', 'ridge', 'vale', 'son'];
-
-const SERVICES: [name: string, minutes: number, price: number, cost: number, rebook: number][] = [
-  ['Cut & finish', 45, 6500, 300, 42], ['Blow-dry', 30, 3500, 100, 0], ['Full colour', 90, 11000, 1500, 56],
-  ['Root touch-up', 60, 8000, 1000, 35], ['Balayage', 120, 18000, 2500, 84], ['Gloss', 30, 4000, 600, 42],
-  ['Beard trim', 15, 2000, 0, 21], ['Kids cut', 30, 3000, 100, 42], ['Treatment', 20, 2500, 400, 0], ['Updo', 60, 7500, 200, 0],
-];
-
-interface Plan {
-  days: number;
-  seed: number;
-}
-
-type Insert = (...values: unknown[]) => number;
-
-function inserter(db: DB, sql: string): Insert {
-  const st = db.prepare(sql);
-  return (...values) => Number(st.run(...values).lastInsertRowid);
-}
-
-/** Writes a whole salon: stylists, menu, products, clients, bookings from `days` ago to eight weeks ahead, and the sales. */
-function build(db: DB, plan: Plan): void {
-  const stream = new Random(plan.seed);
-  const rnd = () => stream.next();
-  const pick = <T>(list: readonly T[]) => list[Math.floor(rnd() * list.length)];
-  const first = addDays(TODAY, -plan.days);
-  const row = {
-    level: inserter(db, 'INSERT INTO levels (name, sort, created_at, updated_at) VALUES (?, ?, ?, ?)'),
-    staff: inserter(db, `INSERT INTO staff (name, level_id, pay_mode, tier_mode, tiers, rent_amount, hours, sort, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    user: inserter(db, `INSERT INTO users (name, role, auth_type, secret_hash, secret_salt, staff_id, created_at, updated_at)
-      VALUES (?, ?, 'pin', ?, ?, ?, ?, ?)`),
-    service: inserter(db, `INSERT INTO services (name, duration, price, product_cost, rebook_days, sort, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-    product: inserter(db, `INSERT INTO products (name, brand, use, price, cost, on_hand, reorder_at, created_at, updated_at)
-      VALUES (?, 'House', ?, ?, ?, ?, 4, ?, ?)`),
-    client: inserter(db, `INSERT INTO clients (number, first, last, phone, email, birthday, preferred_staff_id, source, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, 'walk_by', ?, ?)`),
-    appt: inserter(db, `INSERT INTO appointments (client_id, walkin_name, staff_id, date, start, "end", status, reminded, by_name, created_at,
-      updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'Front desk', ?, ?)`),
-    apptService: inserter(db, `INSERT INTO appointment_services (appointment_id, service_id, name, duration, price, sort)
-      VALUES (?, ?, ?, ?, ?, ?)`),
-    ticket: inserter(db, `INSERT INTO tickets (number, client_id, date, status, subtotal, discount, tax, total, tips, paid, appointment_id,
-      closed_at, created_at, updated_at) VALUES (?, ?, ?, 'paid', ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    line: inserter(db, `INSERT INTO ticket_lines (ticket_id, kind, service_id, product_id, staff_id, description, qty, price, amount, cost,
-      taxable, sort) VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?)`),
-    payment: inserter(db, 'INSERT INTO ticket_payments (ticket_id, method, amount, date, created_at) VALUES (?, ?, ?, ?, ?)'),
-    tip: inserter(db, 'INSERT INTO ticket_tips (ticket_id, staff_id, amount, method) VALUES (?, ?, ?, ?)'),
-    move: inserter(db, `INSERT INTO stock_moves (product_id, date, qty, reason, ticket_id, staff_id, cost, created_at)
-      VALUES (?, ?, -1, 'sale', ?, ?, ?, ?)`),
-    payout: inserter(db, `INSERT INTO payouts (staff_id, kind, date_from, date_to, paid_on, amount, method, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, 'etransfer', ?)`),
-    walkin: inserter(db, `INSERT INTO walkins (date, arrived, name, status, created_at, updated_at) VALUES (?, ?, ?, 'waiting', ?, ?)`),
-    link: inserter(db, 'UPDATE appointments SET ticket_id = ? WHERE id = ?'),
-  };
-  db.prepare(`INSERT INTO settings (key, value) VALUES ('tax', ?)`).run(JSON.stringify({ taxes: [{ name: 'Sales tax', rate: 5000 }],
-    default_tax: 0, services_taxable: false }));
-  const levels = ['Junior', 'Stylist', 'Senior'].map((name, i) => row.level(name, i, AT, AT));
-  const week = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
-  const staff = Array.from({ length: STYLISTS }, (_, i) => {
-    const off = [week[i % 7], week[(i + 3) % 7]];
-    const hours = Object.fromEntries(week.map((d) => [d, { on: !off.includes(d), start: '09:00', end: '18:00' }]));
-    const mode = i === 8 ? 'rent' : i === 9 ? 'none' : 'commission';
-    const tiers = i % 3 === 1 ? JSON.stringify([{ from: 0, rate: 40000 }, { from: 300000, rate: 45000 }]) : '[]';
-    return { id: row.staff(`Stylist ${i + 1}`, i === 9 ? null : levels[i % 3], mode, tiers === '[]' ? 'flat' : 'tiered', tiers,
-      mode === 'rent' ? 25000 : 0, JSON.stringify(hours), i, AT, AT), off };
-  });
-  row.user('Owner', 'owner', '0'.repeat(64), '0'.repeat(32), null, AT, AT);
-  row.user('Stylist', 'stylist', '0'.repeat(64), '0'.repeat(32), staff[0].id, AT, AT);
-  const services = SERVICES.map(([name, minutes, price, cost, rebook], i) => ({
-    id: row.service(name, minutes, price, cost, rebook, i, AT, AT), name, minutes, price, cost,
-  }));
-  const products = Array.from({ length: 40 }, (_, i) => {
-    const price = 1500 + (i % 10) * 300;
-    const cost = 600 + (i % 10) * 100;
-    return { id: row.product(`Product ${i + 1}`, i < 30 ? 'retail' : 'backbar', price, cost, 5 + (i % 20), AT, AT), price, cost, retail: i < 30 };
-  }).filter((x) => x.retail);
-
-  // Clients join the salon evenly over its history.
-  const joined = (i: number) => addDays(first, Math.floor((i * plan.days) / CLIENTS));
-  for (let i = 0; i < CLIENTS; i++) {
-    const stamp = `${joined(i)}T10:00:00.000Z`;
-    const birthday = `${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
-    row.client(`C${10001 + i}`, pick(FIRST), pick(LAST_A) + pick(LAST_B), `555-${String(1000000 + i).slice(1)}`, `client${i}@example.com`,
-      birthday, staff[i % STYLISTS].id, stamp, stamp);
-  }
-
-  let number = 1;
-  const lastDay = addDays(TODAY, 56);
-  for (let date = first; date <= lastDay; date = addDays(date, 1)) {
-    const key = dayKey(date);
-    const past = date < TODAY;
-    const ahead = daysBetween(TODAY, date);
-    const known = Math.max(1, Math.min(CLIENTS, Math.floor(((daysBetween(first, date) + 1) * CLIENTS) / plan.days)));
-    for (const st of staff) {
-      if (st.off.includes(key)) continue;
-      for (let slot = 0; slot < SLOTS; slot++) {
-        // The coming weeks fill up less the further away they are.
-        if (ahead > 0 && rnd() > Math.max(0.1, 0.9 - ahead / 60)) continue;
-        const svc = pick(services);
-        const start = 9 * 60 + slot * 60;
-        const clientId = rnd() < 0.04 ? null : 1 + Math.floor(rnd() * known);
-        const stamp = `${addDays(date, -Math.floor(rnd() * 30))}T12:00:00.000Z`;
-        let status = 'booked';
-        if (past || (date === TODAY && slot < 2)) {
-          const r = rnd();
-          status = r < 0.05 ? 'cancelled' : r < 0.07 ? 'late_cancel' : r < 0.1 ? 'no_show' : r < 0.12 ? 'done' : 'paid';
-        } else if (date === TODAY && slot === 2) status = 'in_service';
-        else if (rnd() < 0.3) status = 'confirmed';
-        const apptId = row.appt(clientId, clientId === null ? 'Walk-in' : '', st.id, date, fromMin(start), fromMin(start + svc.minutes),
-          status, status === 'confirmed' ? 1 : 0, stamp, stamp);
-        row.apptService(apptId, svc.id, svc.name, svc.minutes, svc.price, 0);
-        if (status !== 'paid') continue;
-        const retail = rnd() < 0.25 ? pick(products) : null;
-        const tax = retail ? Math.round(retail.price * 0.05) : 0;
-        const subtotal = svc.price + (retail?.price ?? 0);
-        const tips = rnd() < 0.5 ? Math.round(svc.price * 0.15) : 0;
-        const closed = `${date}T17:00:00.000Z`;
-        const ticketId = row.ticket(`T${number++}`, clientId, date, subtotal, tax, subtotal + tax, tips, subtotal + tax + tips, apptId,
-          closed, closed, closed);
-        row.link(ticketId, apptId);
-        row.line(ticketId, 'service', svc.id, null, st.id, svc.name, svc.price, svc.price, svc.cost, 0, 0);
-        if (retail) {
-          row.line(ticketId, 'retail', null, retail.id, st.id, 'House product', retail.price, retail.price, retail.cost, 1, 1);
-          row.move(retail.id, date, ticketId, st.id, retail.cost, closed);
-        }
-        row.payment(ticketId, rnd() < 0.7 ? 'card' : 'cash', subtotal + tax + tips, date, closed);
-        if (tips) row.tip(ticketId, st.id, tips, 'card');
-      }
-    }
-    if (key === 'sun' && past && daysBetween(first, date) >= 13) {
-      for (const st of staff) {
-        row.payout(st.id, 'commission', addDays(date, -13), date, date, 50000 + Math.floor(rnd() * 50000), `${date}T18:00:00.000Z`);
-      }
-    }
-  }
-  for (let i = 0; i < 3; i++) row.walkin(TODAY, `10:${i}0`, `Walk-in ${i + 1}`, AT, AT);
-}
-
-interface Timing {
-  median: number;
-  p95: number;
-}
-
-/** Runs `work` at least 10 times and for about a second, at most 200 times; milliseconds per run. */
-function time(work: () => unknown): Timing {
-  for (let i = 0; i < 2; i++) work();
-  const runs: number[] = [];
-  const began = performance.now();
-  while (runs.length < 10 || (runs.length < 200 && performance.now() - began < 1000)) {
-    const t = performance.now();
-    work();
-    runs.push(performance.now() - t);
-  }
-  runs.sort((a, b) => a - b);
-  return { median: runs[Math.floor(runs.length / 2)], p95: runs[Math.min(runs.length - 1, Math.floor(runs.length * 0.95))] };
-}
-
-interface Case {
+interface Row {
   name: string;
-  call: (s: Service) => unknown;
-  /** the plain indexed reads of the same rows */
-  sql: (db: DB) => unknown;
+  ms: number;
+  floor_ms: number;
+  ratio: number;
+  growth: number;
 }
 
-function cases(db: DB): Case[] {
-  const all = (sql: string, ...params: unknown[]) => db.prepare(sql).all(...params);
-  const monthFrom = addDays(TODAY, -29);
-  const yearFrom = addDays(TODAY, -364);
-  const week = weekStart(TODAY);
-  // A client with five appointments in either salon, so that the page shows what the salon's history costs;
-  // and a search that finds a few dozen names.
-  const regular = db.prepare(`SELECT client_id FROM appointments WHERE client_id IS NOT NULL GROUP BY client_id
-    ORDER BY abs(count(*) - 5), client_id LIMIT 1`).pluck().get() as number;
-  const search = 'Ava Marton';
-  const sales = (from: string, to: string) => all(`SELECT l.* FROM tickets t JOIN ticket_lines l ON l.ticket_id = t.id
-    WHERE t.date BETWEEN ? AND ? AND t.status = 'paid'`, from, to);
-  const dayAppts = (from: string, to: string) => {
-    all(`SELECT a.*, c.first, c.last FROM appointments a LEFT JOIN clients c ON c.id = a.client_id WHERE a.date BETWEEN ? AND ?`, from, to);
-    return all(`SELECT x.* FROM appointments a JOIN appointment_services x ON x.appointment_id = a.id WHERE a.date BETWEEN ? AND ?`, from, to);
-  };
-  const list: Case[] = [
-    { name: 'book.day', call: (s) => s.call('book.day', { date: TODAY }), sql: () => dayAppts(TODAY, TODAY) },
-    { name: 'book.week', call: (s) => s.call('book.week', { from: TODAY }), sql: () => dayAppts(week, addDays(week, 6)) },
-    {
-      name: 'clients.list (search)', call: (s) => s.call('clients.list', { q: search }),
-      sql: () => all(`SELECT * FROM clients WHERE (first || ' ' || last) LIKE ? ORDER BY first, last LIMIT 3000`, `%${search}%`),
-    },
-    {
-      name: 'clients.get', call: (s) => s.call('clients.get', { id: regular }),
-      sql: () => {
-        all('SELECT * FROM clients WHERE id = ?', regular);
-        all('SELECT * FROM appointments WHERE client_id = ? ORDER BY date DESC LIMIT 400', regular);
-        return all('SELECT * FROM tickets WHERE client_id = ? ORDER BY date DESC LIMIT 300', regular);
-      },
-    },
-    {
-      name: 'tickets.list (month)', call: (s) => s.call('tickets.list', { from: monthFrom, to: TODAY }),
-      sql: () => all('SELECT * FROM tickets WHERE date BETWEEN ? AND ? ORDER BY date DESC, id DESC LIMIT 2000', monthFrom, TODAY),
-    },
-    {
-      name: 'dashboard.summary', call: (s) => s.call('dashboard.summary'),
-      sql: () => {
-        dayAppts(TODAY, TODAY);
-        return all(`SELECT * FROM tickets WHERE date BETWEEN ? AND ? AND status = 'paid'`, TODAY.slice(0, 8) + '01', TODAY);
-      },
-    },
-    {
-      name: 'dashboard.summary (stylist)', call: (s) => s.call('dashboard.summary'),
-      sql: () => all('SELECT * FROM appointments WHERE date = ? AND staff_id = 1', TODAY),
-    },
-    { name: 'pay.summary (month)', call: (s) => s.call('pay.summary', { from: monthFrom, to: TODAY }), sql: () => sales(monthFrom, TODAY) },
-  ];
-  if (!Object.hasOwn(ACCESS, 'reports.run')) return list;
-  const undated = ['lapsed', 'clients'];
-  const booked = ['rebooking', 'retention', 'new_clients', 'no_shows', 'utilization'];
-  for (const kind of REPORTS) {
-    list.push({
-      name: `reports.run ${kind} (year)`,
-      call: (s) => s.call('reports.run', { kind, from: yearFrom, to: TODAY }),
-      sql: () => (undated.includes(kind) ? all('SELECT * FROM clients')
-        : booked.includes(kind) ? all('SELECT * FROM appointments WHERE date BETWEEN ? AND ?', yearFrom, TODAY) : sales(yearFrom, TODAY)),
-    });
-  }
-  return list;
-}
+/** What each row should reach: the ratio to its floor, and for the calls of the busiest screens, flat growth. */
+const FLAT = ['book.day', 'book.week', 'clients.get', 'clients.list', 'clients.find', 'dashboard.summary'];
+const goalOf = (name: string) => ({
+  ratio: name.startsWith('reports.run') ? 3 : name.startsWith('import.run') ? 5 : 2,
+  growth: FLAT.some((m) => name === m || name.startsWith(`${m} (`)) ? 1.2 : null,
+});
+
+const SCREEN_GOAL_MS = 150;
+const PIN = '4821';
 
 interface Salon {
   db: DB;
-  owner: Service;
-  stylist: Service;
-  counts: string;
+  as: Record<Case['role'], Service>;
 }
 
-function salon(dir: string, name: string, plan: Plan): Salon {
-  const db = open(join(dir, `${name}.db`));
-  const began = performance.now();
-  db.transaction(() => build(db, plan))();
-  db.pragma('optimize');
-  const seconds = ((performance.now() - began) / 1000).toFixed(1);
-  const n = (table: string) => (db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number).toLocaleString('en-US');
+function salon(dir: string, name: string, days: number): Salon & { counts: string } {
+  const { db, counts } = buildSalon(join(dir, `${name}.db`), { days, seed: 7 });
   const clock = () => new Date(`${TODAY}T11:30:00`).getTime();
   const user = (role: string) => db.prepare('SELECT * FROM users WHERE role = ?').get(role) as UserRow;
   const service = (role: string) => Object.assign(new Service(db, { clock }), { user: user(role) });
-  return {
-    db,
-    owner: service('owner'),
-    stylist: service('stylist'),
-    counts: `${n('clients')} clients, ${n('appointments')} appointments, ${n('tickets')} paid sales, ${n('ticket_lines')} sale lines` +
-      ` (built in ${seconds} s)`,
-  };
+  return { db, counts, as: { owner: service('owner'), stylist: service('stylist') } };
 }
 
-const ms = (n: number) => n.toFixed(2).padStart(8);
+const fixed = (n: number, width: number, digits = 2) => n.toFixed(digits).padStart(width);
 
-function main(): void {
+function line(r: Row): string {
+  const goal = goalOf(r.name);
+  const met = r.ratio <= goal.ratio && (goal.growth === null || r.growth <= goal.growth);
+  const wanted = `<=${goal.ratio}x${goal.growth === null ? '' : `, <=${goal.growth}x`}`;
+  return `${r.name.padEnd(36)}${fixed(r.ms, 9)}${fixed(r.floor_ms, 9)}${fixed(r.ratio, 7, 1)}${fixed(r.growth, 8, 2)}  ${wanted.padEnd(14)}`
+    + `${met ? 'met' : 'NOT MET'}`;
+}
+
+function measure(big: Salon, small: Salon): Row[] {
+  const reports = [...KIND_LIST];
+  const young = cases(small.db, reports);
+  return cases(big.db, reports).map((c, i) => {
+    const y = young[i];
+    const [ms, floor, early] = inTurns([
+      { run: () => c.call(big.as[c.role]), undo: c.undo && (() => c.undo!(big.db)) },
+      { run: () => c.floor(big.db), undo: c.undo && (() => c.undo!(big.db)) },
+      { run: () => y.call(small.as[y.role]), undo: y.undo && (() => y.undo!(small.db)) },
+    ], c.rounds ?? QUICK);
+    const row = { name: c.name, ms, floor_ms: floor, ratio: ms / floor, growth: ms / early };
+    console.log(line(row));
+    return row;
+  });
+}
+
+async function main(): Promise<void> {
+  const at = process.argv.indexOf('--json');
+  const jsonFile = at >= 0 ? process.argv[at + 1] : null;
+  if (at >= 0 && !jsonFile) throw new Error('Name the file after --json.');
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   try {
-    const big = salon(dir, 'five-years', { days: 5 * 365, seed: 7 });
-    const small = salon(dir, 'four-months', { days: 122, seed: 7 });
+    const big = salon(dir, 'five-years', 5 * 365);
+    const small = salon(dir, 'four-months', 122);
     console.log(`Five years:  ${big.counts}`);
     console.log(`Four months: ${small.counts}`);
-    console.log(`Both have the same clients. Today is ${TODAY}; times in milliseconds, median and 95th percentile;`);
-    console.log('ratio: the call against the plain indexed SQL that reads its rows; growth: five years against four months.\n');
-    console.log(`${'call'.padEnd(34)}${'5y med'.padStart(8)}${'5y p95'.padStart(8)}${'SQL med'.padStart(8)}${'ratio'.padStart(7)}` +
-      `${'4m med'.padStart(8)}${'4m p95'.padStart(8)}${'growth'.padStart(8)}`);
-    const skipped: string[] = [];
-    const early = cases(small.db);
-    for (const [i, c] of cases(big.db).entries()) {
-      const who = (x: Salon) => (c.name.includes('(stylist)') ? x.stylist : x.owner);
-      try {
-        c.call(who(big));
-      } catch (err) {
-        skipped.push(`${c.name}: ${(err as Error).message}`);
-        continue;
-      }
-      const slow = time(() => c.call(who(big)));
-      const plain = time(() => c.sql(big.db));
-      const young = time(() => early[i].call(who(small)));
-      console.log(`${c.name.padEnd(34)}${ms(slow.median)}${ms(slow.p95)}${ms(plain.median)}` +
-        `${(slow.median / Math.max(plain.median, 0.001)).toFixed(1).padStart(7)}${ms(young.median)}${ms(young.p95)}` +
-        `${(slow.median / Math.max(young.median, 0.001)).toFixed(1).padStart(8)}`);
-    }
-    if (!Object.hasOwn(ACCESS, 'reports.run')) skipped.push('reports.run: not in this build yet');
-    for (const line of skipped) console.log(`skipped ${line}`);
+    console.log(`Both have the same clients. Today is ${TODAY}. Milliseconds, medians of runs taken in turns; ratio: the call over its`);
+    console.log('floor, the plain SQL giving the same result on the same database; growth: five years over four months.\n');
+    console.log(`${'call'.padEnd(36)}${'ms'.padStart(9)}${'floor'.padStart(9)}${'ratio'.padStart(7)}${'growth'.padStart(8)}  goal`);
+    const rows = measure(big, small);
+    if (jsonFile) writeFileSync(jsonFile, JSON.stringify(rows, null, 2) + '\n');
+
+    const owner = big.as.owner.call('users.save', { name: 'Bench', role: 'owner', auth_type: 'pin', secret: PIN }) as { id: number };
+    big.db.pragma('wal_checkpoint(TRUNCATE)');
     big.db.close();
     small.db.close();
+    if (spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' }).status !== 0) throw new Error('The program did not build.');
+    console.log('\nIn the program, on the five-year salon (milliseconds, medians):');
+    for (const t of await screenTimes(join(dir, 'five-years.db'), owner.id, PIN)) {
+      const goal = t.name.startsWith('search') || t.name.endsWith('client list') ? ` (goal <=${SCREEN_GOAL_MS})` : '';
+      console.log(`${t.name.padEnd(36)}${fixed(t.ms, 9, 0)}${goal}`);
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-main();
+await main();

@@ -78,6 +78,78 @@ function badValues(s: Service): string[] {
   return found;
 }
 
+interface VisitFacts {
+  client_id: number;
+  current: number;
+  preferred_staff_id: number | null;
+  visits: number;
+  missed: number;
+  last_visit: string | null;
+  last_staff_id: number | null;
+  due: string | null;
+  booked_first: string | null;
+  booked_last: string | null;
+  recount: number;
+}
+
+type VisitRow = { client_id: number; id: number; date: string; start: string; status: string; staff_id: number; rebook: number };
+
+const FINISHED = ['done', 'paid'];
+const MISSED = ['no_show', 'late_cancel'];
+const BOOKED = ['booked', 'confirmed', 'arrived'];
+
+/** Each client's visit facts worked out again from the appointments and the menu, the way the lists define them. */
+function recountedVisits(s: Service): Map<number, VisitFacts> {
+  const facts = new Map<number, VisitFacts>();
+  for (const c of s.q('SELECT id, status, preferred_staff_id FROM clients').all() as { id: number; status: string; preferred_staff_id: number | null }[]) {
+    facts.set(c.id, { client_id: c.id, current: c.status === 'archived' ? 0 : 1, preferred_staff_id: c.preferred_staff_id, visits: 0, missed: 0,
+      last_visit: null, last_staff_id: null, due: null, booked_first: null, booked_last: null, recount: 0 });
+  }
+  const rows = s.q(`SELECT a.client_id, a.id, a.date, a.start, a.status, a.staff_id,
+      (SELECT coalesce(max(sv.rebook_days), 0) FROM appointment_services x JOIN services sv ON sv.id = x.service_id
+        WHERE x.appointment_id = a.id) AS rebook
+    FROM appointments a WHERE a.client_id IS NOT NULL ORDER BY a.date, a.start, a.id`).all() as VisitRow[];
+  const longest = new Map<string, number>();
+  for (const a of rows) {
+    const f = facts.get(a.client_id)!;
+    if (FINISHED.includes(a.status)) {
+      f.visits += 1;
+      f.last_visit = a.date;
+      f.last_staff_id = a.staff_id;
+      const day = `${a.client_id} ${a.date}`;
+      longest.set(day, Math.max(longest.get(day) ?? 0, a.rebook));
+    }
+    if (MISSED.includes(a.status)) f.missed += 1;
+    if (BOOKED.includes(a.status)) {
+      f.booked_first ??= `${a.date} ${a.start}`;
+      f.booked_last = a.date;
+    }
+  }
+  for (const f of facts.values()) {
+    const days = f.last_visit === null ? 0 : longest.get(`${f.client_id} ${f.last_visit}`) ?? 0;
+    if (days > 0) f.due = addDays(f.last_visit!, days);
+  }
+  return facts;
+}
+
+/** The clients whose kept visit facts are not what their appointments give, or who have none kept. */
+export function visitFactsBroken(s: Service): string[] {
+  const kept = new Map((s.q('SELECT * FROM client_visits').all() as VisitFacts[]).map((f) => [f.client_id, f]));
+  const found: string[] = [];
+  for (const [id, want] of recountedVisits(s)) {
+    const have = kept.get(id);
+    kept.delete(id);
+    if (!have) found.push(`client ${id}: none kept`);
+    else if (JSON.stringify(have) !== JSON.stringify(want)) found.push(`client ${id}: kept ${JSON.stringify(have)}, recounted ${JSON.stringify(want)}`);
+  }
+  for (const id of kept.keys()) found.push(`client ${id}: kept for a client that is gone`);
+  return found;
+}
+
+export function assertVisitFacts(s: Service): void {
+  assert.deepEqual(visitFactsBroken(s), []);
+}
+
 export interface Judged {
   /** the count each product had before its movements (0 when not named) */
   opening?: ReadonlyMap<number, number>;
@@ -98,6 +170,8 @@ export function inconsistencies(s: Service, given: Judged | ReadonlyMap<number, 
     const ids = s.q(sql).pluck().all() as number[];
     if (ids.length) found.push(`${rule}: ${ids.join(', ')}`);
   }
+  const facts = visitFactsBroken(s);
+  if (facts.length) found.push(`visit facts that are not what the appointments give: ${facts.join('; ')}`);
   const rates = judged.rates ?? [taxRate(s).rate];
   const lines = new Map<number, SaleLineInput[]>();
   for (const l of s.q('SELECT ticket_id, qty, price, discount, taxable, prepaid FROM ticket_lines').all() as (SaleLineInput & { ticket_id: number })[]) {

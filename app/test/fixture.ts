@@ -7,6 +7,7 @@ import { after } from 'node:test';
 import { open } from '../src/main/db.js';
 import { Service, type Role, type UserRow } from '../src/main/service.js';
 import { defaultHours } from '../src/main/staff.js';
+import { assertVisitFacts } from './consistency.js';
 
 const AT = '2025-01-01T00:00:00.000Z';
 
@@ -23,10 +24,19 @@ export function fixedClock(iso: string) {
   return clock;
 }
 
+/** Whatever the test wrote, the clients' kept visit facts must still be what their appointments give. */
+function keptFactsChecked(s: Service): void {
+  after(() => {
+    if (s.db.open) assertVisitFacts(s);
+  });
+}
+
 export function freshService(opts: { file?: string; clock?: () => number } = {}): Service {
   const db = open(opts.file ?? ':memory:');
+  const s = new Service(db, { clock: opts.clock });
+  keptFactsChecked(s);
   after(() => db.open && db.close());
-  return new Service(db, { clock: opts.clock });
+  return s;
 }
 
 /** Inserts a sign-in directly (no secret that anyone can type) and returns its row. */
@@ -122,8 +132,9 @@ export function business(opts: { clock?: () => number } = {}): Business {
   }
   const db = new Database(template.bytes);
   db.pragma('foreign_keys = ON');
-  after(() => db.open && db.close());
   const s = new Service(db, { clock: opts.clock });
+  keptFactsChecked(s);
+  after(() => db.open && db.close());
   const row = (id: number) => s.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
   const u = template.ids.users;
   const users = { owner: row(u.owner), manager: row(u.manager), ana: row(u.ana), ben: row(u.ben), cleo: row(u.cleo) };

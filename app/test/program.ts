@@ -51,7 +51,15 @@ function read(file: string): string {
   return existsSync(file) ? readFileSync(file, 'utf8') : '';
 }
 
+/** The real program started for a test: it is killed, and its temporary data folder removed, when the test file ends. */
 export async function startProgram(o: StartOptions = {}): Promise<Program> {
+  const program = await launchProgram(o);
+  after(() => program.stop());
+  return program;
+}
+
+/** The real program started headless; `stop` kills it and removes its temporary data folder. */
+export async function launchProgram(o: StartOptions = {}): Promise<Program & { stop(): Promise<void> }> {
   const dataDir = o.dataDir ?? mkdtempSync(join(tmpdir(), 'velmora-app-'));
   if (o.database) writeFileSync(join(dataDir, 'velmora.db'), o.database);
   const child = spawn(process.execPath, [join(ROOT, 'bin', 'velmora')], {
@@ -66,7 +74,7 @@ export async function startProgram(o: StartOptions = {}): Promise<Program> {
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
   const alive = () => child.exitCode === null && child.signalCode === null;
 
-  after(async () => {
+  const stop = async () => {
     if (alive()) {
       child.kill('SIGKILL');
       await exited;
@@ -82,7 +90,7 @@ export async function startProgram(o: StartOptions = {}): Promise<Program> {
         await new Promise((done) => setTimeout(done, 100));
       }
     }
-  });
+  };
 
   const logs = () => `--- app.log\n${read(join(dataDir, 'app.log'))}--- error.log\n${read(join(dataDir, 'error.log'))}--- output\n${stderr}`;
   const failed = (what: string) => new Error(`${what}\n${logs()}`);
@@ -112,10 +120,14 @@ export async function startProgram(o: StartOptions = {}): Promise<Program> {
       clearTimeout(timer);
       fail(failed(`The program ended with code ${code} before its window opened.`));
     });
+  }).catch(async (err: unknown) => {
+    await stop();
+    throw err;
   });
 
-  const program: Program = {
+  const program: Program & { stop(): Promise<void> } = {
     dataDir,
+    stop,
     child,
     run(fn, arg, timeout = 15_000) {
       const id = next++;

@@ -5,7 +5,7 @@ import { ACTIVE_APPT } from '../shared/registry.js';
 import type { SalonSettings } from '../shared/settings-types.js';
 import { clientFlags, hideContact, nameOf, patchOk, type ClientFlag } from './clients.js';
 import type { Feature, Service } from './frame.js';
-import { isStylist, myStaff, parseHours, type StaffRow } from './staff.js';
+import { isStylist, myStaff, parseHours, type StaffRow, type WeekHours } from './staff.js';
 import { fail, int, isDate, likeOf, str, type Payload } from './values.js';
 
 export interface OffEntry {
@@ -112,8 +112,17 @@ export function dayReader(s: Service, rows: readonly StaffRow[], from: string, t
   const range = { from, to, staff: JSON.stringify(rows.map((r) => r.id)) };
   const timeOff = s.q(TIMEOFF_SQL).all(range) as TimeOffRow[];
   const blocks = s.q(BLOCKS_SQL).all(range) as BlockRow[];
+  // A range of many days asks for each stylist's hours and blocked time again and again, so both are sorted out once.
+  const weeks = new Map<unknown, WeekHours>();
+  const blocked = new Map<string, BlockRow[]>();
+  for (const b of blocks) {
+    const key = `${b.staff_id} ${b.date}`;
+    blocked.set(key, [...(blocked.get(key) ?? []), b]);
+  }
   return (row, date) => {
-    const hours = parseHours(row.hours)[dayKey(date)];
+    let week = weeks.get(row.hours);
+    if (!week) weeks.set(row.hours, (week = parseHours(row.hours)));
+    const hours = week[dayKey(date)];
     const off = timeOff.filter((t) => t.staff_id === row.id && t.date_from <= date && t.date_to >= date).map((t) => t.start
       ? { id: t.id, start: t.start, end: t.end, reason: t.reason, all_day: false }
       : { id: t.id, start: '00:00', end: '23:59', reason: t.reason, all_day: true });
@@ -122,7 +131,7 @@ export function dayReader(s: Service, rows: readonly StaffRow[], from: string, t
       start: hours.start,
       end: hours.end,
       off,
-      blocks: blocks.filter((b) => b.staff_id === row.id && b.date === date),
+      blocks: blocked.get(`${row.id} ${date}`) ?? [],
     };
   };
 }

@@ -67,68 +67,96 @@ function emptyContact<T extends Payload>(row: T): T {
   return row;
 }
 
-// Hidden contact details are not searched either, so a stylist cannot find a client by them.
-const LIST_SQL = `SELECT c.*, st.name AS stylist_name,
-    (SELECT max(a.date) FROM appointments a WHERE a.client_id = c.id AND a.status IN ('done', 'paid')) AS last_visit,
-    (SELECT a.date || ' ' || a.start FROM appointments a WHERE a.client_id = c.id AND a.date >= @today
-      AND a.status IN ('booked', 'confirmed', 'arrived') ORDER BY a.date, a.start LIMIT 1) AS next_appt,
-    (SELECT count(*) FROM appointments a WHERE a.client_id = c.id AND a.status IN ('done', 'paid')) AS visits,
-    (SELECT count(*) FROM appointments a WHERE a.client_id = c.id AND a.status IN ('no_show', 'late_cancel')) AS missed,
-    (SELECT coalesce(sum(p.points), 0) FROM points p WHERE p.client_id = c.id) AS points
-  FROM clients c LEFT JOIN staff st ON st.id = c.preferred_staff_id
-  WHERE CASE @status WHEN 'archived' THEN c.status = 'archived' WHEN 'all' THEN 1 ELSE c.status <> 'archived' END
-    AND (@q IS NULL OR (c.first || ' ' || c.last) LIKE @q ESCAPE '\\' OR c.last LIKE @q ESCAPE '\\'
-      OR c.number LIKE @q ESCAPE '\\' OR c.tags LIKE @q ESCAPE '\\'
-      OR (@hide = 0 AND (c.email LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL
-        AND replace(replace(replace(replace(c.phone, '-', ''), ' ', ''), '(', ''), ')', '') LIKE @digits))))
-    AND (@staff = 0 OR c.preferred_staff_id = @staff)
-  ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id
-  LIMIT @limit`;
+/** The phone as its digits, the way idx_clients_find holds it. */
+const DIGITS = `replace(replace(replace(replace(c.phone, '-', ''), ' ', ''), '(', ''), ')', '')`;
+
+/** The statements behind the client list, kept whole so their plans can be checked. */
+export const LIST_SQL = {
+  // Every searched text lies in idx_clients_find, in list order, so a search reads the index alone. Hidden contact
+  // details are not searched either, so a stylist cannot find a client by them.
+  matches: `SELECT c.id FROM clients c
+    WHERE CASE @status WHEN 'archived' THEN c.status = 'archived' WHEN 'all' THEN 1 ELSE c.status <> 'archived' END
+      AND (@q IS NULL OR (c.first || ' ' || c.last) LIKE @q ESCAPE '\\' OR c.last LIKE @q ESCAPE '\\'
+        OR c.number LIKE @q ESCAPE '\\' OR c.tags LIKE @q ESCAPE '\\'
+        OR (@hide = 0 AND (c.email LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND ${DIGITS} LIKE @digits))))
+      AND (@staff = 0 OR c.preferred_staff_id = @staff)
+    ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id
+    LIMIT @limit`,
+  // What the flag filters look at, from the kept visit facts.
+  facts: `SELECT c.id, c.allergies, c.created_at, v.last_visit, v.visits, coalesce(v.booked_last >= @today, 0) AS booked
+    FROM json_each(@ids) j JOIN clients c ON c.id = j.value JOIN client_visits v ON v.client_id = c.id ORDER BY j.key`,
+  // The next booking is the first one kept unless that lies before today while a later one is still booked.
+  rows: `SELECT c.*, st.name AS stylist_name, v.last_visit, v.visits, v.missed,
+      CASE WHEN v.booked_first >= @today THEN v.booked_first WHEN v.booked_last >= @today THEN
+        (SELECT a.date || ' ' || a.start FROM appointments a WHERE a.client_id = c.id AND a.date >= @today
+          AND a.status IN ('booked', 'confirmed', 'arrived') ORDER BY a.date, a.start LIMIT 1) END AS next_appt,
+      (SELECT coalesce(sum(p.points), 0) FROM points p WHERE p.client_id = c.id) AS points
+    FROM json_each(@ids) j JOIN clients c ON c.id = j.value JOIN client_visits v ON v.client_id = c.id
+      LEFT JOIN staff st ON st.id = c.preferred_staff_id
+    ORDER BY j.key`,
+} as const;
 
 type ListRow = Payload & ClientFacts & { id: number; last_visit: string | null; next_appt: string | null; visits: number; created_at: string };
+type Facts = ClientFacts & { id: number; created_at: string; last_visit: string | null; visits: number; booked: number };
 
-const KEEP: Record<string, (c: ListRow & { lapsed: boolean; flags: ClientFlag[] }, today: string) => boolean> = {
-  lapsed: (c) => c.lapsed,
-  allergy: (c) => c.flags.includes('allergy'),
-  no_next: (c) => c.visits > 0 && !c.next_appt,
+const KEEP: Record<string, (c: Facts, today: string, lapsedBefore: string) => boolean> = {
+  lapsed: (c, _today, lapsedBefore) => !!c.last_visit && !c.booked && c.last_visit < lapsedBefore,
+  allergy: (c) => str(c.allergies) !== '',
+  no_next: (c) => c.visits > 0 && !c.booked,
   new: (c, today) => c.created_at.slice(0, 10) >= addDays(today, -30),
 };
 
-/** The client list with its search and filters; the flag filter looks only at the rows within the limit. */
-export function clients_list(s: Service, p: Payload): Payload[] {
+const SHOWN_DEFAULT = 600;
+
+/**
+ * The client list with its search and filters: the first `shown` rows of it and how many it holds in all.
+ * The flag filter looks only at the first `limit` clients by name.
+ */
+export function clientsFind(s: Service, p: Payload): { rows: Payload[]; total: number } {
   const today = s.day();
   const hide = hideContact(s);
   const q = str(p.q, 100);
   const digits = q.replace(/\D/g, '');
-  const rows = s.q(LIST_SQL).all({
-    today,
+  const limit = Math.min(5000, Math.max(0, int(p.limit, 3000)));
+  let ids = s.q(LIST_SQL.matches).pluck().all({
     status: str(p.status),
     q: q ? likeOf(q) : null,
     digits: digits.length >= 3 ? likeOf(digits) : null,
     hide: hide ? 1 : 0,
     staff: int(p.staff_id),
-    limit: Math.min(5000, Math.max(0, int(p.limit, 3000))),
-  }) as ListRow[];
+    limit,
+  }) as number[];
   const salon = s.getSetting('salon');
+  const lapsedBefore = addDays(today, -salon.lapsed_days);
+  const flag = str(p.flag);
+  if (Object.hasOwn(KEEP, flag)) {
+    const keep = KEEP[flag];
+    ids = (s.q(LIST_SQL.facts).all({ ids: JSON.stringify(ids), today }) as Facts[]).filter((c) => keep(c, today, lapsedBefore)).map((c) => c.id);
+  }
+  const shown = ids.slice(0, Math.max(0, int(p.shown, SHOWN_DEFAULT)));
+  const rows = s.q(LIST_SQL.rows).all({ ids: JSON.stringify(shown), today }) as ListRow[];
   // Only the listed clients' sales are summed, through idx_tickets_client, so years of sales cost nothing here.
   const spend = s.can('manager')
     ? new Map(s.q(`SELECT client_id, sum(total - tax) FROM tickets WHERE status = 'paid' AND client_id IN (SELECT value FROM json_each(?))
-      GROUP BY client_id`).raw().all(JSON.stringify(rows.map((r) => r.id))) as [number, number][])
+      GROUP BY client_id`).raw().all(JSON.stringify(shown)) as [number, number][])
     : null;
-  const lapsedBefore = addDays(today, -salon.lapsed_days);
-  const keep = Object.hasOwn(KEEP, str(p.flag)) ? KEEP[str(p.flag)] : null;
-  const out: Payload[] = [];
-  for (const row of rows) {
-    const c = Object.assign(row, {
-      name: nameOf(row),
-      flags: clientFlags(s, row, today, salon.patch_days),
-      lapsed: !!row.last_visit && !row.next_appt && row.last_visit < lapsedBefore,
-    });
-    if (keep && !keep(c, today)) continue;
-    if (spend) c.spend = spend.get(c.id) ?? 0;
-    out.push(hide ? emptyContact(c) : c);
-  }
-  return out;
+  return {
+    total: ids.length,
+    rows: rows.map((row) => {
+      const c = Object.assign(row, {
+        name: nameOf(row),
+        flags: clientFlags(s, row, today, salon.patch_days),
+        lapsed: !!row.last_visit && !row.next_appt && row.last_visit < lapsedBefore,
+      });
+      if (spend) c.spend = spend.get(c.id) ?? 0;
+      return hide ? emptyContact(c) : c;
+    }),
+  };
+}
+
+/** Every row of the client list, up to its limit. */
+export function clients_list(s: Service, p: Payload): Payload[] {
+  return clientsFind(s, { ...p, shown: 5000 }).rows;
 }
 
 // The client's newest appointments, through idx_appt_client.
@@ -301,6 +329,7 @@ function clientName(s: Service, id: number): string {
 export const clients: Feature = {
   access: {
     'clients.list': 'stylist',
+    'clients.find': 'stylist',
     'clients.options': 'stylist',
     'clients.get': 'stylist',
     'clients.save': 'stylist',
@@ -309,6 +338,7 @@ export const clients: Feature = {
   },
   handlers: {
     clients_list,
+    clients_find: clientsFind,
     clients_options(s, p) {
       const q = str(p.q, 60);
       const hide = hideContact(s);

@@ -452,4 +452,98 @@ CREATE INDEX idx_consents_client ON consents(client_id);
 CREATE INDEX idx_payouts_staff ON payouts(staff_id, date_from);
 `;
 
-export const MIGRATIONS: readonly string[] = [V1];
+// Each client's visit facts, kept by triggers in the statement that changes them, so the call lists,
+// the dashboard and the client list read an index range instead of every client's history. A write
+// marks the client's row with recount = 1, and marking recounts it from the appointments. `due` is the
+// last visit plus the longest rebook time of that day's menu services, null when they have none.
+// The client list is searched through idx_clients_find, which holds every searched text, the phone as
+// its digits among them, in the order the list is shown.
+const V2 = `
+CREATE TABLE client_visits (
+  client_id INTEGER PRIMARY KEY REFERENCES clients(id) ON DELETE CASCADE,
+  current INTEGER NOT NULL DEFAULT 1,
+  preferred_staff_id INTEGER,
+  visits INTEGER NOT NULL DEFAULT 0,
+  missed INTEGER NOT NULL DEFAULT 0,
+  last_visit TEXT,
+  last_staff_id INTEGER,
+  due TEXT,
+  booked_first TEXT,
+  booked_last TEXT,
+  recount INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX idx_appt_client_status ON appointments(client_id, status, date, start, staff_id);
+CREATE INDEX idx_visits_last ON client_visits(last_visit, booked_last, current, due, last_staff_id, preferred_staff_id)
+  WHERE last_visit IS NOT NULL;
+CREATE INDEX idx_clients_find ON clients(first COLLATE NOCASE, last COLLATE NOCASE, id, status, preferred_staff_id,
+  (first || ' ' || last), number, tags, email, (replace(replace(replace(replace(phone, '-', ''), ' ', ''), '(', ''), ')', '')));
+CREATE INDEX idx_clients_birthday ON clients(substr(birthday, -5)) WHERE birthday <> '' AND status <> 'archived';
+CREATE INDEX idx_clients_created ON clients(created_at);
+CREATE TRIGGER client_visits_recount AFTER UPDATE OF recount ON client_visits WHEN NEW.recount = 1
+BEGIN
+  UPDATE client_visits SET recount = 0,
+    (visits, missed, last_visit, booked_first, booked_last) = (SELECT
+        count(CASE WHEN a.status IN ('done', 'paid') THEN 1 END),
+        count(CASE WHEN a.status IN ('no_show', 'late_cancel') THEN 1 END),
+        max(CASE WHEN a.status IN ('done', 'paid') THEN a.date END),
+        min(CASE WHEN a.status IN ('booked', 'confirmed', 'arrived') THEN a.date || ' ' || a.start END),
+        max(CASE WHEN a.status IN ('booked', 'confirmed', 'arrived') THEN a.date END)
+      FROM appointments a WHERE a.client_id = NEW.client_id),
+    last_staff_id = (SELECT a.staff_id FROM appointments a WHERE a.client_id = NEW.client_id AND a.status IN ('done', 'paid')
+      ORDER BY a.date DESC, a.start DESC, a.id DESC LIMIT 1)
+  WHERE client_id = NEW.client_id;
+  UPDATE client_visits SET due = (SELECT date(client_visits.last_visit, '+' || max(sv.rebook_days) || ' days')
+      FROM appointments a JOIN appointment_services x ON x.appointment_id = a.id JOIN services sv ON sv.id = x.service_id
+      WHERE a.client_id = NEW.client_id AND a.date = client_visits.last_visit AND a.status IN ('done', 'paid')
+      HAVING max(sv.rebook_days) > 0)
+  WHERE client_id = NEW.client_id;
+END;
+CREATE TRIGGER client_visits_add AFTER INSERT ON clients
+BEGIN
+  INSERT INTO client_visits (client_id, current, preferred_staff_id) VALUES (NEW.id, NEW.status <> 'archived', NEW.preferred_staff_id);
+END;
+CREATE TRIGGER client_visits_client AFTER UPDATE OF status, preferred_staff_id ON clients
+BEGIN
+  UPDATE client_visits SET current = NEW.status <> 'archived', preferred_staff_id = NEW.preferred_staff_id WHERE client_id = NEW.id;
+END;
+CREATE TRIGGER client_visits_booked AFTER INSERT ON appointments WHEN NEW.client_id IS NOT NULL
+BEGIN
+  UPDATE client_visits SET recount = 1 WHERE client_id = NEW.client_id;
+END;
+CREATE TRIGGER client_visits_changed AFTER UPDATE OF client_id, date, start, status, staff_id ON appointments
+  WHEN OLD.client_id IS NOT NEW.client_id OR OLD.date IS NOT NEW.date OR OLD.start IS NOT NEW.start
+    OR OLD.status IS NOT NEW.status OR OLD.staff_id IS NOT NEW.staff_id
+BEGIN
+  UPDATE client_visits SET recount = 1 WHERE client_id IN (OLD.client_id, NEW.client_id);
+END;
+CREATE TRIGGER client_visits_removed AFTER DELETE ON appointments WHEN OLD.client_id IS NOT NULL
+BEGIN
+  UPDATE client_visits SET recount = 1 WHERE client_id = OLD.client_id;
+END;
+CREATE TRIGGER client_visits_service_added AFTER INSERT ON appointment_services
+BEGIN
+  UPDATE client_visits SET recount = 1
+  WHERE client_id = (SELECT client_id FROM appointments WHERE id = NEW.appointment_id AND status IN ('done', 'paid'));
+END;
+CREATE TRIGGER client_visits_service_changed AFTER UPDATE OF appointment_id, service_id ON appointment_services
+BEGIN
+  UPDATE client_visits SET recount = 1 WHERE client_id IN (
+    SELECT client_id FROM appointments WHERE id IN (OLD.appointment_id, NEW.appointment_id) AND status IN ('done', 'paid'));
+END;
+CREATE TRIGGER client_visits_service_removed AFTER DELETE ON appointment_services
+BEGIN
+  UPDATE client_visits SET recount = 1
+  WHERE client_id = (SELECT client_id FROM appointments WHERE id = OLD.appointment_id AND status IN ('done', 'paid'));
+END;
+CREATE TRIGGER client_visits_menu AFTER UPDATE OF rebook_days ON services WHEN OLD.rebook_days IS NOT NEW.rebook_days
+BEGIN
+  UPDATE client_visits SET recount = 1 WHERE last_visit IS NOT NULL AND EXISTS (SELECT 1 FROM appointments a
+    JOIN appointment_services x ON x.appointment_id = a.id
+    WHERE a.client_id = client_visits.client_id AND a.date = client_visits.last_visit AND a.status IN ('done', 'paid')
+      AND x.service_id = NEW.id);
+END;
+INSERT INTO client_visits (client_id, current, preferred_staff_id) SELECT id, status <> 'archived', preferred_staff_id FROM clients;
+UPDATE client_visits SET recount = 1 WHERE client_id IN (SELECT client_id FROM appointments);
+`;
+
+export const MIGRATIONS: readonly string[] = [V1, V2];

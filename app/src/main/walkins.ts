@@ -287,39 +287,42 @@ interface Candidate {
   preferred_name: string | null;
   last_visit: string | null;
   visit_name: string | null;
-  interval?: number | null;
+  due: string | null;
 }
 
-// Each client's last finished visit is found through idx_appt_client, newest date first.
+// The clients come with their kept visit facts (client_visits), so a list reads an index range of last
+// visits, never each client's history.
 const CANDIDATES = `SELECT c.id AS client_id, c.first, c.last, c.phone, c.email, c.ok_sms, c.ok_email, c.birthday,
-    ps.name AS preferred_name, v.date AS last_visit, vs.name AS visit_name`;
-const FROM_CLIENTS = `FROM clients c
-  LEFT JOIN appointments v ON v.id = (SELECT a.id FROM appointments a WHERE a.client_id = c.id AND a.status IN ('done', 'paid')
-    ORDER BY a.date DESC, a.start DESC, a.id DESC LIMIT 1)
-  LEFT JOIN staff vs ON vs.id = v.staff_id
-  LEFT JOIN staff ps ON ps.id = c.preferred_staff_id
-  WHERE c.status <> 'archived' AND (@mine IS NULL OR v.staff_id = @mine OR c.preferred_staff_id = @mine)`;
-const NOTHING_BOOKED = `v.id IS NOT NULL AND NOT EXISTS (SELECT 1 FROM appointments u WHERE u.client_id = c.id AND u.date >= @today
-    AND u.status IN ('booked', 'confirmed', 'arrived'))`;
+    ps.name AS preferred_name, v.last_visit, vs.name AS visit_name, v.due`;
+const JOINED = `LEFT JOIN staff vs ON vs.id = v.last_staff_id LEFT JOIN staff ps ON ps.id = v.preferred_staff_id`;
+const MINE = '(@mine IS NULL OR v.last_staff_id = @mine OR v.preferred_staff_id = @mine)';
+const NOTHING_BOOKED = '(v.booked_last IS NULL OR v.booked_last < @today)';
+// A last visit before @before belongs to the lapsed list, whatever the interval; without a menu interval the
+// client is due the salon's usual days after the visit, that is by the horizon when the visit is by @usual_by.
+const REBOOK_WHERE = `v.last_visit >= @before AND v.current = 1 AND ${NOTHING_BOOKED} AND ${MINE}
+    AND (v.due <= @horizon OR (v.due IS NULL AND v.last_visit <= @usual_by))`;
+const LAPSED_WHERE = `v.last_visit < @before AND v.current = 1 AND ${NOTHING_BOOKED} AND ${MINE}`;
 
 /** The statements behind the client lists, kept whole so their plans can be checked. */
 export const OUTREACH_SQL = {
-  // A last visit before @before belongs to the lapsed list, whatever the interval.
-  // The clients with a finished visit since @before are found first, so the list costs what recent weeks hold.
-  rebook: `${CANDIDATES},
-      (SELECT max(sv.rebook_days) FROM appointments a JOIN appointment_services x ON x.appointment_id = a.id
-        JOIN services sv ON sv.id = x.service_id
-        WHERE a.client_id = c.id AND a.date = v.date AND a.status IN ('done', 'paid')) AS interval
-    ${FROM_CLIENTS} AND ${NOTHING_BOOKED} AND v.date >= @before
-      AND c.id IN (SELECT r.client_id FROM appointments r WHERE r.date >= @before AND r.status IN ('done', 'paid'))`,
-  lapsed: `${CANDIDATES} ${FROM_CLIENTS} AND ${NOTHING_BOOKED} AND v.date < @before ORDER BY v.date DESC, c.id`,
-  lapsedCount: `SELECT count(*) AS n ${FROM_CLIENTS} AND ${NOTHING_BOOKED} AND v.date < @before`,
-  birthdays: `${CANDIDATES} ${FROM_CLIENTS} AND c.birthday <> '' AND substr(c.birthday, -5) IN (SELECT value FROM json_each(@days))`,
+  rebook: `${CANDIDATES} FROM client_visits v JOIN clients c ON c.id = v.client_id ${JOINED} WHERE ${REBOOK_WHERE}`,
+  rebookCount: `SELECT count(*) FROM client_visits v WHERE ${REBOOK_WHERE}`,
+  lapsed: `${CANDIDATES} FROM client_visits v JOIN clients c ON c.id = v.client_id ${JOINED} WHERE ${LAPSED_WHERE}
+    ORDER BY v.last_visit DESC, v.client_id`,
+  lapsedCount: `SELECT count(*) FROM client_visits v WHERE ${LAPSED_WHERE}`,
+  birthdays: `${CANDIDATES} FROM clients c JOIN client_visits v ON v.client_id = c.id ${JOINED}
+    WHERE c.birthday <> '' AND c.status <> 'archived' AND substr(c.birthday, -5) IN (SELECT value FROM json_each(@days)) AND ${MINE}`,
 } as const;
 
-function candidates(c: Ctx, kind: keyof typeof OUTREACH_SQL, extra: Payload): Candidate[] {
-  const before = addDays(c.today, -c.s.getSetting('salon').lapsed_days);
-  return c.s.q(OUTREACH_SQL[kind]).all({ mine: c.mine, today: c.today, before, ...extra }) as Candidate[];
+/** The values the client lists bind: today, the stylist, the lapsed line and the rebooking horizon. */
+function bound(c: Ctx): Payload {
+  const salon = c.s.getSetting('salon');
+  const horizon = addDays(c.today, int(c.p.days) || 14);
+  return { mine: c.mine, today: c.today, before: addDays(c.today, -salon.lapsed_days), horizon, usual_by: addDays(horizon, -salon.rebook_days) };
+}
+
+function candidates(c: Ctx, kind: 'rebook' | 'lapsed' | 'birthdays', extra: Payload = {}): Candidate[] {
+  return c.s.q(OUTREACH_SQL[kind]).all({ ...bound(c), ...extra }) as Candidate[];
 }
 
 function clientRow(c: Ctx, x: Candidate, template: string, staffName: string | null, stylist: boolean): Payload {
@@ -331,26 +334,19 @@ function clientRow(c: Ctx, x: Candidate, template: string, staffName: string | n
 const byDate = (a: { x: Candidate; on: string }, b: { x: Candidate; on: string }) =>
   (a.on < b.on ? -1 : a.on > b.on ? 1 : a.x.client_id - b.x.client_id);
 
-/** The clients due back by the horizon, each with the day they are due. */
-function due(c: Ctx): { x: Candidate; on: string }[] {
-  const horizon = addDays(c.today, int(c.p.days) || 14);
-  const usual = c.s.getSetting('salon').rebook_days;
-  return candidates(c, 'rebook', {})
-    .map((x) => ({ x, on: addDays(x.last_visit!, x.interval || usual) }))
-    .filter(({ on }) => on <= horizon);
-}
-
 function rebook(c: Ctx): Payload[] {
   const lapsedText = c.s.getSetting('docs').lapsed_text;
   const template = lapsedText.includes(LAPSED_SENTENCE) ? lapsedText.replace(LAPSED_SENTENCE, DUE_SENTENCE) : lapsedText;
-  return due(c)
+  const usual = c.s.getSetting('salon').rebook_days;
+  return candidates(c, 'rebook')
+    .map((x) => ({ x, on: x.due ?? addDays(x.last_visit!, usual) }))
     .sort(byDate)
     .map(({ x, on }) => ({ ...clientRow(c, x, template, x.visit_name, true), due: on, overdue: on < c.today }));
 }
 
 function lapsed(c: Ctx): Payload[] {
   const template = c.s.getSetting('docs').lapsed_text;
-  return candidates(c, 'lapsed', {}).map((x) => ({
+  return candidates(c, 'lapsed').map((x) => ({
     ...clientRow(c, x, template, x.visit_name, true),
     days_since: daysBetween(x.last_visit!, c.today),
   }));
@@ -397,7 +393,7 @@ export function outreach_list(s: Service, p: Payload): OutreachList {
 export function outreachCount(s: Service, kind: 'rebook' | 'lapsed', p: Payload = {}): number {
   const c = context(s, p);
   if (unlinked(s, c)) return 0;
-  return kind === 'rebook' ? due(c).length : (candidates(c, 'lapsedCount', {}) as unknown as { n: number }[])[0].n;
+  return s.q(kind === 'rebook' ? OUTREACH_SQL.rebookCount : OUTREACH_SQL.lapsedCount).pluck().get(bound(c)) as number;
 }
 
 export const walkins: Feature = {

@@ -10,9 +10,9 @@ import { failure, tempDir } from '../fixture.js';
 const TABLES = ['settings', 'levels', 'staff', 'users', 'audit', 'services', 'service_prices', 'staff_services', 'time_off',
   'clients', 'client_notes', 'consents', 'appointments', 'appointment_services', 'blocks', 'walkins', 'discounts', 'products',
   'stock_moves', 'packages', 'client_packages', 'gift_cards', 'gift_tx', 'points', 'tickets', 'ticket_lines', 'ticket_payments',
-  'ticket_tips', 'payouts', 'attachments'];
+  'ticket_tips', 'payouts', 'attachments', 'client_visits'];
 const INDEXES = ['idx_clients_number', 'idx_cnotes', 'idx_appt_day', 'idx_appt_client', 'idx_appt_svc', 'idx_moves', 'idx_points',
-  'idx_tickets_number', 'idx_tickets_date', 'idx_tlines', 'idx_tlines_staff', 'idx_att_owner'];
+  'idx_tickets_number', 'idx_tickets_date', 'idx_tlines', 'idx_tlines_staff', 'idx_att_owner', 'idx_visits_last', 'idx_clients_find'];
 const NOW = '2026-01-01T00:00:00.000Z';
 
 const sha = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
@@ -38,7 +38,7 @@ describe('database file', () => {
     assert.equal(db.pragma('application_id', { simple: true }), APP_ID);
     assert.equal(APP_ID, 1447841073);
     assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.equal(SCHEMA_VERSION, 1);
+    assert.equal(SCHEMA_VERSION, 2);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(db.pragma('synchronous', { simple: true }), 1);
@@ -49,7 +49,7 @@ describe('database file', () => {
     for (const t of TABLES) assert.equal(db.prepare(`SELECT count(*) FROM ${t}`).pluck().get(), 0);
     db.close();
     const again = open(file);
-    assert.equal(again.pragma('user_version', { simple: true }), 1);
+    assert.equal(again.pragma('user_version', { simple: true }), SCHEMA_VERSION);
     again.close();
   });
 
@@ -88,7 +88,7 @@ describe('database file', () => {
     foreignDb(alien, (db) => db.pragma('application_id = 1234'));
     refusedUnchanged(alien, 'This file is not a Velmora database.');
     const newer = join(dir, 'newer.db');
-    foreignDb(newer, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma('user_version = 2'); });
+    foreignDb(newer, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma(`user_version = ${SCHEMA_VERSION + 1}`); });
     refusedUnchanged(newer, 'This data was created by a newer version of Velmora. Please update the program.');
   });
 
@@ -102,7 +102,7 @@ describe('database file', () => {
       db.exec('DROP TABLE clients');
     });
     const db = open(file);
-    assert.equal(db.pragma('user_version', { simple: true }), 1);
+    assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
     db.close();
   });
 });
@@ -115,7 +115,7 @@ describe('inspect', () => {
     db.prepare("INSERT INTO settings (key, value) VALUES ('business', ?)").run(JSON.stringify({ name: 'Rose & Co' }));
     db.close();
     const before = sha(file);
-    assert.deepEqual(inspect(file), { schema: 1, clients: 2, staff: 0, appointments: 0, tickets: 0, products: 0, business_name: 'Rose & Co' });
+    assert.deepEqual(inspect(file), { schema: SCHEMA_VERSION, clients: 2, staff: 0, appointments: 0, tickets: 0, products: 0, business_name: 'Rose & Co' });
     assert.equal(sha(file), before);
   });
 
@@ -125,7 +125,7 @@ describe('inspect', () => {
       ['missing', () => {}, 'File not found.'],
       ['empty', (f) => foreignDb(f, () => {}), 'This file is not a Velmora backup.'],
       ['garbage', (f) => writeFileSync(f, 'not a database at all, just some text'.repeat(200)), 'The backup file is damaged.'],
-      ['newer', (f) => foreignDb(f, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma('user_version = 2'); }),
+      ['newer', (f) => foreignDb(f, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma(`user_version = ${SCHEMA_VERSION + 1}`); }),
         'This backup was made by a newer version of the program.'],
       ['bare', (f) => foreignDb(f, (db) => db.pragma(`application_id = ${APP_ID}`)), 'This backup holds no business data.'],
       ['truncated', (f) => {

@@ -171,13 +171,20 @@ describe('rebooking and lapsed clients', () => {
     }
   });
 
-  test('the lists read each client\'s appointments through indexes', () => {
+  test('the lists read a range of the kept last visits, or the clients with the birthdays asked, never every client', () => {
     const { s } = history();
-    for (const [kind, sql] of Object.entries(OUTREACH_SQL)) {
-      const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ mine: null, today: TODAY, before: TODAY, days: '[]' }) as { detail: string }[])
-        .map((r) => r.detail);
-      assert.ok(!plan.some((d) => /^SCAN (a|u|v|x|sv|vs|ps)\b/.test(d)), `${kind}: ${plan.join('; ')}`);
-      assert.ok(plan.some((d) => /USING INDEX idx_appt_client/.test(d)), `${kind}: ${plan.join('; ')}`);
+    const first: Record<keyof typeof OUTREACH_SQL, RegExp> = {
+      rebook: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit>\?\)$/,
+      rebookCount: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit>\?\)$/,
+      lapsed: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit<\?\)$/,
+      lapsedCount: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit<\?\)$/,
+      birthdays: /^SEARCH c USING INDEX idx_clients_birthday/,
+    };
+    const bound = { mine: null, today: TODAY, before: TODAY, horizon: TODAY, usual_by: TODAY, days: '[]' };
+    for (const [kind, sql] of Object.entries(OUTREACH_SQL) as [keyof typeof OUTREACH_SQL, string][]) {
+      const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(bound) as { detail: string }[]).map((r) => r.detail);
+      assert.match(plan[0], first[kind], `${kind}: ${plan.join('; ')}`);
+      assert.ok(!plan.some((d) => /^SCAN (?!json_each)/.test(d)), `${kind}: ${plan.join('; ')}`);
     }
   });
 });

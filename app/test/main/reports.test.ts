@@ -138,13 +138,14 @@ describe('how reports read', () => {
 
   test('appointments are read by date through idx_appt_day, each client\'s others through idx_appt_client, stock moves by product and date', () => {
     const { s } = salon();
-    for (const sql of [TEAM_SQL.visits, TEAM_SQL.newByMonth, TEAM_SQL.newByStylist, TEAM_SQL.clientsSeen, TEAM_SQL.notCancelled, TEAM_SQL.booked]) {
+    for (const sql of [TEAM_SQL.visits, TEAM_SQL.rebooked, TEAM_SQL.newByMonth, TEAM_SQL.newByStylist, TEAM_SQL.clientsSeen, TEAM_SQL.notCancelled,
+      TEAM_SQL.booked]) {
       const p = plan(s, sql);
       assert.ok(p.some((d) => /^SEARCH (a|appointments) USING (COVERING )?INDEX idx_appt_day \(date>\? AND date<\?\)/.test(d)), p.join('; '));
       assert.ok(!p.some((d) => /^SCAN (a|b|c|appointments)\b/.test(d)), p.join('; '));
     }
-    assert.ok(plan(s, TEAM_SQL.newByMonth).some((d) => d.includes('USING INDEX idx_appt_client (client_id=? AND date<?)')));
-    assert.ok(plan(s, TEAM_SQL.visits).some((d) => d.includes('USING INDEX idx_appt_client (client_id=? AND date>?)')));
+    assert.ok(plan(s, TEAM_SQL.newByMonth).some((d) => /USING (COVERING )?INDEX idx_appt_client\w* \(client_id=\?( AND status=\?)? AND date<\?\)/.test(d)));
+    assert.ok(plan(s, TEAM_SQL.rebooked).some((d) => d.includes('USING INDEX idx_appt_client (client_id=? AND date>?)')));
     const moves = plan(s, TEAM_SQL.backbarUsed);
     assert.ok(moves.some((d) => d.includes('SEARCH m USING INDEX idx_moves (product_id=? AND date>? AND date<?)')), moves.join('; '));
   });

@@ -29,9 +29,6 @@ const NEW_CLIENTS = `WITH first AS (
       AND c.status IN ('done', 'paid', 'booked', 'confirmed')) AS back
     FROM first f)`;
 
-// A visit was rebooked when the client left with a later appointment booked by the day after it.
-const REBOOKED = `EXISTS (SELECT 1 FROM appointments n WHERE n.client_id = a.client_id AND n.date > a.date AND n.status <> 'cancelled'
-    AND substr(n.created_at, 1, 10) <= date(a.date, '+1 day'))`;
 
 /** The statements of the team and client reports, kept whole so their plans can be checked. */
 export const TEAM_SQL = {
@@ -40,9 +37,20 @@ export const TEAM_SQL = {
       sum(a.status IN ${FINISHED}) AS visits,
       count(DISTINCT CASE WHEN a.status IN ${FINISHED} THEN a.client_id END) AS clients,
       sum(a.status IN ${FINISHED} AND a.client_id IS NOT NULL) AS client_visits,
-      sum(CASE WHEN a.status IN ${FINISHED} AND a.client_id IS NOT NULL THEN ${REBOOKED} ELSE 0 END) AS rebooked,
       sum(a.status IN ('no_show', 'late_cancel')) AS missed
     FROM appointments a WHERE a.date BETWEEN @from AND @to GROUP BY a.staff_id`,
+  // A visit was rebooked when the client left with a later appointment, not cancelled, booked by the day after it.
+  // Each client's appointments from the first day on are read once, latest first, carrying the earliest booking
+  // day of those dated after each one, so the test costs one pass however many visits a client has.
+  rebooked: `WITH seen AS (
+      SELECT DISTINCT client_id FROM appointments WHERE date BETWEEN @from AND @to AND status IN ${FINISHED} AND client_id IS NOT NULL),
+    later AS (
+      SELECT a.staff_id, a.date, a.status,
+        min(CASE WHEN a.status <> 'cancelled' THEN substr(a.created_at, 1, 10) END) OVER (PARTITION BY a.client_id ORDER BY a.date DESC
+          GROUPS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING) AS booked_on
+      FROM seen CROSS JOIN appointments a ON a.client_id = seen.client_id AND a.date >= @from)
+    SELECT staff_id, count(*) AS rebooked FROM later
+    WHERE date <= @to AND status IN ${FINISHED} AND booked_on <= date(date, '+1 day') GROUP BY staff_id`,
   serviceTickets: `SELECT l.staff_id, count(DISTINCT t.id) AS n
     FROM tickets t JOIN ticket_lines l ON l.ticket_id = t.id
     WHERE ${PAID_IN_RANGE} AND l.kind = 'service' GROUP BY l.staff_id`,
@@ -97,13 +105,14 @@ export interface StaffStats {
   missed: number;
 }
 
-type Visits = Pick<StaffStats, 'visits' | 'clients' | 'client_visits' | 'rebooked' | 'missed'>;
-const NO_VISITS: Visits = { visits: 0, clients: 0, client_visits: 0, rebooked: 0, missed: 0 };
+type Visits = Pick<StaffStats, 'visits' | 'clients' | 'client_visits' | 'missed'>;
+const NO_VISITS: Visits = { visits: 0, clients: 0, client_visits: 0, missed: 0 };
 const NO_SALES = { service: 0, retail: 0, tips: 0 };
 
 /** Every stylist, active ones first; an inactive one only with finished visits or sales in the range. */
 export function staffStats(s: Service, from: string, to: string): StaffStats[] {
   const visits = new Map((s.q(TEAM_SQL.visits).all({ from, to }) as (Visits & { staff_id: number })[]).map((v) => [v.staff_id, v]));
+  const rebooked = new Map(s.q(TEAM_SQL.rebooked).raw().all({ from, to }) as [number, number][]);
   const tickets = new Map(s.q(TEAM_SQL.serviceTickets).raw().all({ from, to }) as [number, number][]);
   const sales = staffSums(s, from, to);
   const out: StaffStats[] = [];
@@ -116,7 +125,7 @@ export function staffStats(s: Service, from: string, to: string): StaffStats[] {
       staff_id: st.id, name: st.name, active: st.active,
       visits: v.visits, clients: v.clients, service: sums.service, retail: sums.retail, tips: sums.tips,
       avg_service: divRound(sums.service, n), retail_per: divRound(sums.retail, n),
-      client_visits: v.client_visits, rebooked: v.rebooked, rebook: pctOf(v.rebooked, v.client_visits), missed: v.missed,
+      client_visits: v.client_visits, rebooked: rebooked.get(st.id) ?? 0, rebook: pctOf(rebooked.get(st.id) ?? 0, v.client_visits), missed: v.missed,
     });
   }
   return out;
