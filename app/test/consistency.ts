@@ -143,6 +143,9 @@ export function visitFactsBroken(s: Service): string[] {
     else if (JSON.stringify(have) !== JSON.stringify(want)) found.push(`client ${id}: kept ${JSON.stringify(have)}, recounted ${JSON.stringify(want)}`);
   }
   for (const id of kept.keys()) found.push(`client ${id}: kept for a client that is gone`);
+  const totals = s.q('SELECT visited FROM visit_totals').pluck().all() as number[];
+  const visited = s.q('SELECT count(*) FROM client_visits WHERE current = 1 AND last_visit IS NOT NULL').pluck().get() as number;
+  if ((totals[0] ?? 0) !== visited) found.push(`visit totals ${JSON.stringify(totals)} for ${visited} current clients with a visit`);
   return found;
 }
 

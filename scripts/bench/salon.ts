@@ -68,6 +68,11 @@ function build(db: DB, plan: Plan): void {
     payout: inserter(db, `INSERT INTO payouts (staff_id, kind, date_from, date_to, paid_on, amount, method, created_at)
       VALUES (?, ?, ?, ?, ?, ?, 'etransfer', ?)`),
     walkin: inserter(db, `INSERT INTO walkins (date, arrived, name, status, created_at, updated_at) VALUES (?, ?, ?, 'waiting', ?, ?)`),
+    gift: inserter(db, `INSERT INTO gift_cards (code, amount, balance, issued, buyer, kind, status, created_at, updated_at)
+      VALUES (?, ?, ?, ?, 'A client', 'sold', ?, ?, ?)`),
+    giftTx: inserter(db, 'INSERT INTO gift_tx (gift_id, date, amount, created_at) VALUES (?, ?, ?, ?)'),
+    pack: inserter(db, `INSERT INTO client_packages (client_id, name, service_id, visits, used, price, value_each, bought, expires, status,
+      created_at, updated_at) VALUES (?, 'Five blow-dries', ?, 5, ?, 15000, 3000, ?, ?, ?, ?, ?)`),
     link: inserter(db, 'UPDATE appointments SET ticket_id = ? WHERE id = ?'),
   };
   db.prepare(`INSERT INTO settings (key, value) VALUES ('tax', ?)`).run(JSON.stringify({ taxes: [{ name: 'Sales tax', rate: 5000 }],
@@ -144,6 +149,19 @@ function build(db: DB, plan: Plan): void {
         row.payment(ticketId, rnd() < 0.7 ? 'card' : 'cash', subtotal + tax + tips, date, closed);
         if (tips) row.tip(ticketId, st.id, tips, 'card');
       }
+    }
+    // Gift cards sold and partly spent a month later, and series of visits bought and partly used.
+    if (past && rnd() < 0.3) {
+      const spent = date < addDays(TODAY, -30) ? 2000 : 0;
+      const stamp = `${date}T15:00:00.000Z`;
+      const gift = row.gift(`G${date}${number}`, 5000, 5000 - spent, date, 'active', stamp, stamp);
+      row.giftTx(gift, date, 5000, stamp);
+      if (spent) row.giftTx(gift, addDays(date, 30), -spent, stamp);
+    }
+    if (past && rnd() < 0.2) {
+      const used = Math.floor(rnd() * 6);
+      const stamp = `${date}T15:00:00.000Z`;
+      row.pack(1 + Math.floor(rnd() * known), services[1].id, used, date, addDays(date, 365), used === 5 ? 'used' : 'active', stamp, stamp);
     }
     if (key === 'sun' && past && daysBetween(first, date) >= 13) {
       for (const st of staff) {

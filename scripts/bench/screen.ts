@@ -11,39 +11,31 @@ export interface ScreenTime {
 }
 
 interface Plan {
-  screens: [name: string, route: string][];
+  /** each screen with the element that its finished drawing holds */
+  screens: [name: string, route: string, drawn: string][];
   rounds: number;
   pause: number;
 }
 
 const PLAN: Plan = {
-  screens: [['day book', '#/book'], ['week', '#/week'], ['dashboard', '#/dashboard'], ['client list', '#/clients']],
+  screens: [
+    ['day book', '#/book', '.book-grid'],
+    ['week', '#/week', '.bw-grid'],
+    ['dashboard', '#/dashboard', '.tiles'],
+    ['client list', '#/clients', '.client-list'],
+  ],
   rounds: 7,
   pause: 300,
 };
 
 /** Runs inside the program, so it uses nothing but its parameters. */
 async function measureAll(page: Page, plan: Plan): Promise<ScreenTime[]> {
-  await page.evaluate(() => {
-    const w = window as unknown as { api: { call: (...a: unknown[]) => Promise<unknown> }; busy?: number; asked?: number };
-    const call = w.api.call.bind(w.api);
-    w.busy = 0;
-    w.asked = 0;
-    w.api.call = async (...a: unknown[]) => {
-      w.busy! += 1;
-      w.asked! += 1;
-      try {
-        return await call(...a);
-      } finally {
-        w.busy! -= 1;
-      }
-    };
-  });
-  // From the action until every call it started is answered and two frames have been painted since.
-  const timed = (action: 'go' | 'type', value: string) => page.evaluate(([act, v]) => new Promise<number>((done) => {
-    // Nothing in here is named, as the page has no helper for the names a compiler keeps.
-    const w = window as unknown as { busy: number; asked: number };
-    const asked = w.asked;
+  // From the action until `drawn` holds a new element (or, when typing, the list has changed) and two frames
+  // have been painted since. Nothing in the page's part is named, as the page has no helper for kept names.
+  const timed = (action: 'go' | 'type', value: string, drawn: string) => page.evaluate(([act, v, sel]) => new Promise<number>((done) => {
+    const before = document.querySelector(sel);
+    let changed = false;
+    if (before) new MutationObserver(() => { changed = true; }).observe(before, { childList: true });
     const began = performance.now();
     if (act === 'go') location.hash = v;
     else {
@@ -55,31 +47,32 @@ async function measureAll(page: Page, plan: Plan): Promise<ScreenTime[]> {
       let quiet = 0;
       while (quiet < 2) {
         await new Promise<number>((r) => requestAnimationFrame(r));
-        quiet = w.busy === 0 && w.asked > asked ? quiet + 1 : 0;
+        const now = document.querySelector(sel);
+        quiet = now && (act === 'go' ? now !== before : changed) ? quiet + 1 : 0;
       }
       done(performance.now() - began);
     })();
-  }), [action, value] as const);
+  }), [action, value, drawn] as const);
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  const leave = async (route: string) => {
+  const leave = async (route: string, drawn: string) => {
     await page.evaluate((to) => { location.hash = to; }, route);
-    await page.waitForTimeout(500);
+    await page.locator(drawn).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(300);
   };
   const out: ScreenTime[] = [];
-  for (const [name, route] of plan.screens) {
+  for (const [name, route, drawn] of plan.screens) {
     const times: number[] = [];
     for (let i = 0; i < plan.rounds; i++) {
-      await leave('#/about');
-      times.push(await timed('go', route));
+      await leave('#/about', 'main h1');
+      times.push(await timed('go', route, drawn));
     }
     out.push({ name: `first draw: ${name}`, ms: median(times) });
   }
-  await leave('#/clients');
-  await page.locator('[aria-label="Search clients"]').waitFor();
+  await leave('#/clients', '.client-list');
   const typed: number[] = [];
   for (let i = 0; i < plan.rounds; i++) {
-    typed.push(await timed('type', i % 2 ? 'Av' : 'Ava') - plan.pause);
-    await page.waitForTimeout(200);
+    typed.push(await timed('type', i % 2 ? 'Av' : 'Ava', '.client-list') - plan.pause);
+    await page.waitForTimeout(300);
   }
   out.push({ name: 'search keystroke, after the pause', ms: median(typed) });
   return out;

@@ -85,16 +85,24 @@ export const LIST_SQL = {
   // What the flag filters look at, from the kept visit facts.
   facts: `SELECT c.id, c.allergies, c.created_at, v.last_visit, v.visits, coalesce(v.booked_last >= @today, 0) AS booked
     FROM json_each(@ids) j JOIN clients c ON c.id = j.value JOIN client_visits v ON v.client_id = c.id ORDER BY j.key`,
-  // The next booking is the first one kept unless that lies before today while a later one is still booked.
-  rows: `SELECT c.*, st.name AS stylist_name, v.last_visit, v.visits, v.missed,
+  // Every column of each client, as the full list and the client report give them.
+  rows: rowsOf('c.*', `, (SELECT coalesce(sum(p.points), 0) FROM points p WHERE p.client_id = c.id) AS points`),
+  // What the client list draws of each row, so a screenful of rows stays small on its way to the page.
+  drawn: rowsOf('c.id, c.number, c.first, c.last, c.phone, c.photo_id, c.status, c.allergies, c.patch_date, c.flag_deposit', ''),
+  spend: `SELECT client_id, sum(total - tax) FROM tickets WHERE status = 'paid' AND client_id IN (SELECT value FROM json_each(?))
+    GROUP BY client_id`,
+} as const;
+
+/** Rows of the listed clients in list order; the next booking is the first one kept unless that lies before today while a later one is still booked. */
+function rowsOf(columns: string, extra: string): string {
+  return `SELECT ${columns}, st.name AS stylist_name, v.last_visit, v.visits, v.missed,
       CASE WHEN v.booked_first >= @today THEN v.booked_first WHEN v.booked_last >= @today THEN
         (SELECT a.date || ' ' || a.start FROM appointments a WHERE a.client_id = c.id AND a.date >= @today
-          AND a.status IN ('booked', 'confirmed', 'arrived') ORDER BY a.date, a.start LIMIT 1) END AS next_appt,
-      (SELECT coalesce(sum(p.points), 0) FROM points p WHERE p.client_id = c.id) AS points
+          AND a.status IN ('booked', 'confirmed', 'arrived') ORDER BY a.date, a.start LIMIT 1) END AS next_appt${extra}
     FROM json_each(@ids) j JOIN clients c ON c.id = j.value JOIN client_visits v ON v.client_id = c.id
       LEFT JOIN staff st ON st.id = c.preferred_staff_id
-    ORDER BY j.key`,
-} as const;
+    ORDER BY j.key`;
+}
 
 type ListRow = Payload & ClientFacts & { id: number; last_visit: string | null; next_appt: string | null; visits: number; created_at: string };
 type Facts = ClientFacts & { id: number; created_at: string; last_visit: string | null; visits: number; booked: number };
@@ -106,57 +114,63 @@ const KEEP: Record<string, (c: Facts, today: string, lapsedBefore: string) => bo
   new: (c, today) => c.created_at.slice(0, 10) >= addDays(today, -30),
 };
 
-const SHOWN_DEFAULT = 600;
-
-/**
- * The client list with its search and filters: the first `shown` rows of it and how many it holds in all.
- * The flag filter looks only at the first `limit` clients by name.
- */
-export function clientsFind(s: Service, p: Payload): { rows: Payload[]; total: number } {
-  const today = s.day();
+/** The ids of the clients the list holds, in list order; the flag filter looks only at the first `limit` by name. */
+function listed(s: Service, p: Payload, today: string, lapsedBefore: string): number[] {
   const hide = hideContact(s);
   const q = str(p.q, 100);
   const digits = q.replace(/\D/g, '');
-  const limit = Math.min(5000, Math.max(0, int(p.limit, 3000)));
-  let ids = s.q(LIST_SQL.matches).pluck().all({
+  const ids = s.q(LIST_SQL.matches).pluck().all({
     status: str(p.status),
     q: q ? likeOf(q) : null,
     digits: digits.length >= 3 ? likeOf(digits) : null,
     hide: hide ? 1 : 0,
     staff: int(p.staff_id),
-    limit,
+    limit: Math.min(5000, Math.max(0, int(p.limit, 3000))),
   }) as number[];
-  const salon = s.getSetting('salon');
-  const lapsedBefore = addDays(today, -salon.lapsed_days);
   const flag = str(p.flag);
-  if (Object.hasOwn(KEEP, flag)) {
-    const keep = KEEP[flag];
-    ids = (s.q(LIST_SQL.facts).all({ ids: JSON.stringify(ids), today }) as Facts[]).filter((c) => keep(c, today, lapsedBefore)).map((c) => c.id);
-  }
-  const shown = ids.slice(0, Math.max(0, int(p.shown, SHOWN_DEFAULT)));
-  const rows = s.q(LIST_SQL.rows).all({ ids: JSON.stringify(shown), today }) as ListRow[];
-  // Only the listed clients' sales are summed, through idx_tickets_client, so years of sales cost nothing here.
-  const spend = s.can('manager')
-    ? new Map(s.q(`SELECT client_id, sum(total - tax) FROM tickets WHERE status = 'paid' AND client_id IN (SELECT value FROM json_each(?))
-      GROUP BY client_id`).raw().all(JSON.stringify(shown)) as [number, number][])
-    : null;
-  return {
-    total: ids.length,
-    rows: rows.map((row) => {
-      const c = Object.assign(row, {
-        name: nameOf(row),
-        flags: clientFlags(s, row, today, salon.patch_days),
-        lapsed: !!row.last_visit && !row.next_appt && row.last_visit < lapsedBefore,
-      });
-      if (spend) c.spend = spend.get(c.id) ?? 0;
-      return hide ? emptyContact(c) : c;
-    }),
-  };
+  if (!Object.hasOwn(KEEP, flag)) return ids;
+  const keep = KEEP[flag];
+  return (s.q(LIST_SQL.facts).all({ ids: JSON.stringify(ids), today }) as Facts[]).filter((c) => keep(c, today, lapsedBefore)).map((c) => c.id);
 }
 
-/** Every row of the client list, up to its limit. */
+/** The rows of `ids` with their name, flags, lapsed mark and, for managers, what each has spent. */
+function listRows(s: Service, sql: string, ids: readonly number[], today: string, lapsedBefore: string): ListRow[] {
+  const json = JSON.stringify(ids);
+  const rows = s.q(sql).all({ ids: json, today }) as ListRow[];
+  // Only the listed clients' sales are summed, through idx_tickets_paid, so years of sales cost nothing here.
+  const spend = s.can('manager') ? new Map(s.q(LIST_SQL.spend).raw().all(json) as [number, number][]) : null;
+  const patchDays = s.getSetting('salon').patch_days;
+  const hide = hideContact(s);
+  return rows.map((row) => {
+    const c = Object.assign(row, {
+      name: nameOf(row),
+      flags: clientFlags(s, row, today, patchDays),
+      lapsed: !!row.last_visit && !row.next_appt && row.last_visit < lapsedBefore,
+    });
+    if (spend) c.spend = spend.get(c.id) ?? 0;
+    return hide ? emptyContact(c) : c;
+  });
+}
+
+const lapsedLine = (s: Service, today: string) => addDays(today, -s.getSetting('salon').lapsed_days);
+
+/** Every row of the client list with its search and filters, up to its limit. */
 export function clients_list(s: Service, p: Payload): Payload[] {
-  return clientsFind(s, { ...p, shown: 5000 }).rows;
+  const today = s.day();
+  const before = lapsedLine(s, today);
+  return listRows(s, LIST_SQL.rows, listed(s, p, today, before), today, before);
+}
+
+const SHOWN = 600;
+
+/** The rows of the client list that the screen draws, the first 600, and how many the list holds in all. */
+function clientsFind(s: Service, p: Payload): { rows: Payload[]; total: number } {
+  const today = s.day();
+  const before = lapsedLine(s, today);
+  const ids = listed(s, p, today, before);
+  const rows = listRows(s, LIST_SQL.drawn, ids.slice(0, SHOWN), today, before)
+    .map(({ first: _first, last: _last, allergies: _a, patch_date: _p, flag_deposit: _f, ...row }) => row);
+  return { rows, total: ids.length };
 }
 
 // The client's newest appointments, through idx_appt_client.

@@ -73,6 +73,9 @@ export function handlerName(method: string): string {
   return method.replace('.', '_');
 }
 
+/** The printed date's formatter for each region, made once: call lists print a date on every row. */
+const DAY_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
 const ONLY_OWNER = 'Only the owner can do that.';
 const ONLY_MANAGER = 'Only a manager or the owner can do that.';
 
@@ -144,7 +147,9 @@ export class Service {
     const [y, m, d] = text.split('-').map(Number);
     try {
       const locale = this.getSetting('money').locale || 'en-US';
-      return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' }).format(new Date(y, m - 1, d, 12));
+      let fmt = DAY_FORMATS.get(locale);
+      if (!fmt) DAY_FORMATS.set(locale, (fmt = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' })));
+      return fmt.format(new Date(y, m - 1, d, 12));
     } catch {
       return text;
     }

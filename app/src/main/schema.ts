@@ -454,8 +454,11 @@ CREATE INDEX idx_payouts_staff ON payouts(staff_id, date_from);
 
 // Each client's visit facts, kept by triggers in the statement that changes them, so the call lists,
 // the dashboard and the client list read an index range instead of every client's history. A write
-// marks the client's row with recount = 1, and marking recounts it from the appointments. `due` is the
-// last visit plus the longest rebook time of that day's menu services, null when they have none.
+// marks the client's row with recount = 1, and marking recounts it from the appointments; a new booking
+// only widens the booked span, which is all it can change. `due` is the last visit plus the longest
+// rebook time of that day's menu services, null when they have none.
+// visit_totals holds how many current clients have a finished visit (no row while there are none), so
+// that the lapsed ones can be counted from the recent visits, however long ago the others lie.
 // The client list is searched through idx_clients_find, which holds every searched text, the phone as
 // its digits among them, in the order the list is shown.
 const V2 = `
@@ -472,13 +475,22 @@ CREATE TABLE client_visits (
   booked_last TEXT,
   recount INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE visit_totals (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  visited INTEGER NOT NULL
+);
 CREATE INDEX idx_appt_client_status ON appointments(client_id, status, date, start, staff_id);
-CREATE INDEX idx_visits_last ON client_visits(last_visit, booked_last, current, due, last_staff_id, preferred_staff_id)
+CREATE INDEX idx_visits_last ON client_visits(current, last_visit, booked_last, due, last_staff_id, preferred_staff_id)
+  WHERE last_visit IS NOT NULL;
+CREATE INDEX idx_visits_booked ON client_visits(booked_last, current, last_visit) WHERE booked_last IS NOT NULL;
+CREATE INDEX idx_visits_staff ON client_visits(last_staff_id, current, last_visit, booked_last) WHERE last_visit IS NOT NULL;
+CREATE INDEX idx_visits_preferred ON client_visits(preferred_staff_id, current, last_visit, booked_last, last_staff_id)
   WHERE last_visit IS NOT NULL;
 CREATE INDEX idx_clients_find ON clients(first COLLATE NOCASE, last COLLATE NOCASE, id, status, preferred_staff_id,
   (first || ' ' || last), number, tags, email, (replace(replace(replace(replace(phone, '-', ''), ' ', ''), '(', ''), ')', '')));
 CREATE INDEX idx_clients_birthday ON clients(substr(birthday, -5)) WHERE birthday <> '' AND status <> 'archived';
 CREATE INDEX idx_clients_created ON clients(created_at);
+CREATE INDEX idx_tickets_paid ON tickets(client_id, total, tax) WHERE status = 'paid';
 CREATE TRIGGER client_visits_recount AFTER UPDATE OF recount ON client_visits WHEN NEW.recount = 1
 BEGIN
   UPDATE client_visits SET recount = 0,
@@ -498,6 +510,16 @@ BEGIN
       HAVING max(sv.rebook_days) > 0)
   WHERE client_id = NEW.client_id;
 END;
+CREATE TRIGGER visit_totals_changed AFTER UPDATE OF current, last_visit ON client_visits
+  WHEN (OLD.current = 1 AND OLD.last_visit IS NOT NULL) <> (NEW.current = 1 AND NEW.last_visit IS NOT NULL)
+BEGIN
+  INSERT INTO visit_totals (id, visited) VALUES (1, CASE WHEN NEW.current = 1 AND NEW.last_visit IS NOT NULL THEN 1 ELSE -1 END)
+    ON CONFLICT (id) DO UPDATE SET visited = visited + excluded.visited;
+END;
+CREATE TRIGGER visit_totals_removed AFTER DELETE ON client_visits WHEN OLD.current = 1 AND OLD.last_visit IS NOT NULL
+BEGIN
+  INSERT INTO visit_totals (id, visited) VALUES (1, -1) ON CONFLICT (id) DO UPDATE SET visited = visited + excluded.visited;
+END;
 CREATE TRIGGER client_visits_add AFTER INSERT ON clients
 BEGIN
   INSERT INTO client_visits (client_id, current, preferred_staff_id) VALUES (NEW.id, NEW.status <> 'archived', NEW.preferred_staff_id);
@@ -506,7 +528,15 @@ CREATE TRIGGER client_visits_client AFTER UPDATE OF status, preferred_staff_id O
 BEGIN
   UPDATE client_visits SET current = NEW.status <> 'archived', preferred_staff_id = NEW.preferred_staff_id WHERE client_id = NEW.id;
 END;
-CREATE TRIGGER client_visits_booked AFTER INSERT ON appointments WHEN NEW.client_id IS NOT NULL
+CREATE TRIGGER client_visits_booked AFTER INSERT ON appointments
+  WHEN NEW.client_id IS NOT NULL AND NEW.status IN ('booked', 'confirmed', 'arrived')
+BEGIN
+  UPDATE client_visits SET booked_first = min(coalesce(booked_first, NEW.date || ' ' || NEW.start), NEW.date || ' ' || NEW.start),
+    booked_last = max(coalesce(booked_last, NEW.date), NEW.date)
+  WHERE client_id = NEW.client_id;
+END;
+CREATE TRIGGER client_visits_visited AFTER INSERT ON appointments
+  WHEN NEW.client_id IS NOT NULL AND NEW.status IN ('done', 'paid', 'no_show', 'late_cancel')
 BEGIN
   UPDATE client_visits SET recount = 1 WHERE client_id = NEW.client_id;
 END;

@@ -202,13 +202,26 @@ function walkinsUpdate(s: Service, p: Payload): Payload {
   return ACTIONS[action](s, w, p);
 }
 
+type Filler = (values: Readonly<Record<string, unknown>>) => string;
+
+/** A template split once at its {words}, to be filled for each row of a list. */
+function filler(template: unknown): Filler {
+  if (typeof template !== 'string' || !template) return () => '';
+  // Split at a captured word, the template alternates text and words: text, word, text, ..., text.
+  const parts = template.split(/\{(\w+)\}/);
+  return (values) => {
+    let out = parts[0];
+    for (let i = 1; i < parts.length; i += 2) {
+      const value = Object.hasOwn(values, parts[i]) ? values[parts[i]] : null;
+      out += (value === null || value === undefined ? '' : String(value)) + parts[i + 1];
+    }
+    return out;
+  };
+}
+
 /** A template with each {word} replaced by its value; a word without a value becomes empty text. */
 export function fillText(template: unknown, values: Readonly<Record<string, unknown>>): string {
-  if (typeof template !== 'string' || !template) return '';
-  return template.replace(/\{(\w+)\}/g, (_, word: string) => {
-    const value = Object.hasOwn(values, word) ? values[word] : null;
-    return value === null || value === undefined ? '' : String(value);
-  });
+  return filler(template)(values);
 }
 
 /** HH:MM on a 12-hour clock: 00:15 is 12:15 AM, 13:05 is 1:05 PM. */
@@ -232,16 +245,25 @@ interface Ctx {
   business: { business: string; phone: string };
 }
 
-/** The contact part of a row, emptied when the owner keeps contact details from stylists. */
-function contact(c: Ctx, client: { client_id: number | null; phone?: string | null; email?: string | null; ok_sms?: number; ok_email?: number }) {
+interface Contact {
+  client_id: number | null;
+  phone?: string | null;
+  email?: string | null;
+  ok_sms?: number;
+  ok_email?: number;
+}
+
+// Rows are written field by field rather than spread together, as a list may hold thousands of them.
+/** A row beginning with its contact part, emptied when the owner keeps contact details from stylists. */
+function withContact(c: Ctx, client: Contact, id?: number): Payload {
   const hidden = c.hide || client.client_id === null;
-  return {
-    client_id: client.client_id,
-    phone: hidden ? '' : client.phone ?? '',
-    email: hidden ? '' : client.email ?? '',
-    ok_sms: client.ok_sms ?? 0,
-    ok_email: client.ok_email ?? 0,
-  };
+  const row: Payload = id === undefined ? {} : { id };
+  row.client_id = client.client_id;
+  row.phone = hidden ? '' : client.phone ?? '';
+  row.email = hidden ? '' : client.email ?? '';
+  row.ok_sms = client.ok_sms ?? 0;
+  row.ok_email = client.ok_email ?? 0;
+  return row;
 }
 
 function reminders(c: Ctx): Payload[] {
@@ -249,12 +271,11 @@ function reminders(c: Ctx): Payload[] {
   const ids = appts.map((a) => a.client_id).filter((id) => id !== null);
   const consent = new Map((c.s.q('SELECT id, email, ok_sms, ok_email FROM clients WHERE id IN (SELECT value FROM json_each(?))')
     .all(JSON.stringify(ids)) as { id: number; email: string; ok_sms: number; ok_email: number }[]).map((r) => [r.id, r]));
-  const template = c.s.getSetting('docs').reminder_text;
+  const fill = filler(c.s.getSetting('docs').reminder_text);
   return appts.map((a) => {
     const client = a.client_id === null ? undefined : consent.get(a.client_id);
     return {
-      id: a.id,
-      ...contact(c, { ...client, client_id: a.client_id, phone: a.phone }),
+      ...withContact(c, { ...client, client_id: a.client_id, phone: a.phone }, a.id),
       name: a.client_name,
       staff_name: a.staff_name,
       date: a.date,
@@ -263,7 +284,7 @@ function reminders(c: Ctx): Payload[] {
       status: a.status,
       reminded: a.reminded,
       deposit: a.deposit,
-      message: fillText(template, {
+      message: fill({
         ...c.business,
         first: a.client_id === null ? a.client_name : a.first,
         service: a.service_text,
@@ -309,7 +330,16 @@ export const OUTREACH_SQL = {
   rebookCount: `SELECT count(*) FROM client_visits v WHERE ${REBOOK_WHERE}`,
   lapsed: `${CANDIDATES} FROM client_visits v JOIN clients c ON c.id = v.client_id ${JOINED} WHERE ${LAPSED_WHERE}
     ORDER BY v.last_visit DESC, v.client_id`,
-  lapsedCount: `SELECT count(*) FROM client_visits v WHERE ${LAPSED_WHERE}`,
+  // The current clients with a visit, less those seen since @before and those with something booked, found by
+  // their bookings (the + keeps the planner on idx_visits_booked): the long range of old visits is never read.
+  lapsedCount: `SELECT coalesce((SELECT visited FROM visit_totals), 0)
+    - (SELECT count(*) FROM client_visits WHERE current = 1 AND last_visit >= @before)
+    - (SELECT count(*) FROM client_visits WHERE booked_last >= @today AND +current = 1 AND +last_visit < @before)`,
+  // A stylist's own clients: those they saw last, and those who prefer them and saw someone else last.
+  lapsedMine: `SELECT (SELECT count(*) FROM client_visits WHERE last_staff_id = @mine AND current = 1 AND last_visit < @before
+      AND (booked_last IS NULL OR booked_last < @today))
+    + (SELECT count(*) FROM client_visits WHERE preferred_staff_id = @mine AND current = 1 AND last_visit < @before
+      AND (booked_last IS NULL OR booked_last < @today) AND last_staff_id IS NOT @mine)`,
   birthdays: `${CANDIDATES} FROM clients c JOIN client_visits v ON v.client_id = c.id ${JOINED}
     WHERE c.birthday <> '' AND c.status <> 'archived' AND substr(c.birthday, -5) IN (SELECT value FROM json_each(@days)) AND ${MINE}`,
 } as const;
@@ -325,10 +355,18 @@ function candidates(c: Ctx, kind: 'rebook' | 'lapsed' | 'birthdays', extra: Payl
   return c.s.q(OUTREACH_SQL[kind]).all({ ...bound(c), ...extra }) as Candidate[];
 }
 
-function clientRow(c: Ctx, x: Candidate, template: string, staffName: string | null, stylist: boolean): Payload {
-  const words: Record<string, unknown> = { ...c.business, first: x.first };
-  if (stylist) words.stylist = x.visit_name || x.preferred_name || 'us';
-  return { ...contact(c, x), name: nameOf(x), staff_name: staffName ?? '', last_visit: x.last_visit, message: fillText(template, words) };
+function clientRow(c: Ctx, x: Candidate, fill: Filler, staffName: string | null, stylist: boolean): Payload {
+  const row = withContact(c, x);
+  row.name = nameOf(x);
+  row.staff_name = staffName ?? '';
+  row.last_visit = x.last_visit;
+  row.message = fill({
+    business: c.business.business,
+    phone: c.business.phone,
+    first: x.first,
+    stylist: stylist ? x.visit_name || x.preferred_name || 'us' : null,
+  });
+  return row;
 }
 
 const byDate = (a: { x: Candidate; on: string }, b: { x: Candidate; on: string }) =>
@@ -336,30 +374,40 @@ const byDate = (a: { x: Candidate; on: string }, b: { x: Candidate; on: string }
 
 function rebook(c: Ctx): Payload[] {
   const lapsedText = c.s.getSetting('docs').lapsed_text;
-  const template = lapsedText.includes(LAPSED_SENTENCE) ? lapsedText.replace(LAPSED_SENTENCE, DUE_SENTENCE) : lapsedText;
+  const fill = filler(lapsedText.includes(LAPSED_SENTENCE) ? lapsedText.replace(LAPSED_SENTENCE, DUE_SENTENCE) : lapsedText);
   const usual = c.s.getSetting('salon').rebook_days;
   return candidates(c, 'rebook')
     .map((x) => ({ x, on: x.due ?? addDays(x.last_visit!, usual) }))
     .sort(byDate)
-    .map(({ x, on }) => ({ ...clientRow(c, x, template, x.visit_name, true), due: on, overdue: on < c.today }));
+    .map(({ x, on }) => {
+      const row = clientRow(c, x, fill, x.visit_name, true);
+      row.due = on;
+      row.overdue = on < c.today;
+      return row;
+    });
 }
 
 function lapsed(c: Ctx): Payload[] {
-  const template = c.s.getSetting('docs').lapsed_text;
-  return candidates(c, 'lapsed').map((x) => ({
-    ...clientRow(c, x, template, x.visit_name, true),
-    days_since: daysBetween(x.last_visit!, c.today),
-  }));
+  const fill = filler(c.s.getSetting('docs').lapsed_text);
+  return candidates(c, 'lapsed').map((x) => {
+    const row = clientRow(c, x, fill, x.visit_name, true);
+    row.days_since = daysBetween(x.last_visit!, c.today);
+    return row;
+  });
 }
 
 function birthdays(c: Ctx): Payload[] {
   const days = Math.min(62, Math.max(1, int(c.p.days) || 14));
   const dates = new Map(Array.from({ length: days }, (_, i) => addDays(c.today, i)).map((d) => [d.slice(5), d]));
-  const template = c.s.getSetting('docs').birthday_text;
+  const fill = filler(c.s.getSetting('docs').birthday_text);
   return candidates(c, 'birthdays', { days: JSON.stringify([...dates.keys()]) })
     .map((x) => ({ x, on: dates.get(x.birthday.slice(-5))! }))
     .sort(byDate)
-    .map(({ x, on }) => ({ ...clientRow(c, x, template, x.preferred_name, false), birthday: on }));
+    .map(({ x, on }) => {
+      const row = clientRow(c, x, fill, x.preferred_name, false);
+      row.birthday = on;
+      return row;
+    });
 }
 
 const LISTS: Record<OutreachKind, (c: Ctx) => Payload[]> = { reminders, rebook, lapsed, birthdays };
@@ -393,7 +441,8 @@ export function outreach_list(s: Service, p: Payload): OutreachList {
 export function outreachCount(s: Service, kind: 'rebook' | 'lapsed', p: Payload = {}): number {
   const c = context(s, p);
   if (unlinked(s, c)) return 0;
-  return s.q(kind === 'rebook' ? OUTREACH_SQL.rebookCount : OUTREACH_SQL.lapsedCount).pluck().get(bound(c)) as number;
+  const sql = kind === 'rebook' ? OUTREACH_SQL.rebookCount : c.mine === null ? OUTREACH_SQL.lapsedCount : OUTREACH_SQL.lapsedMine;
+  return s.q(sql).pluck().get(bound(c)) as number;
 }
 
 export const walkins: Feature = {

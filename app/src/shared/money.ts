@@ -94,10 +94,20 @@ export function rateToString(rate: number): string {
 }
 
 /** Cents for display in the currency (USD when empty) and region format (the platform's when empty). */
+// A formatter takes far longer to make than to use, and a list formats thousands of amounts.
+const moneyFormats = new Map<string, Intl.NumberFormat>();
+
+function moneyFormat(currency: string, locale: string | undefined): Intl.NumberFormat {
+  const key = `${currency} ${locale ?? ''}`;
+  let fmt = moneyFormats.get(key);
+  if (!fmt) moneyFormats.set(key, (fmt = new Intl.NumberFormat(locale || undefined, { style: 'currency', currency })));
+  return fmt;
+}
+
 export function formatMoney(cents: number, currency?: string, locale?: string): string {
   const c = Math.trunc(finite(cents));
   try {
-    const fmt = new Intl.NumberFormat(locale || undefined, { style: 'currency', currency: currency || 'USD' });
+    const fmt = moneyFormat(currency || 'USD', locale);
     // Formatted from the exact decimal text so that no float division touches the amount.
     return fmt.format(formatDecimal(c, 2) as `${number}`);
   } catch {

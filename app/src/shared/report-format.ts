@@ -17,9 +17,15 @@ export function moneyCents(value: unknown): number {
   return parseMoney(String(value));
 }
 
+// Made once for each region, as a report formats every one of its cells.
+const wholeFormats = new Map<string, Intl.NumberFormat>();
+
 function wholeNumber(n: number, locale: string | undefined): string {
   try {
-    return new Intl.NumberFormat(locale || 'en-US', { maximumFractionDigits: 0 }).format(n);
+    const key = locale || 'en-US';
+    let fmt = wholeFormats.get(key);
+    if (!fmt) wholeFormats.set(key, (fmt = new Intl.NumberFormat(key, { maximumFractionDigits: 0 })));
+    return fmt.format(n);
   } catch {
     return String(Math.round(n));
   }

@@ -5,12 +5,15 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { APP_ID, SCHEMA_VERSION, inspect, open, tx } from '../../src/main/db.js';
-import { failure, tempDir } from '../fixture.js';
+import { MIGRATIONS } from '../../src/main/schema.js';
+import { Service } from '../../src/main/service.js';
+import { visitFactsBroken } from '../consistency.js';
+import { failure, freshService, tempDir } from '../fixture.js';
 
 const TABLES = ['settings', 'levels', 'staff', 'users', 'audit', 'services', 'service_prices', 'staff_services', 'time_off',
   'clients', 'client_notes', 'consents', 'appointments', 'appointment_services', 'blocks', 'walkins', 'discounts', 'products',
   'stock_moves', 'packages', 'client_packages', 'gift_cards', 'gift_tx', 'points', 'tickets', 'ticket_lines', 'ticket_payments',
-  'ticket_tips', 'payouts', 'attachments', 'client_visits'];
+  'ticket_tips', 'payouts', 'attachments', 'client_visits', 'visit_totals'];
 const INDEXES = ['idx_clients_number', 'idx_cnotes', 'idx_appt_day', 'idx_appt_client', 'idx_appt_svc', 'idx_moves', 'idx_points',
   'idx_tickets_number', 'idx_tickets_date', 'idx_tlines', 'idx_tlines_staff', 'idx_att_owner', 'idx_visits_last', 'idx_clients_find'];
 const NOW = '2026-01-01T00:00:00.000Z';
@@ -178,5 +181,85 @@ describe('tx', () => {
     tx(db, () => add('c'));
     assert.deepEqual(names(), ['c']);
     db.close();
+  });
+});
+
+describe('visit facts', () => {
+  const AT = { at: NOW };
+  /** A stylist, two clients (Bo prefers the stylist), a cut with a 42-day rebook time and a blow-dry without one. */
+  function salon(db: Database.Database) {
+    const run = (sql: string, p: object = {}) => Number(db.prepare(sql).run({ ...AT, ...p }).lastInsertRowid);
+    const ana = run("INSERT INTO staff (name, created_at, updated_at) VALUES ('Ana', @at, @at)");
+    const bo = run("INSERT INTO clients (first, preferred_staff_id, created_at, updated_at) VALUES ('Bo', @staff, @at, @at)", { staff: ana });
+    const cy = run("INSERT INTO clients (first, created_at, updated_at) VALUES ('Cy', @at, @at)");
+    const cut = run("INSERT INTO services (name, rebook_days, created_at, updated_at) VALUES ('Cut', 42, @at, @at)");
+    const dry = run("INSERT INTO services (name, created_at, updated_at) VALUES ('Dry', @at, @at)");
+    const appt = (client: number, date: string, status: string, service: number, start = '10:00') => {
+      const id = run(`INSERT INTO appointments (client_id, staff_id, date, start, "end", status, created_at, updated_at)
+        VALUES (@client, @staff, @date, @start, '11:00', @status, @at, @at)`, { client, staff: ana, date, start, status });
+      run("INSERT INTO appointment_services (appointment_id, service_id, name) VALUES (@id, @service, 'x')", { id, service });
+      return id;
+    };
+    return { run, ana, bo, cy, cut, dry, appt };
+  }
+  const facts = (db: Database.Database, id: number) => db.prepare(`SELECT visits, missed, last_visit, last_staff_id, due, booked_first, booked_last,
+    current, preferred_staff_id FROM client_visits WHERE client_id = ?`).get(id);
+
+  test('a file at version 1 opens with each client\'s facts worked out from the appointments already there', () => {
+    const file = join(tempDir(), 'v1.db');
+    foreignDb(file, (db) => {
+      db.exec(MIGRATIONS[0]);
+      db.pragma(`application_id = ${APP_ID}`);
+      db.pragma('user_version = 1');
+      const { bo, cut, dry, appt } = salon(db);
+      appt(bo, '2025-03-01', 'paid', dry);
+      appt(bo, '2025-04-01', 'done', cut);
+      appt(bo, '2025-04-01', 'paid', dry, '12:00');
+      appt(bo, '2025-05-01', 'no_show', cut);
+      appt(bo, '2025-07-01', 'booked', dry);
+    });
+    const db = open(file);
+    assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.deepEqual(visitFactsBroken(new Service(db)), []);
+    assert.deepEqual(facts(db, 1), { visits: 3, missed: 1, last_visit: '2025-04-01', last_staff_id: 1, due: '2025-05-13',
+      booked_first: '2025-07-01 10:00', booked_last: '2025-07-01', current: 1, preferred_staff_id: 1 });
+    db.close();
+  });
+
+  test('the facts follow every write that changes them, in the statement that writes', () => {
+    const s = freshService();
+    const { run, ana, bo, cy, cut, dry, appt } = salon(s.db);
+    let visit = 0;
+    const writes: [string, () => unknown][] = [
+      ['a booking', () => appt(bo, '2026-02-01', 'booked', dry)],
+      ['an earlier booking', () => appt(bo, '2026-01-15', 'confirmed', dry)],
+      ['a finished visit with a rebook time', () => (visit = appt(bo, '2025-12-01', 'done', cut))],
+      ['a walk-in in the chair, which changes nothing', () => appt(cy, '2025-12-02', 'in_service', dry)],
+      ['a status change', () => run("UPDATE appointments SET status = 'paid' WHERE id = @visit", { visit })],
+      ['a move to another day', () => run("UPDATE appointments SET date = '2025-12-03' WHERE id = @visit", { visit })],
+      ['another service on the visit', () => run("INSERT INTO appointment_services (appointment_id, service_id, name) VALUES (@visit, @dry, 'x')", { visit, dry })],
+      ['a menu change of the rebook time', () => run('UPDATE services SET rebook_days = 56 WHERE id = @cut', { cut })],
+      ['a service taken off the visit', () => run('DELETE FROM appointment_services WHERE appointment_id = @visit AND service_id = @cut', { visit, cut })],
+      ['the visit given to another client', () => run('UPDATE appointments SET client_id = @cy WHERE id = @visit', { cy, visit })],
+      ['a no-show', () => appt(cy, '2025-11-01', 'no_show', dry)],
+      ['an appointment removed', () => run('DELETE FROM appointments WHERE id = @visit', { visit })],
+      ['a client archived', () => run("UPDATE clients SET status = 'archived' WHERE id = @bo", { bo })],
+      ['a preferred stylist who leaves', () => {
+        const gone = run("INSERT INTO staff (name, created_at, updated_at) VALUES ('Gus', @at, @at)");
+        run('UPDATE clients SET preferred_staff_id = @gone WHERE id = @cy', { gone, cy });
+        run('DELETE FROM staff WHERE id = @gone', { gone });
+      }],
+      ['a client deleted with their appointments', () => {
+        run('DELETE FROM appointments WHERE client_id = @cy', { cy });
+        run('DELETE FROM clients WHERE id = @cy', { cy });
+      }],
+    ];
+    for (const [what, write] of writes) {
+      write();
+      assert.deepEqual(visitFactsBroken(s), [], what);
+    }
+    assert.deepEqual(facts(s.db, bo), { visits: 0, missed: 0, last_visit: null, last_staff_id: null, due: null,
+      booked_first: '2026-01-15 10:00', booked_last: '2026-02-01', current: 0, preferred_staff_id: ana });
+    assert.equal(s.q('SELECT count(*) FROM client_visits').pluck().get(), 1);
   });
 });

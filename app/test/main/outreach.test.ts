@@ -173,18 +173,25 @@ describe('rebooking and lapsed clients', () => {
 
   test('the lists read a range of the kept last visits, or the clients with the birthdays asked, never every client', () => {
     const { s } = history();
-    const first: Record<keyof typeof OUTREACH_SQL, RegExp> = {
-      rebook: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit>\?\)$/,
-      rebookCount: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit>\?\)$/,
-      lapsed: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit<\?\)$/,
-      lapsedCount: /^SEARCH v USING COVERING INDEX idx_visits_last \(last_visit<\?\)$/,
-      birthdays: /^SEARCH c USING INDEX idx_clients_birthday/,
+    const recent = 'SEARCH v USING COVERING INDEX idx_visits_last (current=? AND last_visit>?)';
+    const lapsed = 'USING COVERING INDEX idx_visits_last (current=? AND last_visit<?)';
+    const reads: Record<keyof typeof OUTREACH_SQL, string[]> = {
+      rebook: [recent],
+      rebookCount: [recent],
+      lapsed: [`SEARCH v ${lapsed}`],
+      lapsedCount: ['SEARCH client_visits USING COVERING INDEX idx_visits_last (current=? AND last_visit>?)',
+        'SEARCH client_visits USING COVERING INDEX idx_visits_booked (booked_last>?)'],
+      lapsedMine: ['SEARCH client_visits USING COVERING INDEX idx_visits_staff (last_staff_id=? AND current=? AND last_visit<?)',
+        'SEARCH client_visits USING COVERING INDEX idx_visits_preferred (preferred_staff_id=? AND current=? AND last_visit<?)'],
+      birthdays: ['SEARCH c USING INDEX idx_clients_birthday (<expr>=?)'],
     };
-    const bound = { mine: null, today: TODAY, before: TODAY, horizon: TODAY, usual_by: TODAY, days: '[]' };
+    const bound = { mine: 1, today: TODAY, before: TODAY, horizon: TODAY, usual_by: TODAY, days: '[]' };
     for (const [kind, sql] of Object.entries(OUTREACH_SQL) as [keyof typeof OUTREACH_SQL, string][]) {
       const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(bound) as { detail: string }[]).map((r) => r.detail);
-      assert.match(plan[0], first[kind], `${kind}: ${plan.join('; ')}`);
-      assert.ok(!plan.some((d) => /^SCAN (?!json_each)/.test(d)), `${kind}: ${plan.join('; ')}`);
+      const searches = plan.filter((d) => /^SEARCH (v|c|client_visits) USING (COVERING )?INDEX/.test(d));
+      assert.deepEqual(searches, reads[kind], `${kind}: ${plan.join('; ')}`);
+      // The one row of the visit totals is the only table read whole.
+      assert.ok(!plan.some((d) => /^SCAN (?!json_each|CONSTANT ROW|visit_totals$)/.test(d)), `${kind}: ${plan.join('; ')}`);
     }
   });
 });

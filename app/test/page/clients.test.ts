@@ -39,7 +39,14 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
   await signIn(app, ids.owner, '4821', '#/clients');
   const owner = await app.run(async (page, shots) => {
     await page.getByText('650 shown').waitFor();
-    const rows = await page.locator('table.tbl tbody tr').count();
+    // A screenful of rows is drawn at first, the rest of the 600 as they are scrolled to.
+    const built = await page.locator('table.tbl tbody tr').count();
+    await page.waitForFunction(() => {
+      const trs = document.querySelectorAll('table.tbl tbody tr');
+      trs[trs.length - 1].scrollIntoView();
+      return trs.length === 600;
+    }, null, { polling: 100 });
+    const rows = [built, await page.locator('table.tbl tbody tr').count()];
     const more = await page.locator('.list-more').textContent();
     const heads = await page.locator('table.tbl thead th').allTextContents();
     await page.screenshot({ path: `${shots}/clients.png` });
@@ -69,7 +76,7 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
     const none = await page.locator('.empty').innerText();
     return { rows, more, heads, saved, zoe, box, allergy, archived, none };
   }, SHOTS);
-  assert.equal(owner.rows, 600);
+  assert.deepEqual(owner.rows, [60, 600]);
   assert.equal(owner.more, 'Showing the first 600 of 650. Search to find others, or export the full list.');
   assert.deepEqual(owner.heads, ['Client', 'Phone', 'Stylist', 'Visits', 'Last visit', 'Next', '', 'Spend']);
   assert.deepEqual(owner.zoe, ['ZP\nZoe Park\n2001', '(555) 123-4567', 'Sam Rivera', '1', 'Mar 2, 2020', 'Lapsed', 'Allergy\n1 missed', '$120.00']);
@@ -78,7 +85,7 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
   assert.deepEqual(owner.archived, ['clickable dim']);
   assert.match(owner.none, /No clients match\.\s+Add client/);
 
-  // The export holds every row the list returned, not only the 600 drawn.
+  // The export holds every row of the list, not only the 600 drawn.
   assert.match(owner.saved, /^Saved: .*Clients \d{4}-\d{2}-\d{2}\.csv$/);
   const file = owner.saved.slice('Saved: '.length);
   const lines = readFileSync(file, 'utf8').replace(/^\uFEFF/, '').trim().split(/\r?\n/);
@@ -95,9 +102,10 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
     const sent: unknown[] = [];
     const call = s.call.bind(s);
     s.call = ((method: string, payload: Record<string, unknown>) => {
-      if (method === 'clients.list') sent.push(payload);
+      sent.push({ method, ...payload });
       return call(method, payload);
     }) as typeof s.call;
+    await page.evaluate(() => document.querySelector('.filter-bar')!.setAttribute('data-before', ''));
     // Once paused, the page's time moves only by hand.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
@@ -109,11 +117,15 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
     const early = sent.length;
     await page.clock.runFor(1);
     await page.getByText('1 shown').waitFor();
-    return { early, sent, heads: await page.locator('table.tbl thead th').allTextContents(), tabs: await page.locator('.tabs .tab').allTextContents() };
+    return {
+      early, sent, heads: await page.locator('table.tbl thead th').allTextContents(), tabs: await page.locator('.tabs .tab').allTextContents(),
+      kept: await page.locator('.filter-bar[data-before]').count(),
+    };
   });
+  // The list alone is asked for and drawn again: the rows it shows, not the whole list.
   assert.deepEqual(seen, {
-    early: 0, sent: [{ q: 'zoe', status: 'active' }],
-    heads: ['Client', 'Phone', 'Stylist', 'Visits', 'Last visit', 'Next', ''], tabs: ['Clients'],
+    early: 0, sent: [{ method: 'clients.find', q: 'zoe', status: 'active' }],
+    heads: ['Client', 'Phone', 'Stylist', 'Visits', 'Last visit', 'Next', ''], tabs: ['Clients'], kept: 1,
   });
   assert.equal(await app.quit(), 0);
 });

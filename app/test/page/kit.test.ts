@@ -134,6 +134,25 @@ describe('building elements', () => {
   });
 });
 
+test('a long table builds a step of rows at first and the next ones as the last built come into view, its footer at once', async () => {
+  const page = await kitPage();
+  await run(page, `
+    const rows = Array.from({ length: 250 }, (_, i) => ({ n: i + 1 }));
+    document.body.append(tbl([{ label: 'No.', cell: (r) => r.n }], rows, { step: 50, foot: ['Total'] }));
+  `);
+  const built = () => run<number>(page, `document.querySelectorAll('tbody tr').length`);
+  const first = await built();
+  const grown: number[] = [];
+  while (grown.at(-1) !== 250 && grown.length < 10) {
+    await run(page, `document.querySelector('tbody tr:last-child').scrollIntoView()`);
+    await page.waitForFunction(`document.querySelectorAll('tbody tr').length > ${grown.at(-1) ?? first}`);
+    grown.push(await built());
+  }
+  assert.deepEqual([first, grown, await page.locator('tfoot').textContent()], [50, [100, 150, 200, 250], 'Total']);
+  assert.deepEqual(await run(page, `[...document.querySelectorAll('tbody tr')].map((tr) => Number(tr.textContent))`),
+    Array.from({ length: 250 }, (_, i) => i + 1));
+});
+
 describe('dialogs', () => {
   test('a confirm box answers true, false, or null when closed without choosing', async () => {
     const page = await kitPage();

@@ -220,7 +220,14 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
 
     const lapsed = { ...(await visit('Lapsed', 'Lapsed clients')), bar: await page.getByLabel('From').count(), note: await page.locator('.rep-range').innerText() };
     await visit('Client list', 'Client list');
-    const list = { rows: await page.locator('.rep-table tbody tr').count(), line: await page.locator('.rep-table > p').textContent() };
+    // The table is built as it is scrolled, up to the 500 rows it shows.
+    const built = await page.locator('.rep-table tbody tr').count();
+    await page.waitForFunction(() => {
+      const rows = document.querySelectorAll('.rep-table tbody tr');
+      rows[rows.length - 1].scrollIntoView();
+      return rows.length === 500;
+    }, null, { polling: 100 });
+    const list = { built, rows: await page.locator('.rep-table tbody tr').count(), line: await page.locator('.rep-table > p').textContent() };
     await page.getByRole('button', { name: 'CSV' }).click();
     const csv = await page.locator('.toast', { hasText: /^CSV file saved: / }).textContent();
     await page.getByRole('button', { name: 'Excel' }).click();
@@ -250,7 +257,7 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
   assert.ok(shown.marked.some((r) => r[0].includes('Shine spray')), JSON.stringify(shown.marked));
   assert.deepEqual(shown.lapsed, { lit: 'Lapsed', title: 'Lapsed clients', range: 'As of Jun 4, 2025', bar: 0, note: 'As of right now.' });
   assert.ok(clients > 500);
-  assert.deepEqual(shown.list, { rows: 500, line: `Showing 500 of ${clients} rows on screen. Print, PDF, Excel and CSV include them all.` });
+  assert.deepEqual(shown.list, { built: 60, rows: 500, line: `Showing 500 of ${clients} rows on screen. Print, PDF, Excel and CSV include them all.` });
   assert.match(String(shown.csv), /^CSV file saved: .+\.csv$/);
   assert.match(String(shown.xlsx), /^Excel file saved: .+\.xlsx$/);
   const csv = csvOf(app.dataDir, /\.csv$/);

@@ -82,8 +82,9 @@ export const TEAM_SQL = {
     WHERE substr(created_at, 1, 10) BETWEEN @from AND @to ORDER BY created_at, id`,
   notCancelled: `SELECT count(*) FROM appointments WHERE date BETWEEN @from AND @to AND status <> 'cancelled'`,
   bookable: `SELECT * FROM staff WHERE active = 1 AND bookable = 1 ORDER BY sort, name COLLATE NOCASE, id`,
-  booked: `SELECT staff_id, start, "end" FROM appointments
-    WHERE date BETWEEN @from AND @to AND status IN (SELECT value FROM json_each(@busy))`,
+  // Minutes from the stored HH:MM times, summed where they are read.
+  booked: `SELECT staff_id, sum((substr("end", 1, 2) * 60 + substr("end", 4, 2)) - (substr(start, 1, 2) * 60 + substr(start, 4, 2)))
+    FROM appointments WHERE date BETWEEN @from AND @to AND status IN (SELECT value FROM json_each(@busy)) GROUP BY staff_id`,
   currentClients: `SELECT count(*) FROM clients WHERE status <> 'archived'`,
 } as const;
 
@@ -343,10 +344,7 @@ function report_utilization(s: Service, r: ReportResult, p: ReportParams): void 
   if (daysBetween(p.from, p.to) > MAX_DAYS) fail('Choose up to 13 months.');
   const staff = rowsOf(s, TEAM_SQL.bookable) as unknown as StaffRow[];
   const dayOf = dayReader(s, staff, p.from, p.to);
-  const booked = new Map<number, number>();
-  for (const a of rowsOf(s, TEAM_SQL.booked, { ...rangeOf(p), busy: JSON.stringify(ACTIVE_APPT) }) as { staff_id: number; start: string; end: string }[]) {
-    booked.set(a.staff_id, (booked.get(a.staff_id) ?? 0) + length(a));
-  }
+  const booked = new Map(s.q(TEAM_SQL.booked).raw().all({ ...rangeOf(p), busy: JSON.stringify(ACTIVE_APPT) }) as [number, number][]);
   const days = daysBetween(p.from, p.to) + 1;
   const rows = staff.map((st) => {
     let avail = 0;

@@ -27,11 +27,21 @@ export function pctK(rate: unknown): string {
   return rateToString(Number(rate) || 0) + '%';
 }
 
+// A formatter takes far longer to make than to use, and a list formats a date on every row.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(locale: string, opts: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(opts)}`;
+  let fmt = dateFormats.get(key);
+  if (!fmt) dateFormats.set(key, (fmt = new Intl.DateTimeFormat(locale, opts)));
+  return fmt;
+}
+
 const safeFormat = (locale: string, opts: Intl.DateTimeFormatOptions, d: Date): string => {
   try {
-    return new Intl.DateTimeFormat(locale, opts).format(d);
+    return dateFormat(locale, opts).format(d);
   } catch {
-    return new Intl.DateTimeFormat('en-US', opts).format(d);
+    return dateFormat('en-US', opts).format(d);
   }
 };
 

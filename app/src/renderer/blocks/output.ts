@@ -34,9 +34,11 @@ export function exportTable<R>(columns: readonly ColumnDef<R>[], rows: readonly 
   };
 }
 
-export function exportBtn<R>(title: string, columns: readonly ColumnDef<R>[], rows: readonly R[]): HTMLElement {
+/** Excel and CSV buttons for a list; a list that shows only some of its rows gives a way to fetch them all. */
+export function exportBtn<R>(title: string, columns: readonly ColumnDef<R>[], rows: readonly R[] | (() => Promise<readonly R[]>)): HTMLElement {
   const send = (format: 'xlsx' | 'csv') => guard(async () => {
-    const r = await rpc<SavedFile>('list.export', { title, ...exportTable(columns, rows), format });
+    const all = typeof rows === 'function' ? await rows() : rows;
+    const r = await rpc<SavedFile>('list.export', { title, ...exportTable(columns, all), format });
     if (r?.file) toast('Saved: ' + r.file);
   });
   return h('div', { class: 'btn-row' },

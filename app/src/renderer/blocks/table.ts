@@ -23,6 +23,28 @@ export interface TableOptions<R = any> {
   rowCls?: (row: R) => string | null | undefined;
   foot?: readonly Child[];
   empty?: HTMLElement;
+  /** builds this many rows at first and the next as many whenever the last of them come into view */
+  step?: number;
+}
+
+/** How many rows before the last one built the next ones are asked for, so they are there before they are seen. */
+const LEAD = 20;
+
+/** Appends `step` rows at a time, each time the rows near the end of those built scroll into view. */
+function growing<R>(tbody: HTMLElement, rows: readonly R[], build: (row: R) => HTMLElement, step: number): void {
+  let built = 0;
+  const watch = new IntersectionObserver((seen) => {
+    if (!seen.some((e) => e.isIntersecting)) return;
+    watch.disconnect();
+    more();
+  });
+  const more = () => {
+    const next = rows.slice(built, built + step).map(build);
+    built += next.length;
+    tbody.append(...next);
+    if (built < rows.length) watch.observe(tbody.children[Math.max(0, built - LEAD)]);
+  };
+  more();
 }
 
 const INNER_CONTROLS = 'button, a, input, select, textarea';
@@ -30,7 +52,7 @@ const INNER_CONTROLS = 'button, a, input, select, textarea';
 export function tbl<R>(columns: readonly ColumnDef<R>[], rows: readonly R[], opts: TableOptions<R> = {}): HTMLElement {
   if (!rows.length) return opts.empty ?? emptyBox('Nothing here yet.');
   const cellCls = (c: ColumnDef<R>) => [c.n && 'n', c.cls].filter(Boolean).join(' ') || null;
-  const body = rows.map((row) => {
+  const line = (row: R) => {
     const tr = h('tr', { class: [opts.onRow && 'clickable', opts.rowCls?.(row)].filter(Boolean).join(' ') || null },
       columns.map((c) => h('td', { class: cellCls(c) }, c.cell(row))));
     const act = opts.onRow;
@@ -45,11 +67,14 @@ export function tbl<R>(columns: readonly ColumnDef<R>[], rows: readonly R[], opt
       });
     }
     return tr;
-  });
+  };
+  const body = h('tbody');
+  if (opts.step) growing(body, rows, line, opts.step);
+  else body.append(...rows.map(line));
   return h('div', { class: 'table-wrap' },
     h('table', { class: `tbl${opts.compact ? ' compact' : ''}` },
       h('thead', null, h('tr', null, columns.map((c) => h('th', { class: c.n ? 'n' : null }, c.label ?? '')))),
-      h('tbody', null, body),
+      body,
       opts.foot && h('tfoot', null, h('tr', null, columns.map((c, i) => h('td', { class: cellCls(c) }, opts.foot?.[i]))))));
 }
 

@@ -129,6 +129,9 @@ const salesCols: ColumnDef<TicketRow>[] = [
   { label: 'Status', cell: (t) => ticketBadge(t.status), x: (t) => t.status },
 ];
 
+/** A year of sales is drawn a screenful at a time, as it is scrolled to. */
+const ROWS_AT_A_TIME = 60;
+
 VIEWS.sales = async (v: ViewContext) => {
   v.setTitle('Sales');
   v.setNav('checkout');
@@ -158,6 +161,7 @@ VIEWS.sales = async (v: ViewContext) => {
     tbl(salesCols, rows, {
       onRow: (t) => go(`#/sale/${t.id}`),
       rowCls: (t) => (t.status === 'void' ? 'dim' : null),
+      step: ROWS_AT_A_TIME,
       empty: h('div', { class: 'panel' }, empty('No sales in these dates.', 'cash')),
     }));
 };

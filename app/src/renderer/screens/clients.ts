@@ -15,11 +15,10 @@ import { searchBox, tick } from './records.js';
 
 const { h } = UI;
 
+/** A row of the client list as the screen draws it. */
 export interface ClientRow {
   id: number;
   name: string;
-  first: string;
-  last: string;
   number: string;
   photo_id: number | null;
   phone: string;
@@ -152,6 +151,8 @@ export const CLIENT_FLAGS: readonly (readonly [key: string, label: string])[] = 
 
 const STATUSES = [['active', 'Current'], ['archived', 'Archived'], ['all', 'All']] as const;
 const SHOWN = 600;
+/** Of the rows shown, a screenful is drawn at first and the rest as they are scrolled to. */
+const ROWS_AT_A_TIME = 60;
 const SEARCH_PAUSE_MS = 300;
 
 /** "1 client", "2 clients". */
@@ -209,25 +210,64 @@ const addClient = guard(async () => {
 const newClientButton = () =>
   h('button', { type: 'button', class: 'btn primary', id: 'new-client', onclick: addClient }, UI.icon('plus'), 'Add client');
 
+/** The filters as `clients.list` and `clients.find` take them, the empty ones left out. */
+function listPayload(q: ClientQuery): Record<string, unknown> {
+  const payload: Record<string, unknown> = { q: q.q, status: q.status, flag: q.flag, staff_id: q.staff };
+  for (const k of Object.keys(payload)) if (payload[k] === '') delete payload[k];
+  return payload;
+}
+
+interface Found {
+  rows: ClientRow[];
+  total: number;
+}
+
+function listArea(found: Found, columns: ColumnDef<ClientRow>[], filtered: boolean): HTMLElement[] {
+  if (!found.rows.length) {
+    return [h('div', { class: 'panel' }, empty(filtered ? 'No clients match.'
+      : 'No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client', addClient))];
+  }
+  return [
+    tbl(columns, found.rows, {
+      onRow: (r) => go(`#/client/${r.id}`),
+      rowCls: (r) => (r.status === 'archived' ? 'dim' : null),
+      step: ROWS_AT_A_TIME,
+    }),
+    found.total > found.rows.length && h('p', { class: 'muted list-more' },
+      `Showing the first ${SHOWN} of ${found.total}. Search to find others, or export the full list.`),
+  ].filter((x): x is HTMLElement => x instanceof HTMLElement);
+}
+
 VIEWS.clients = async (v) => {
   v.setTitle('Clients');
   const q = cliq();
-  const payload: Record<string, unknown> = { q: q.q, status: q.status, flag: q.flag, staff_id: q.staff };
-  for (const k of Object.keys(payload)) if (payload[k] === '') delete payload[k];
-  const [rows, stylists] = await Promise.all([rpc<ClientRow[]>('clients.list', payload), staffChoices(true)]);
+  const find = () => rpc<Found>('clients.find', listPayload(q));
+  const [found, stylists] = await Promise.all([find(), staffChoices(true)]);
   const columns = listColumns();
-  v.actions.append(exportBtn('Clients', columns, rows), newClientButton());
+  // Only the rows drawn come over; the export asks for the whole list when it is pressed.
+  v.actions.append(exportBtn('Clients', columns, () => rpc<ClientRow[]>('clients.list', listPayload(q))), newClientButton());
 
+  const count = h('span', { class: 'muted filter-count' }, `${found.total} shown`);
+  const list = h('div', { class: 'client-list' }, listArea(found, columns, Boolean(q.q || q.flag)));
+  // A new search or filter redraws the list alone, and only with the answer to the latest one.
+  let asked = 0;
+  const refresh = guard(async () => {
+    const mine = ++asked;
+    const next = await find();
+    if (mine !== asked || !list.isConnected) return;
+    count.textContent = `${next.total} shown`;
+    list.replaceChildren(...listArea(next, columns, Boolean(q.q || q.flag)));
+  });
   const box = searchBox(q.q, { placeholder: 'Search name, phone, email, number, tag...', 'aria-label': 'Search clients' }, SEARCH_PAUSE_MS,
     (text) => {
       q.q = text;
-      void render();
+      void refresh();
     });
   // A filter changed during the search pause takes the typed text along, so the pause cannot undo it.
   const change = (key: keyof ClientQuery) => (value: unknown) => {
     q.q = box.value.trim();
     q[key] = String(value ?? '');
-    void render();
+    void refresh();
   };
   const flag = UI.select(CLIENT_FLAGS, q.flag, { 'aria-label': 'Show only' });
   flag.addEventListener('change', () => change('flag')(flag.value));
@@ -236,22 +276,10 @@ VIEWS.clients = async (v) => {
     stylist = UI.select([['', 'Any stylist'], ...stylists], q.staff, { 'aria-label': 'Preferred stylist' });
     stylist.addEventListener('change', () => change('staff')(stylist?.value));
   }
-  const filtered = Boolean(q.q || q.flag);
   v.content.append(
     clientTabs('clients'),
-    h('div', { class: 'filter-bar' },
-      box,
-      UI.seg(STATUSES, q.status, change('status')), flag, stylist,
-      h('span', { class: 'muted filter-count' }, `${rows.length} shown`)),
-    rows.length
-      ? tbl(columns, rows.slice(0, SHOWN), {
-        onRow: (r) => go(`#/client/${r.id}`),
-        rowCls: (r) => (r.status === 'archived' ? 'dim' : null),
-      })
-      : h('div', { class: 'panel' }, empty(filtered ? 'No clients match.'
-        : 'No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client', addClient)),
-    rows.length > SHOWN && h('p', { class: 'muted list-more' },
-      `Showing the first ${SHOWN} of ${rows.length}. Search to find others, or export the full list.`));
+    h('div', { class: 'filter-bar' }, box, UI.seg(STATUSES, q.status, change('status')), flag, stylist, count),
+    list);
 };
 
 const hidesContact = (): boolean => isStylist() && S.settings?.security?.stylist_contact === false;

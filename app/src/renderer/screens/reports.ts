@@ -31,6 +31,8 @@ const REPORT_GROUPS: readonly (readonly [group: string, reports: readonly (reado
 const KEYS = REPORT_GROUPS.flatMap(([, list]) => list.map(([k]) => k));
 const UNDATED = ['lapsed', 'clients'];
 const SHOWN_ROWS = 500;
+/** A long table is drawn a screenful at a time, as it is scrolled to. */
+const ROWS_AT_A_TIME = 60;
 
 /** The range remembered for a report; the first time, this month so far. */
 function rangeFor(key: string): Range {
@@ -53,6 +55,7 @@ function table(t: Table, fmt: MoneyFormat): HTMLElement {
     h('h2', { class: 'panel-title' }, t.title),
     tbl(cols, shown, {
       compact: true,
+      step: ROWS_AT_A_TIME,
       rowCls: (r) => (r._cls ? `tone-row ${r._cls}` : null),
       foot: t.total && t.columns.map((c) => fmtCell(t.total?.[c.key], c.type, fmt)),
       empty: h('p', { class: 'muted' }, 'Nothing to show here.'),
