@@ -55,15 +55,17 @@ function bookFloor(db: DB, p: { from: string; to: string; staff?: number }) {
     LEFT JOIN services sv ON sv.id = x.service_id WHERE a.date BETWEEN @from AND @to AND (@staff IS NULL OR a.staff_id = @staff)`, q);
 }
 
-/** Client rows as the list gives them, from the kept visit facts, for the clients matching `where`. */
+/** Client rows as the list gives them, from the kept visit facts, for the first clients by name matching `where`. */
 const CLIENT_ROWS = (where: string, limit: string) => `SELECT c.*, st.name AS stylist_name, v.last_visit, v.visits, v.missed,
     CASE WHEN v.booked_first >= @today THEN v.booked_first WHEN v.booked_last >= @today THEN
       (SELECT a.date || ' ' || a.start FROM appointments a WHERE a.client_id = c.id AND a.date >= @today AND a.status IN ${BOOKED}
         ORDER BY a.date, a.start LIMIT 1) END AS next_appt,
     (SELECT coalesce(sum(p.points), 0) FROM points p WHERE p.client_id = c.id) AS points,
     (SELECT coalesce(sum(t.total - t.tax), 0) FROM tickets t WHERE t.client_id = c.id AND t.status = 'paid') AS spend
-  FROM clients c JOIN client_visits v ON v.client_id = c.id LEFT JOIN staff st ON st.id = c.preferred_staff_id
-  WHERE c.status <> 'archived' AND ${where} ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id LIMIT ${limit}`;
+  FROM (SELECT c.id, c.first, c.last FROM clients c WHERE c.status <> 'archived' AND ${where}
+      ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id LIMIT ${limit}) h
+    CROSS JOIN clients c ON c.id = h.id JOIN client_visits v ON v.client_id = c.id LEFT JOIN staff st ON st.id = c.preferred_staff_id
+  ORDER BY h.first COLLATE NOCASE, h.last COLLATE NOCASE, h.id`;
 const SEARCHED = `((c.first || ' ' || c.last) LIKE @q ESCAPE '\\' OR c.last LIKE @q ESCAPE '\\' OR c.number LIKE @q ESCAPE '\\'
   OR c.tags LIKE @q ESCAPE '\\' OR c.email LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND ${DIGITS} LIKE @digits))`;
 
@@ -179,9 +181,10 @@ const REPORT_FLOORS: Record<string, (db: DB, p: Params) => unknown> = {
       WHERE date BETWEEN @from AND @to AND status IN ${BUSY} GROUP BY staff_id`, p);
   },
   gift_cards: (db, p) => {
-    all(db, `SELECT * FROM gift_cards WHERE status = 'active' AND balance > 0`);
-    return one(db, `SELECT sum(CASE WHEN amount > 0 THEN amount END), sum(CASE WHEN amount < 0 THEN amount END) FROM gift_tx
-      WHERE date BETWEEN @from AND @to`, p);
+    all(db, `SELECT * FROM gift_cards WHERE status = 'active' AND balance > 0 ORDER BY issued, id`);
+    return one(db, `SELECT sum(CASE WHEN x.amount > 0 THEN x.amount END), sum(CASE WHEN x.amount < 0 THEN x.amount END)
+      FROM gift_tx x JOIN gift_cards g ON g.id = x.gift_id LEFT JOIN tickets t ON t.id = g.ticket_id
+      WHERE x.date BETWEEN @from AND @to AND NOT (x.amount > 0 AND t.status IS 'void')`, p);
   },
   packages: (db, p) => {
     all(db, `SELECT k.*, c.first, c.last FROM client_packages k LEFT JOIN clients c ON c.id = k.client_id WHERE k.status = 'active'`);
@@ -229,9 +232,9 @@ function dashboardFloor(db: DB, staff: number | null) {
   if (staff !== null) {
     all(db, `SELECT date, count(*) FROM appointments WHERE date BETWEEN @from AND @to AND status IN ${FINISHED} AND staff_id = @staff
       GROUP BY date`, fortnight);
-    all(db, `SELECT l.*, t.number, t.date FROM tickets t JOIN ticket_lines l ON l.ticket_id = t.id
+    all(db, `SELECT l.*, t.number, t.date FROM tickets t CROSS JOIN ticket_lines l ON l.ticket_id = t.id
       WHERE ${PAID} AND l.kind IN ('service', 'retail') AND l.staff_id = @staff`, fortnight);
-    all(db, `SELECT x.* FROM tickets t JOIN ticket_tips x ON x.ticket_id = t.id WHERE ${PAID} AND x.staff_id = @staff`, fortnight);
+    all(db, `SELECT x.* FROM tickets t CROSS JOIN ticket_tips x ON x.ticket_id = t.id WHERE ${PAID} AND x.staff_id = @staff`, fortnight);
     return all(db, 'SELECT * FROM payouts WHERE staff_id = @staff AND date_from >= @from AND date_to <= @to', fortnight);
   }
   all(db, `SELECT date, sum(total - tax) FROM tickets t WHERE ${PAID} GROUP BY date`, fortnight);
@@ -319,14 +322,16 @@ export function cases(db: DB, reports: readonly string[]): Case[] {
       name: 'clients.find (phone)', role: 'owner', call: (s) => s.call('clients.find', { q: '555-0123' }),
       floor: () => {
         const p = searchParams('555-0123');
-        one(db, `SELECT count(*) FROM (SELECT c.id FROM clients c WHERE c.status <> 'archived' AND ${SEARCHED} LIMIT 3000)`, p);
+        one(db, `SELECT count(*) FROM (SELECT c.id FROM clients c WHERE c.status <> 'archived' AND ${SEARCHED}
+          ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id LIMIT 3000)`, p);
         return all(db, CLIENT_ROWS(SEARCHED, '600'), p);
       },
     },
     {
       name: 'clients.find', role: 'owner', call: (s) => s.call('clients.find', {}),
       floor: () => {
-        one(db, `SELECT count(*) FROM (SELECT id FROM clients WHERE status <> 'archived' LIMIT 3000)`);
+        one(db, `SELECT count(*) FROM (SELECT id FROM clients WHERE status <> 'archived'
+          ORDER BY first COLLATE NOCASE, last COLLATE NOCASE, id LIMIT 3000)`);
         return all(db, CLIENT_ROWS('1', '600'), { today: TODAY });
       },
     },

@@ -454,8 +454,10 @@ CREATE INDEX idx_payouts_staff ON payouts(staff_id, date_from);
 
 // Each client's visit facts, kept by triggers in the statement that changes them, so the call lists,
 // the dashboard and the client list read an index range instead of every client's history. A write
-// marks the client's row with recount = 1, and marking recounts it from the appointments; a new booking
-// only widens the booked span, which is all it can change. `due` is the last visit plus the longest
+// marks the client's row with recount = 1, and marking recounts it from the appointments. Cheaper writes
+// do less: a new booking only widens the booked span, a status moving in or out of the booked ones
+// (and no further) only counts that span again, and any other status change that keeps an appointment
+// finished, missed or neither changes nothing. `due` is the last visit plus the longest
 // rebook time of that day's menu services, null when they have none.
 // visit_totals holds how many current clients have a finished visit (no row while there are none), so
 // that the lapsed ones can be counted from the recent visits, however long ago the others lie.
@@ -493,21 +495,20 @@ CREATE INDEX idx_clients_created ON clients(created_at);
 CREATE INDEX idx_tickets_paid ON tickets(client_id, total, tax) WHERE status = 'paid';
 CREATE TRIGGER client_visits_recount AFTER UPDATE OF recount ON client_visits WHEN NEW.recount = 1
 BEGIN
-  UPDATE client_visits SET recount = 0,
-    (visits, missed, last_visit, booked_first, booked_last) = (SELECT
-        count(CASE WHEN a.status IN ('done', 'paid') THEN 1 END),
-        count(CASE WHEN a.status IN ('no_show', 'late_cancel') THEN 1 END),
-        max(CASE WHEN a.status IN ('done', 'paid') THEN a.date END),
-        min(CASE WHEN a.status IN ('booked', 'confirmed', 'arrived') THEN a.date || ' ' || a.start END),
-        max(CASE WHEN a.status IN ('booked', 'confirmed', 'arrived') THEN a.date END)
-      FROM appointments a WHERE a.client_id = NEW.client_id),
+  UPDATE client_visits SET recount = 0, visits = f.visits, missed = f.missed, last_visit = f.last_visit,
+    booked_first = f.booked_first, booked_last = f.booked_last,
     last_staff_id = (SELECT a.staff_id FROM appointments a WHERE a.client_id = NEW.client_id AND a.status IN ('done', 'paid')
-      ORDER BY a.date DESC, a.start DESC, a.id DESC LIMIT 1)
-  WHERE client_id = NEW.client_id;
-  UPDATE client_visits SET due = (SELECT date(client_visits.last_visit, '+' || max(sv.rebook_days) || ' days')
+      AND a.date = f.last_visit ORDER BY a.start DESC, a.id DESC LIMIT 1),
+    due = (SELECT date(f.last_visit, '+' || max(sv.rebook_days) || ' days')
       FROM appointments a JOIN appointment_services x ON x.appointment_id = a.id JOIN services sv ON sv.id = x.service_id
-      WHERE a.client_id = NEW.client_id AND a.date = client_visits.last_visit AND a.status IN ('done', 'paid')
+      WHERE a.client_id = NEW.client_id AND a.status IN ('done', 'paid') AND a.date = f.last_visit
       HAVING max(sv.rebook_days) > 0)
+  FROM (SELECT count(CASE WHEN a.status IN ('done', 'paid') THEN 1 END) AS visits,
+      count(CASE WHEN a.status IN ('no_show', 'late_cancel') THEN 1 END) AS missed,
+      max(CASE WHEN a.status IN ('done', 'paid') THEN a.date END) AS last_visit,
+      min(CASE WHEN a.status IN ('booked', 'confirmed', 'arrived') THEN a.date || ' ' || a.start END) AS booked_first,
+      max(CASE WHEN a.status IN ('booked', 'confirmed', 'arrived') THEN a.date END) AS booked_last
+    FROM appointments a WHERE a.client_id = NEW.client_id) AS f
   WHERE client_id = NEW.client_id;
 END;
 CREATE TRIGGER visit_totals_changed AFTER UPDATE OF current, last_visit ON client_visits
@@ -541,10 +542,22 @@ BEGIN
   UPDATE client_visits SET recount = 1 WHERE client_id = NEW.client_id;
 END;
 CREATE TRIGGER client_visits_changed AFTER UPDATE OF client_id, date, start, status, staff_id ON appointments
-  WHEN OLD.client_id IS NOT NEW.client_id OR OLD.date IS NOT NEW.date OR OLD.start IS NOT NEW.start
-    OR OLD.status IS NOT NEW.status OR OLD.staff_id IS NOT NEW.staff_id
+  WHEN OLD.client_id IS NOT NEW.client_id OR OLD.date IS NOT NEW.date OR OLD.start IS NOT NEW.start OR OLD.staff_id IS NOT NEW.staff_id
+    OR ((OLD.status IN ('done', 'paid')) <> (NEW.status IN ('done', 'paid')))
+    OR ((OLD.status IN ('no_show', 'late_cancel')) <> (NEW.status IN ('no_show', 'late_cancel')))
 BEGIN
   UPDATE client_visits SET recount = 1 WHERE client_id IN (OLD.client_id, NEW.client_id);
+END;
+CREATE TRIGGER client_visits_span AFTER UPDATE OF status ON appointments
+  WHEN NEW.client_id IS NOT NULL AND OLD.client_id IS NEW.client_id AND OLD.date IS NEW.date AND OLD.start IS NEW.start
+    AND OLD.staff_id IS NEW.staff_id
+    AND (OLD.status IN ('done', 'paid')) = (NEW.status IN ('done', 'paid'))
+    AND (OLD.status IN ('no_show', 'late_cancel')) = (NEW.status IN ('no_show', 'late_cancel'))
+    AND (OLD.status IN ('booked', 'confirmed', 'arrived')) <> (NEW.status IN ('booked', 'confirmed', 'arrived'))
+BEGIN
+  UPDATE client_visits SET (booked_first, booked_last) = (SELECT min(a.date || ' ' || a.start), max(a.date) FROM appointments a
+      WHERE a.client_id = NEW.client_id AND a.status IN ('booked', 'confirmed', 'arrived'))
+  WHERE client_id = NEW.client_id;
 END;
 CREATE TRIGGER client_visits_removed AFTER DELETE ON appointments WHEN OLD.client_id IS NOT NULL
 BEGIN

@@ -230,9 +230,11 @@ describe('visit facts', () => {
     const s = freshService();
     const { run, ana, bo, cy, cut, dry, appt } = salon(s.db);
     let visit = 0;
+    let earlier = 0;
     const writes: [string, () => unknown][] = [
       ['a booking', () => appt(bo, '2026-02-01', 'booked', dry)],
-      ['an earlier booking', () => appt(bo, '2026-01-15', 'confirmed', dry)],
+      ['an earlier booking', () => (earlier = appt(bo, '2026-01-15', 'booked', dry))],
+      ['a booking confirmed, which changes nothing', () => run("UPDATE appointments SET status = 'confirmed' WHERE id = @earlier", { earlier })],
       ['a finished visit with a rebook time', () => (visit = appt(bo, '2025-12-01', 'done', cut))],
       ['a walk-in in the chair, which changes nothing', () => appt(cy, '2025-12-02', 'in_service', dry)],
       ['a status change', () => run("UPDATE appointments SET status = 'paid' WHERE id = @visit", { visit })],
@@ -243,6 +245,7 @@ describe('visit facts', () => {
       ['the visit given to another client', () => run('UPDATE appointments SET client_id = @cy WHERE id = @visit', { cy, visit })],
       ['a no-show', () => appt(cy, '2025-11-01', 'no_show', dry)],
       ['an appointment removed', () => run('DELETE FROM appointments WHERE id = @visit', { visit })],
+      ['a booking cancelled', () => run("UPDATE appointments SET status = 'cancelled' WHERE id = @earlier", { earlier })],
       ['a client archived', () => run("UPDATE clients SET status = 'archived' WHERE id = @bo", { bo })],
       ['a preferred stylist who leaves', () => {
         const gone = run("INSERT INTO staff (name, created_at, updated_at) VALUES ('Gus', @at, @at)");
@@ -259,7 +262,7 @@ describe('visit facts', () => {
       assert.deepEqual(visitFactsBroken(s), [], what);
     }
     assert.deepEqual(facts(s.db, bo), { visits: 0, missed: 0, last_visit: null, last_staff_id: null, due: null,
-      booked_first: '2026-01-15 10:00', booked_last: '2026-02-01', current: 0, preferred_staff_id: ana });
+      booked_first: '2026-02-01 10:00', booked_last: '2026-02-01', current: 0, preferred_staff_id: ana });
     assert.equal(s.q('SELECT count(*) FROM client_visits').pluck().get(), 1);
   });
 });

@@ -258,6 +258,7 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
     'audit.list': [{ q: 'Sale' }, {}],
     'audit.clear': [{}],
     'clients.list': [{ q: 'Zoe' }, { status: 'all', flag: 'lapsed', staff_id: staff.ana, limit: 10 }, { q: '555 123' }],
+    'clients.find': [{ q: 'Zoe' }, { status: 'all', flag: 'no_next', staff_id: staff.ana, limit: 10 }, { q: '555 123' }],
     'clients.options': [{ q: 'Zo' }],
     'clients.get': [{ id: clients.zoe }],
     'clients.save': [

@@ -60,6 +60,7 @@ test('the scan finds in the owner\'s replies what it keeps from stylists and fro
   const cases: [string, Rec, RoleName][] = [
     ['clients.get', { id: ids.clients.zoe }, 'stylist'],
     ['clients.list', {}, 'stylist'],
+    ['clients.find', {}, 'stylist'],
     ['pay.statement', { staff_id: ids.staff.ben, from: '2025-06-02', to: '2025-06-04' }, 'stylist'],
     ['dashboard.summary', {}, 'stylist'],
     ['tickets.get', { id: ids.tickets.benSale }, 'stylist'],
@@ -73,7 +74,7 @@ test('no reply to a stylist holds another stylist\'s pay, a cost, a client\'s sp
   for (const role of ['stylist', 'unlinked stylist'] as const) assert.deepEqual(leaks(role), [], role);
   // The linked stylist's own book and pay were really read, so the scan above had something to look at.
   const read = new Set(replies('stylist').map((r) => r.method));
-  const reads = ['clients.get', 'clients.list', 'book.day', 'book.week', 'appts.get', 'pay.statement', 'pay.payouts', 'dashboard.summary',
+  const reads = ['clients.get', 'clients.list', 'clients.find', 'book.day', 'book.week', 'appts.get', 'pay.statement', 'pay.payouts', 'dashboard.summary',
     'outreach.list', 'walkins.list', 'staff.get', 'services.list', 'products.list', 'cpackages.list'];
   assert.deepEqual(reads.filter((m) => !read.has(m)), []);
 });

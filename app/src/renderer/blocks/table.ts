@@ -27,10 +27,10 @@ export interface TableOptions<R = any> {
   step?: number;
 }
 
-/** How many rows before the last one built the next ones are asked for, so they are there before they are seen. */
+/** How many of the last rows built ask for the next ones as they come into view, so these are there before they are seen. */
 const LEAD = 20;
 
-/** Appends `step` rows at a time, each time the rows near the end of those built scroll into view. */
+/** Appends `step` rows at a time, each time one of the last rows built scrolls into view, however fast it is passed. */
 function growing<R>(tbody: HTMLElement, rows: readonly R[], build: (row: R) => HTMLElement, step: number): void {
   let built = 0;
   const watch = new IntersectionObserver((seen) => {
@@ -42,7 +42,7 @@ function growing<R>(tbody: HTMLElement, rows: readonly R[], build: (row: R) => H
     const next = rows.slice(built, built + step).map(build);
     built += next.length;
     tbody.append(...next);
-    if (built < rows.length) watch.observe(tbody.children[Math.max(0, built - LEAD)]);
+    if (built < rows.length) for (const tr of next.slice(-LEAD)) watch.observe(tr);
   };
   more();
 }
