@@ -32,7 +32,7 @@ const PLAN: Plan = {
 async function measureAll(page: Page, plan: Plan): Promise<ScreenTime[]> {
   // From the action until `drawn` holds a new element (or, when typing, the list has changed) and two frames
   // have been painted since. Nothing in the page's part is named, as the page has no helper for kept names.
-  const timed = (action: 'go' | 'type', value: string, drawn: string) => page.evaluate(([act, v, sel]) => new Promise<number>((done) => {
+  const timed = (action: 'go' | 'type', value: string, drawn: string) => page.evaluate(([act, v, sel]) => new Promise<number>((done, fail) => {
     const before = document.querySelector(sel);
     let changed = false;
     if (before) new MutationObserver(() => { changed = true; }).observe(before, { childList: true });
@@ -49,6 +49,7 @@ async function measureAll(page: Page, plan: Plan): Promise<ScreenTime[]> {
         await new Promise<number>((r) => requestAnimationFrame(r));
         const now = document.querySelector(sel);
         quiet = now && (act === 'go' ? now !== before : changed) ? quiet + 1 : 0;
+        if (performance.now() - began > 30_000) return fail(new Error(`${v} was not drawn within 30 seconds.`));
       }
       done(performance.now() - began);
     })();

@@ -163,12 +163,17 @@ export function clients_list(s: Service, p: Payload): Payload[] {
 
 const SHOWN = 600;
 
-/** The rows of the client list that the screen draws, the first 600, and how many the list holds in all. */
+/**
+ * Rows of the client list as the screen draws them, `count` of its first 600 from `offset` on (all 600 when
+ * not asked), and how many the list holds in all.
+ */
 function clientsFind(s: Service, p: Payload): { rows: Payload[]; total: number } {
   const today = s.day();
   const before = lapsedLine(s, today);
   const ids = listed(s, p, today, before);
-  const rows = listRows(s, LIST_SQL.drawn, ids.slice(0, SHOWN), today, before)
+  const offset = Math.min(SHOWN, Math.max(0, int(p.offset)));
+  const count = Math.min(SHOWN - offset, Math.max(0, int(p.count, SHOWN)));
+  const rows = listRows(s, LIST_SQL.drawn, ids.slice(offset, offset + count), today, before)
     .map(({ first: _first, last: _last, allergies: _a, patch_date: _p, flag_deposit: _f, ...row }) => row);
   return { rows, total: ids.length };
 }

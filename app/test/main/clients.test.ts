@@ -146,6 +146,30 @@ describe('the client list', () => {
   });
 });
 
+test('the screen\'s rows come a page at a time from the first 600, with what it draws and how many the list holds', () => {
+  const { s, clients, users } = shop();
+  const add = s.q(`INSERT INTO clients (first, created_at, updated_at) VALUES ('Zz', ?, ?)`);
+  for (let i = 0; i < 600; i++) add.run(AT, AT);
+  const find = (p: object) => s.call('clients.find', p) as { rows: Rec[]; total: number };
+  const pages: [object, number, number | undefined][] = [
+    [{ count: 2 }, 2, clients.liam],
+    [{ offset: 2, count: 2 }, 2, clients.zoe],
+    [{ offset: 598 }, 2, undefined],
+    [{ offset: 700 }, 0, undefined],
+    [{ offset: -5, count: 'x' }, 600, clients.liam],
+  ];
+  for (const [p, rows, first] of pages) {
+    const found = find(p);
+    assert.deepEqual([found.rows.length, found.total], [rows, 603], JSON.stringify(p));
+    if (first !== undefined) assert.equal(found.rows[0].id, first, JSON.stringify(p));
+  }
+  const [liam] = find({ q: 'Liam' }).rows;
+  assert.deepEqual(Object.keys(liam).sort(), ['id', 'last_visit', 'lapsed', 'flags', 'missed', 'name', 'next_appt', 'number', 'phone', 'photo_id',
+    'spend', 'status', 'stylist_name', 'visits'].sort());
+  signIn(s, users.ana);
+  assert.equal('spend' in find({ q: 'Liam' }).rows[0], false);
+});
+
 describe('saving clients', () => {
   test('a save reports the first problem in the form\'s order and writes nothing', () => {
     const { s } = shop();

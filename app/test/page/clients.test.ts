@@ -39,7 +39,7 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
   await signIn(app, ids.owner, '4821', '#/clients');
   const owner = await app.run(async (page, shots) => {
     await page.getByText('650 shown').waitFor();
-    // A screenful of rows is drawn at first, the rest of the 600 as they are scrolled to.
+    // A screenful of rows is fetched and drawn at first, the rest of the 600 as they are scrolled to.
     const built = await page.locator('table.tbl tbody tr').count();
     await page.waitForFunction(() => {
       const trs = document.querySelectorAll('table.tbl tbody tr');
@@ -124,7 +124,7 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
   });
   // The list alone is asked for and drawn again: the rows it shows, not the whole list.
   assert.deepEqual(seen, {
-    early: 0, sent: [{ method: 'clients.find', q: 'zoe', status: 'active' }],
+    early: 0, sent: [{ method: 'clients.find', q: 'zoe', status: 'active', count: 60 }],
     heads: ['Client', 'Phone', 'Stylist', 'Visits', 'Last visit', 'Next', ''], tabs: ['Clients'], kept: 1,
   });
   assert.equal(await app.quit(), 0);

@@ -25,26 +25,39 @@ export interface TableOptions<R = any> {
   empty?: HTMLElement;
   /** builds this many rows at first and the next as many whenever the last of them come into view */
   step?: number;
+  /** with `step`: the rows that follow the first `from`, fetched when those built run out; none when there are no more (it never fails) */
+  more?: (from: number) => Promise<readonly R[]>;
 }
 
 /** How many of the last rows built ask for the next ones as they come into view, so these are there before they are seen. */
 const LEAD = 20;
 
-/** Appends `step` rows at a time, each time one of the last rows built scrolls into view, however fast it is passed. */
-function growing<R>(tbody: HTMLElement, rows: readonly R[], build: (row: R) => HTMLElement, step: number): void {
+/**
+ * Appends `step` rows at a time, each time one of the last rows built scrolls into view, however fast it is
+ * passed; once the rows given are built, `fetch` gives the ones after them.
+ */
+function growing<R>(tbody: HTMLElement, rows: readonly R[], build: (row: R) => HTMLElement, step: number,
+  fetch?: (from: number) => Promise<readonly R[]>): void {
+  const list = [...rows];
   let built = 0;
+  let ended = !fetch;
   const watch = new IntersectionObserver((seen) => {
     if (!seen.some((e) => e.isIntersecting)) return;
     watch.disconnect();
-    more();
+    void grow();
   });
-  const more = () => {
-    const next = rows.slice(built, built + step).map(build);
+  const grow = async () => {
+    if (built >= list.length && !ended) {
+      const next = await fetch!(list.length);
+      ended = next.length === 0;
+      list.push(...next);
+    }
+    const next = list.slice(built, built + step).map(build);
     built += next.length;
     tbody.append(...next);
-    if (built < rows.length) for (const tr of next.slice(-LEAD)) watch.observe(tr);
+    if (built < list.length || !ended) for (const tr of next.slice(-LEAD)) watch.observe(tr);
   };
-  more();
+  void grow();
 }
 
 const INNER_CONTROLS = 'button, a, input, select, textarea';
@@ -69,7 +82,7 @@ export function tbl<R>(columns: readonly ColumnDef<R>[], rows: readonly R[], opt
     return tr;
   };
   const body = h('tbody');
-  if (opts.step) growing(body, rows, line, opts.step);
+  if (opts.step) growing(body, rows, line, opts.step, opts.more);
   else body.append(...rows.map(line));
   return h('div', { class: 'table-wrap' },
     h('table', { class: `tbl${opts.compact ? ' compact' : ''}` },

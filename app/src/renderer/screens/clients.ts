@@ -151,7 +151,7 @@ export const CLIENT_FLAGS: readonly (readonly [key: string, label: string])[] = 
 
 const STATUSES = [['active', 'Current'], ['archived', 'Archived'], ['all', 'All']] as const;
 const SHOWN = 600;
-/** Of the rows shown, a screenful is drawn at first and the rest as they are scrolled to. */
+/** Of the rows shown, a screenful is fetched and drawn at first and the rest as they are scrolled to. */
 const ROWS_AT_A_TIME = 60;
 const SEARCH_PAUSE_MS = 300;
 
@@ -222,18 +222,26 @@ interface Found {
   total: number;
 }
 
-function listArea(found: Found, columns: ColumnDef<ClientRow>[], filtered: boolean): HTMLElement[] {
+// A screenful of rows comes at a time, so a keystroke waits for what it shows and no more.
+const page = (filters: Record<string, unknown>, offset: number) =>
+  rpc<Found>('clients.find', { ...filters, ...(offset ? { offset } : {}), count: ROWS_AT_A_TIME });
+
+/** The list found with `filters`: its first rows, and the next ones of the first 600 fetched as they are scrolled to. */
+function listArea(found: Found, filters: Record<string, unknown>, columns: ColumnDef<ClientRow>[]): HTMLElement[] {
   if (!found.rows.length) {
-    return [h('div', { class: 'panel' }, empty(filtered ? 'No clients match.'
+    return [h('div', { class: 'panel' }, empty(filters.q || filters.flag ? 'No clients match.'
       : 'No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client', addClient))];
   }
+  const end = Math.min(SHOWN, found.total);
+  const more = guard((offset: number) => page(filters, offset));
   return [
     tbl(columns, found.rows, {
       onRow: (r) => go(`#/client/${r.id}`),
       rowCls: (r) => (r.status === 'archived' ? 'dim' : null),
       step: ROWS_AT_A_TIME,
+      more: async (from) => (from < end ? (await more(from))?.rows ?? [] : []),
     }),
-    found.total > found.rows.length && h('p', { class: 'muted list-more' },
+    found.total > SHOWN && h('p', { class: 'muted list-more' },
       `Showing the first ${SHOWN} of ${found.total}. Search to find others, or export the full list.`),
   ].filter((x): x is HTMLElement => x instanceof HTMLElement);
 }
@@ -241,22 +249,23 @@ function listArea(found: Found, columns: ColumnDef<ClientRow>[], filtered: boole
 VIEWS.clients = async (v) => {
   v.setTitle('Clients');
   const q = cliq();
-  const find = () => rpc<Found>('clients.find', listPayload(q));
-  const [found, stylists] = await Promise.all([find(), staffChoices(true)]);
+  const filters = listPayload(q);
+  const [found, stylists] = await Promise.all([page(filters, 0), staffChoices(true)]);
   const columns = listColumns();
   // Only the rows drawn come over; the export asks for the whole list when it is pressed.
   v.actions.append(exportBtn('Clients', columns, () => rpc<ClientRow[]>('clients.list', listPayload(q))), newClientButton());
 
   const count = h('span', { class: 'muted filter-count' }, `${found.total} shown`);
-  const list = h('div', { class: 'client-list' }, listArea(found, columns, Boolean(q.q || q.flag)));
+  const list = h('div', { class: 'client-list' }, listArea(found, filters, columns));
   // A new search or filter redraws the list alone, and only with the answer to the latest one.
   let asked = 0;
   const refresh = guard(async () => {
     const mine = ++asked;
-    const next = await find();
+    const now = listPayload(q);
+    const next = await page(now, 0);
     if (mine !== asked || !list.isConnected) return;
     count.textContent = `${next.total} shown`;
-    list.replaceChildren(...listArea(next, columns, Boolean(q.q || q.flag)));
+    list.replaceChildren(...listArea(next, now, columns));
   });
   const box = searchBox(q.q, { placeholder: 'Search name, phone, email, number, tag...', 'aria-label': 'Search clients' }, SEARCH_PAUSE_MS,
     (text) => {
