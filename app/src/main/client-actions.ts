@@ -9,9 +9,9 @@ import { attachmentAdd, attachmentData, mimeOf, type AttType } from './clientfil
 import type { FileFilter } from './desktop/index.js';
 import { askAndWrite, writeExport, type Saved } from './exports.js';
 import type { Level } from './frame.js';
-import { failureMessage } from './logs.js';
 import { decodeText } from './import-decode.js';
 import type { ImportPreview, ImportResult } from './import.js';
+import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
 import { fail, str, type Payload } from './values.js';
 

@@ -58,7 +58,7 @@ const NAMES: Readonly<Record<Heading, readonly string[]>> = {
  * A heading as it is compared: blanks at the ends removed, lower case, accents dropped, then only the
  * letters a to z and single blanks kept, so "Phone 1 - Value" and "Phone 2 - Value" read alike.
  */
-export function cleanHeading(cell: string): string {
+function cleanHeading(cell: string): string {
   return cell.replace(/\s/g, ' ').trim().toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').replace(/ß/g, 'ss')
     .replace(/[^a-z ]/g, '').replace(/ +/g, ' ');
 }

@@ -105,7 +105,7 @@ function previewPanel(p: ImportPreview, result: HTMLElement): HTMLElement {
   return h('div', { class: 'panel import-preview' },
     h('h2', null, 'Preview'),
     h('p', null, previewLine(p)),
-    p.above.length > 0 && h('p', { class: 'muted import-above' },
+    p.above.length > 0 && h('p', { class: 'muted' },
       `Skipped above the heading row: ${p.above.map((t) => `"${t}"`).join(', ')}.`),
     p.errors.length > 0 && h('ul', { class: 'import-errors' }, p.errors.map((e) => h('li', null, e))),
     sampleTable(p),
