@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../shared/settings-types.js';
+import { withLabels } from './backup-labels.js';
 import { backupTo, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
 import { inspect, type BackupInfo } from './db.js';
@@ -189,7 +190,7 @@ export const backupActions: DesktopRows = {
       }
       return {
         dir: shell.paths.backupDir,
-        items: list(shell.paths.backupDir),
+        items: withLabels(shell.paths.backupDir, list(shell.paths.backupDir)),
         second_items: secondItems,
         settings,
         second_ok: !second || existsSync(second),
