@@ -258,7 +258,8 @@ export function appts_status(s: Service, p: Payload): AppointmentView {
       s.q(`UPDATE walkins SET status = 'done', finished = ?, updated_at = ? WHERE appointment_id = ? AND status = 'serving'`)
         .run(clockTime(s.clock()), at, row.id);
     }
-    s.audit(`Appointment ${label(APPT_STATUS, status).toLowerCase()}`, 'appointments', row.id, `${row.date} ${row.start}${fee ? ` fee ${fee}` : ''}`);
+    s.audit(`Appointment ${label(APPT_STATUS, status).toLowerCase()}`, 'appointments', row.id,
+      `${row.date} ${row.start}${fee ? ` fee ${s.fm(fee)}` : ''}`);
   });
   return appts_get(s, { id: row.id });
 }

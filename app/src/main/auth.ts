@@ -1,6 +1,6 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Role } from '../shared/registry.js';
+import { label, ROLES, type Role } from '../shared/registry.js';
 import { DEMO_USERS } from './demo/content.js';
 import { PRODUCT, RANK, VERSION, type Feature, type Service, type UserRow } from './frame.js';
 import { cleanSection } from './settings.js';
@@ -114,6 +114,25 @@ function refreshSelf(s: Service, id: number): void {
   if (s.user?.id !== id) return;
   const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(id) as UserRow | undefined;
   s.user = row ?? null;
+}
+
+// The audit names what changed about a sign-in, never the secret itself.
+function auditSecret(s: Service, id: number, name: string, authType: 'pin' | 'password'): void {
+  s.audit('Sign-in changed', 'users', id, `${name}: new ${authType === 'pin' ? 'PIN' : 'password'}`);
+}
+
+function auditChanges(s: Service, before: UserRow, after: { name: string; role: Role; active: boolean; staff_id: number | null }): void {
+  if (before.role !== after.role) {
+    s.audit('Role changed', 'users', before.id, `${after.name}: ${label(ROLES, before.role)} -> ${label(ROLES, after.role)}`);
+  }
+  const changes: string[] = [];
+  if (before.name !== after.name) changes.push(`was named ${before.name}`);
+  if (Boolean(before.active) !== after.active) changes.push(after.active ? 'turned on' : 'turned off');
+  if (before.staff_id !== after.staff_id) {
+    const linked = after.staff_id === null ? null : s.q('SELECT name FROM staff WHERE id = ?').pluck().get(after.staff_id) as string;
+    changes.push(linked === null ? 'not in the book' : `in the book as ${linked}`);
+  }
+  if (changes.length) s.audit('User changed', 'users', before.id, `${after.name}: ${changes.join(', ')}`);
 }
 
 function parsePrefs(text: string): UserPrefs {
@@ -246,8 +265,10 @@ function saveUser(s: Service, p: Payload): PublicUser {
   const secret = secretText(p.secret);
   const saved = s.tx(() => {
     if (!id) {
-      const newId = insertUser(s, name, role as Role, checkSecret(p.auth_type, secret), secret);
+      const authType = checkSecret(p.auth_type, secret);
+      const newId = insertUser(s, name, role as Role, authType, secret);
       s.q('UPDATE users SET staff_id = ? WHERE id = ?').run(staffId, newId);
+      s.audit('User added', 'users', newId, `${name}, ${label(ROLES, role)}, signs in with a ${authType === 'pin' ? 'PIN' : 'password'}`);
       return newId;
     }
     const row = userRow(s, id);
@@ -260,9 +281,12 @@ function saveUser(s: Service, p: Payload): PublicUser {
     s.q('UPDATE users SET name = ?, role = ?, active = ?, staff_id = ?, updated_at = ? WHERE id = ?')
       .run(name, role, active ? 1 : 0, staffId, nowIso(), id);
     refreshSelf(s, id);
+    auditChanges(s, row, { name, role: role as Role, active, staff_id: staffId });
     if (secret) {
-      writeSecret(s, id, checkSecret(p.auth_type || row.auth_type, secret), secret);
+      const authType = checkSecret(p.auth_type || row.auth_type, secret);
+      writeSecret(s, id, authType, secret);
       s.failures.delete(id);
+      auditSecret(s, id, name, authType);
     }
     return id;
   });
@@ -292,7 +316,11 @@ export const auth: Feature = {
     auth_changeOwnSecret(s, p) {
       const me = s.user ?? fail('Please sign in first.', 'auth');
       if (!secretMatches(me, secretText(p.current))) fail('Your current PIN or password is not correct.');
-      writeSecret(s, me.id, checkSecret(p.auth_type, p.secret), secretText(p.secret));
+      const authType = checkSecret(p.auth_type, p.secret);
+      s.tx(() => {
+        writeSecret(s, me.id, authType, secretText(p.secret));
+        auditSecret(s, me.id, me.name, authType);
+      });
       return { ok: true };
     },
     me_setPrefs(s, p) {
@@ -315,7 +343,11 @@ export const auth: Feature = {
     users_save: saveUser,
     users_setSecret(s, p) {
       const id = int(p.id);
-      if (!writeSecret(s, id, checkSecret(p.auth_type, p.secret), secretText(p.secret))) fail(NOT_FOUND);
+      const authType = checkSecret(p.auth_type, p.secret);
+      s.tx(() => {
+        if (!writeSecret(s, id, authType, secretText(p.secret))) fail(NOT_FOUND);
+        auditSecret(s, id, userRow(s, id)!.name, authType);
+      });
       s.failures.delete(id);
       return { ok: true };
     },

@@ -298,6 +298,23 @@ function refuseLockOut(s: Service, next: SecuritySettings): void {
   }
 }
 
+const SECTION_NAMES: Readonly<Record<Exclude<SectionKey, 'demo'>, string>> = {
+  business: 'Business & logo',
+  money: 'Money & paper',
+  tax: 'Tax',
+  salon: 'Book & policies',
+  docs: 'Documents & messages',
+  security: 'Sign-in & privacy',
+  backup: 'Backups',
+};
+
+/** The section's name and the fields a save changed, for the audit log. */
+function savedText(section: Exclude<SectionKey, 'demo'>, before: object, after: object): string {
+  const was = before as Payload;
+  const changed = Object.entries(after).filter(([k, v]) => JSON.stringify(v) !== JSON.stringify(was[k])).map(([k]) => k);
+  return `${SECTION_NAMES[section]}: ${changed.length ? changed.join(', ') : 'nothing changed'}`;
+}
+
 export const settings: Feature = {
   access: { 'settings.get': 'stylist', 'settings.save': 'owner' },
   handlers: {
@@ -308,7 +325,10 @@ export const settings: Feature = {
       if (!isSection(section) || section === 'demo') fail('Unknown settings section.');
       const value = cleanSection(s, section, p.value);
       if (section === 'security') refuseLockOut(s, value as SecuritySettings);
-      putSetting(s, section, value);
+      s.tx(() => {
+        s.audit('Settings saved', 'settings', 0, savedText(section, getSetting(s, section), value));
+        putSetting(s, section, value);
+      });
       return allSettings(s);
     },
   },

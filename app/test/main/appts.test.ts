@@ -231,7 +231,7 @@ describe('statuses', () => {
     const back = status(s, id, { status: 'booked' });
     assert.deepEqual([back.status, back.cancel_reason, back.cancelled_at, back.fee], ['booked', '', null, 0]);
     assert.deepEqual(s.q(`SELECT action, detail FROM audit WHERE action LIKE 'Appointment %' ORDER BY id LIMIT 2`).raw().all(),
-      [['Appointment late cancel', '2025-06-11 10:00 fee 2500'], ['Appointment late cancel', '2025-06-11 10:00 fee 1000']]);
+      [['Appointment late cancel', '2025-06-11 10:00 fee $25.00'], ['Appointment late cancel', '2025-06-11 10:00 fee $10.00']]);
     assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Appointment booked' ORDER BY id DESC`).pluck().get(), '2025-06-11 10:00');
   });
 

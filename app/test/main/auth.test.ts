@@ -222,6 +222,28 @@ describe('the owner\'s list of sign-ins', () => {
     assert.deepEqual(failure(() => s.call('settings.get')), { message: 'Please sign in again.', code: 'auth' });
   });
 
+  test('adding a user, a role change, other changes and every new PIN or password are audited, never the secret itself', () => {
+    const { s, users } = business();
+    const dot = (s.call('staff.save', { values: { name: 'Dot' } }) as { id: number }).id;
+    const from = Number(s.q('SELECT max(id) FROM audit').pluck().get());
+    const bea = (s.call('users.save', { name: 'Bea', role: 'manager', auth_type: 'password', secret: 'tulip-9431' }) as PublicUser).id;
+    s.call('users.save', { id: bea, name: 'Bea Lind', role: 'stylist', staff_id: dot, active: false, auth_type: 'pin', secret: '8642' });
+    s.call('users.save', { id: bea, name: 'Bea Lind', role: 'stylist', staff_id: dot, active: false });
+    s.call('users.setSecret', { id: users.manager.id, auth_type: 'pin', secret: '5319' });
+    signIn(s, users.ana);
+    s.call('auth.changeOwnSecret', { current: PINS.ana, auth_type: 'password', secret: 'poppy-7720' });
+    const rows = s.q('SELECT user_name, action, entity, entity_id, detail FROM audit WHERE id > ? ORDER BY id').raw().all(from);
+    assert.deepEqual(rows, [
+      ['Olivia', 'User added', 'users', bea, 'Bea, Manager / front desk, signs in with a password'],
+      ['Olivia', 'Role changed', 'users', bea, 'Bea Lind: Manager / front desk -> Stylist'],
+      ['Olivia', 'User changed', 'users', bea, 'Bea Lind: was named Bea, turned off, in the book as Dot'],
+      ['Olivia', 'Sign-in changed', 'users', bea, 'Bea Lind: new PIN'],
+      ['Olivia', 'Sign-in changed', 'users', users.manager.id, 'Mia: new PIN'],
+      ['Ana', 'Sign-in changed', 'users', users.ana.id, 'Ana: new password'],
+    ]);
+    assert.doesNotMatch(JSON.stringify(rows), /tulip|8642|5319|poppy/);
+  });
+
   test('no reply carries a hash or a salt', () => {
     const { s, users, staff } = business();
     const replies = [

@@ -16,6 +16,7 @@ const LEVELS: Record<string, string> = {
   'backup.restore': 'owner',
   'print.open': 'stylist',
   'print.pdf': 'stylist',
+  'print.closeAll': 'public',
   'report.print': 'manager',
   'report.export': 'manager',
   'list.export': 'stylist',

@@ -20,6 +20,7 @@ export interface ModalOptions {
 interface OpenDialog {
   el: HTMLElement;
   keys: (e: KeyboardEvent) => void;
+  close: (value: unknown) => void;
 }
 
 const STACK: OpenDialog[] = [];
@@ -27,6 +28,11 @@ const STACK: OpenDialog[] = [];
 /** The shown dialogs, the first-opened first. */
 export function openDialogs(): HTMLElement[] {
   return STACK.map((d) => d.el);
+}
+
+/** Dismisses every open dialog, topmost first, each as its own close button does. */
+export function closeModals(): void {
+  for (const d of [...STACK].reverse()) d.close(null);
 }
 
 function root(): HTMLElement {
@@ -130,7 +136,7 @@ export function modal(opts: ModalOptions): Promise<unknown> {
       void press(buttons[i]);
     }
   };
-  const entry: OpenDialog = { el: dialog, keys };
+  const entry: OpenDialog = { el: dialog, keys, close };
 
   STACK.push(entry);
   document.addEventListener('keydown', keys, true);

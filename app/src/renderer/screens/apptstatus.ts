@@ -5,7 +5,7 @@ import { APPT_STATUS, CANCEL_REASONS, label } from '../../shared/registry.js';
 import { apptBadge, badge } from '../blocks/badges.js';
 import { fmtTime, money } from '../blocks/format.js';
 import { moneyIn, readMoney } from '../blocks/numbers.js';
-import { confirmBox, modal, openDialogs } from '../kit/dialogs.js';
+import { closeModals, confirmBox, modal } from '../kit/dialogs.js';
 import { h } from '../kit/dom.js';
 import { field, select } from '../kit/forms.js';
 import { icon } from '../kit/icons.js';
@@ -18,12 +18,7 @@ import { longDay, type AppointmentView } from './bookdata.js';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-/** Dismisses every open window, topmost first, each as its own close button does. */
-export function closeModals(): void {
-  for (const dialog of openDialogs().reverse()) {
-    dialog.querySelector<HTMLButtonElement>('.dialog-head button[aria-label="Close"]')?.click();
-  }
-}
+export { closeModals };
 
 export const apptTitle = (a: AppointmentView): string => `${a.client_name} · ${longDay(a.date)}`;
 

@@ -1,5 +1,6 @@
 // Backups: make one now, see the automatic ones and the second folder, and (the owner) restore one.
 import type { AllSettings, BackupSettings } from '../../shared/settings-types.js';
+import { plural } from '../../shared/words.js';
 import { fmtDateTime } from '../blocks/format.js';
 import { tbl, type ColumnDef } from '../blocks/table.js';
 import { h, type Child } from '../kit/dom.js';
@@ -54,7 +55,7 @@ export const sizeText = (bytes: number): string => `${Math.max(1, Math.round(byt
 export function restoreText(info: BackupInfo): string {
   return 'Replace ALL current data with this backup'
     + (info.business_name ? ` of "${info.business_name}"` : '')
-    + ` (${info.clients} clients, ${info.appointments} appointments, ${info.tickets} sales)? `
+    + ` (${plural(info.clients, 'client')}, ${plural(info.appointments, 'appointment')}, ${plural(info.tickets, 'sale')})? `
     + 'A safety copy of your current data is saved first, so you can undo this.';
 }
 
