@@ -1,6 +1,5 @@
 // Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
 // and importing a CSV file in two steps, and saving the import template.
-import { readFileSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { safetyBackup } from './backup-actions.js';
 import { allow, type DesktopRows } from './channel.js';
@@ -9,6 +8,7 @@ import type { FileFilter } from './desktop/index.js';
 import { askAndWrite, writeExport, type Saved } from './exports.js';
 import type { Level } from './frame.js';
 import type { ImportPreview, ImportResult } from './import.js';
+import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 import { fail, str, type Payload } from './values.js';
 
@@ -62,15 +62,6 @@ async function pickOne(shell: Shell, p: Payload, level: Level, title: string, fi
   return file;
 }
 
-/** The bytes of a picked file, refused when it is larger than `limit`. */
-function readUpTo(file: string, limit: number, tooBig: string): Buffer {
-  if (statSync(file).size > limit) fail(tooBig);
-  const data = readFileSync(file);
-  // The file may have grown since it was measured.
-  if (data.length > limit) fail(tooBig);
-  return data;
-}
-
 /** Saves a text file: into the exports folder in automation mode, else where the user chooses, then shows it. */
 async function saveText(shell: Shell, name: string, text: string, level: Level): Promise<Saved> {
   if (shell.automation) return writeExport(shell, name, text);
@@ -92,7 +83,8 @@ export const clientActions: DesktopRows = {
       const name = basename(file);
       const mime = mimeOf(name);
       if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(ask.wrong);
-      const data = readUpTo(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
+      const data = readPicked(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
+      mustLookLike(mime, data);
       return { id: attachmentAdd(shell.service(), { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
     },
   },
@@ -108,7 +100,7 @@ export const clientActions: DesktopRows = {
     async run(shell, p) {
       const file = await pickOne(shell, p, 'manager', 'Choose the CSV file with your clients', { ...CSV, extensions: ['csv', 'txt'] });
       if (!file) return { canceled: true };
-      const text = readUpTo(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.').toString('utf8');
+      const text = readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.').toString('utf8');
       // Held before the preview, so a refused preview leaves the text in place.
       held.set(shell, text);
       return { file, ...(shell.service().call('import.preview', { text }) as ImportPreview) };

@@ -173,8 +173,8 @@ test('my account, backups and about: own preferences and secret, making and rest
     };
   });
   assert.deepEqual(stylist, {
-    buttons: ['Backup to USB or folder', 'Backup now (this computer)', 'Open folder'],
-    owner: 'Only the owner can restore a backup.',
+    buttons: [],
+    owner: 'Only a manager or the owner can make a backup, and only the owner can restore one.',
     ticks: 0,
   });
 
