@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../shared/settings-types.js';
+import { withLabels } from './backup-labels.js';
 import { backupTo, copyAside, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
 import { realPath } from './datadir.js';
@@ -216,7 +217,7 @@ export const backupActions: DesktopRows = {
       }
       return {
         dir: shell.paths.backupDir,
-        items: list(shell.paths.backupDir),
+        items: withLabels(shell.paths.backupDir, list(shell.paths.backupDir)),
         second_items: secondItems,
         settings,
         second_ok: !second || existsSync(second),

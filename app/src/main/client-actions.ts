@@ -2,12 +2,15 @@
 // and importing a CSV file in two steps, and saving the import template.
 import { basename } from 'node:path';
 import { safetyBackup } from './backup-actions.js';
+import { labelBackup } from './backup-labels.js';
 import { allow, type DesktopRows } from './channel.js';
 import { attachmentAdd, attachmentData, mimeOf, type AttType } from './clientfiles.js';
 import type { FileFilter } from './desktop/index.js';
 import { askAndWrite, writeExport, type Saved } from './exports.js';
 import type { Level } from './frame.js';
+import { decodeText } from './import-decode.js';
 import type { ImportPreview, ImportResult } from './import.js';
+import { failureMessage } from './logs.js';
 import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 import { fail, str, type Payload } from './values.js';
@@ -43,8 +46,8 @@ export const IMPORT_TEMPLATE = '\uFEFF' + [
   'Example,Barber Client,555-0178,,1990-11-02,,Marco,,,Skin fade with a beard trim every three weeks,,',
 ].map((line) => line + '\r\n').join('');
 
-/** The CSV text most recently picked, kept until an import of it succeeds; one per program, shared by its users. */
-const held = new WeakMap<Shell, string>();
+/** The CSV file most recently picked, its text and name, kept until an import of it succeeds; one per program, shared by its users. */
+const held = new WeakMap<Shell, { text: string; name: string }>();
 
 /**
  * The file to work on: the payload's in automation mode, else one chosen in a dialog (null when cancelled).
@@ -68,6 +71,15 @@ async function saveText(shell: Shell, name: string, text: string, level: Level):
   const saved = await askAndWrite(shell, { title: 'Save file', name, filter: CSV, level }, () => text);
   if ('file' in saved) shell.desktop.showFile(saved.file);
   return saved;
+}
+
+/** Labels the safety copy made before an import; the import's own outcome never hangs on it. */
+function labelSafetyCopy(shell: Shell, backup: string, label: string): void {
+  try {
+    labelBackup(backup, label);
+  } catch (err) {
+    shell.log('backup warning', 'label', failureMessage(err));
+  }
 }
 
 const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
@@ -100,19 +112,26 @@ export const clientActions: DesktopRows = {
     async run(shell, p) {
       const file = await pickOne(shell, p, 'manager', 'Choose the CSV file with your clients', { ...CSV, extensions: ['csv', 'txt'] });
       if (!file) return { canceled: true };
-      const text = readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.').toString('utf8');
+      const text = decodeText(readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.'));
       // Held before the preview, so a refused preview leaves the text in place.
-      held.set(shell, text);
+      held.set(shell, { text, name: basename(file) });
       return { file, ...(shell.service().call('import.preview', { text }) as ImportPreview) };
     },
   },
   'import.run': {
     level: 'manager',
-    run(shell) {
-      const text = held.get(shell);
-      if (!text) fail('Choose the CSV file first.');
+    run(shell, p) {
+      const picked = held.get(shell);
+      if (!picked?.text) fail('Choose the CSV file first.');
       const backup = safetyBackup(shell, 'before-import').file;
-      const result = shell.service().call('import.run', { text }) as ImportResult;
+      let result: ImportResult;
+      try {
+        result = shell.service().call('import.run', { text: picked.text, columns: p.columns }) as ImportResult;
+      } catch (err) {
+        labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
+        throw err;
+      }
+      labelSafetyCopy(shell, backup, `${picked.name}, ${result.added} ${result.added === 1 ? 'client' : 'clients'} added`);
       held.delete(shell);
       return { ...result, backup };
     },

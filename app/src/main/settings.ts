@@ -252,17 +252,40 @@ export function formatNumber(n: DocNumbering, value: number): string {
   return n.prefix + String(value).padStart(n.digits, '0');
 }
 
-/** Hands out the next free number of a `docs` counter; call inside the caller's transaction. */
-export function nextNumber(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): string {
+export interface Numberer {
+  taken(number: string): boolean;
+  next(): string;
+  /** Stores the counter, when a number was handed out. */
+  save(): void;
+}
+
+/** A `docs` counter read once, for handing out many numbers in one transaction and saving it once. */
+export function numberer(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): Numberer {
   const docs = getSetting(s, 'docs');
   const counter = { ...docs[key] };
+  const start = counter.next;
   const taken = stmt(s.db, TAKEN[table]);
-  let number: string;
-  do {
-    number = formatNumber(counter, counter.next);
-    counter.next += 1;
-  } while (taken.get(number));
-  putSetting(s, 'docs', { ...docs, [key]: counter });
+  return {
+    taken: (number) => taken.get(number) !== undefined,
+    next() {
+      let number: string;
+      do {
+        number = formatNumber(counter, counter.next);
+        counter.next += 1;
+      } while (taken.get(number));
+      return number;
+    },
+    save() {
+      if (counter.next !== start) putSetting(s, 'docs', { ...docs, [key]: counter });
+    },
+  };
+}
+
+/** Hands out the next free number of a `docs` counter; call inside the caller's transaction. */
+export function nextNumber(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): string {
+  const numbers = numberer(s, key, table);
+  const number = numbers.next();
+  numbers.save();
   return number;
 }
 

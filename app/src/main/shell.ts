@@ -8,7 +8,7 @@ import { isSound, open, type DB } from './db.js';
 import type { AppWindow, Desktop } from './desktop/index.js';
 import { failureMessage, Logs } from './logs.js';
 import { PRODUCT, Service, type ServiceInfo } from './service.js';
-import { fail } from './values.js';
+import { AppError, fail } from './values.js';
 
 export const WINDOW = { width: 1366, height: 860 };
 export const DAY = 86_400_000;
@@ -22,6 +22,20 @@ export const NOTICE = 'Something unexpected went wrong, but the program is still
 export function startupErrorText(failure: unknown, dataDir: string): string {
   return `Your business data could not be opened.\n\n${failureMessage(failure)}\n\nData folder: ${dataDir}\n`
     + 'You can restore a backup from the "backups" folder there.';
+}
+
+export const NO_SCREEN_TEXT = 'No screen was found to open the Velmora window on: start Velmora from a desktop session, '
+  + 'or set VELMORA_HEADLESS=1 to run it without a window.';
+
+/** What the person at the terminal reads when the window fails; the browser's own report goes to the logs. */
+export function windowFailText(failure: unknown, logFile: string): string {
+  const reason = failure instanceof AppError ? failure.message : `The details are in ${logFile}.`;
+  return `The window could not be opened. ${reason}`;
+}
+
+/** The one line a start without a window prints, so the terminal shows that the program runs and where. */
+export function headlessText(dataDir: string): string {
+  return `Velmora is running without a window. Its data folder is ${dataDir}.`;
 }
 
 /** Links the system may open: secure web addresses and e-mail. */

@@ -158,7 +158,9 @@ test('import: a pick previews and holds the text, a run imports it behind a safe
 
   const file = t.file('clients.csv', '\uFEFFName,Phone,Colour formula\r\nMaya Chen,555,6N\r\nZoe Park,556,7A\r\n,557,\r\n');
   const picked = await ok(t.shell, 'import.pick', { file });
-  assert.deepEqual({ ...picked, sample: (picked.sample as object[]).length }, { file, count: 2, duplicates: 1, formulas: 2, errors: ['Row 4: no name, skipped.'], sample: 2 });
+  assert.deepEqual({ ...picked, sample: (picked.sample as object[]).length }, {
+    file, count: 2, duplicates: 1, repeats: 0, formulas: 2, unknown_stylists: 0, errors: ['Row 4: no name, skipped.'], sample: 3, above: [], columns: [],
+  });
   const run = await ok(t.shell, 'import.run');
   assert.deepEqual(run, { added: 1, skipped: 1, errors: ['Row 4: no name, skipped.'], backup: run.backup });
   assert.equal(list(t.shell.paths.backupDir).find((b) => b.file === run.backup)?.kind, 'before-import');
@@ -176,7 +178,7 @@ test('the import template reads back as two example clients; saved to exports, o
   const lines = IMPORT_TEMPLATE.slice(1).split('\r\n');
   assert.equal(lines.pop(), '');
   assert.deepEqual([IMPORT_TEMPLATE[0], lines.length, lines.every((l) => l.split(',').length === 12 && !l.includes('"'))], ['\uFEFF', 3, true]);
-  assert.deepEqual(Object.entries(read.rows[0]).filter(([, v]) => !v).map(([k]) => k), ['number']);
+  assert.deepEqual(Object.entries(read.rows[0]).filter(([, v]) => !v).map(([k]) => k), ['phone2', 'number']);
 
   const auto = withClient({ automation: '/dev/null' });
   const { file } = await ok<{ file: string }>(auto.shell, 'import.template');

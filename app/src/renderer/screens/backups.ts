@@ -19,6 +19,8 @@ interface BackupItem {
   size: number;
   mtime: string;
   kind: string;
+  /** what the copy was made before, such as the file an import brought in */
+  label?: string;
 }
 
 interface BackupListing {
@@ -108,7 +110,7 @@ const facts = (rows: readonly (readonly [string, Child])[]) =>
 function copies(label: string, items: readonly BackupItem[], owner: boolean): HTMLElement {
   const columns: ColumnDef<BackupItem>[] = [
     { label, cell: (b) => fmtDateTime(b.mtime) },
-    { label: 'Kind', cell: (b) => KIND[b.kind] ?? b.kind },
+    { label: 'Kind', cell: (b) => [KIND[b.kind] ?? b.kind, b.label && h('div', { class: 'muted' }, b.label)] },
     { label: 'Size', n: true, cell: (b) => sizeText(b.size) },
   ];
   if (owner) columns.push({ cell: (b) => h('button', { type: 'button', class: 'btn small', onclick: () => restoreRow(b) }, 'Restore') });
