@@ -2,7 +2,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { label, ROLES, type Role } from '../shared/registry.js';
 import { DEMO_USERS } from './demo/content.js';
-import { PRODUCT, RANK, VERSION, type Feature, type Service, type UserRow } from './frame.js';
+import { PRODUCT, RANK, VERSION, type Feature, type LoginFailure, type Service, type UserRow } from './frame.js';
 import { cleanSection } from './settings.js';
 import { defaultHours } from './staff.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from './values.js';
@@ -230,17 +230,33 @@ function setup(s: Service, p: Payload): AppState {
   return app_state(s);
 }
 
+/** A lock-out, with the moment it began on a clock that only moves forward. */
+interface Lock extends LoginFailure {
+  since?: number;
+}
+
+const lockLength = (count: number) => LOCK_STEP_MS * (count - FREE_TRIES);
+
+/** What is left of a lock-out: never more than its own length from when it began, whatever the system clock does. */
+function lockLeft(lock: Lock, now: number): number {
+  if (lock.until <= now) return 0;
+  const ran = lock.since === undefined ? 0 : performance.now() - lock.since;
+  return Math.max(0, Math.min(lock.until - now, lockLength(lock.count) - ran));
+}
+
 function login(s: Service, p: Payload): AppState {
   const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(int(p.user_id)) as UserRow | undefined;
   if (!row) fail('Choose who is signing in.');
-  const tries = s.failures.get(row.id) ?? { count: 0, until: 0 };
+  const tries: Lock = s.failures.get(row.id) ?? { count: 0, until: 0 };
   const now = s.clock();
-  if (tries.until > now) {
-    fail(`Too many wrong tries. Please wait ${Math.ceil((tries.until - now) / 1000)} seconds.`, 'locked');
-  }
+  const left = lockLeft(tries, now);
+  if (left > 0) fail(`Too many wrong tries. Please wait ${Math.ceil(left / 1000)} seconds.`, 'locked');
   if (!secretMatches(row, secretText(p.secret))) {
     const count = tries.count + 1;
-    s.failures.set(row.id, { count, until: count > FREE_TRIES ? now + LOCK_STEP_MS * (count - FREE_TRIES) : tries.until });
+    const lock: Lock = count > FREE_TRIES
+      ? { count, until: now + lockLength(count), since: performance.now() }
+      : { count, until: tries.until };
+    s.failures.set(row.id, lock);
     fail(row.auth_type === 'pin' ? 'Wrong PIN. Please try again.' : 'Wrong password. Please try again.', 'badlogin');
   }
   s.failures.delete(row.id);

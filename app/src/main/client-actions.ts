@@ -1,6 +1,5 @@
 // Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
 // and importing a CSV file in two steps, and saving the import template.
-import { readFileSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { safetyBackup } from './backup-actions.js';
 import { labelBackup } from './backup-labels.js';
@@ -12,6 +11,7 @@ import type { Level } from './frame.js';
 import { decodeText } from './import-decode.js';
 import type { ImportPreview, ImportResult } from './import.js';
 import { failureMessage } from './logs.js';
+import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 import { fail, str, type Payload } from './values.js';
 
@@ -65,15 +65,6 @@ async function pickOne(shell: Shell, p: Payload, level: Level, title: string, fi
   return file;
 }
 
-/** The bytes of a picked file, refused when it is larger than `limit`. */
-function readUpTo(file: string, limit: number, tooBig: string): Buffer {
-  if (statSync(file).size > limit) fail(tooBig);
-  const data = readFileSync(file);
-  // The file may have grown since it was measured.
-  if (data.length > limit) fail(tooBig);
-  return data;
-}
-
 /** Saves a text file: into the exports folder in automation mode, else where the user chooses, then shows it. */
 async function saveText(shell: Shell, name: string, text: string, level: Level): Promise<Saved> {
   if (shell.automation) return writeExport(shell, name, text);
@@ -104,7 +95,8 @@ export const clientActions: DesktopRows = {
       const name = basename(file);
       const mime = mimeOf(name);
       if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(ask.wrong);
-      const data = readUpTo(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
+      const data = readPicked(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
+      mustLookLike(mime, data);
       return { id: attachmentAdd(shell.service(), { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
     },
   },
@@ -120,7 +112,7 @@ export const clientActions: DesktopRows = {
     async run(shell, p) {
       const file = await pickOne(shell, p, 'manager', 'Choose the CSV file with your clients', { ...CSV, extensions: ['csv', 'txt'] });
       if (!file) return { canceled: true };
-      const text = decodeText(readUpTo(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.'));
+      const text = decodeText(readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.'));
       // Held before the preview, so a refused preview leaves the text in place.
       held.set(shell, { text, name: basename(file) });
       return { file, ...(shell.service().call('import.preview', { text }) as ImportPreview) };

@@ -95,6 +95,22 @@ describe('signing in', () => {
     assert.equal((s.call('auth.login', { user_id: users.ana.id, secret: 'new secret' }) as AppState).user?.id, users.ana.id);
   });
 
+  test('a lock-out never lasts longer than its own length, however far the clock is set back', (t) => {
+    const clock = fixedClock('2025-03-04T10:00:00Z');
+    const { s, users } = business({ clock: clock.fn });
+    signIn(s, null);
+    let ran = 5_000;
+    t.mock.method(performance, 'now', () => ran);
+    const login = (secret: string) => failure(() => s.call('auth.login', { user_id: users.ana.id, secret }));
+    for (let i = 0; i < 5; i++) login('0000');
+    clock.now -= 86_400_000;
+    assert.deepEqual(login(PINS.ana), { message: 'Too many wrong tries. Please wait 30 seconds.', code: 'locked' });
+    ran += 29_500;
+    assert.deepEqual(login(PINS.ana), { message: 'Too many wrong tries. Please wait 1 seconds.', code: 'locked' });
+    ran += 500;
+    assert.equal((s.call('auth.login', { user_id: users.ana.id, secret: PINS.ana }) as AppState).user?.id, users.ana.id);
+  });
+
   test('a failed sign-in keeps whoever was signed in; unknown or inactive people cannot sign in', () => {
     const { s, users } = business();
     assert.deepEqual(failure(() => s.call('auth.login', { user_id: users.manager.id, secret: 'nope' })).code, 'badlogin');

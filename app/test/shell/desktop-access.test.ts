@@ -7,9 +7,9 @@ import { call, testShell } from './helpers.js';
 
 const LEVELS: Record<string, string> = {
   'backup.list': 'stylist',
-  'backup.now': 'stylist',
-  'backup.toFolder': 'stylist',
-  'backup.openFolder': 'stylist',
+  'backup.now': 'manager',
+  'backup.toFolder': 'manager',
+  'backup.openFolder': 'manager',
   'backup.pickSecond': 'owner',
   'backup.pickRestore': 'owner',
   'backup.inspect': 'owner',
