@@ -8,7 +8,7 @@ import { attachmentAdd, attachmentData, mimeOf, type AttType } from './clientfil
 import type { FileFilter } from './desktop/index.js';
 import { askAndWrite, writeExport, type Saved } from './exports.js';
 import type { Level } from './frame.js';
-import { decodeText } from './import-decode.js';
+import { importInWorker } from './import-thread.js';
 import type { ImportPreview, ImportResult } from './import.js';
 import { failureMessage } from './logs.js';
 import { mustLookLike, readPicked } from './picked.js';
@@ -46,8 +46,11 @@ export const IMPORT_TEMPLATE = '\uFEFF' + [
   'Example,Barber Client,555-0178,,1990-11-02,,Marco,,,Skin fade with a beard trim every three weeks,,',
 ].map((line) => line + '\r\n').join('');
 
-/** The CSV file most recently picked, its text and name, kept until an import of it succeeds; one per program, shared by its users. */
-const held = new WeakMap<Shell, { text: string; name: string }>();
+/**
+ * The CSV file most recently picked, its bytes and name, kept until an import of it succeeds; one per program,
+ * shared by its users. The import's thread decodes the bytes, so the main side never holds the text.
+ */
+const held = new WeakMap<Shell, { bytes: Buffer; name: string }>();
 
 /**
  * The file to work on: the payload's in automation mode, else one chosen in a dialog (null when cancelled).
@@ -112,28 +115,32 @@ export const clientActions: DesktopRows = {
     async run(shell, p) {
       const file = await pickOne(shell, p, 'manager', 'Choose the CSV file with your clients', { ...CSV, extensions: ['csv', 'txt'] });
       if (!file) return { canceled: true };
-      const text = decodeText(readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.'));
-      // Held before the preview, so a refused preview leaves the text in place.
-      held.set(shell, { text, name: basename(file) });
-      return { file, ...(shell.service().call('import.preview', { text }) as ImportPreview) };
+      const bytes = readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.');
+      // Held before the preview, so a refused preview leaves the file in place.
+      held.set(shell, { bytes, name: basename(file) });
+      return shell.lendFile(async (dbFile) => ({ file, ...(await importInWorker(shell, dbFile, 'import.preview', bytes) as ImportPreview) }));
     },
   },
   'import.run': {
     level: 'manager',
-    run(shell, p) {
+    async run(shell, p) {
       const picked = held.get(shell);
-      if (!picked?.text) fail('Choose the CSV file first.');
+      if (!picked?.bytes.length) fail('Choose the CSV file first.');
       const backup = safetyBackup(shell, 'before-import').file;
-      let result: ImportResult;
-      try {
-        result = shell.service().call('import.run', { text: picked.text, columns: p.columns }) as ImportResult;
-      } catch (err) {
-        labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
-        throw err;
-      }
-      labelSafetyCopy(shell, backup, `${picked.name}, ${result.added} ${result.added === 1 ? 'client' : 'clients'} added`);
-      held.delete(shell);
-      return { ...result, backup };
+      // Other calls wait until the held file is cleared, so a second click is told to choose one instead of importing it again.
+      return shell.lendFile(async (dbFile) => {
+        let result: ImportResult;
+        try {
+          result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, p.columns) as ImportResult;
+        } catch (err) {
+          labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
+          throw err;
+        }
+        labelSafetyCopy(shell, backup, `${picked.name}, ${result.added} ${result.added === 1 ? 'client' : 'clients'} added`);
+        // A pick whose dialog closed during the import holds a new file, which stays.
+        if (held.get(shell) === picked) held.delete(shell);
+        return { ...result, backup };
+      });
     },
   },
   'import.template': {

@@ -19,6 +19,7 @@ const shell = new Shell({
   desktop,
   automation: automationScript(process.env, root),
   pageFile: join(root, 'app', 'dist', 'renderer', 'index.html'),
+  importWorker: join(root, 'app', 'dist', 'main', 'import-worker.js'),
   exit: (code) => process.exit(code),
 });
 

@@ -50,6 +50,8 @@ export interface ShellOptions {
   automation?: string;
   /** The page the window shows. */
   pageFile?: string;
+  /** The built file of the thread that serves the client import. */
+  importWorker: string;
   clock?: () => number;
   /** Ends the process once quitting is done. */
   exit?: (code: number) => void;
@@ -62,6 +64,7 @@ export class Shell {
   readonly desktop: Desktop;
   readonly automation: string;
   readonly pageFile: string;
+  readonly importWorker: string;
   readonly clock: () => number;
   db: DB | null = null;
   svc: Service | null = null;
@@ -74,6 +77,8 @@ export class Shell {
   stopped = '';
   /** The engine's last check of the open database found it damaged. */
   damaged = false;
+  /** Work of a second connection to the database file, set by `lendFile`; every call waits for it to end. */
+  busy: Promise<unknown> | null = null;
   private quitDone: Promise<void> | null = null;
   private readonly exit: (code: number) => void;
 
@@ -85,6 +90,7 @@ export class Shell {
     this.desktop = o.desktop;
     this.automation = o.automation ?? '';
     this.pageFile = o.pageFile ?? '';
+    this.importWorker = o.importWorker;
     this.exit = o.exit ?? (() => {});
   }
 
@@ -125,7 +131,7 @@ export class Shell {
   /**
    * Opens the database file and puts a new Service (nobody signed in) beside it. The connection keeps the
    * file locked while it is open, so no other copy of the program can work in it, whatever path it took
-   * to reach the file.
+   * to reach the file; only the program's own import thread is let in, while it works (`lendFile`).
    */
   openDatabase(): void {
     mkdirSync(this.paths.dataDir, { recursive: true });
@@ -136,6 +142,42 @@ export class Shell {
     this.svc = new Service(db, { info: this.info() });
     this.stopped = '';
     this.checkData();
+  }
+
+  /**
+   * Runs `work` (given the database file) while every call waits for it, with the file's lock lent out, so
+   * that a second connection of this program can write the file without ever meeting the main connection
+   * in the middle of a change; the lock is taken back once `work` has ended.
+   */
+  async lendFile<T>(work: (file: string) => Promise<T>): Promise<T> {
+    while (this.busy) await this.busy;
+    const db = this.service().db;
+    const lent = (async () => {
+      db.pragma('locking_mode = NORMAL');
+      // The lock is let go at the end of the next read.
+      db.pragma('schema_version');
+      try {
+        return await work(this.paths.dbFile);
+      } finally {
+        this.takeLockBack(db);
+      }
+    })();
+    // The calls held meanwhile go on at the next turn, once the call that lent the file has answered, so
+    // that the page gets its replies in the order it asked.
+    this.busy = lent.then(nextTurn, nextTurn);
+    try {
+      return await lent;
+    } finally {
+      this.busy = null;
+    }
+  }
+
+  private takeLockBack(db: DB): void {
+    try {
+      if (db.open) holdLock(db);
+    } catch (err) {
+      this.log('lock warning', failureMessage(err));
+    }
   }
 
   /** Runs the engine's quick check of the open database; false (and noted) when the file is damaged. */
@@ -159,7 +201,7 @@ export class Shell {
   /** Makes the daily automatic backup when one is due and the business has users. */
   dailyCheck(): void {
     const s = this.svc;
-    if (!s || this.quitting) return;
+    if (!s || this.quitting || this.busy) return;
     const backup = s.getSetting('backup');
     if (!backup.daily) return;
     const last = Date.parse(backup.last_auto ?? '') || 0;
@@ -194,6 +236,8 @@ export class Shell {
 
   private async shutDown(): Promise<void> {
     this.quitting = true;
+    // A running import ends first, so that it is kept and the closing backup holds it.
+    while (this.busy) await this.busy;
     try {
       const s = this.svc;
       if (s && s.getSetting('backup').on_close && hasUsers(s)) autoBackup(this, 'auto');
@@ -211,14 +255,20 @@ function lockedOpen(file: string): DB {
   let db: DB | null = null;
   try {
     db = open(file);
-    db.pragma('locking_mode = EXCLUSIVE');
-    db.exec('BEGIN IMMEDIATE; COMMIT');
+    holdLock(db);
     return db;
   } catch (err) {
     if (db?.open) db.close();
     if ((err as { code?: unknown }).code === 'SQLITE_BUSY') throw new Error(IN_USE, { cause: err });
     throw err;
   }
+}
+
+const nextTurn = () => new Promise<void>((done) => setImmediate(done));
+
+function holdLock(db: DB): void {
+  db.pragma('locking_mode = EXCLUSIVE');
+  db.exec('BEGIN IMMEDIATE; COMMIT');
 }
 
 function hasUsers(s: Service): boolean {
