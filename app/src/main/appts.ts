@@ -104,10 +104,12 @@ interface StoredAppt {
   status: string;
   series_id: number;
   checked_out: number;
+  deposit: number;
+  deposit_method: string;
 }
 
 // A missed visit whose fee sale has been paid is as settled as a checked-out appointment.
-const STORED_SQL = `SELECT a.id, a.staff_id, a.client_id, a.date, a.start, a.status, a.series_id,
+const STORED_SQL = `SELECT a.id, a.staff_id, a.client_id, a.date, a.start, a.status, a.series_id, a.deposit, a.deposit_method,
     (a.status = 'paid' OR EXISTS (SELECT 1 FROM tickets t WHERE t.id = a.ticket_id AND t.status = 'paid')) AS checked_out
   FROM appointments a WHERE a.id = ?`;
 
@@ -158,6 +160,8 @@ export function appts_save(s: Service, p: Payload): BookingResult {
     if (before?.checked_out) fail('This appointment has been checked out, so it cannot be changed. Make changes on the sale instead.');
     const report = conflicts(s, { ...appt, id, service_ids: serviceIds });
     if (report.hard.length && !double) fail(`${report.hard.join(' ')} Choose another time, or book anyway to double-book.`, 'conflict');
+    // A deposit is money the desk takes, so a stylist's booking keeps the one on record.
+    if (!s.can('manager')) Object.assign(fields, { deposit: before?.deposit ?? 0, deposit_method: before?.deposit_method ?? '' });
     if (before) {
       s.q(UPDATE_SQL).run({ ...fields, at, id });
       writeServices(s, id, services);

@@ -260,7 +260,7 @@ const UPDATE_SQL = `UPDATE clients SET first = @first, last = @last, pronouns = 
     birthday = @birthday, preferred_staff_id = @preferred_staff_id, source = @source, referred_by = @referred_by,
     allergies = @allergies, sensitivities = @sensitivities, patch_date = @patch_date, patch_result = @patch_result,
     preferences = @preferences, hair = @hair, notes = @notes, tags = @tags, ok_sms = @ok_sms, ok_email = @ok_email,
-    flag_deposit = @flag_deposit, updated_at = @at
+    flag_deposit = CASE WHEN @desk = 1 THEN @flag_deposit ELSE flag_deposit END, updated_at = @at
   WHERE id = @id`;
 
 const INSERT_SQL = `INSERT INTO clients (number, first, last, pronouns, phone, phone2, email, address, birthday, preferred_staff_id,
@@ -273,11 +273,14 @@ const INSERT_SQL = `INSERT INTO clients (number, first, last, pronouns, phone, p
 function clientsSave(s: Service, p: Payload): Payload {
   const v = isRecord(p.values) ? p.values : {};
   const row = cleanClient(s, v);
+  // Only the desk asks for deposits: a stylist's change keeps the flag, a stylist's new client starts without it.
+  const desk = s.can('manager');
+  if (!desk) row.flag_deposit = 0;
   const id = int(p.id);
   const at = nowIso();
   const saved = s.tx(() => {
     if (id) {
-      if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0 }).changes) fail(NOT_FOUND);
+      if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0, desk: desk ? 1 : 0 }).changes) fail(NOT_FOUND);
       return id;
     }
     const phone = String(row.phone).replace(/ /g, '');

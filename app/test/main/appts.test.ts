@@ -182,6 +182,23 @@ describe('booking and changing', () => {
     assert.deepEqual(view(mine.appointment), [staff.ana, '2025-06-11', '12:00', '12:55', 1500, 'Zoe Park', [[45, 6500], [10, 700]]]);
     assert.deepEqual(failure(() => s.call('appts.move', { id, staff_id: staff.ben })), NOT_OWN);
   });
+  test('a stylist\'s booking never records a deposit: a new one has none, a change keeps the one on record', () => {
+    const { s, cut, users } = shop();
+    const deposit = (id: number) => s.q('SELECT deposit, deposit_method FROM appointments WHERE id = ?').raw().get(id);
+    signIn(s, users.ana);
+    const mine = save(s, { ...cut, deposit: 5000, deposit_method: 'cash' }).appointment.id;
+    assert.deepEqual(deposit(mine), [0, '']);
+    signIn(s, users.manager);
+    save(s, { ...cut, id: mine, deposit: 2000, deposit_method: 'card' });
+    signIn(s, users.ana);
+    save(s, { ...cut, id: mine, start: '11:00', deposit: 9000, deposit_method: 'cash' });
+    s.call('appts.move', { id: mine, start: '12:00' });
+    save(s, { ...cut, id: mine, start: '12:00' });
+    assert.deepEqual(deposit(mine), [2000, 'card']);
+    signIn(s, users.manager);
+    save(s, { ...cut, id: mine, start: '12:00', deposit: '', deposit_method: '' });
+    assert.deepEqual(deposit(mine), [0, '']);
+  });
 });
 
 describe('statuses', () => {

@@ -183,21 +183,22 @@ describe('saving clients', () => {
     assert.ok((s.call('clients.save', { values: { first: 'Nora' } }) as Rec).id, 'an empty phone never counts');
   });
 
-  test('a stylist\'s change keeps hidden contact details; every other field is written', () => {
+  test('a stylist\'s change keeps hidden contact details and the deposit flag; every other field is written', () => {
     const b = shop();
     const { s, clients, users } = b;
     s.q("UPDATE clients SET address = '1 Rose Lane', flag_deposit = 1 WHERE id = ?").run(clients.zoe);
     hideFromStylists(b);
     signIn(s, users.ana);
-    s.call('clients.save', { id: clients.zoe, values: { first: 'Zoë', last: 'Park', phone: '', email: '', address: '', notes: 'Prefers mornings' } });
+    s.call('clients.save', { id: clients.zoe, values: { first: 'Zoë', last: 'Park', phone: '', email: '', address: '', notes: 'Prefers mornings',
+      flag_deposit: 0 } });
     signIn(s, users.owner);
     const zoe = s.call('clients.get', { id: clients.zoe }) as Rec;
     assert.deepEqual([zoe.first, zoe.phone, zoe.email, zoe.address, zoe.notes, zoe.allergies, zoe.flag_deposit, zoe.preferred_staff_id],
-      ['Zoë', '(555) 123-4567', 'zoe@example.com', '1 Rose Lane', 'Prefers mornings', '', 0, null]);
+      ['Zoë', '(555) 123-4567', 'zoe@example.com', '1 Rose Lane', 'Prefers mornings', '', 1, null]);
     signIn(s, users.ana);
-    const added = s.call('clients.save', { values: { first: 'Ivy', phone: '555 000 1111' } }) as Rec;
+    const added = s.call('clients.save', { values: { first: 'Ivy', phone: '555 000 1111', flag_deposit: 1 } }) as Rec;
     assert.equal(added.phone, '', 'the reply hides it');
-    assert.equal(s.q('SELECT phone FROM clients WHERE id = ?').pluck().get(added.id), '555 000 1111');
+    assert.deepEqual(s.q('SELECT phone, flag_deposit FROM clients WHERE id = ?').get(added.id), { phone: '555 000 1111', flag_deposit: 0 });
   });
 });
 
