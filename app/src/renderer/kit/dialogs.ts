@@ -145,14 +145,14 @@ export function modal(opts: ModalOptions): Promise<unknown> {
   return result;
 }
 
-/** Yields true for the confirming button, false for Cancel, null when closed otherwise. */
-export function confirmBox(title: string, text: string, okLabel?: string, danger?: boolean): Promise<unknown> {
+/** Yields true for the confirming button, false for the declining one (`noLabel`), null when closed otherwise. */
+export function confirmBox(title: string, text: string, okLabel?: string, danger?: boolean, noLabel = 'Cancel'): Promise<unknown> {
   return modal({
     title,
     size: 'narrow',
     body: h('p', { class: 'confirm-text' }, text),
     buttons: [
-      { label: 'Cancel', value: false },
+      { label: noLabel, value: false },
       { label: okLabel || 'OK', value: true, primary: !danger, danger: Boolean(danger) },
     ],
   });

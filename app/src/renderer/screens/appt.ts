@@ -268,6 +268,8 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     (document.activeElement as HTMLElement | null)?.blur();
     if (!lines.length) throw new Error('Add at least one service.');
     const body = payload();
+    // Booking with a deposit that does not read would erase the one on record.
+    body.deposit = readMoney(deposit, 'deposit');
     const every = Number(repeat.value);
     if (isNew && every > 0) body.repeat = { every_weeks: every, count: Math.max(1, Math.trunc(Number(count.value)) || 1) };
     if (hard.length && !S.settings?.salon?.allow_double) {
