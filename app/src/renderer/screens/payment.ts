@@ -54,6 +54,7 @@ function amountBox(label: string): HTMLInputElement {
   });
   return box;
 }
+
 const figure = (text: Child, value: Child, cls = '') =>
   h('div', { class: `sum-row${cls ? ' ' + cls : ''}` }, h('span', null, text), h('span', { class: 'sum-value' }, value));
 
@@ -90,8 +91,9 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   const still = (skip?: PayRow) => due() - pointsValue() - sum(pays.filter((r) => r !== skip).map((r) => readMoneySafe(r.amount)));
 
   function recompute() {
-    const method = pays[0]?.method.value;
-    if (method && TIP_KEYS.includes(method)) for (const r of tips) if (r.following) r.method.value = method;
+    // Tips nobody has set follow the first payment; a method tips are not recorded by (cheque, gift card) counts as card.
+    const first = pays[0]?.method.value ?? 'card';
+    for (const r of tips) if (r.following) r.method.value = TIP_KEYS.includes(first) ? first : 'card';
     const lone = pays.length === 1 ? pays[0] : undefined;
     if (lone?.following) lone.amount.value = centsToString(Math.max(0, due() - pointsValue()));
     const tipsTotal = sum(tips.map((r) => readMoneySafe(r.amount)));
