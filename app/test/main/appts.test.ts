@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { lateCancel } from '../../src/main/appts.js';
 import type { AppointmentView } from '../../src/main/book.js';
 import type { Service } from '../../src/main/service.js';
+import { assertConsistent } from '../consistency.js';
 import { bookAppt, business, failure, fixedClock, signIn } from '../fixture.js';
 
 type Rec = Record<string, unknown>;
@@ -196,8 +197,12 @@ describe('booking and changing', () => {
     save(s, { ...cut, id: mine, start: '12:00' });
     assert.deepEqual(deposit(mine), [2000, 'card']);
     signIn(s, users.manager);
+    const sale = s.call('tickets.fromAppointment', { appointment_id: mine }) as { payments: { method: string; amount: number }[] };
+    assert.deepEqual(sale.payments.map((p) => [p.method, p.amount]), [['deposit', 2000]], 'the desk holds only the deposit it took');
+    s.call('tickets.remove', { id: s.q('SELECT ticket_id FROM appointments WHERE id = ?').pluck().get(mine) });
     save(s, { ...cut, id: mine, start: '12:00', deposit: '', deposit_method: '' });
     assert.deepEqual(deposit(mine), [0, '']);
+    assertConsistent(s);
   });
 });
 
