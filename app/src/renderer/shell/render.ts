@@ -36,7 +36,7 @@ type Finder = (root: HTMLElement) => HTMLElement | null;
 
 let wanted: string | null = null;
 
-/** Where the focus goes once the screen is drawn again: the element of the new screen that `selector` names. */
+/** Where the focus goes once the screen is drawn again: the element of the new screen that `selector` names, when it has one. */
 export function focusAfterDraw(selector: string): void {
   wanted = selector;
 }
@@ -74,7 +74,8 @@ export async function render(): Promise<void> {
   }
   const asked = wanted;
   wanted = null;
-  const refocus: Finder | null = asked ? (root) => root.querySelector<HTMLElement>(asked) : finderOf(document.activeElement);
+  const kept = finderOf(document.activeElement);
+  const refocus: Finder = (root) => (asked ? root.querySelector<HTMLElement>(asked) : null) ?? kept?.(root) ?? null;
   const { page, args } = parseRoute(location.hash);
   S.route = page;
   S.navKey = page;
@@ -110,7 +111,7 @@ export async function render(): Promise<void> {
   if (S.navKey !== page) side.replaceWith(sidebar(S.navKey));
   focusFirst(content);
   const at = document.activeElement;
-  if (!at || at === document.body) refocus?.(area)?.focus();
+  if (!at || at === document.body) refocus(area)?.focus();
 }
 
 /** Moves to the route; at exactly that route already, draws it again with fresh data. */
