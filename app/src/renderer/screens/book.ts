@@ -268,7 +268,8 @@ export function dayGrid(day: BookDay): HTMLElement {
     hours.map(([top, text]) => h('div', { class: 'book-hour', style: { top: `${top}px` } }, text)),
     h('div', { class: 'book-gutter-size', 'aria-hidden': 'true' }, hours.map(([, text]) => h('div', null, text))),
   ];
-  const grid = h('div', { class: 'book-grid', style: { gridTemplateColumns: `minmax(64px, max-content) repeat(${day.staff.length}, minmax(150px, 1fr))` } },
+  const columns = `minmax(64px, max-content) repeat(${day.staff.length}, minmax(150px, 1fr))`;
+  const grid = h('div', { class: 'book-grid', style: { gridTemplateColumns: columns } },
     h('div', { class: 'book-corner', style: { gridColumn: '1', gridRow: '1' } }),
     day.staff.map((c, i) => h('div', { class: 'book-head', style: { gridColumn: String(i + 2), gridRow: '1' } },
       h('div', { class: 'book-head-name' }, staffDot(c.color), h('b', null, c.name)),
