@@ -227,7 +227,7 @@ export function tickets_close(s: Service, p: Payload): TicketDetail {
     s.q(`UPDATE tickets SET status = 'paid', date = ?, change_due = ?, deposit_back = ?, points_earned = ?, closed_at = ?, by_name = ?,
       updated_at = ? WHERE id = ?`).run(c.today, c.change, c.depositBack, earned, c.at, s.userName(), c.at, t.id);
     recalc(s, t.id);
-    s.audit('Sale closed', 'tickets', t.id, `${t.number} ${c.due}`);
+    s.audit('Sale closed', 'tickets', t.id, `${t.number} ${s.fm(c.due)}`);
   });
   return ticketDetail(s, t.id);
 }

@@ -270,6 +270,17 @@ const INSERT_SQL = `INSERT INTO clients (number, first, last, pronouns, phone, p
     @source, @referred_by, @allergies, @sensitivities, @patch_date, @patch_result, @preferences, @hair, @notes, @tags, @ok_sms, @ok_email,
     @flag_deposit, 'active', @at, @at)`;
 
+const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+
+/** A current client with the same first name and the same phone digits, however either phone was written. */
+function likelyDuplicate(s: Service, first: string, phone: string): (ClientFacts & { number: string }) | undefined {
+  const digits = digitsOf(phone);
+  if (!digits) return undefined;
+  const namesakes = s.q(`SELECT first, last, number, phone FROM clients WHERE status <> 'archived' AND lower(first) = lower(?) ORDER BY id`)
+    .all(first) as (ClientFacts & { number: string; phone: string })[];
+  return namesakes.find((c) => digitsOf(c.phone) === digits);
+}
+
 function clientsSave(s: Service, p: Payload): Payload {
   const v = isRecord(p.values) ? p.values : {};
   const row = cleanClient(s, v);
@@ -283,10 +294,9 @@ function clientsSave(s: Service, p: Payload): Payload {
       if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0, desk: desk ? 1 : 0 }).changes) fail(NOT_FOUND);
       return id;
     }
-    const phone = String(row.phone).replace(/ /g, '');
-    if (phone && v.allow_duplicate !== true && s.q(`SELECT 1 FROM clients WHERE status <> 'archived'
-        AND lower(first) = lower(?) AND replace(phone, ' ', '') = ?`).get(row.first, phone)) {
-      fail('A client with this name and phone number is already on file. Search for them instead.', 'duplicate');
+    const same = v.allow_duplicate === true ? undefined : likelyDuplicate(s, String(row.first), String(row.phone));
+    if (same) {
+      fail(`${nameOf(same)} (client ${same.number}) is already on file with this name and phone number. Search for them instead.`, 'duplicate');
     }
     const added = Number(s.q(INSERT_SQL).run({ ...row, at, number: s.nextNumber('client', 'clients') }).lastInsertRowid);
     s.audit('Client added', 'clients', added, nameOf(row));

@@ -132,7 +132,7 @@ function giftsIssue(s: Service, p: Payload): GiftCardRecord {
     };
     const giftId = issueGift(s, card, 'Issued (complimentary)', s.day(), at);
     const code = s.q('SELECT code FROM gift_cards WHERE id = ?').pluck().get(giftId) as string;
-    s.audit('Gift card issued', 'gift_cards', giftId, `${code} ${amount}`);
+    s.audit('Gift card issued', 'gift_cards', giftId, `${code} ${s.fm(amount)}`);
     return giftId;
   });
   return giftCard(s, id);

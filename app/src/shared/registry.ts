@@ -162,6 +162,13 @@ export function label(list: OptionList, key: string | null | undefined): string 
 
 export type Role = 'owner' | 'manager' | 'stylist';
 
+/** The roles, lowest first. */
+export const ROLES: readonly (readonly [Role, string])[] = [
+  ['stylist', 'Stylist'],
+  ['manager', 'Manager / front desk'],
+  ['owner', 'Owner'],
+];
+
 export type FieldType = 'text' | 'longtext' | 'int' | 'money' | 'bool' | 'select' | 'ref' | 'date' | 'disc';
 
 export interface FieldDef {

@@ -102,10 +102,10 @@ describe('booking and changing', () => {
     const { s, cut, clients } = shop();
     const first = bookAppt(s, cut);
     const second = { ...cut, client_id: clients.liam, start: '10:30' };
-    assert.deepEqual(s.call('appts.check', second), { end: '11:15', hard: ['Ana already has Zoe Park from 10:00 to 10:45.'], soft: [] });
+    assert.deepEqual(s.call('appts.check', second), { end: '11:15', hard: ['Ana already has Zoe Park from 10:00 AM to 10:45 AM.'], soft: [] });
     assert.deepEqual(s.call('appts.check', { ...cut, id: first }), { end: '10:45', hard: [], soft: [] }, 'never against itself');
     assert.deepEqual(failure(() => save(s, second)), {
-      message: 'Ana already has Zoe Park from 10:00 to 10:45. Choose another time, or book anyway to double-book.', code: 'conflict',
+      message: 'Ana already has Zoe Park from 10:00 AM to 10:45 AM. Choose another time, or book anyway to double-book.', code: 'conflict',
     });
     assert.equal(save(s, { ...second, force: true }).created, 1);
     s.call('settings.save', { section: 'salon', value: { allow_double: true } });
@@ -253,7 +253,7 @@ describe('statuses', () => {
     const back = status(s, id, { status: 'booked' });
     assert.deepEqual([back.status, back.cancel_reason, back.cancelled_at, back.fee], ['booked', '', null, 0]);
     assert.deepEqual(s.q(`SELECT action, detail FROM audit WHERE action LIKE 'Appointment %' ORDER BY id LIMIT 2`).raw().all(),
-      [['Appointment late cancel', '2025-06-11 10:00 fee 2500'], ['Appointment late cancel', '2025-06-11 10:00 fee 1000']]);
+      [['Appointment late cancel', '2025-06-11 10:00 fee $25.00'], ['Appointment late cancel', '2025-06-11 10:00 fee $10.00']]);
     assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Appointment booked' ORDER BY id DESC`).pluck().get(), '2025-06-11 10:00');
   });
 
@@ -274,6 +274,21 @@ describe('statuses', () => {
     }
     assert.equal(get(s, missed).fee, 3000);
     assert.equal(failure(() => status(s, 999, { status: 'booked' })).message, 'That appointment was not found.');
+  });
+
+  test('a missed visit put back in the book meets the clash check of a booking', () => {
+    const { s, cut, clients } = shop();
+    const missed = bookAppt(s, cut);
+    status(s, missed, { status: 'no_show' });
+    bookAppt(s, { ...cut, client_id: clients.nora, start: '10:30' });
+    const taken = { message: 'Ana already has Nora from 10:30 AM to 11:15 AM. Choose another time, or book anyway to double-book.', code: 'conflict' };
+    for (const back of ['booked', 'arrived']) assert.deepEqual(failure(() => status(s, missed, { status: back })), taken, back);
+    assert.equal(status(s, missed, { status: 'cancelled' }).status, 'cancelled', 'a miss stays a miss without a question');
+    assert.equal(status(s, missed, { status: 'booked', force: true }).status, 'booked');
+    assert.equal(status(s, missed, { status: 'arrived' }).status, 'arrived', 'a visit already in the book is not asked again');
+    status(s, missed, { status: 'cancelled' });
+    s.call('settings.save', { section: 'salon', value: { allow_double: true } });
+    assert.equal(status(s, missed, { status: 'booked' }).status, 'booked');
   });
 
   test('a client\'s second missed visit sets the deposit flag, not the first', () => {
@@ -360,7 +375,7 @@ describe('blocked time', () => {
     const id = s.q('SELECT id FROM blocks').pluck().get() as number;
     s.call('blocks.save', { id, staff_id: staff.ana, date: DAY, start: '10:15', end: '10:30', reason: 'Call' });
     const booked = save(s, cut);
-    assert.deepEqual(booked.warnings, ["Ana's time is blocked from 10:15 to 10:30 (Call)."]);
+    assert.deepEqual(booked.warnings, ["Ana's time is blocked from 10:15 AM to 10:30 AM (Call)."]);
     assert.deepEqual(s.call('blocks.remove', { id }), { ok: true });
     assert.equal(failure(() => s.call('blocks.remove', { id })).message, 'That blocked time was not found.');
   });

@@ -315,7 +315,7 @@ describe('the appointment, voiding and deleting', () => {
     assert.notEqual(again.id, id);
     assert.deepEqual(pays(again), [['deposit', 1000]]);
     const audit = s.q(`SELECT action, entity, entity_id, detail FROM audit WHERE entity = 'tickets' ORDER BY id`).raw().all();
-    assert.deepEqual(audit, [['Sale closed', 'tickets', id, `${t.number} 3000`], ['Sale voided', 'tickets', id, `${t.number}: Charged twice`]]);
+    assert.deepEqual(audit, [['Sale closed', 'tickets', id, `${t.number} $30.00`], ['Sale voided', 'tickets', id, `${t.number}: Charged twice`]]);
     assertConsistent(s);
   });
 

@@ -174,9 +174,12 @@ describe('saving clients', () => {
       [`C${1001 + numbers.length}`, 'active', '04-07', 'google', 0, 1, 1]);
     assert.equal(s.q("SELECT detail FROM audit WHERE action = 'Client added' ORDER BY id DESC").pluck().get(), 'Ann');
     const twin = { first: 'ZOE', phone: '(555)123-4567' };
-    assert.deepEqual(failure(() => s.call('clients.save', { values: twin })), {
-      message: 'A client with this name and phone number is already on file. Search for them instead.', code: 'duplicate',
-    });
+    for (const phone of [twin.phone, '5551234567', '555.123.4567']) {
+      assert.deepEqual(failure(() => s.call('clients.save', { values: { ...twin, phone } })), {
+        message: 'Zoe Park (client C1001) is already on file with this name and phone number. Search for them instead.', code: 'duplicate',
+      }, phone);
+    }
+    assert.ok((s.call('clients.save', { values: { first: 'Zoe', phone: '555-123-4568' } }) as Rec).id, 'one digit apart is someone else');
     assert.ok((s.call('clients.save', { values: { ...twin, allow_duplicate: true } }) as Rec).id);
     s.call('clients.archive', { id: clients.liam });
     assert.ok((s.call('clients.save', { values: { first: 'liam', phone: '5559876543' } }) as Rec).id, 'an archived client does not count');

@@ -23,7 +23,7 @@ describe('gift cards', () => {
       [card.amount, card.balance, card.issued, card.expires, card.buyer, card.recipient, card.client_name, card.kind, card.status, card.ticket_id, card.notes],
       [2500, 2500, TODAY, '2025-12-31', 'Rose & Thorn', 'Ada Lovelace', 'Nora', 'promo', 'active', null, 'Raffle prize']);
     assert.deepEqual(card.history.map((h) => [h.amount, h.note, h.by_name, h.date]), [[2500, 'Issued (complimentary)', 'Olivia', TODAY]]);
-    assert.deepEqual(s.q(`SELECT action, entity_id, detail FROM audit WHERE entity = 'gift_cards'`).raw().all(), [['Gift card issued', card.id, `${card.code} 2500`]]);
+    assert.deepEqual(s.q(`SELECT action, entity_id, detail FROM audit WHERE entity = 'gift_cards'`).raw().all(), [['Gift card issued', card.id, `${card.code} $25.00`]]);
     assert.equal(issue(s, { amount: '100' }).expires, null, 'no expiry unless one is given, whatever gift_months says');
   });
 

@@ -59,11 +59,13 @@ test('a sale from an arrived appointment: lines, a product, a promo code, tips s
     await page.getByRole('button', { name: 'Check out' }).click();
     await page.getByRole('heading', { name: /^Sale #/ }).waitFor();
     const rows = page.locator('.sale-lines tbody tr');
-    // The same product twice is one line of two; a quantity typed as text becomes 1.
-    for (let i = 0; i < 2; i++) {
-      await page.getByLabel('Add a product').selectOption({ index: 1 });
-      await settled();
-    }
+    // The same product twice is one line of two, the second chosen by keyboard: the arrows only move through the
+    // list and Enter adds the one reached. A quantity typed as text becomes 1.
+    await page.getByLabel('Add a product').selectOption({ index: 1 });
+    await settled();
+    await page.getByLabel('Add a product').focus();
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
+    await settled();
     const twice = await rows.nth(2).locator('input.qty').inputValue();
     await rows.nth(2).locator('input.qty').fill('0');
     await rows.nth(2).locator('input.qty').press('Tab');

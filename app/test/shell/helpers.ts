@@ -34,6 +34,7 @@ export interface FakePreview {
 export function fakeDesktop(): FakeDesktop {
   const d: FakeDesktop = {
     headless: true,
+    hasScreen: () => true,
     answers: [],
     asked: [],
     opened: [],

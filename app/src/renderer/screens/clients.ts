@@ -196,7 +196,7 @@ function listColumns(): ColumnDef<ClientRow>[] {
       cell: (r) => (r.next_appt ? nextText(r.next_appt) : r.lapsed ? badge('Lapsed', 'void') : ''),
     },
     { cell: (r) => h('div', { class: 'badge-row' }, flagBadges(r.flags), r.missed ? badge(`${r.missed} missed`, 'bad') : null) },
-    isMgr() && { label: 'Spend', n: true, cell: (r) => (r.spend ? money(r.spend) : ''), x: (r) => centsToString(r.spend ?? 0) },
+    isMgr() && { label: 'Spend', n: true, type: 'money', cell: (r) => (r.spend ? money(r.spend) : ''), x: (r) => centsToString(r.spend ?? 0) },
   ];
   return columns.filter((c) => c !== false);
 }
@@ -208,6 +208,15 @@ const addClient = guard(async () => {
 
 const newClientButton = () =>
   h('button', { type: 'button', class: 'btn primary', id: 'new-client', onclick: addClient }, UI.icon('plus'), 'Add client');
+
+/** The empty list; a new salon is offered the import beside adding a client by hand. */
+function noClients(filtered: boolean): HTMLElement {
+  if (filtered) return empty('No clients match.', 'users', 'Add client', addClient);
+  const box = empty('No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client',
+    addClient);
+  if (isMgr()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
+  return box;
+}
 
 VIEWS.clients = async (v) => {
   v.setTitle('Clients');
@@ -248,8 +257,7 @@ VIEWS.clients = async (v) => {
         onRow: (r) => go(`#/client/${r.id}`),
         rowCls: (r) => (r.status === 'archived' ? 'dim' : null),
       })
-      : h('div', { class: 'panel' }, empty(filtered ? 'No clients match.'
-        : 'No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client', addClient)),
+      : h('div', { class: 'panel' }, noClients(filtered)),
     rows.length > SHOWN && h('p', { class: 'muted list-more' },
       `Showing the first ${SHOWN} of ${rows.length}. Search to find others, or export the full list.`));
 };

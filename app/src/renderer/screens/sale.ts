@@ -13,7 +13,7 @@ import { printDoc, savePdf } from '../blocks/output.js';
 import { tbl, type ColumnDef } from '../blocks/table.js';
 import { confirmBox, modal } from '../kit/dialogs.js';
 import { append, h, type Child } from '../kit/dom.js';
-import { field, input, select, textarea } from '../kit/forms.js';
+import { field, input, onChosen, select, textarea } from '../kit/forms.js';
 import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
@@ -87,14 +87,10 @@ function handedOver(t: TicketDetail): Pick<Payment, 'method' | 'amount' | 'gift_
   return shown;
 }
 
-/** A picker that acts on a choice and goes back to its empty first choice at once. */
+/** A picker that acts on each confirmed choice and goes back to its empty first choice at once. */
 function addPicker(prompt: string, choices: readonly (readonly [string, string])[], act: (value: string) => unknown): HTMLSelectElement {
   const sel = select([['', prompt], ...choices], '', { 'aria-label': prompt.replace(/\.+$/, '') });
-  sel.addEventListener('change', () => {
-    const value = sel.value;
-    sel.value = '';
-    if (value) void act(value);
-  });
+  onChosen(sel, act);
   return sel;
 }
 

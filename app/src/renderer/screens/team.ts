@@ -1,4 +1,5 @@
 // Stylists & schedules: everyone on the staff list, and the editor with pay plan, hours and services.
+import { nextStaffColour } from '../../shared/colours.js';
 import { DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES } from '../../shared/registry.js';
 import { badge, empty, staffDot } from '../blocks/badges.js';
 import { money, pctK } from '../blocks/format.js';
@@ -73,7 +74,7 @@ export function payText(s: PayPlan): string {
 const day = (on: boolean, end = '18:00'): DayHours => ({ on, start: '09:00', end });
 
 const NEW_STYLIST: StaffRecord = {
-  color: '#c86b85', bookable: 1, active: 1, pay_mode: 'commission', service_rate: 40000, retail_rate: 10000,
+  bookable: 1, active: 1, pay_mode: 'commission', service_rate: 40000, retail_rate: 10000,
   tier_mode: 'flat', tiers: [], deduct_product: 1, rent_period: 'weekly', all_services: 1, skills: [],
   hours: {
     mon: day(false), tue: day(true), wed: day(true), thu: day(true), fri: day(true), sat: day(true, '16:00'), sun: day(false),
@@ -123,12 +124,15 @@ const heading = (text: string) => h('h3', { class: 'section-head' }, text);
 
 /** The stylist editor; after a save or a delete the page is drawn again. */
 export async function editStaff(rec?: StaffRecord | null): Promise<void> {
-  const [s, levels, services] = await Promise.all([
+  const [s, levels, services, staff] = await Promise.all([
     rec?.id ? rpc<StaffRecord>('staff.get', { id: rec.id }) : Promise.resolve(structuredClone(NEW_STYLIST)),
     // Levels come in their own order, most junior first, as the levels screen lists them.
     rpc<{ rows: { id: number; name: string; active: number }[] }>('rec.list', { entity: 'levels' }).then((r) => r.rows),
     opts('services', true),
+    opts('staff', true),
   ]);
+  // A new stylist starts with a colour the others in the book do not have yet.
+  if (!rec?.id) s.color = nextStaffColour(staff.filter((r) => Number(r.active) !== 0).map((r) => r.color));
   const levelChoices = levels.filter((l) => Number(l.active) !== 0 || l.id === s.level_id)
     .map((l) => [String(l.id), l.name] as const);
 

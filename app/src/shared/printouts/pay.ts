@@ -1,5 +1,6 @@
 // A stylist's pay statement for a period.
 import { label, PAY_METHODS, TIP_METHODS } from '../registry.js';
+import { plural } from '../words.js';
 import { esc, formats, list, type Formats, type PrintSettings } from './format.js';
 import { header, page, type PrintOptions } from './frame.js';
 
@@ -113,8 +114,8 @@ export function pay(data: PayData, settings: PrintSettings, options: PrintOption
   const staff = p.staff ?? {};
   const right = `<div><b>${esc(staff.name)}</b></div><div class="muted">${f.date(p.from)} to ${f.date(p.to)}</div>`;
   const noShows = Number(p.no_shows) || 0;
-  const visits = `${esc(Number(p.visits) || 0)} (${esc(Number(p.clients) || 0)} clients)` +
-    (noShows ? `, ${esc(noShows)} no-shows` : '');
+  const visits = `${esc(Number(p.visits) || 0)} (${esc(plural(Number(p.clients) || 0, 'client'))})` +
+    (noShows ? `, ${esc(plural(noShows, 'no-show'))}` : '');
   const kv = (k: string, v: string) => `<tr><td class="k">${k}</td><td>${v}</td></tr>`;
   const about = '<table class="kv">' +
     kv('Stylist', `<b>${esc(staff.name)}</b>${staff.title ? `<br>${esc(staff.title)}` : ''}`) +
