@@ -87,6 +87,8 @@ export interface PayStatement {
   payouts: PayoutRecord[];
   paid_out: number;
   collected: number;
+  /** a renter's retail commission, part of what they are owed; 0 for everyone else */
+  renter_retail: number;
   owed: number;
   visits: number;
   no_shows: number;
@@ -227,12 +229,13 @@ function statementOf(s: Service, staff: PayStaff, from: string, to: string, sale
   const paidOut = payouts.filter((x) => x.kind !== 'rent').reduce((n, x) => n + x.amount, 0);
   const rentPaid = payouts.filter((x) => x.kind === 'rent').reduce((n, x) => n + x.amount, 0);
   const renter = staff.pay_mode === 'rent';
+  const retailComm = renterRetail(staff, sums.retail);
   let owed = sums.tips - paidOut;
   if (staff.pay_mode === 'commission') owed = comm.total - paidOut;
-  else if (renter) owed = sums.service + sums.tips + renterRetail(staff, sums.retail) - Math.max(0, rent - rentPaid) - paidOut;
+  else if (renter) owed = sums.service + sums.tips + retailComm - Math.max(0, rent - rentPaid) - paidOut;
   return {
     staff, from, to, ...sales, commission: comm, rent_due: rent, rent_paid: rentPaid, payouts, paid_out: paidOut,
-    collected: renter ? sums.service + sums.tips : 0, owed,
+    collected: renter ? sums.service + sums.tips : 0, renter_retail: retailComm, owed,
     visits: appts?.visits ?? 0, no_shows: appts?.no_shows ?? 0, cancels: appts?.cancels ?? 0, clients: appts?.clients ?? 0,
   };
 }
@@ -289,7 +292,7 @@ export function pay_summary(s: Service, p: Payload): PaySummary {
     rows.push({
       staff_id: row.id, name: row.name, pay_mode: staff.pay_mode,
       service: st.sums.service, product_cost: c.product_cost, retail: st.sums.retail, tips: st.sums.tips,
-      service_comm: c.service_comm, retail_comm: c.retail_comm + renterRetail(staff, st.sums.retail), total: c.total,
+      service_comm: c.service_comm, retail_comm: c.retail_comm + st.renter_retail, total: c.total,
       rent_due: st.rent_due, rent_paid: st.rent_paid, paid_out: st.paid_out, owed: st.owed, visits: st.visits,
     });
   }

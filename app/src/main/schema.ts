@@ -1,4 +1,4 @@
-// Schema scripts by version; index 0 brings a new file to version 1.
+// Schema scripts by version; index 0 brings a new file to version 1, each later one a file up by one.
 // Indexes after idx_att_owner serve the book, the client page, sales and reports, which
 // otherwise read whole tables of history (the children of a sale, blocked time, walk-ins).
 const V1 = `
@@ -452,4 +452,11 @@ CREATE INDEX idx_consents_client ON consents(client_id);
 CREATE INDEX idx_payouts_staff ON payouts(staff_id, date_from);
 `;
 
-export const MIGRATIONS: readonly string[] = [V1];
+// The part of a deposit handed back as change, so that a sale opened again after a void holds only what is left;
+// and the recipient that a sold gift card is made out to.
+const V2 = `
+ALTER TABLE tickets ADD COLUMN deposit_back INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE ticket_lines ADD COLUMN recipient TEXT NOT NULL DEFAULT '';
+`;
+
+export const MIGRATIONS: readonly string[] = [V1, V2];

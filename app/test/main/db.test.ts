@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { APP_ID, SCHEMA_VERSION, inspect, open, tx } from '../../src/main/db.js';
+import { MIGRATIONS } from '../../src/main/schema.js';
 import { failure, tempDir } from '../fixture.js';
 
 const TABLES = ['settings', 'levels', 'staff', 'users', 'audit', 'services', 'service_prices', 'staff_services', 'time_off',
@@ -38,7 +39,7 @@ describe('database file', () => {
     assert.equal(db.pragma('application_id', { simple: true }), APP_ID);
     assert.equal(APP_ID, 1447841073);
     assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.equal(SCHEMA_VERSION, 1);
+    assert.equal(SCHEMA_VERSION, 2);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(db.pragma('synchronous', { simple: true }), 1);
@@ -49,7 +50,7 @@ describe('database file', () => {
     for (const t of TABLES) assert.equal(db.prepare(`SELECT count(*) FROM ${t}`).pluck().get(), 0);
     db.close();
     const again = open(file);
-    assert.equal(again.pragma('user_version', { simple: true }), 1);
+    assert.equal(again.pragma('user_version', { simple: true }), SCHEMA_VERSION);
     again.close();
   });
 
@@ -88,7 +89,7 @@ describe('database file', () => {
     foreignDb(alien, (db) => db.pragma('application_id = 1234'));
     refusedUnchanged(alien, 'This file is not a Velmora database.');
     const newer = join(dir, 'newer.db');
-    foreignDb(newer, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma('user_version = 2'); });
+    foreignDb(newer, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma(`user_version = ${SCHEMA_VERSION + 1}`); });
     refusedUnchanged(newer, 'This data was created by a newer version of Velmora. Please update the program.');
   });
 
@@ -102,7 +103,24 @@ describe('database file', () => {
       db.exec('DROP TABLE clients');
     });
     const db = open(file);
-    assert.equal(db.pragma('user_version', { simple: true }), 1);
+    assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    db.close();
+  });
+
+  test('a file of the first version keeps its sales and gains the later columns', () => {
+    const file = join(tempDir(), 'v1.db');
+    foreignDb(file, (db) => {
+      db.pragma(`application_id = ${APP_ID}`);
+      db.exec(MIGRATIONS[0]);
+      db.pragma('user_version = 1');
+      db.prepare(`INSERT INTO tickets (number, date, change_due, created_at, updated_at) VALUES ('T-1001', '2025-01-02', 250, @at, @at)`)
+        .run({ at: NOW });
+      db.prepare(`INSERT INTO ticket_lines (ticket_id, kind, description) VALUES (1, 'gift', 'Gift card')`).run();
+    });
+    const db = open(file);
+    assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.deepEqual(db.prepare('SELECT number, change_due, deposit_back FROM tickets').get(), { number: 'T-1001', change_due: 250, deposit_back: 0 });
+    assert.equal(db.prepare('SELECT recipient FROM ticket_lines').pluck().get(), '');
     db.close();
   });
 });
@@ -115,7 +133,7 @@ describe('inspect', () => {
     db.prepare("INSERT INTO settings (key, value) VALUES ('business', ?)").run(JSON.stringify({ name: 'Rose & Co' }));
     db.close();
     const before = sha(file);
-    assert.deepEqual(inspect(file), { schema: 1, clients: 2, staff: 0, appointments: 0, tickets: 0, products: 0, business_name: 'Rose & Co' });
+    assert.deepEqual(inspect(file), { schema: SCHEMA_VERSION, clients: 2, staff: 0, appointments: 0, tickets: 0, products: 0, business_name: 'Rose & Co' });
     assert.equal(sha(file), before);
   });
 
@@ -125,7 +143,7 @@ describe('inspect', () => {
       ['missing', () => {}, 'File not found.'],
       ['empty', (f) => foreignDb(f, () => {}), 'This file is not a Velmora backup.'],
       ['garbage', (f) => writeFileSync(f, 'not a database at all, just some text'.repeat(200)), 'The backup file is damaged.'],
-      ['newer', (f) => foreignDb(f, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma('user_version = 2'); }),
+      ['newer', (f) => foreignDb(f, (db) => { db.pragma(`application_id = ${APP_ID}`); db.pragma(`user_version = ${SCHEMA_VERSION + 1}`); }),
         'This backup was made by a newer version of the program.'],
       ['bare', (f) => foreignDb(f, (db) => db.pragma(`application_id = ${APP_ID}`)), 'This backup holds no business data.'],
       ['truncated', (f) => {

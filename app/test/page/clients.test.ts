@@ -181,7 +181,7 @@ test('the client editor: every field saved, refusals in the window, the duplicat
     return { question, stillOpen, hash: await page.evaluate('location.hash') };
   });
   assert.deepEqual([second.question, second.stillOpen], [
-    'A client with this name and phone number is already on file. Search for them instead. Add a second record anyway?', true]);
+    'Zoe Park (client C1001) is already on file with this name and phone number. Search for them instead. Add a second record anyway?', true]);
   const numbers = await app.run((_page, _arg, { service }) => service!.q("SELECT number FROM clients WHERE lower(first) = 'zoe'").pluck().all());
   assert.equal(new Set(numbers).size, 2);
 

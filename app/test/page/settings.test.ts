@@ -80,7 +80,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     await page.getByLabel('Currency (3 letters)').fill('eur');
     const money = [await save(), await page.getByLabel('Currency (3 letters)').inputValue()];
 
-    // Removing the second of three rows, the third being the default, makes the first the default.
+    // Removing the second of three rows, the third being the default, leaves the default where it was.
     await go('#/settings/tax');
     await page.getByLabel('Remove').nth(1).click();
     const defaults = await page.getByLabel('Default').evaluateAll((r) => r.map((x) => (x as HTMLInputElement).checked));
@@ -127,7 +127,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
   assert.match(tabs.sample!, /^€1,234,567\.89 {3}\d{1,2} \w{3} \d{4}$/);
   assert.match(tabs.emptyCurrency!, /^US\$1,234,567\.89 {3}/);
   assert.deepEqual(tabs.money, ['Saved.', 'EUR']);
-  assert.deepEqual(tabs.defaults, [true, false]);
+  assert.deepEqual(tabs.defaults, [false, true]);
   assert.equal(tabs.badRate, '"x" is not a valid tax rate.');
   assert.equal(tabs.tax, 'Saved.');
   assert.deepEqual(tabs.book, ['Points earned per €1.00 spent (0 = off)', 'Saved.', '14']);

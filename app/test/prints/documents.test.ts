@@ -112,13 +112,12 @@ test('pay statement band rows read by their bounds', () => {
 test('a renter who owes the salon sees the balance without its sign', () => {
   const text = page('pay', statement({
     staff: { ...statement().staff, pay_mode: 'rent', rent_amount: 20000, rent_period: 'weekly' },
-    collected: 96000, rent_due: 40000, rent_paid: 10000, owed: -4250,
+    collected: 96000, rent_due: 40000, rent_paid: 10000, renter_retail: 2000, owed: -4250,
     payouts: [{ kind: 'rent', paid_on: '2025-03-10', method: 'cash', amount: 10000 }],
   }));
   assert.match(text, /Pay Booth \/ chair rent/);
-  assert.match(text, /Takings collected here \(services and tips\) \$960\.00 Chair rent for the period \(\$200\.00 a week\) -\$400\.00 Rent already paid \$100\.00/);
-  assert.match(text, /Rent received Mar 10, 2025 \(Cash\) \$100\.00 Balance owed to the salon \$42\.50/);
-  assert.doesNotMatch(text, /Earned this period|Retail commission|-\$42\.50/);
+  assert.match(text, /Takings collected here \(services and tips\) \$960\.00 Retail commission 10% \$20\.00 Chair rent for the period \(\$200\.00 a week\) -\$400\.00 Rent received Mar 10, 2025 \(Cash\) \$100\.00 Balance owed to the salon \$42\.50/);
+  assert.doesNotMatch(text, /Earned this period|Rent already paid|-\$42\.50/);
   const wage = page('pay', statement({ staff: { ...statement().staff, pay_mode: 'none' }, owed: 0 }));
   assert.match(wage, /Pay Wage or salary \(tips shown\)/);
   assert.match(wage, /Service sales \$1,000\.00 Retail sales \$200\.00 Tips \$50\.00/);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { autoBackup, DATA_DAMAGED, restoreSteps, ROLLED_BACK, stoppedText, type RestoreSteps } from '../../src/main/backup-actions.js';
 import { list } from '../../src/main/backups.js';
-import { APP_ID, inspect } from '../../src/main/db.js';
+import { APP_ID, SCHEMA_VERSION, inspect } from '../../src/main/db.js';
 import { addUser, fixedClock, signIn, tempDir } from '../fixture.js';
 import { call, ok, signInAs, testShell, text } from './helpers.js';
 
@@ -160,13 +160,13 @@ test('backup.inspect only opens files of the two backup folders; pickRestore ope
   for (const file of [copy, join(shell.paths.backupDir, '..', 'velmora.db'), '', shell.paths.dbFile]) {
     assert.deepEqual(await call(shell, 'backup.inspect', { file }), { ok: false, error: outside, code: 'error' }, file);
   }
-  assert.equal((await ok(shell, 'backup.inspect', { file: mine })).schema, 1);
+  assert.equal((await ok(shell, 'backup.inspect', { file: mine })).schema, SCHEMA_VERSION);
   setBackup(shell, { second_dir: elsewhere });
-  assert.equal((await ok(shell, 'backup.inspect', { file: copy })).schema, 1);
+  assert.equal((await ok(shell, 'backup.inspect', { file: copy })).schema, SCHEMA_VERSION);
   setBackup(shell, { second_dir: '' });
   desktop.answers.push(copy, null);
   const picked = await ok(shell, 'backup.pickRestore');
-  assert.deepEqual([picked.file, (picked.info as { schema: number }).schema], [copy, 1]);
+  assert.deepEqual([picked.file, (picked.info as { schema: number }).schema], [copy, SCHEMA_VERSION]);
   assert.deepEqual(await ok(shell, 'backup.pickRestore'), { canceled: true });
   assert.deepEqual(desktop.asked, ['Choose a backup to restore', 'Choose a backup to restore']);
 });
@@ -195,7 +195,7 @@ test('a backup that inspection refuses is not restored and no safety copy is mad
   const newer = join(dir, 'newer.velmorabak');
   const other = join(dir, 'other.velmorabak');
   const Database = (await import('better-sqlite3')).default;
-  for (const [file, id, version] of [[newer, APP_ID, 2], [other, 0, 0]] as const) {
+  for (const [file, id, version] of [[newer, APP_ID, SCHEMA_VERSION + 1], [other, 0, 0]] as const) {
     const db = new Database(file);
     db.exec('CREATE TABLE t (x)');
     db.pragma(`application_id = ${id}`);

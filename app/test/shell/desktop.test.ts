@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { SCHEMA_VERSION } from '../../src/main/db.js';
 import { dialogCommand, runDialog, type DialogRequest, type Helper } from '../../src/main/desktop/dialogs.js';
 import { lockPath, takeLock } from '../../src/main/desktop/lock.js';
 import { findBrowser } from '../../src/main/desktop/programs.js';
@@ -99,7 +100,7 @@ test('while a copy of the program has its database open, no other copy can open 
   assert.throws(() => other.pragma('user_version'), { code: 'SQLITE_BUSY' });
   assert.throws(() => testShell({ dir }), { message: IN_USE });
   shell.closeDatabase();
-  assert.equal(other.pragma('user_version', { simple: true }), 1);
+  assert.equal(other.pragma('user_version', { simple: true }), SCHEMA_VERSION);
   other.close();
 });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { list } from '../../src/main/backups.js';
-import { inspect, open } from '../../src/main/db.js';
+import { SCHEMA_VERSION, inspect, open } from '../../src/main/db.js';
 import { tempDir } from '../fixture.js';
 
 const WRITER = fileURLToPath(new URL('./writer.ts', import.meta.url));
@@ -41,7 +41,7 @@ test('a program killed in the middle of writing loses no committed sale and leav
       assert.ok(tickets.length >= committed, `${tickets.length} sales kept of ${committed} committed`);
       for (const t of tickets) assert.deepEqual(t, { total: 6000, tips: 500, lines: 3, line_sum: 6000, paid: 6500, tipped: 500 });
       // Only finished backups are listed, and each of them is whole.
-      for (const item of list(join(dir, 'backups'))) assert.equal(inspect(item.file).schema, 1, item.name);
+      for (const item of list(join(dir, 'backups'))) assert.equal(inspect(item.file).schema, SCHEMA_VERSION, item.name);
     } finally {
       db.close();
     }

@@ -10,7 +10,7 @@ import { h } from '../kit/dom.js';
 import { field, select } from '../kit/forms.js';
 import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
-import { guard, rpc } from '../shell/channel.js';
+import { CallError, guard, rpc } from '../shell/channel.js';
 import { go, render } from '../shell/render.js';
 import { isMgr, S } from '../shell/state.js';
 import { longDay, type AppointmentView } from './bookdata.js';
@@ -47,14 +47,29 @@ async function noShowFee(a: AppointmentView): Promise<number | null> {
   return r ? r.fee : null;
 }
 
+/**
+ * Sends a change that the main side may refuse as a double-booking; asked whether to book anyway, sends it
+ * again with `force`. Null when the person keeps the book as it is.
+ */
+export async function bookAnywayIfAsked<T>(send: (force: boolean) => Promise<T>): Promise<T | null> {
+  try {
+    return await send(false);
+  } catch (err) {
+    if (!(err instanceof CallError) || err.code !== 'conflict') throw err;
+    if ((await confirmBox('Already booked at this time', err.message, 'Book anyway')) !== true) return null;
+    return send(true);
+  }
+}
+
 export async function setApptStatus(a: AppointmentView, status: string): Promise<void> {
   let fee: number | null = null;
   if (status === 'no_show') {
     fee = await noShowFee(a);
     if (fee === null) return;
   }
-  const done = await rpc<AppointmentView>('appts.status', fee === null ? { id: a.id, status } : { id: a.id, status, fee });
-  await afterChange(`Marked ${label(APPT_STATUS, done.status).toLowerCase()}.`);
+  const done = await bookAnywayIfAsked((force) => rpc<AppointmentView>('appts.status',
+    { id: a.id, status, ...(fee === null ? {} : { fee }), ...(force ? { force } : {}) }));
+  if (done) await afterChange(`Marked ${label(APPT_STATUS, done.status).toLowerCase()}.`);
 }
 
 /** Inside the late-cancel window: less than the salon's hours ahead, and not more than a day past. */

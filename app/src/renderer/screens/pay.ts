@@ -2,7 +2,6 @@
 // with the payouts and rent recorded for it, and the window that records them. The main side works the
 // commission out for the period asked; a stylist is only ever given their own statement.
 import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../main/pay.js';
-import { divRound } from '../../shared/money.js';
 import { label, PAY_METHODS, TIP_METHODS } from '../../shared/registry.js';
 import { empty } from '../blocks/badges.js';
 import { addDaysStr, fmtDate, money, pctK, todayStr } from '../blocks/format.js';
@@ -123,7 +122,7 @@ function summaryRows(st: PayStatement): SumRow[] {
     rows.push(['Tips', money(c.tips)], ['Total earned', money(c.total), true]);
   } else if (s.pay_mode === 'rent') {
     rows.push(['Service takings', money(st.sums.service)], ['Tips', money(st.sums.tips)]);
-    rows.push([`Retail commission ${pctK(s.retail_rate)}`, money(divRound(st.sums.retail * s.retail_rate, 100000))]);
+    rows.push([`Retail commission ${pctK(s.retail_rate)}`, money(st.renter_retail)]);
     rows.push([`Rent due (${money(s.rent_amount)} ${s.rent_period === 'monthly' ? 'a month' : 'a week'})`, minus(st.rent_due)]);
     if (st.rent_paid) rows.push(['Rent already paid', money(st.rent_paid)]);
   } else {
