@@ -12,8 +12,9 @@ export async function buildAll() {
   mkdirSync(join(dist, 'renderer'), { recursive: true });
   await Promise.all([
     build({
-      entryPoints: [join(root, 'app/src/main/main.ts')],
-      outfile: join(dist, 'main', 'main.js'),
+      // The import's thread is a bundle of its own, beside the main side's.
+      entryPoints: ['main.ts', 'import-worker.ts'].map((file) => join(root, 'app/src/main', file)),
+      outdir: join(dist, 'main'),
       bundle: true,
       platform: 'node',
       format: 'esm',

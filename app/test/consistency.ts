@@ -45,6 +45,16 @@ const RULES: [rule: string, sql: string][] = [
     AND t.points_earned <> (SELECT coalesce(sum(points), 0) FROM points WHERE ticket_id = t.id AND points > 0)`],
   ['a discount whose uses are not its paid sales', `SELECT d.id FROM discounts d
     WHERE d.uses <> (SELECT count(*) FROM tickets WHERE discount_id = d.id AND status = 'paid')`],
+  ['an appointment whose deposit handed back over all its closes, with what its paid sale used of it, is more than was taken',
+    `SELECT a.id FROM appointments a WHERE a.deposit
+      < (SELECT coalesce(sum(t.deposit_back), 0) FROM tickets t WHERE t.appointment_id = a.id)
+      + (SELECT coalesce(sum(p.amount), 0) FROM tickets t JOIN ticket_payments p ON p.ticket_id = t.id
+          WHERE t.appointment_id = a.id AND t.status = 'paid' AND p.method = 'deposit')`],
+  ['a sale whose deposit handed back is below 0, more than its change, or on a sale not closed', `SELECT id FROM tickets
+    WHERE deposit_back < 0 OR deposit_back > change_due OR (deposit_back <> 0 AND status = 'open')`],
+  ['a gift card cancelled by hand that can pay again, or whose balance rose after it was cancelled', `SELECT g.id FROM gift_cards g
+    JOIN (SELECT gift_id, min(id) AS at FROM gift_tx WHERE amount = 0 AND ticket_id IS NULL GROUP BY gift_id) c ON c.gift_id = g.id
+    WHERE g.status <> 'void' OR g.balance > (SELECT sum(amount) FROM gift_tx WHERE gift_id = g.id AND id <= c.at)`],
   ['a sale movement of stock that is not a paid or void sale', `SELECT m.id FROM stock_moves m LEFT JOIN tickets t ON t.id = m.ticket_id
     WHERE m.reason = 'sale' AND (t.id IS NULL OR t.status = 'open')`],
 ];

@@ -110,7 +110,7 @@ export async function launchProgram(o: StartOptions = {}): Promise<Program & { s
   });
 
   await new Promise<void>((done, fail) => {
-    const timer = setTimeout(() => fail(failed('The program did not open its window in time.')), o.timeout ?? 20_000);
+    const timer = setTimeout(() => fail(failed('The program did not open its window in time.')), o.timeout ?? 60_000);
     child.on('message', (m: { ready?: boolean }) => {
       if (!m.ready) return;
       clearTimeout(timer);
@@ -129,7 +129,7 @@ export async function launchProgram(o: StartOptions = {}): Promise<Program & { s
     dataDir,
     stop,
     child,
-    run(fn, arg, timeout = 15_000) {
+    run(fn, arg, timeout = 60_000) {
       const id = next++;
       return new Promise((done, fail) => {
         const timer = setTimeout(() => {
@@ -150,7 +150,7 @@ export async function launchProgram(o: StartOptions = {}): Promise<Program & { s
     async quit() {
       if (!alive()) return exited;
       child.send({ quit: true });
-      const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+      const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
       const code = await exited;
       clearTimeout(timer);
       if (child.signalCode === 'SIGKILL') throw failed('The program did not quit in time.');

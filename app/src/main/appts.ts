@@ -1,7 +1,7 @@
 // Writing the book: cleaning and pricing an appointment, booking it alone or as a weekly series,
 // moving it, taking it through its statuses with the late-cancel window and fees, reminders and blocked time.
 import { addDays, apptMinutes, fromMin, toMin } from '../shared/calc.js';
-import { APPT_SOURCES, APPT_STATUS, label } from '../shared/registry.js';
+import { ACTIVE_APPT, APPT_SOURCES, APPT_STATUS, label } from '../shared/registry.js';
 import { appts_get, conflicts, type ApptService, type AppointmentView } from './book.js';
 import type { Feature, Service } from './frame.js';
 import { isStylist, myStaff, ownOnly, priceFor } from './staff.js';
@@ -101,13 +101,16 @@ interface StoredAppt {
   client_id: number | null;
   date: string;
   start: string;
+  end: string;
   status: string;
   series_id: number;
   checked_out: number;
+  deposit: number;
+  deposit_method: string;
 }
 
 // A missed visit whose fee sale has been paid is as settled as a checked-out appointment.
-const STORED_SQL = `SELECT a.id, a.staff_id, a.client_id, a.date, a.start, a.status, a.series_id,
+const STORED_SQL = `SELECT a.id, a.staff_id, a.client_id, a.date, a.start, a."end", a.status, a.series_id, a.deposit, a.deposit_method,
     (a.status = 'paid' OR EXISTS (SELECT 1 FROM tickets t WHERE t.id = a.ticket_id AND t.status = 'paid')) AS checked_out
   FROM appointments a WHERE a.id = ?`;
 
@@ -135,6 +138,11 @@ function insertAppt(s: Service, row: Row, services: readonly ApptService[]): num
   return id;
 }
 
+/** The refusal of a double-booking, which the caller may send again with `force`. */
+function refuseClash(hard: readonly string[]): never {
+  return fail(`${hard.join(' ')} Choose another time, or book anyway to double-book.`, 'conflict');
+}
+
 function wholeDayOff(s: Service, staffId: number, date: string): boolean {
   return !!s.q(`SELECT 1 FROM time_off WHERE staff_id = ? AND date_from <= ? AND date_to >= ? AND start = ''`).get(staffId, date, date);
 }
@@ -157,7 +165,9 @@ export function appts_save(s: Service, p: Payload): BookingResult {
     const before = id ? stored(s, id) : null;
     if (before?.checked_out) fail('This appointment has been checked out, so it cannot be changed. Make changes on the sale instead.');
     const report = conflicts(s, { ...appt, id, service_ids: serviceIds });
-    if (report.hard.length && !double) fail(`${report.hard.join(' ')} Choose another time, or book anyway to double-book.`, 'conflict');
+    if (report.hard.length && !double) refuseClash(report.hard);
+    // A deposit is money the desk takes, so a stylist's booking keeps the one on record.
+    if (!s.can('manager')) Object.assign(fields, { deposit: before?.deposit ?? 0, deposit_method: before?.deposit_method ?? '' });
     if (before) {
       s.q(UPDATE_SQL).run({ ...fields, at, id });
       writeServices(s, id, services);
@@ -243,6 +253,11 @@ export function appts_status(s: Service, p: Payload): AppointmentView {
   const usual = status === 'late_cancel' ? salon.late_fee : salon.no_show_fee;
   const fee = !charged || waive ? 0 : given(p.fee) ? Math.max(0, int(p.fee)) : usual;
   if (fee > MAX_CENTS) fail('The fee is out of range.');
+  // A missed visit put back in the book takes its time again, which may have been given away meanwhile.
+  if (ACTIVE_APPT.includes(status) && !ACTIVE_APPT.includes(row.status) && p.force !== true && s.getSetting('salon').allow_double !== true) {
+    const { hard } = conflicts(s, { id: row.id, staff_id: row.staff_id, client_id: row.client_id, date: row.date, start: row.start, end: row.end });
+    if (hard.length) refuseClash(hard);
+  }
   const at = nowIso();
   s.tx(() => {
     s.q(`UPDATE appointments SET status = @status, cancel_reason = @reason, cancelled_at = @cancelled, fee = @fee, updated_at = @at
@@ -258,7 +273,8 @@ export function appts_status(s: Service, p: Payload): AppointmentView {
       s.q(`UPDATE walkins SET status = 'done', finished = ?, updated_at = ? WHERE appointment_id = ? AND status = 'serving'`)
         .run(clockTime(s.clock()), at, row.id);
     }
-    s.audit(`Appointment ${label(APPT_STATUS, status).toLowerCase()}`, 'appointments', row.id, `${row.date} ${row.start}${fee ? ` fee ${fee}` : ''}`);
+    s.audit(`Appointment ${label(APPT_STATUS, status).toLowerCase()}`, 'appointments', row.id,
+      `${row.date} ${row.start}${fee ? ` fee ${s.fm(fee)}` : ''}`);
   });
   return appts_get(s, { id: row.id });
 }

@@ -1,8 +1,8 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Role } from '../shared/registry.js';
+import { label, ROLES, type Role } from '../shared/registry.js';
 import { DEMO_USERS } from './demo/content.js';
-import { PRODUCT, RANK, VERSION, type Feature, type Service, type UserRow } from './frame.js';
+import { PRODUCT, RANK, VERSION, type Feature, type LoginFailure, type Service, type UserRow } from './frame.js';
 import { cleanSection } from './settings.js';
 import { defaultHours } from './staff.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from './values.js';
@@ -116,6 +116,25 @@ function refreshSelf(s: Service, id: number): void {
   s.user = row ?? null;
 }
 
+// The audit names what changed about a sign-in, never the secret itself.
+function auditSecret(s: Service, id: number, name: string, authType: 'pin' | 'password'): void {
+  s.audit('Sign-in changed', 'users', id, `${name}: new ${authType === 'pin' ? 'PIN' : 'password'}`);
+}
+
+function auditChanges(s: Service, before: UserRow, after: { name: string; role: Role; active: boolean; staff_id: number | null }): void {
+  if (before.role !== after.role) {
+    s.audit('Role changed', 'users', before.id, `${after.name}: ${label(ROLES, before.role)} -> ${label(ROLES, after.role)}`);
+  }
+  const changes: string[] = [];
+  if (before.name !== after.name) changes.push(`was named ${before.name}`);
+  if (Boolean(before.active) !== after.active) changes.push(after.active ? 'turned on' : 'turned off');
+  if (before.staff_id !== after.staff_id) {
+    const linked = after.staff_id === null ? null : s.q('SELECT name FROM staff WHERE id = ?').pluck().get(after.staff_id) as string;
+    changes.push(linked === null ? 'not in the book' : `in the book as ${linked}`);
+  }
+  if (changes.length) s.audit('User changed', 'users', before.id, `${after.name}: ${changes.join(', ')}`);
+}
+
 function parsePrefs(text: string): UserPrefs {
   try {
     const prefs = JSON.parse(text);
@@ -211,17 +230,33 @@ function setup(s: Service, p: Payload): AppState {
   return app_state(s);
 }
 
+/** A lock-out, with the moment it began on a clock that only moves forward. */
+interface Lock extends LoginFailure {
+  since?: number;
+}
+
+const lockLength = (count: number) => LOCK_STEP_MS * (count - FREE_TRIES);
+
+/** What is left of a lock-out: never more than its own length from when it began, whatever the system clock does. */
+function lockLeft(lock: Lock, now: number): number {
+  if (lock.until <= now) return 0;
+  const ran = lock.since === undefined ? 0 : performance.now() - lock.since;
+  return Math.max(0, Math.min(lock.until - now, lockLength(lock.count) - ran));
+}
+
 function login(s: Service, p: Payload): AppState {
   const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(int(p.user_id)) as UserRow | undefined;
   if (!row) fail('Choose who is signing in.');
-  const tries = s.failures.get(row.id) ?? { count: 0, until: 0 };
+  const tries: Lock = s.failures.get(row.id) ?? { count: 0, until: 0 };
   const now = s.clock();
-  if (tries.until > now) {
-    fail(`Too many wrong tries. Please wait ${Math.ceil((tries.until - now) / 1000)} seconds.`, 'locked');
-  }
+  const left = lockLeft(tries, now);
+  if (left > 0) fail(`Too many wrong tries. Please wait ${Math.ceil(left / 1000)} seconds.`, 'locked');
   if (!secretMatches(row, secretText(p.secret))) {
     const count = tries.count + 1;
-    s.failures.set(row.id, { count, until: count > FREE_TRIES ? now + LOCK_STEP_MS * (count - FREE_TRIES) : tries.until });
+    const lock: Lock = count > FREE_TRIES
+      ? { count, until: now + lockLength(count), since: performance.now() }
+      : { count, until: tries.until };
+    s.failures.set(row.id, lock);
     fail(row.auth_type === 'pin' ? 'Wrong PIN. Please try again.' : 'Wrong password. Please try again.', 'badlogin');
   }
   s.failures.delete(row.id);
@@ -246,8 +281,10 @@ function saveUser(s: Service, p: Payload): PublicUser {
   const secret = secretText(p.secret);
   const saved = s.tx(() => {
     if (!id) {
-      const newId = insertUser(s, name, role as Role, checkSecret(p.auth_type, secret), secret);
+      const authType = checkSecret(p.auth_type, secret);
+      const newId = insertUser(s, name, role as Role, authType, secret);
       s.q('UPDATE users SET staff_id = ? WHERE id = ?').run(staffId, newId);
+      s.audit('User added', 'users', newId, `${name}, ${label(ROLES, role)}, signs in with a ${authType === 'pin' ? 'PIN' : 'password'}`);
       return newId;
     }
     const row = userRow(s, id);
@@ -260,9 +297,12 @@ function saveUser(s: Service, p: Payload): PublicUser {
     s.q('UPDATE users SET name = ?, role = ?, active = ?, staff_id = ?, updated_at = ? WHERE id = ?')
       .run(name, role, active ? 1 : 0, staffId, nowIso(), id);
     refreshSelf(s, id);
+    auditChanges(s, row, { name, role: role as Role, active, staff_id: staffId });
     if (secret) {
-      writeSecret(s, id, checkSecret(p.auth_type || row.auth_type, secret), secret);
+      const authType = checkSecret(p.auth_type || row.auth_type, secret);
+      writeSecret(s, id, authType, secret);
       s.failures.delete(id);
+      auditSecret(s, id, name, authType);
     }
     return id;
   });
@@ -292,7 +332,11 @@ export const auth: Feature = {
     auth_changeOwnSecret(s, p) {
       const me = s.user ?? fail('Please sign in first.', 'auth');
       if (!secretMatches(me, secretText(p.current))) fail('Your current PIN or password is not correct.');
-      writeSecret(s, me.id, checkSecret(p.auth_type, p.secret), secretText(p.secret));
+      const authType = checkSecret(p.auth_type, p.secret);
+      s.tx(() => {
+        writeSecret(s, me.id, authType, secretText(p.secret));
+        auditSecret(s, me.id, me.name, authType);
+      });
       return { ok: true };
     },
     me_setPrefs(s, p) {
@@ -315,7 +359,11 @@ export const auth: Feature = {
     users_save: saveUser,
     users_setSecret(s, p) {
       const id = int(p.id);
-      if (!writeSecret(s, id, checkSecret(p.auth_type, p.secret), secretText(p.secret))) fail(NOT_FOUND);
+      const authType = checkSecret(p.auth_type, p.secret);
+      s.tx(() => {
+        if (!writeSecret(s, id, authType, secretText(p.secret))) fail(NOT_FOUND);
+        auditSecret(s, id, userRow(s, id)!.name, authType);
+      });
       s.failures.delete(id);
       return { ok: true };
     },

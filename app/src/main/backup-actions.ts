@@ -1,9 +1,11 @@
 // Automatic and hand-made backups, the second backup folder, restoring, and the backup.* desktop actions.
-import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../shared/settings-types.js';
-import { backupTo, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
+import { withLabels } from './backup-labels.js';
+import { backupTo, copyAside, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
+import { realPath } from './datadir.js';
 import { inspect, type BackupInfo } from './db.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
@@ -19,6 +21,30 @@ export interface BackupListing {
   second_items: BackupItem[];
   settings: BackupSettings;
   second_ok: boolean;
+  /** What to do about a damaged data file; empty while the file is sound. */
+  damaged: string;
+}
+
+export const DATA_DAMAGED = 'Your business data file is damaged, so no new backups are made and the good ones are kept. '
+  + 'Restore the newest good backup on the Backups screen before more work is done.';
+const NO_BACKUP = 'The backup could not be made. Check that there is free disk space.';
+
+const isCorrupt = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown })?.code));
+
+/**
+ * A backup of the open database, made only while the engine finds the file sound: a copy of a damaged
+ * file could lack what the damage hides, and it would push good backups out.
+ */
+function makeBackup(shell: Shell, folder: string, kind: string): BackupFile {
+  const db = shell.service().db;
+  if (!shell.checkData()) throw new AppError(DATA_DAMAGED);
+  try {
+    return backupTo(db, folder, kind, shell.clock);
+  } catch (err) {
+    if (!isCorrupt(err)) throw err;
+    shell.damaged = true;
+    throw new AppError(DATA_DAMAGED);
+  }
 }
 
 /** How many backups of each kind stay in the backups folder and in the second folder. */
@@ -62,7 +88,7 @@ export function copyToSecond(shell: Shell, file: string, kind: 'auto' | 'manual'
 export function autoBackup(shell: Shell, kind: 'auto' | 'manual'): BackupResult | null {
   let made: BackupFile;
   try {
-    made = backupTo(shell.service().db, shell.paths.backupDir, kind, shell.clock);
+    made = makeBackup(shell, shell.paths.backupDir, kind);
   } catch (err) {
     shell.log('backup failed', kind, failureMessage(err));
     return null;
@@ -81,15 +107,7 @@ export function autoBackup(shell: Shell, kind: 'auto' | 'manual'): BackupResult 
 
 /** True when `path` is `root` or lies inside it (links followed where they exist). */
 export function within(path: string, root: string): boolean {
-  const real = (p: string) => {
-    const abs = resolve(p);
-    try {
-      return realpathSync.native(abs);
-    } catch {
-      return abs;
-    }
-  };
-  return (real(path) + sep).startsWith(real(root) + sep);
+  return (realPath(path) + sep).startsWith(realPath(root) + sep);
 }
 
 /** The steps of a restore, apart so that each failure can be tried. */
@@ -142,7 +160,7 @@ export function restoreSteps(steps: RestoreSteps, file: string, safety: string):
 
 /** The copy made before a risky change (restore, import, start fresh); only the newest 10 of its kind stay. */
 export function safetyBackup(shell: Shell, kind: 'before-restore' | 'before-import' | 'before-fresh'): BackupFile {
-  const made = backupTo(shell.service().db, shell.paths.backupDir, kind, shell.clock);
+  const made = makeBackup(shell, shell.paths.backupDir, kind);
   try {
     prune(shell.paths.backupDir, kind, KEEP.other);
   } catch (err) {
@@ -151,9 +169,19 @@ export function safetyBackup(shell: Shell, kind: 'before-restore' | 'before-impo
   return made;
 }
 
+/** A damaged file is kept as it is before a restore replaces it, since it cannot be backed up. */
+function beforeRestore(shell: Shell): string {
+  try {
+    return safetyBackup(shell, 'before-restore').file;
+  } catch (err) {
+    if (!shell.damaged) throw err;
+    return copyAside(shell.paths.dbFile, shell.paths.backupDir, shell.clock);
+  }
+}
+
 function restore(shell: Shell, file: string): { ok: true; safety: string } {
   inspect(file);
-  const safety = safetyBackup(shell, 'before-restore').file;
+  const safety = beforeRestore(shell);
   try {
     restoreSteps({
       close: () => shell.closeDatabase(),
@@ -189,28 +217,30 @@ export const backupActions: DesktopRows = {
       }
       return {
         dir: shell.paths.backupDir,
-        items: list(shell.paths.backupDir),
+        items: withLabels(shell.paths.backupDir, list(shell.paths.backupDir)),
         second_items: secondItems,
         settings,
         second_ok: !second || existsSync(second),
+        damaged: shell.damaged ? DATA_DAMAGED : '',
       };
     },
   },
   'backup.now': {
-    level: 'stylist',
+    level: 'manager',
     run(shell) {
-      return autoBackup(shell, 'manual') ?? fail('The backup could not be made. Check that there is free disk space.');
+      return autoBackup(shell, 'manual') ?? fail(shell.damaged ? DATA_DAMAGED : NO_BACKUP);
     },
   },
   'backup.toFolder': {
-    level: 'stylist',
+    level: 'manager',
     async run(shell) {
       const dir = await shell.desktop.pickFolder('Choose your USB drive or a folder for the backup');
       if (!dir) return { canceled: true };
       let made: BackupFile;
       try {
-        made = backupTo(shell.service().db, dir, 'usb', shell.clock);
+        made = makeBackup(shell, dir, 'usb');
       } catch (err) {
+        if (shell.damaged) throw err;
         // The user chose the place, so the cause is worth a line in the error log too.
         throw new Error(failureMessage(err), { cause: err });
       }
@@ -219,7 +249,7 @@ export const backupActions: DesktopRows = {
     },
   },
   'backup.openFolder': {
-    level: 'stylist',
+    level: 'manager',
     run(shell) {
       mkdirSync(shell.paths.backupDir, { recursive: true });
       shell.desktop.openFolder(shell.paths.backupDir);

@@ -1,7 +1,8 @@
 // Backup files: consistent copies of the live database, checked before they count, named by kind and time.
 import fs from 'node:fs';
 import { join } from 'node:path';
-import { inspect, type DB } from './db.js';
+import { realPath } from './datadir.js';
+import { copyDatabase, inspect, type DB } from './db.js';
 
 export const EXT = '.velmorabak';
 
@@ -33,9 +34,9 @@ export function kindOf(name: string): string {
   return KIND.exec(name)?.[1] ?? 'manual';
 }
 
-function freeName(folder: string, kind: string, clock: () => number): string {
+function freeName(folder: string, kind: string, clock: () => number, ext = EXT): string {
   for (let n = 1; ; n++) {
-    const name = `VELMORA-${kind}-${stamp(clock())}${n > 1 ? `-${n}` : ''}${EXT}`;
+    const name = `VELMORA-${kind}-${stamp(clock())}${n > 1 ? `-${n}` : ''}${ext}`;
     if (!fs.existsSync(join(folder, name))) return name;
   }
 }
@@ -63,6 +64,19 @@ export function backupTo(db: DB, folder: string, kind: string, clock: () => numb
   const file = join(folder, freeName(folder, kind, clock));
   throughPartial(file, (partial) => db.prepare('VACUUM INTO ?').run(partial));
   return { file, size: fs.statSync(file).size };
+}
+
+/**
+ * Copies a database file that cannot be backed up the usual way (it is damaged) into `folder` as it is,
+ * with its write-ahead log. The copy is not a backup: it is never listed, pruned or offered for restore.
+ */
+export function copyAside(dbFile: string, folder: string, clock: () => number = Date.now): string {
+  fs.mkdirSync(folder, { recursive: true });
+  const source = realPath(dbFile);
+  const target = join(folder, freeName(folder, 'damaged', clock, '.db'));
+  fs.copyFileSync(source, target);
+  if (fs.existsSync(source + '-wal')) fs.copyFileSync(source + '-wal', target + '-wal');
+  return target;
 }
 
 /** Copies a finished backup file into `folder` under its own name. */
@@ -98,35 +112,51 @@ export function list(folder: string): BackupItem[] {
   return items.map(({ ms: _, ...item }) => item);
 }
 
-/** Deletes all but the newest `keep` (at least one) backups of `kind`; returns the names deleted. */
+/**
+ * Deletes all but the newest `keep` (at least one) backups of `kind`; returns the names deleted. A
+ * hand-made backup stays until an automatic backup newer than it is in the same folder, so pressing
+ * "Backup now" again and again never pushes out anyone's earlier copies.
+ */
 export function prune(folder: string, kind: string, keep: number): string[] {
+  const items = list(folder);
+  const newestAuto = kind === 'manual' ? items.find((i) => i.kind === 'auto')?.mtime ?? '' : null;
   // A count that is not a number deletes nothing rather than everything.
-  const old = list(folder).filter((i) => i.kind === kind).slice(Number.isFinite(keep) ? Math.max(1, Math.floor(keep)) : Infinity);
+  const old = items.filter((i) => i.kind === kind).slice(Number.isFinite(keep) ? Math.max(1, Math.floor(keep)) : Infinity)
+    .filter((i) => newestAuto === null || i.mtime < newestAuto);
   for (const item of old) fs.rmSync(item.file, { force: true });
   return old.map((i) => i.name);
 }
 
-function writeDurably(source: string, target: string): void {
-  fs.copyFileSync(source, target);
-  const fd = fs.openSync(target, 'r+');
+/** Where a restore writes the file that is about to become the database. */
+export const restoreTemp = (dbFile: string): string => realPath(dbFile) + '.restore-tmp';
+
+/**
+ * Puts a backup in place of the database file, which the caller has closed. What goes in place is one
+ * consistent copy of the backup (its write-ahead log included), checked after it was written. A linked
+ * database file is replaced where the link points, so the link keeps working.
+ */
+export function replaceDatabase(dbFile: string, backup: string): void {
+  const target = realPath(dbFile);
+  const temp = restoreTemp(dbFile);
+  try {
+    fs.rmSync(temp, { force: true });
+    copyDatabase(backup, temp);
+    syncFile(temp);
+    inspect(temp);
+    fs.rmSync(target + '-wal', { force: true });
+    fs.rmSync(target + '-shm', { force: true });
+    fs.renameSync(temp, target);
+  } catch (err) {
+    fs.rmSync(temp, { force: true });
+    throw err;
+  }
+}
+
+function syncFile(file: string): void {
+  const fd = fs.openSync(file, 'r+');
   try {
     fs.fsyncSync(fd);
   } finally {
     fs.closeSync(fd);
-  }
-}
-
-/** Puts a backup in place of the database file, which the caller has closed. */
-export function replaceDatabase(dbFile: string, backup: string): void {
-  inspect(backup);
-  const temp = dbFile + '.restore-tmp';
-  try {
-    writeDurably(backup, temp);
-    fs.rmSync(dbFile + '-wal', { force: true });
-    fs.rmSync(dbFile + '-shm', { force: true });
-    fs.renameSync(temp, dbFile);
-  } catch (err) {
-    fs.rmSync(temp, { force: true });
-    throw err;
   }
 }

@@ -1,6 +1,7 @@
 // The appointment book as the screens read it: each stylist's day, the appointments with what is shown
 // beside them, the day and week views, the search, one appointment, and the conflict check of a time.
 import { addDays, dayKey, fromMin, toMin, weekStart } from '../shared/calc.js';
+import { fmtTime } from '../shared/printouts/format.js';
 import { ACTIVE_APPT } from '../shared/registry.js';
 import type { SalonSettings } from '../shared/settings-types.js';
 import { clientFlags, hideContact, nameOf, patchOk, type ClientFlag } from './clients.js';
@@ -312,24 +313,28 @@ export function conflicts(s: Service, t: ProposedTime): ConflictReport {
   const row = s.q('SELECT * FROM staff WHERE id = ?').get(int(t.staff_id)) as StaffRow | undefined;
   if (!row) fail('Choose the stylist.');
   const name = row.name;
+  const locale = s.getSetting('money').locale;
+  const at = (time: unknown) => fmtTime(time, locale);
   const time = { date: t.date, start: t.start, end: t.end, id: int(t.id), busy: BUSY };
   const taken = s.q(`SELECT a.start, a."end", a.walkin_name, c.first, c.last FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
     WHERE a.staff_id = @staff AND ${OVERLAP} ORDER BY a.start, a.id`).all({ ...time, staff: row.id }) as Payload[];
   const hard = taken.map((a) => {
     const who = str(a.first) ? nameOf(a) : str(a.walkin_name) || 'a client';
-    return `${name} already has ${who} from ${a.start} to ${a.end}.`;
+    return `${name} already has ${who} from ${at(a.start)} to ${at(a.end)}.`;
   });
 
   const soft: string[] = [];
   const day = staffDay(s, row, t.date);
   if (!day.working && !day.off.some((o) => o.all_day)) soft.push(`${name} does not normally work on this day.`);
-  else if (day.working && (t.start < day.start || t.end > day.end)) soft.push(`This is outside ${name}'s hours (${day.start} to ${day.end}).`);
+  else if (day.working && (t.start < day.start || t.end > day.end)) {
+    soft.push(`This is outside ${name}'s hours (${at(day.start)} to ${at(day.end)}).`);
+  }
   for (const o of day.off) {
     if (o.all_day) soft.push(`${name} has time off this day${withReason(o.reason)}.`);
-    else if (o.start < t.end && o.end > t.start) soft.push(`${name} has time off from ${o.start} to ${o.end}${withReason(o.reason)}.`);
+    else if (o.start < t.end && o.end > t.start) soft.push(`${name} has time off from ${at(o.start)} to ${at(o.end)}${withReason(o.reason)}.`);
   }
   for (const b of day.blocks) {
-    if (b.start < t.end && b.end > t.start) soft.push(`${name}'s time is blocked from ${b.start} to ${b.end}${withReason(b.reason)}.`);
+    if (b.start < t.end && b.end > t.start) soft.push(`${name}'s time is blocked from ${at(b.start)} to ${at(b.end)}${withReason(b.reason)}.`);
   }
   const serviceIds = JSON.stringify((t.service_ids ?? []).map((x) => int(x)).filter((x) => x !== 0));
   if (!int(row.all_services)) {
@@ -343,7 +348,7 @@ export function conflicts(s: Service, t: ProposedTime): ConflictReport {
     const elsewhere = s.q(`SELECT a.start, st.name FROM appointments a JOIN staff st ON st.id = a.staff_id
       WHERE a.client_id = @client AND a.staff_id <> @staff AND ${OVERLAP} ORDER BY a.start, a.id`)
       .all({ ...time, client: clientId, staff: row.id }) as { start: string; name: string }[];
-    for (const a of elsewhere) soft.push(`This client is also booked with ${a.name} at ${a.start}.`);
+    for (const a of elsewhere) soft.push(`This client is also booked with ${a.name} at ${at(a.start)}.`);
     const client = s.q('SELECT patch_date FROM clients WHERE id = ?').get(clientId) as Payload | undefined;
     const needsPatch = s.q('SELECT 1 FROM services WHERE id IN (SELECT value FROM json_each(?)) AND needs_patch = 1').get(serviceIds);
     if (client && needsPatch && !patchOk(s, client, t.date)) {

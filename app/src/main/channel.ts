@@ -48,6 +48,8 @@ function userFacing(err: unknown): err is { message: string; code?: string } {
 export async function handleCall(shell: Shell, method: unknown, payload: unknown): Promise<ApiReply> {
   const p = isRecord(payload) ? payload : {};
   try {
+    // While the import's thread works on the file, a write here would wait on its lock; the call waits instead.
+    while (shell.busy) await shell.busy;
     const s = shell.service();
     const action = typeof method === 'string' && Object.hasOwn(DESKTOP, method) ? DESKTOP[method] : undefined;
     if (!action) return { ok: true, data: s.call(method, p) };

@@ -41,6 +41,8 @@ interface Closing {
   /** paid so far, never counting cash given back */
   running: number;
   change: number;
+  /** the part of `change` that is deposit handed back */
+  depositBack: number;
 }
 
 function storeTips(s: Service, t: TicketRecord, tips: unknown): void {
@@ -123,6 +125,7 @@ function settleDeposits(s: Service, c: Closing, deposits: number): void {
     left -= cut;
   }
   c.change += surplus;
+  c.depositBack = surplus;
   c.running -= surplus;
 }
 
@@ -137,7 +140,7 @@ function sellGifts(s: Service, c: Closing, line: LineRecord, buyer: string): voi
   let first: number | null = null;
   for (let i = 0; i < line.qty; i++) {
     const id = issueGift(s, {
-      amount: line.price, expires, buyer, recipient: '', client_id: c.t.client_id, ticket_id: c.t.id, kind: 'sold', notes: '',
+      amount: line.price, expires, buyer, recipient: line.recipient, client_id: c.t.client_id, ticket_id: c.t.id, kind: 'sold', notes: '',
     }, `Sold on ${c.t.number}`, c.today, c.at);
     first ??= id;
   }
@@ -200,7 +203,7 @@ function countDiscount(s: Service, c: Closing): void {
 /** Takes payment and closes an open sale with all its effects, in one transaction. */
 export function tickets_close(s: Service, p: Payload): TicketDetail {
   const t = openTicket(s, p.id);
-  const c: Closing = { t, today: s.day(), at: nowIso(), salon: s.getSetting('salon'), due: 0, running: 0, change: 0 };
+  const c: Closing = { t, today: s.day(), at: nowIso(), salon: s.getSetting('salon'), due: 0, running: 0, change: 0, depositBack: 0 };
   s.tx(() => {
     const lines = s.q('SELECT * FROM ticket_lines WHERE ticket_id = ? ORDER BY sort, id').all(t.id) as LineRecord[];
     if (!lines.length) fail('Add a service or product first.');
@@ -221,10 +224,10 @@ export function tickets_close(s: Service, p: Payload): TicketDetail {
       s.q(`UPDATE appointments SET status = CASE WHEN status IN ('no_show', 'late_cancel') THEN status ELSE 'paid' END,
         deposit_used = 1, ticket_id = ?, updated_at = ? WHERE id = ?`).run(t.id, c.at, t.appointment_id);
     }
-    s.q(`UPDATE tickets SET status = 'paid', date = ?, change_due = ?, points_earned = ?, closed_at = ?, by_name = ?, updated_at = ?
-      WHERE id = ?`).run(c.today, c.change, earned, c.at, s.userName(), c.at, t.id);
+    s.q(`UPDATE tickets SET status = 'paid', date = ?, change_due = ?, deposit_back = ?, points_earned = ?, closed_at = ?, by_name = ?,
+      updated_at = ? WHERE id = ?`).run(c.today, c.change, c.depositBack, earned, c.at, s.userName(), c.at, t.id);
     recalc(s, t.id);
-    s.audit('Sale closed', 'tickets', t.id, `${t.number} ${c.due}`);
+    s.audit('Sale closed', 'tickets', t.id, `${t.number} ${s.fm(c.due)}`);
   });
   return ticketDetail(s, t.id);
 }
@@ -265,13 +268,28 @@ function returnLines(s: Service, t: TicketRecord, today: string, at: string): vo
   }
 }
 
-function refundGifts(s: Service, t: TicketRecord, today: string, at: string): void {
-  const paid = s.q(`SELECT gift_id, amount FROM ticket_payments WHERE ticket_id = ? AND method = 'gift' AND gift_id IS NOT NULL ORDER BY id`)
-    .all(t.id) as { gift_id: number; amount: number }[];
+/** A gift card payment that could not go back onto its card, which the owner had cancelled. */
+export interface HeldRefund {
+  code: string;
+  amount: number;
+}
+
+/** Puts gift card payments back onto their cards; a cancelled card stays cancelled, and what it did not take is returned. */
+function refundGifts(s: Service, t: TicketRecord, today: string, at: string): HeldRefund[] {
+  const paid = s.q(`SELECT p.gift_id, p.amount, g.code, g.status FROM ticket_payments p JOIN gift_cards g ON g.id = p.gift_id
+    WHERE p.ticket_id = ? AND p.method = 'gift' ORDER BY p.id`).all(t.id) as { gift_id: number; amount: number; code: string; status: string }[];
+  const held: HeldRefund[] = [];
   for (const pay of paid) {
+    if (pay.status === 'void') {
+      giftMove(s, pay.gift_id, 0, `Not refunded: ${t.number} voided, ${centsToString(pay.amount)} to give back another way (card cancelled)`,
+        t.id, today, at);
+      held.push({ code: pay.code, amount: pay.amount });
+      continue;
+    }
     s.q(`UPDATE gift_cards SET balance = balance + ?, status = 'active', updated_at = ? WHERE id = ?`).run(pay.amount, at, pay.gift_id);
     giftMove(s, pay.gift_id, pay.amount, `Refunded: ${t.number} voided`, t.id, today, at);
   }
+  return held;
 }
 
 /** Takes back the points earned on the sale and returns those redeemed on it; refused once the earned ones are spent. */
@@ -282,8 +300,8 @@ function unearnPoints(s: Service, t: TicketRecord): void {
   s.q('DELETE FROM points WHERE ticket_id = ?').run(t.id);
 }
 
-/** Voids a paid sale and reverses its effects; an open sale is deleted instead. */
-export function tickets_void(s: Service, p: Payload): TicketDetail | { ok: true; removed: true } {
+/** Voids a paid sale and reverses its effects, naming the gift card payments the desk must give back by hand; an open sale is deleted instead. */
+export function tickets_void(s: Service, p: Payload): (TicketDetail & { not_refunded: HeldRefund[] }) | { ok: true; removed: true } {
   const t = ticketQuery(s, p.id) ?? fail(SALE_NOT_FOUND);
   if (t.status === 'void') fail('This sale is already void.');
   if (t.status === 'open') return tickets_remove(s, p);
@@ -291,10 +309,10 @@ export function tickets_void(s: Service, p: Payload): TicketDetail | { ok: true;
   if (!reason) fail('Please type why this sale is being voided.');
   const today = s.day();
   const at = nowIso();
-  s.tx(() => {
+  const notRefunded = s.tx(() => {
     unsell(s, t, at);
     returnLines(s, t, today, at);
-    refundGifts(s, t, today, at);
+    const held = refundGifts(s, t, today, at);
     unearnPoints(s, t);
     if (t.discount_id !== null) s.q('UPDATE discounts SET uses = max(0, uses - 1) WHERE id = ?').run(t.discount_id);
     if (t.appointment_id !== null) {
@@ -303,8 +321,9 @@ export function tickets_void(s: Service, p: Payload): TicketDetail | { ok: true;
     }
     s.q(`UPDATE tickets SET status = 'void', void_reason = ?, updated_at = ? WHERE id = ?`).run(reason, at, t.id);
     s.audit('Sale voided', 'tickets', t.id, `${t.number}: ${reason}`);
+    return held;
   });
-  return ticketDetail(s, t.id);
+  return { ...ticketDetail(s, t.id), not_refunded: notRefunded };
 }
 
 export const checkout: Feature = {

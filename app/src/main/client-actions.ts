@@ -1,14 +1,17 @@
 // Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
 // and importing a CSV file in two steps, and saving the import template.
-import { readFileSync, statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { safetyBackup } from './backup-actions.js';
+import { labelBackup } from './backup-labels.js';
 import { allow, type DesktopRows } from './channel.js';
 import { attachmentAdd, attachmentData, mimeOf, type AttType } from './clientfiles.js';
 import type { FileFilter } from './desktop/index.js';
 import { askAndWrite, writeExport, type Saved } from './exports.js';
 import type { Level } from './frame.js';
+import { importInWorker } from './import-thread.js';
 import type { ImportPreview, ImportResult } from './import.js';
+import { failureMessage } from './logs.js';
+import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 import { fail, str, type Payload } from './values.js';
 
@@ -43,8 +46,11 @@ export const IMPORT_TEMPLATE = '\uFEFF' + [
   'Example,Barber Client,555-0178,,1990-11-02,,Marco,,,Skin fade with a beard trim every three weeks,,',
 ].map((line) => line + '\r\n').join('');
 
-/** The CSV text most recently picked, kept until an import of it succeeds; one per program, shared by its users. */
-const held = new WeakMap<Shell, string>();
+/**
+ * The CSV file most recently picked, its bytes and name, kept until an import of it succeeds; one per program,
+ * shared by its users. The import's thread decodes the bytes, so the main side never holds the text.
+ */
+const held = new WeakMap<Shell, { bytes: Buffer; name: string }>();
 
 /**
  * The file to work on: the payload's in automation mode, else one chosen in a dialog (null when cancelled).
@@ -62,21 +68,21 @@ async function pickOne(shell: Shell, p: Payload, level: Level, title: string, fi
   return file;
 }
 
-/** The bytes of a picked file, refused when it is larger than `limit`. */
-function readUpTo(file: string, limit: number, tooBig: string): Buffer {
-  if (statSync(file).size > limit) fail(tooBig);
-  const data = readFileSync(file);
-  // The file may have grown since it was measured.
-  if (data.length > limit) fail(tooBig);
-  return data;
-}
-
 /** Saves a text file: into the exports folder in automation mode, else where the user chooses, then shows it. */
 async function saveText(shell: Shell, name: string, text: string, level: Level): Promise<Saved> {
   if (shell.automation) return writeExport(shell, name, text);
   const saved = await askAndWrite(shell, { title: 'Save file', name, filter: CSV, level }, () => text);
   if ('file' in saved) shell.desktop.showFile(saved.file);
   return saved;
+}
+
+/** Labels the safety copy made before an import; the import's own outcome never hangs on it. */
+function labelSafetyCopy(shell: Shell, backup: string, label: string): void {
+  try {
+    labelBackup(backup, label);
+  } catch (err) {
+    shell.log('backup warning', 'label', failureMessage(err));
+  }
 }
 
 const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
@@ -92,7 +98,8 @@ export const clientActions: DesktopRows = {
       const name = basename(file);
       const mime = mimeOf(name);
       if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(ask.wrong);
-      const data = readUpTo(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
+      const data = readPicked(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
+      mustLookLike(mime, data);
       return { id: attachmentAdd(shell.service(), { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
     },
   },
@@ -108,21 +115,32 @@ export const clientActions: DesktopRows = {
     async run(shell, p) {
       const file = await pickOne(shell, p, 'manager', 'Choose the CSV file with your clients', { ...CSV, extensions: ['csv', 'txt'] });
       if (!file) return { canceled: true };
-      const text = readUpTo(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.').toString('utf8');
-      // Held before the preview, so a refused preview leaves the text in place.
-      held.set(shell, text);
-      return { file, ...(shell.service().call('import.preview', { text }) as ImportPreview) };
+      const bytes = readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.');
+      // Held before the preview, so a refused preview leaves the file in place.
+      held.set(shell, { bytes, name: basename(file) });
+      return shell.lendFile(async (dbFile) => ({ file, ...(await importInWorker(shell, dbFile, 'import.preview', bytes) as ImportPreview) }));
     },
   },
   'import.run': {
     level: 'manager',
-    run(shell) {
-      const text = held.get(shell);
-      if (!text) fail('Choose the CSV file first.');
+    async run(shell, p) {
+      const picked = held.get(shell);
+      if (!picked?.bytes.length) fail('Choose the CSV file first.');
       const backup = safetyBackup(shell, 'before-import').file;
-      const result = shell.service().call('import.run', { text }) as ImportResult;
-      held.delete(shell);
-      return { ...result, backup };
+      // Other calls wait until the held file is cleared, so a second click is told to choose one instead of importing it again.
+      return shell.lendFile(async (dbFile) => {
+        let result: ImportResult;
+        try {
+          result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, p.columns) as ImportResult;
+        } catch (err) {
+          labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
+          throw err;
+        }
+        labelSafetyCopy(shell, backup, `${picked.name}, ${result.added} ${result.added === 1 ? 'client' : 'clients'} added`);
+        // A pick whose dialog closed during the import holds a new file, which stays.
+        if (held.get(shell) === picked) held.delete(shell);
+        return { ...result, backup };
+      });
     },
   },
   'import.template': {

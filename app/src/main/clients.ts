@@ -307,7 +307,7 @@ const UPDATE_SQL = `UPDATE clients SET first = @first, last = @last, pronouns = 
     birthday = @birthday, preferred_staff_id = @preferred_staff_id, source = @source, referred_by = @referred_by,
     allergies = @allergies, sensitivities = @sensitivities, patch_date = @patch_date, patch_result = @patch_result,
     preferences = @preferences, hair = @hair, notes = @notes, tags = @tags, ok_sms = @ok_sms, ok_email = @ok_email,
-    flag_deposit = @flag_deposit, updated_at = @at
+    flag_deposit = CASE WHEN @desk = 1 THEN @flag_deposit ELSE flag_deposit END, updated_at = @at
   WHERE id = @id`;
 
 const INSERT_SQL = `INSERT INTO clients (number, first, last, pronouns, phone, phone2, email, address, birthday, preferred_staff_id,
@@ -317,20 +317,33 @@ const INSERT_SQL = `INSERT INTO clients (number, first, last, pronouns, phone, p
     @source, @referred_by, @allergies, @sensitivities, @patch_date, @patch_result, @preferences, @hair, @notes, @tags, @ok_sms, @ok_email,
     @flag_deposit, 'active', @at, @at)`;
 
+const digitsOf = (phone: string) => phone.replace(/\D/g, '');
+
+/** A current client with the same first name and the same phone digits, however either phone was written. */
+function likelyDuplicate(s: Service, first: string, phone: string): (ClientFacts & { number: string }) | undefined {
+  const digits = digitsOf(phone);
+  if (!digits) return undefined;
+  const namesakes = s.q(`SELECT first, last, number, phone FROM clients WHERE status <> 'archived' AND lower(first) = lower(?) ORDER BY id`)
+    .all(first) as (ClientFacts & { number: string; phone: string })[];
+  return namesakes.find((c) => digitsOf(c.phone) === digits);
+}
+
 function clientsSave(s: Service, p: Payload): Payload {
   const v = isRecord(p.values) ? p.values : {};
   const row = cleanClient(s, v);
+  // Only the desk asks for deposits: a stylist's change keeps the flag, a stylist's new client starts without it.
+  const desk = s.can('manager');
+  if (!desk) row.flag_deposit = 0;
   const id = int(p.id);
   const at = nowIso();
   const saved = s.tx(() => {
     if (id) {
-      if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0 }).changes) fail(NOT_FOUND);
+      if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0, desk: desk ? 1 : 0 }).changes) fail(NOT_FOUND);
       return id;
     }
-    const phone = String(row.phone).replace(/ /g, '');
-    if (phone && v.allow_duplicate !== true && s.q(`SELECT 1 FROM clients WHERE status <> 'archived'
-        AND lower(first) = lower(?) AND replace(phone, ' ', '') = ?`).get(row.first, phone)) {
-      fail('A client with this name and phone number is already on file. Search for them instead.', 'duplicate');
+    const same = v.allow_duplicate === true ? undefined : likelyDuplicate(s, String(row.first), String(row.phone));
+    if (same) {
+      fail(`${nameOf(same)} (client ${same.number}) is already on file with this name and phone number. Search for them instead.`, 'duplicate');
     }
     const added = Number(s.q(INSERT_SQL).run({ ...row, at, number: s.nextNumber('client', 'clients') }).lastInsertRowid);
     s.audit('Client added', 'clients', added, nameOf(row));

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
+import { statSync, type Stats } from 'node:fs';
 import { MIGRATIONS } from './schema.js';
 import { AppError } from './values.js';
 
@@ -78,22 +78,76 @@ export function migrate(db: DB): void {
 }
 
 const DAMAGED = 'The backup file is damaged.';
+const NOT_A_BACKUP = 'This file is not a Velmora backup.';
+const OTHER_SCHEMA = 'The tables in this backup are not the ones Velmora makes, so it cannot be used.';
 
-/** Reads what a backup file holds without changing it. Refusals are meant for the user. */
-export function inspect(file: string): BackupInfo {
-  if (!existsSync(file)) throw new AppError('File not found.');
-  let ro: DB;
+function statOf(file: string): Stats | null {
   try {
-    ro = new Database(file, { readonly: true, fileMustExist: true });
+    return statSync(file);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A read-only connection to a file that is a plain file, and whose journal files, when present, are too:
+ * SQLite would wait forever on a pipe or read a device without end.
+ */
+function openReadonly(file: string): DB {
+  const st = statOf(file);
+  if (!st) throw new AppError('File not found.');
+  if (!st.isFile() || ['-wal', '-shm'].some((s) => statOf(file + s)?.isFile() === false)) throw new AppError(NOT_A_BACKUP);
+  try {
+    return new Database(file, { readonly: true, fileMustExist: true });
   } catch {
     throw new AppError(DAMAGED);
   }
+}
+
+/** Every object of a schema as comparable text: kind, name, table and its SQL with blanks evened out. */
+function schemaOf(db: DB): string[] {
+  const rows = db.prepare('SELECT type, name, tbl_name, sql FROM sqlite_schema').raw().all() as (string | null)[][];
+  return rows.map(([type, name, table, sql]) => JSON.stringify([type, name, table, sql?.replace(/\s+/g, ' ').trim() ?? null])).sort();
+}
+
+const expected = new Map<number, string[]>();
+
+/** The schema the program's own steps make at `version`, built once in memory. */
+function schemaAt(version: number): string[] {
+  let schema = expected.get(version);
+  if (!schema) {
+    const mem = new Database(':memory:');
+    try {
+      for (let v = 0; v < version; v++) mem.exec(MIGRATIONS[v]);
+      schema = schemaOf(mem);
+    } finally {
+      mem.close();
+    }
+    expected.set(version, schema);
+  }
+  return schema;
+}
+
+function sameSchema(db: DB, version: number): boolean {
+  const have = schemaOf(db);
+  const want = schemaAt(version);
+  return have.length === want.length && have.every((o, i) => o === want[i]);
+}
+
+/**
+ * Reads what a backup file holds without changing it. Refusals are meant for the user. Nothing the file
+ * defines runs before its schema is known to be the program's own (a view or trigger could run without
+ * end), and the engine's checks then only walk tables the program made.
+ */
+export function inspect(file: string): BackupInfo {
+  const ro = openReadonly(file);
   try {
     const { appId, version } = readOrDamaged(() => identity(ro));
-    if (appId !== APP_ID) throw new AppError('This file is not a Velmora backup.');
+    if (appId !== APP_ID) throw new AppError(NOT_A_BACKUP);
     if (version > SCHEMA_VERSION) throw new AppError('This backup was made by a newer version of the program.');
     if (version < 1) throw new AppError('This backup holds no business data.');
     return readOrDamaged(() => {
+      if (!sameSchema(ro, version)) throw new AppError(OTHER_SCHEMA);
       const check = ro.prepare('PRAGMA integrity_check').raw().get() as unknown[];
       if (check?.[0] !== 'ok') throw new AppError(DAMAGED);
       const count = (t: string) => (ro.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number);
@@ -110,6 +164,28 @@ export function inspect(file: string): BackupInfo {
     });
   } finally {
     ro.close();
+  }
+}
+
+/**
+ * Writes one consistent copy of the database file `file` (its write-ahead log included) to `target`,
+ * reading it without changing it.
+ */
+export function copyDatabase(file: string, target: string): void {
+  const ro = openReadonly(file);
+  try {
+    ro.prepare('VACUUM INTO ?').run(target);
+  } finally {
+    ro.close();
+  }
+}
+
+/** True when the engine's quick check finds the open database sound. */
+export function isSound(db: DB): boolean {
+  try {
+    return db.pragma('quick_check', { simple: true }) === 'ok';
+  } catch {
+    return false;
   }
 }
 

@@ -75,6 +75,7 @@ export function listResult(shell: Shell, p: Payload): ExportedReport {
     const col = isRecord(c) ? c : {};
     return { key: text(col.key), label: text(col.label), type: TYPES.has(col.type as string) ? String(col.type) : 'text' };
   });
+  const total = isRecord(p.total) ? { total: p.total } : {};
   return {
     kind: 'list',
     title: str(p.title, 80) || 'List',
@@ -85,13 +86,8 @@ export function listResult(shell: Shell, p: Payload): ExportedReport {
     generated_at: now,
     summary: [],
     notes: [],
-    tables: [{ title: str(p.title, 30) || 'List', columns, rows: p.rows as Payload[] }],
+    tables: [{ title: str(p.title, 30) || 'List', columns, rows: p.rows as Payload[], ...total }],
   };
-}
-
-/** The file name of a list, without extension: its title made safe, then the day it was made. */
-export function listFileBase(result: ExportedReport): string {
-  return `${String(result.title).replace(/[\\/:*?"<>|\u0000-\u001f\u007f]+/g, '-')} ${result.range_text}`;
 }
 
 export const exportActions: DesktopRows = {
@@ -99,7 +95,7 @@ export const exportActions: DesktopRows = {
     level: 'stylist',
     run(shell, p) {
       const result = listResult(shell, p);
-      return saveReport(shell, result, listFileBase(result), p.format, 'stylist');
+      return saveReport(shell, result, fileBase(result), p.format, 'stylist');
     },
   },
   'report.export': {

@@ -1,9 +1,9 @@
 // Desktop actions for the window and the system: the logo, the desktop shortcut, text size, the page's
 // failure reports, the data folder and links.
-import { readFileSync, statSync } from 'node:fs';
 import { dirname, extname, resolve } from 'node:path';
 import { allow, type DesktopRows } from './channel.js';
 import { APP_NAME } from './datadir.js';
+import { readPicked } from './picked.js';
 import { fail, str } from './values.js';
 
 export const ZOOM: Readonly<Record<string, number>> = { normal: 1, large: 1.15, xlarge: 1.3 };
@@ -28,8 +28,8 @@ export const fileActions: DesktopRows = {
       if (!given) allow(shell.service(), 'owner');
       const type = extname(file).slice(1).toLowerCase();
       if (!LOGO_TYPES.includes(type)) fail('Choose a PNG, JPG, GIF or WEBP picture.');
-      if (statSync(file).size > LOGO_LIMIT) fail('Please choose an image smaller than 2 MB.');
-      return { dataUrl: `data:image/${type === 'jpg' ? 'jpeg' : type};base64,${readFileSync(file).toString('base64')}` };
+      const data = readPicked(file, LOGO_LIMIT, 'Please choose an image smaller than 2 MB.');
+      return { dataUrl: `data:image/${type === 'jpg' ? 'jpeg' : type};base64,${data.toString('base64')}` };
     },
   },
   'shortcut.desktop': {

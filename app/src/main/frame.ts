@@ -1,3 +1,4 @@
+import { formatMoney } from '../shared/money.js';
 import type { Role } from '../shared/registry.js';
 import type { AllSettings, SectionKey } from '../shared/settings-types.js';
 import { stmt, tx, type DB } from './db.js';
@@ -153,6 +154,12 @@ export class Service {
     } catch {
       return text;
     }
+  }
+
+  /** An amount for written wording, such as audit details, in the business's currency and region format. */
+  fm(cents: number): string {
+    const { currency, locale } = this.getSetting('money');
+    return formatMoney(cents, currency, locale);
   }
 
   audit(action: string, entity: string, id: unknown, detail: unknown): void {

@@ -132,7 +132,7 @@ function giftsIssue(s: Service, p: Payload): GiftCardRecord {
     };
     const giftId = issueGift(s, card, 'Issued (complimentary)', s.day(), at);
     const code = s.q('SELECT code FROM gift_cards WHERE id = ?').pluck().get(giftId) as string;
-    s.audit('Gift card issued', 'gift_cards', giftId, `${code} ${amount}`);
+    s.audit('Gift card issued', 'gift_cards', giftId, `${code} ${s.fm(amount)}`);
     return giftId;
   });
   return giftCard(s, id);
@@ -143,8 +143,11 @@ function giftsVoid(s: Service, p: Payload): { ok: true } {
   if (!card) fail(NOT_FOUND);
   const cancelled = `Cancelled: ${str(p.reason, 200)}`;
   s.tx(() => {
+    const at = nowIso();
     s.q(`UPDATE gift_cards SET status = 'void', notes = ?, updated_at = ? WHERE id = ?`)
-      .run(card.notes ? `${card.notes}\n${cancelled}` : cancelled, nowIso(), card.id);
+      .run(card.notes ? `${card.notes}\n${cancelled}` : cancelled, at, card.id);
+    // The card's history marks the balance it was cancelled with, which nothing may raise after.
+    giftMove(s, card.id, 0, cancelled, null, s.day(), at);
     s.audit('Gift card cancelled', 'gift_cards', card.id, card.code);
   });
   return { ok: true };

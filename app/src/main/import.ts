@@ -1,30 +1,38 @@
-// Bringing clients over from a CSV file: splitting the text, recognising the columns by their headings,
-// the preview, and the import itself, which skips clients already on file.
-import { cleanBirthday } from './clients.js';
+// Bringing clients over from a file of another program or a spreadsheet: the preview, and the import
+// itself, which skips clients already on file.
 import type { Feature, Service } from './frame.js';
-import { fail, nowIso, str, type Payload } from './values.js';
+import { planOf, readRows, rowsAbove, withNote, type ImportRow, type Plan } from './import-read.js';
+import { numberer } from './settings.js';
+import { nowIso, str, type Payload } from './values.js';
 
-export interface ImportRow {
-  first: string;
-  last: string;
-  email: string;
-  phone: string;
-  birthday: string;
-  address: string;
-  allergies: string;
-  formula: string;
-  notes: string;
-  stylist: string;
-  number: string;
-  tags: string;
+export type { ImportRow } from './import-read.js';
+
+/** A row of the preview's sample, with its number in the file and why it will be skipped ('' when it will be added). */
+export interface SampleRow extends ImportRow {
+  row: number;
+  skip: string;
+}
+
+/** A column that the import leaves out unless the person sends it somewhere, with a few of its values. */
+export interface SpareColumn {
+  index: number;
+  heading: string;
+  values: string[];
 }
 
 export interface ImportPreview {
   count: number;
   duplicates: number;
+  /** rows repeating a person listed higher up in the same file */
+  repeats: number;
   formulas: number;
+  /** rows to be added whose stylist is not on file */
+  unknown_stylists: number;
   errors: string[];
-  sample: ImportRow[];
+  sample: SampleRow[];
+  /** the rows above the heading row, which are not read */
+  above: string[];
+  columns: SpareColumn[];
 }
 
 export interface ImportResult {
@@ -33,101 +41,17 @@ export interface ImportResult {
   errors: string[];
 }
 
-type Field = keyof ImportRow | 'full';
-
-const HEADINGS: Readonly<Record<Field, readonly string[]>> = {
-  first: ['first name', 'first', 'given name'],
-  last: ['last name', 'last', 'surname', 'family name'],
-  full: ['name', 'full name', 'client', 'client name'],
-  email: ['email', 'email address', 'e mail'],
-  phone: ['phone', 'mobile', 'cell', 'phone number', 'mobile phone'],
-  birthday: ['birthday', 'date of birth', 'dob', 'birth date'],
-  address: ['address', 'street address'],
-  allergies: ['allergies', 'allergy', 'sensitivities'],
-  formula: ['formula', 'colour formula', 'color formula', 'last formula'],
-  notes: ['notes', 'note', 'comments'],
-  stylist: ['stylist', 'preferred stylist', 'barber', 'staff'],
-  number: ['client number', 'number', 'client id', 'id'],
-  tags: ['tags', 'tag'],
-};
-const FIELDS = Object.keys(HEADINGS) as Field[];
-
 const MAX_ERRORS = 50;
-const NO_ROWS = 'The file has no rows under the heading row.';
-const NO_NAME = 'The heading row needs a "First name" (and "Last name") column, or a "Name" column.';
+const SAMPLE = 8;
+const SPARE_VALUES = 3;
 
-/** Comma-separated text as rows of cells; quoted parts may hold commas, quotes and line breaks. */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  const from = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  for (let i = from; i < text.length; i++) {
-    const ch = text[i];
-    if (quoted) {
-      if (ch !== '"') cell += ch;
-      else if (text[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else quoted = false;
-    } else if (ch === '"') quoted = true;
-    else if (ch === ',') {
-      row.push(cell);
-      cell = '';
-    } else if (ch === '\n' || ch === '\r') {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = '';
-      if (ch === '\r' && text[i + 1] === '\n') i++;
-    } else cell += ch;
-  }
-  if (cell !== '' || row.length) {
-    row.push(cell);
-    rows.push(row);
-  }
-  return rows.filter((r) => r.some((c) => c.trim() !== ''));
-}
-
-/** A heading as it is compared: lower case, letters a to z and single blanks only. */
-function cleanHeading(cell: string): string {
-  return cell.trim().toLowerCase().replace(/[^a-z ]/g, '').replace(/ +/g, ' ');
-}
-
-/** The column of each field: the leftmost heading that is one of its names, or -1. */
-function columnsOf(headings: readonly string[]): Record<Field, number> {
-  const cleaned = headings.map(cleanHeading);
-  return Object.fromEntries(FIELDS.map((f) => [f, cleaned.findIndex((h) => HEADINGS[f].includes(h))])) as Record<Field, number>;
-}
-
-/** The clients a CSV text holds, with a message for each row that has a problem. */
-export function importRows(text: string): { rows: ImportRow[]; errors: string[] } {
-  const table = parseCsv(text);
-  if (table.length < 2) fail(NO_ROWS);
-  const col = columnsOf(table[0]);
-  if (col.first < 0 && col.full < 0) fail(NO_NAME);
+/** Every row of a file as read, with the messages of the rows that have a problem. */
+export function importRows(text: string, opts: { locale?: string; columns?: unknown } = {}): { rows: ImportRow[]; errors: string[] } {
   const rows: ImportRow[] = [];
   const errors: string[] = [];
-  for (let i = 1; i < table.length; i++) {
-    const n = i + 1;
-    const cells = table[i];
-    const cell = (f: Field) => (col[f] < 0 ? '' : str(cells[col[f]], 2000));
-    const row = Object.fromEntries(FIELDS.filter((f) => f !== 'full').map((f) => [f, cell(f)])) as unknown as ImportRow;
-    const full = cell('full');
-    if (!row.first && full) {
-      const [first, ...rest] = full.split(/\s+/);
-      row.first = first;
-      row.last = rest.join(' ');
-    }
-    if (!row.first) {
-      errors.push(`Row ${n}: no name, skipped.`);
-      continue;
-    }
-    const birthday = cleanBirthday(row.birthday);
-    if (birthday === null) errors.push(`Row ${n}: birthday "${row.birthday}" not understood (use MM-DD or YYYY-MM-DD); left empty.`);
-    row.birthday = birthday ?? '';
-    rows.push(row);
+  for (const r of readRows(text, planOf(text, opts))) {
+    errors.push(...r.messages);
+    if (r.named) rows.push(r.row);
   }
   return { rows, errors };
 }
@@ -139,6 +63,7 @@ function stored(row: ImportRow) {
     last: str(row.last, 60),
     email: str(row.email, 120),
     phone: str(row.phone, 40),
+    phone2: str(row.phone2, 40),
     birthday: row.birthday,
     address: str(row.address, 300),
     allergies: row.allergies,
@@ -147,59 +72,56 @@ function stored(row: ImportRow) {
   };
 }
 
-interface Contact {
+/** A client on file or a row added earlier in the same file (`row` 0 for one on file). */
+interface Known {
   phone: string;
   email: string;
+  row: number;
 }
 
 /** The clients on file by name, for the duplicate test without a query per row. */
-export type DupIndex = Map<string, Contact[]>;
+export type DupIndex = Map<string, Known[]>;
 
-// SQLite's lower() and LIKE fold only A to Z, so the names are compared the same way here.
-const asciiLower = (t: string) => t.replace(/[A-Z]/g, (c) => c.toLowerCase());
-const nameKey = (first: string, last: string) => `${asciiLower(first)}\u0000${asciiLower(last)}`;
-const bare = (phone: string) => phone.replace(/ /g, '');
+// SQLite's lower() folds only A to Z, so the names are compared the same way here.
+const asciiLower = (t: string) => (/[^\x00-\x7f]/.test(t) ? t.replace(/[A-Z]+/g, (c) => c.toLowerCase()) : t.toLowerCase());
+const nameKey = (first: string, last: string) => `${first}\u0000${last}`;
 
-function remember(index: DupIndex, c: { first: string; last: string; phone: string; email: string }): void {
-  const key = nameKey(c.first, c.last);
-  const entry = { phone: bare(c.phone), email: asciiLower(c.email) };
+// Only the compared columns, already folded by SQLite, so that a large client list costs one pass.
+const ON_FILE = `SELECT lower(first), lower(last), replace(phone, ' ', ''), lower(email) FROM clients`;
+
+function remember(index: DupIndex, key: string, known: Known): void {
   const list = index.get(key);
-  if (list) list.push(entry);
-  else index.set(key, [entry]);
+  if (list) list.push(known);
+  else index.set(key, [known]);
 }
 
 /** Every client on file, archived ones included. */
 export function dupIndex(s: Service): DupIndex {
   const index: DupIndex = new Map();
-  for (const c of s.q('SELECT first, last, phone, email FROM clients').iterate() as Iterable<Contact & { first: string; last: string }>) {
-    remember(index, c);
+  for (const [first, last, phone, email] of s.q(ON_FILE).raw().iterate() as Iterable<string[]>) {
+    remember(index, nameKey(first, last), { phone, email, row: 0 });
   }
   return index;
 }
 
-/** Whether a row is a client already on file: the same names and phone or e-mail, or a client with neither. */
-export function importDup(index: DupIndex, row: ImportRow): boolean {
-  const c = stored(row);
-  const phone = bare(c.phone);
-  const email = asciiLower(c.email);
-  return (index.get(nameKey(c.first, c.last)) ?? []).some((x) => (x.phone !== '' && x.phone === phone)
-    || (x.email !== '' && x.email === email) || (x.phone === '' && x.email === ''));
-}
-
-function textOf(p: Payload): string {
-  return typeof p.text === 'string' ? p.text : '';
-}
-
-function importPreview(s: Service, p: Payload): ImportPreview {
-  const { rows, errors } = importRows(textOf(p));
-  const index = dupIndex(s);
+/** What the duplicate test compares of a row, as it would be stored. */
+function dupKey(row: ImportRow, n: number): { key: string; known: Known } {
   return {
-    count: rows.length,
-    duplicates: rows.filter((r) => importDup(index, r)).length,
-    formulas: rows.filter((r) => r.formula).length,
-    errors: errors.slice(0, MAX_ERRORS),
-    sample: rows.slice(0, 8),
+    key: nameKey(asciiLower(str(row.first, 60)), asciiLower(str(row.last, 60))),
+    known: { phone: str(row.phone, 40).replace(/ /g, ''), email: asciiLower(str(row.email, 120)), row: n },
   };
+}
+
+/** The client on file (or the earlier row) a row repeats: the same names and phone or e-mail, or one with neither. */
+export function importDup(index: DupIndex, { key, known }: { key: string; known: Known }): Known | undefined {
+  return index.get(key)?.find((x) => (x.phone !== '' && x.phone === known.phone)
+    || (x.email !== '' && x.email === known.email) || (x.phone === '' && x.email === ''));
+}
+
+/** The plan for the payload's text, read in the order of the business's dates, with the person's column choices. */
+function planFor(s: Service, p: Payload): { text: string; plan: Plan } {
+  const text = typeof p.text === 'string' ? p.text : '';
+  return { text, plan: planOf(text, { locale: s.getSetting('money').locale, columns: p.columns }) };
 }
 
 /** Stylists by whole name and by first name, lower case; the lower id wins a shared name. */
@@ -212,41 +134,97 @@ function stylistsByName(s: Service): Map<string, number> {
   return byName;
 }
 
-const INSERT_CLIENT = `INSERT INTO clients (number, first, last, email, phone, birthday, address, allergies, notes, tags,
+/** The preferred stylist a row names: an id, null for none, or undefined when the name matches no stylist. */
+const stylistOf = (stylists: Map<string, number>, row: ImportRow) => (row.stylist ? stylists.get(row.stylist.toLowerCase()) : null);
+
+/** Columns of the file that feed nothing, each with its first few distinct values; empty ones are left out. */
+function spareColumns(plan: Plan) {
+  const spare = new Map(plan.uses.flatMap((use, index) => (use ? [] : [[index, new Set<string>()] as const])));
+  return {
+    see(cells: readonly string[]) {
+      for (const [index, values] of spare) {
+        const value = str(cells[index], 80);
+        if (value && values.size < SPARE_VALUES) values.add(value);
+      }
+    },
+    list: (): SpareColumn[] => [...spare].filter(([, values]) => values.size)
+      .map(([index, values]) => ({ index, heading: plan.headings[index], values: [...values] })),
+  };
+}
+
+function importPreview(s: Service, p: Payload): ImportPreview {
+  const { text, plan } = planFor(s, p);
+  const index = dupIndex(s);
+  const stylists = stylistsByName(s);
+  const spare = spareColumns(plan);
+  const preview: ImportPreview = {
+    count: 0, duplicates: 0, repeats: 0, formulas: 0, unknown_stylists: 0, errors: [], sample: [], above: rowsAbove(text, plan), columns: [],
+  };
+  for (const { n, cells, row, named, messages } of readRows(text, plan)) {
+    spare.see(cells);
+    preview.errors.push(...messages.slice(0, MAX_ERRORS - preview.errors.length));
+    const dup = named ? dupKey(row, n) : undefined;
+    const known = dup && importDup(index, dup);
+    if (dup) {
+      preview.count += 1;
+      if (row.formula) preview.formulas += 1;
+      if (known?.row) preview.repeats += 1;
+      else if (known) preview.duplicates += 1;
+      else {
+        remember(index, dup.key, dup.known);
+        if (stylistOf(stylists, row) === undefined) preview.unknown_stylists += 1;
+      }
+    }
+    if (preview.sample.length < SAMPLE) {
+      const skip = !named ? 'no name' : !known ? '' : known.row ? `same person as row ${known.row}` : 'already on file';
+      preview.sample.push({ ...row, row: n, skip });
+    }
+  }
+  preview.columns = spare.list();
+  return preview;
+}
+
+const INSERT_CLIENT = `INSERT INTO clients (number, first, last, email, phone, phone2, birthday, address, allergies, notes, tags,
     preferred_staff_id, source, status, created_at, updated_at)
-  VALUES (@number, @first, @last, @email, @phone, @birthday, @address, @allergies, @notes, @tags, @staff, '', 'active', @at, @at)`;
+  VALUES (@number, @first, @last, @email, @phone, @phone2, @birthday, @address, @allergies, @notes, @tags, @staff, '', 'active', @at, @at)`;
 const INSERT_FORMULA = `INSERT INTO client_notes (client_id, date, kind, staff_id, title, text, by_name, created_at, updated_at)
   VALUES (@client, @date, 'formula', @staff, 'Imported formula', @text, @by, @at, @at)`;
 
 function importRun(s: Service, p: Payload): ImportResult {
-  const { rows, errors } = importRows(textOf(p));
+  const { text, plan } = planFor(s, p);
   return s.tx(() => {
     const index = dupIndex(s);
     const stylists = stylistsByName(s);
-    const numberTaken = s.q(`SELECT 1 FROM clients WHERE number = ? AND number <> ''`);
+    const numbers = numberer(s, 'client', 'clients');
     const addClient = s.q(INSERT_CLIENT);
     const addFormula = s.q(INSERT_FORMULA);
     const at = nowIso();
     const date = s.day();
     const by = s.userName();
+    const errors: string[] = [];
     let added = 0;
     let skipped = 0;
-    for (const row of rows) {
-      if (importDup(index, row)) {
+    for (const { n, row, named, messages } of readRows(text, plan)) {
+      errors.push(...messages.slice(0, MAX_ERRORS - errors.length));
+      if (!named) continue;
+      const dup = dupKey(row, n);
+      if (importDup(index, dup)) {
         skipped += 1;
         continue;
       }
-      const client = stored(row);
       const own = str(row.number, 20);
-      const number = own && !numberTaken.get(own) ? own : s.nextNumber('client', 'clients');
-      const staff = row.stylist ? stylists.get(row.stylist.toLowerCase()) ?? null : null;
-      const id = addClient.run({ ...client, number, staff, at }).lastInsertRowid;
-      if (row.formula) addFormula.run({ client: id, date, staff, text: row.formula, by, at });
-      remember(index, client);
+      const number = own && !numbers.taken(own) ? own : numbers.next();
+      const staff = stylistOf(stylists, row);
+      // A stylist the business does not have (yet) is kept where the front desk will see it.
+      if (staff === undefined) row.notes = withNote(row.notes, `Preferred stylist: ${row.stylist}`);
+      const id = addClient.run({ ...stored(row), number, staff: staff ?? null, at }).lastInsertRowid;
+      if (row.formula) addFormula.run({ client: id, date, staff: staff ?? null, text: row.formula, by, at });
+      remember(index, dup.key, dup.known);
       added += 1;
     }
+    numbers.save();
     s.audit('Clients imported', 'clients', 0, `${added} added, ${skipped} already there`);
-    return { added, skipped, errors: errors.slice(0, MAX_ERRORS) };
+    return { added, skipped, errors };
   });
 }
 

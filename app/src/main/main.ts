@@ -4,7 +4,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import './actions.js';
 import { automationScript, resolveDataDir, userDataDir } from './datadir.js';
 import { platformDesktop } from './desktop/index.js';
-import { HOUR, Shell, startupErrorText } from './shell.js';
+import { failureMessage } from './logs.js';
+import { headlessText, HOUR, NO_SCREEN_TEXT, Shell, startupErrorText, windowFailText } from './shell.js';
 import { PRODUCT, VERSION } from './service.js';
 
 // This file runs as app/dist/main/main.js; the launcher is bin/velmora at the top of the program.
@@ -18,12 +19,19 @@ const shell = new Shell({
   desktop,
   automation: automationScript(process.env, root),
   pageFile: join(root, 'app', 'dist', 'renderer', 'index.html'),
+  importWorker: join(root, 'app', 'dist', 'main', 'import-worker.js'),
   exit: (code) => process.exit(code),
 });
 
 process.on('uncaughtException', (err) => shell.errorNotice('main', err));
 process.on('unhandledRejection', (reason) => shell.errorNotice('main (promise)', reason));
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void shell.quit());
+
+if (!desktop.hasScreen()) {
+  shell.log('start refused', 'no screen to open the window on');
+  console.error(NO_SCREEN_TEXT);
+  process.exit(1);
+}
 
 if (!(await desktop.takeLock(shell.paths.dataDir, () => void shell.win?.front()))) {
   console.error(`${PRODUCT} is already running on this data folder; its window was brought to the front.`);
@@ -53,13 +61,15 @@ setInterval(() => {
 try {
   await shell.createWindow();
 } catch (err) {
-  const text = `The window could not be opened.\n\n${err instanceof Error ? err.message : String(err)}`;
-  console.error(text);
+  const text = windowFailText(err, shell.logs.appLog);
+  shell.log('window failed', failureMessage(err));
   shell.logError('main', err);
+  console.error(text);
   await desktop.messageBox('error', PRODUCT, text);
   shell.closeDatabase();
   process.exit(1);
 }
+if (headless) console.log(headlessText(shell.paths.dataDir));
 
 if (shell.automation) {
   try {

@@ -87,6 +87,8 @@ export interface PayStatement {
   payouts: PayoutRecord[];
   paid_out: number;
   collected: number;
+  /** a renter's retail commission, part of what they are owed; 0 for everyone else */
+  renter_retail: number;
   owed: number;
   visits: number;
   no_shows: number;
@@ -227,12 +229,13 @@ function statementOf(s: Service, staff: PayStaff, from: string, to: string, sale
   const paidOut = payouts.filter((x) => x.kind !== 'rent').reduce((n, x) => n + x.amount, 0);
   const rentPaid = payouts.filter((x) => x.kind === 'rent').reduce((n, x) => n + x.amount, 0);
   const renter = staff.pay_mode === 'rent';
+  const retailComm = renterRetail(staff, sums.retail);
   let owed = sums.tips - paidOut;
   if (staff.pay_mode === 'commission') owed = comm.total - paidOut;
-  else if (renter) owed = sums.service + sums.tips + renterRetail(staff, sums.retail) - Math.max(0, rent - rentPaid) - paidOut;
+  else if (renter) owed = sums.service + sums.tips + retailComm - Math.max(0, rent - rentPaid) - paidOut;
   return {
     staff, from, to, ...sales, commission: comm, rent_due: rent, rent_paid: rentPaid, payouts, paid_out: paidOut,
-    collected: renter ? sums.service + sums.tips : 0, owed,
+    collected: renter ? sums.service + sums.tips : 0, renter_retail: retailComm, owed,
     visits: appts?.visits ?? 0, no_shows: appts?.no_shows ?? 0, cancels: appts?.cancels ?? 0, clients: appts?.clients ?? 0,
   };
 }
@@ -289,7 +292,7 @@ export function pay_summary(s: Service, p: Payload): PaySummary {
     rows.push({
       staff_id: row.id, name: row.name, pay_mode: staff.pay_mode,
       service: st.sums.service, product_cost: c.product_cost, retail: st.sums.retail, tips: st.sums.tips,
-      service_comm: c.service_comm, retail_comm: c.retail_comm + renterRetail(staff, st.sums.retail), total: c.total,
+      service_comm: c.service_comm, retail_comm: c.retail_comm + st.renter_retail, total: c.total,
       rent_due: st.rent_due, rent_paid: st.rent_paid, paid_out: st.paid_out, owed: st.owed, visits: st.visits,
     });
   }
@@ -314,7 +317,7 @@ export function pay_record(s: Service, p: Payload): { id: number } {
     const id = Number(s.q(`INSERT INTO payouts (staff_id, kind, date_from, date_to, paid_on, amount, method, note, by_name, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(staff.id, kind, from, to, optDate(p.paid_on) ?? s.day(), amount, method, str(p.note, 300), s.userName(), nowIso()).lastInsertRowid);
-    s.audit(kind === 'rent' ? 'Rent received' : 'Stylist paid', 'payouts', id, `${staff.name} ${amount} for ${from} to ${to}`);
+    s.audit(kind === 'rent' ? 'Rent received' : 'Stylist paid', 'payouts', id, `${staff.name} ${s.fm(amount)} for ${from} to ${to}`);
     return { id };
   });
 }
@@ -324,7 +327,7 @@ function removePayout(s: Service, p: Payload): { ok: true } {
   if (!row) fail('That payment was not found.');
   return s.tx(() => {
     s.q('DELETE FROM payouts WHERE id = ?').run(row.id);
-    s.audit('Pay record removed', 'payouts', row.id, `${row.amount} ${row.date_from} to ${row.date_to}`);
+    s.audit('Pay record removed', 'payouts', row.id, `${s.fm(row.amount)} ${row.date_from} to ${row.date_to}`);
     return { ok: true as const };
   });
 }

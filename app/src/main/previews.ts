@@ -53,6 +53,16 @@ export function removeTemp(file: string): void {
   }
 }
 
+// The previews on screen, so that locking the program can close them with the rest of what it shows.
+const shown = new Set<PreviewWindow>();
+
+/** Closes every preview window. */
+export async function closePreviews(): Promise<{ closed: number }> {
+  const all = [...shown];
+  await Promise.all(all.map((w) => w.close()));
+  return { closed: all.length };
+}
+
 /** Asks where to save the PDF of `html`, proposing `name`, and writes it there. */
 export function saveHtmlPdf(shell: Shell, html: string, name: string, level?: Level): Promise<Saved> {
   const proposed = name.replace(/[\\/:*?"<>|]/g, '_');
@@ -69,6 +79,7 @@ export async function openHtmlPreview(shell: Shell, make: (toolbar: boolean) => 
   const doc = make(false);
   const file = writeTemp(make(true));
   let preview: PreviewWindow | null = null;
+  let gone = false;
   const savePdf = async () => {
     try {
       await saveHtmlPdf(shell, doc, pdfName);
@@ -88,8 +99,13 @@ export async function openHtmlPreview(shell: Shell, make: (toolbar: boolean) => 
       title,
       ...PREVIEW_SIZE,
       onMessage: (message) => on[message](),
-      onClosed: () => removeTemp(file),
+      onClosed: () => {
+        gone = true;
+        if (preview) shown.delete(preview);
+        removeTemp(file);
+      },
     });
+    if (!gone) shown.add(preview);
   } catch (err) {
     removeTemp(file);
     throw err;

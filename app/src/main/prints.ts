@@ -6,7 +6,7 @@ import type { DesktopRows } from './channel.js';
 import { attachmentData } from './clientfiles.js';
 import { writeExport } from './exports.js';
 import type { Service } from './frame.js';
-import { openHtmlPreview, saveHtmlPdf } from './previews.js';
+import { closePreviews, openHtmlPreview, saveHtmlPdf } from './previews.js';
 import { fileBase, type ExportedReport } from './report-export.js';
 import { allSettings } from './settings.js';
 import type { Shell } from './shell.js';
@@ -134,6 +134,8 @@ export const printActions: DesktopRows = {
     },
   },
   'print.pdf': { level: 'stylist', run: printPdf },
+  // Open to everyone: the page asks for it while locking, when the sign-in may already have ended.
+  'print.closeAll': { level: 'public', run: () => closePreviews() },
   'report.print': {
     level: 'manager',
     run(shell, p) {

@@ -86,8 +86,8 @@ function cleanField(s: Service, f: FieldDef, v: unknown, values: Payload): unkno
     case 'int':
     case 'money': {
       if (isEmpty(v)) return typeof f.def === 'number' ? f.def : 0;
-      const n = amount(v, label);
-      if (n > (f.t === 'money' ? MAX_CENTS : MAX_COUNT)) fail(`Please enter a valid ${label}.`);
+      const n = amount(v, label, f.signed ? -MAX_COUNT : 0);
+      if (Math.abs(n) > (f.t === 'money' ? MAX_CENTS : MAX_COUNT)) fail(`Please enter a valid ${label}.`);
       return n;
     }
     case 'bool':

@@ -71,6 +71,8 @@ function workbookCell(value: unknown, type: string | undefined, total: boolean):
     }
     case 'int':
       return { v: value, t: 'n', s: style('int') };
+    case 'qty':
+      return empty(value) ? { s: style('qty') } : { v: String(value).trim(), t: 'n', s: style('qty') };
     case 'date':
       return { v: value, t: 'd', s: total ? 'ttext' : 'date' };
     default:
@@ -85,7 +87,7 @@ function widthOf(value: unknown, type: string | undefined): number {
   if (type === 'pct') return 7;
   let text = String(value);
   if (type === 'money' && typeof value === 'number') text = centsToString(value);
-  if (type === 'money' || type === 'int') {
+  if (type === 'money' || type === 'int' || type === 'qty') {
     const digits = text.replace(/^-/, '').split('.')[0].length;
     return text.length + Math.floor((digits - 1) / 3);
   }
@@ -178,6 +180,8 @@ function csvValue(value: unknown, type: string | undefined): string {
       const n = typeof value === 'number' ? value : Number(String(value));
       return Number.isFinite(n) && String(value).trim() !== '' ? String(n) : csvText(value);
     }
+    case 'qty':
+      return Number.isFinite(Number(String(value))) ? String(value).trim() : csvText(value);
     case 'date':
       return DATE_TEXT.test(String(value)) ? String(value) : csvText(value);
     default:
@@ -236,7 +240,8 @@ export function fileBase(report: ExportedReport): string {
   if (report.kind !== 'list' && !UNDATED.has(report.kind ?? '') && from && to) {
     when = from === to ? from : `${from} to ${to}`;
   } else {
-    when = (report.generated_at ?? '').slice(0, 10);
+    // A list titled with its own dates, such as a pay period, needs no second one.
+    when = /\d{4}-\d{2}-\d{2}/.test(title) ? '' : (report.generated_at ?? '').slice(0, 10);
   }
   let name = `${title} ${when}`
     .replace(/[\\/:*?"<>|\u0000-\u001F\u007F]+/g, '-')

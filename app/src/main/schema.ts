@@ -1,4 +1,4 @@
-// Schema scripts by version; index 0 brings a new file to version 1.
+// Schema scripts by version; index 0 brings a new file to version 1, each later one a file up by one.
 // Indexes after idx_att_owner serve the book, the client page, sales and reports, which
 // otherwise read whole tables of history (the children of a sale, blocked time, walk-ins).
 const V1 = `
@@ -452,6 +452,13 @@ CREATE INDEX idx_consents_client ON consents(client_id);
 CREATE INDEX idx_payouts_staff ON payouts(staff_id, date_from);
 `;
 
+// The part of a deposit handed back as change, so that a sale opened again after a void holds only what is left;
+// and the recipient that a sold gift card is made out to.
+const V2 = `
+ALTER TABLE tickets ADD COLUMN deposit_back INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE ticket_lines ADD COLUMN recipient TEXT NOT NULL DEFAULT '';
+`;
+
 // Each client's visit facts, kept by triggers in the statement that changes them, so the call lists,
 // the dashboard and the client list read an index range instead of every client's history. A write
 // marks the client's row with recount = 1, and marking recounts it from the appointments. Cheaper writes
@@ -463,7 +470,7 @@ CREATE INDEX idx_payouts_staff ON payouts(staff_id, date_from);
 // that the lapsed ones can be counted from the recent visits, however long ago the others lie.
 // The client list is searched through idx_clients_find, which holds every searched text, the phone as
 // its digits among them, in the order the list is shown.
-const V2 = `
+const V3 = `
 CREATE TABLE client_visits (
   client_id INTEGER PRIMARY KEY REFERENCES clients(id) ON DELETE CASCADE,
   current INTEGER NOT NULL DEFAULT 1,
@@ -589,4 +596,4 @@ INSERT INTO client_visits (client_id, current, preferred_staff_id) SELECT id, st
 UPDATE client_visits SET recount = 1 WHERE client_id IN (SELECT client_id FROM appointments);
 `;
 
-export const MIGRATIONS: readonly string[] = [V1, V2];
+export const MIGRATIONS: readonly string[] = [V1, V2, V3];

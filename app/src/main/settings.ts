@@ -252,17 +252,40 @@ export function formatNumber(n: DocNumbering, value: number): string {
   return n.prefix + String(value).padStart(n.digits, '0');
 }
 
-/** Hands out the next free number of a `docs` counter; call inside the caller's transaction. */
-export function nextNumber(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): string {
+export interface Numberer {
+  taken(number: string): boolean;
+  next(): string;
+  /** Stores the counter, when a number was handed out. */
+  save(): void;
+}
+
+/** A `docs` counter read once, for handing out many numbers in one transaction and saving it once. */
+export function numberer(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): Numberer {
   const docs = getSetting(s, 'docs');
   const counter = { ...docs[key] };
+  const start = counter.next;
   const taken = stmt(s.db, TAKEN[table]);
-  let number: string;
-  do {
-    number = formatNumber(counter, counter.next);
-    counter.next += 1;
-  } while (taken.get(number));
-  putSetting(s, 'docs', { ...docs, [key]: counter });
+  return {
+    taken: (number) => taken.get(number) !== undefined,
+    next() {
+      let number: string;
+      do {
+        number = formatNumber(counter, counter.next);
+        counter.next += 1;
+      } while (taken.get(number));
+      return number;
+    },
+    save() {
+      if (counter.next !== start) putSetting(s, 'docs', { ...docs, [key]: counter });
+    },
+  };
+}
+
+/** Hands out the next free number of a `docs` counter; call inside the caller's transaction. */
+export function nextNumber(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): string {
+  const numbers = numberer(s, key, table);
+  const number = numbers.next();
+  numbers.save();
   return number;
 }
 
@@ -275,6 +298,23 @@ function refuseLockOut(s: Service, next: SecuritySettings): void {
   }
 }
 
+const SECTION_NAMES: Readonly<Record<Exclude<SectionKey, 'demo'>, string>> = {
+  business: 'Business & logo',
+  money: 'Money & paper',
+  tax: 'Tax',
+  salon: 'Book & policies',
+  docs: 'Documents & messages',
+  security: 'Sign-in & privacy',
+  backup: 'Backups',
+};
+
+/** The section's name and the fields a save changed, for the audit log. */
+function savedText(section: Exclude<SectionKey, 'demo'>, before: object, after: object): string {
+  const was = before as Payload;
+  const changed = Object.entries(after).filter(([k, v]) => JSON.stringify(v) !== JSON.stringify(was[k])).map(([k]) => k);
+  return `${SECTION_NAMES[section]}: ${changed.length ? changed.join(', ') : 'nothing changed'}`;
+}
+
 export const settings: Feature = {
   access: { 'settings.get': 'stylist', 'settings.save': 'owner' },
   handlers: {
@@ -285,7 +325,10 @@ export const settings: Feature = {
       if (!isSection(section) || section === 'demo') fail('Unknown settings section.');
       const value = cleanSection(s, section, p.value);
       if (section === 'security') refuseLockOut(s, value as SecuritySettings);
-      putSetting(s, section, value);
+      s.tx(() => {
+        s.audit('Settings saved', 'settings', 0, savedText(section, getSetting(s, section), value));
+        putSetting(s, section, value);
+      });
       return allSettings(s);
     },
   },

@@ -1,5 +1,6 @@
 // Stylists with their hours, pay plans and skills, their time off, and the service menu with level prices.
 import { addDays } from '../shared/calc.js';
+import { nextStaffColour } from '../shared/colours.js';
 import { ACTIVE_APPT, DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES, type OptionList } from '../shared/registry.js';
 import type { Feature, Service } from './frame.js';
 import { fail, int, isRecord, isTime, needDate, nowIso, optDate, str, type Payload } from './values.js';
@@ -185,7 +186,7 @@ function cleanStaff(s: Service, v: Payload): Payload {
     tiers: JSON.stringify(tiers),
     tier_mode: tierMode,
     hours: JSON.stringify(hours),
-    color: typeof v.color === 'string' && COLOR_RE.test(v.color) ? v.color : '#c86b85',
+    color: typeof v.color === 'string' && COLOR_RE.test(v.color) ? v.color : '',
     title: str(v.title, 60),
     phone: str(v.phone, 40),
     email: str(v.email, 120),
@@ -211,9 +212,11 @@ const STAFF_SET = `name = @name, title = @title, level_id = @level_id, color = @
 
 function staffSave(s: Service, p: Payload): Payload {
   const v = isRecord(p.values) ? p.values : {};
-  const row = cleanStaff(s, v);
-  const skills = Array.isArray(v.skills) ? [...new Set(v.skills.map((x) => int(x)).filter((x) => x !== 0))] : null;
   const id = int(p.id);
+  const row = cleanStaff(s, v);
+  // A new stylist stands out from the others in the book unless a colour was chosen.
+  if (!row.color) row.color = id ? '#c86b85' : nextStaffColour(s.q('SELECT color FROM staff WHERE active = 1').pluck().all());
+  const skills = Array.isArray(v.skills) ? [...new Set(v.skills.map((x) => int(x)).filter((x) => x !== 0))] : null;
   const at = nowIso();
   const saved = s.tx(() => {
     let staffId = id;
@@ -283,7 +286,9 @@ export function timeoff_list(s: Service, p: Payload): unknown[] {
     ORDER BY t.date_from, t.id`).all({ from, to, staff });
 }
 
-const BUSY = ACTIVE_APPT.map(() => '?').join(', ');
+// Finished and checked-out visits are history: there is nothing left to move or cancel.
+const STILL_TO_COME = ACTIVE_APPT.filter((st) => st !== 'done' && st !== 'paid');
+const TO_COME = STILL_TO_COME.map(() => '?').join(', ');
 
 function timeoffSave(s: Service, p: Payload): { ok: true; clashes: number } {
   ownOnly(s, p.staff_id);
@@ -309,8 +314,8 @@ function timeoffSave(s: Service, p: Payload): { ok: true; clashes: number } {
     s.q(`INSERT INTO time_off (staff_id, date_from, date_to, start, "end", reason, created_at, updated_at)
       VALUES (@staffId, @dateFrom, @dateTo, @start, @end, @reason, @at, @at)`).run(row);
   }
-  const clashes = s.q(`SELECT count(*) FROM appointments WHERE date BETWEEN ? AND ? AND staff_id = ? AND status IN (${BUSY})
-    AND (? = '' OR (start < ? AND "end" > ?))`).pluck().get(dateFrom, dateTo, staffId, ...ACTIVE_APPT, start, end, start) as number;
+  const clashes = s.q(`SELECT count(*) FROM appointments WHERE date BETWEEN ? AND ? AND staff_id = ? AND status IN (${TO_COME})
+    AND (? = '' OR (start < ? AND "end" > ?))`).pluck().get(dateFrom, dateTo, staffId, ...STILL_TO_COME, start, end, start) as number;
   return { ok: true, clashes };
 }
 

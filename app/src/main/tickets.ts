@@ -26,6 +26,8 @@ export interface TicketRecord {
   tips: number;
   paid: number;
   change_due: number;
+  /** the part of `change_due` that was deposit handed back */
+  deposit_back: number;
   discount_id: number | null;
   discount_text: string;
   points_earned: number;
@@ -59,6 +61,8 @@ export interface LineRecord {
   prepaid: number;
   commission: number;
   sort: number;
+  /** who a sold gift card is made out to */
+  recipient: string;
 }
 
 export interface PaymentRecord {
@@ -136,6 +140,8 @@ export interface SaleLine {
   price?: unknown;
   /** the line's own discount, without any share of the sale-wide one */
   discount?: unknown;
+  /** of a gift card line: who the card is for */
+  recipient?: unknown;
 }
 
 export interface DiscountRow {
@@ -326,7 +332,7 @@ function cleanLine(s: Service, ctx: LineContext, sent: unknown, sort: number): C
   const line: CleanLine = {
     kind, service_id: null, product_id: null, package_id: null, client_package_id: null, staff_id: staffId,
     description: str(v.description, 160), qty: Math.min(999, Math.max(1, int(v.qty, 1))), price,
-    discount: 0, amount: 0, cost: 0, taxable: 0, prepaid: 0, sort,
+    discount: 0, amount: 0, cost: 0, taxable: 0, prepaid: 0, sort, recipient: kind === 'gift' ? str(v.recipient, 80) : '',
   };
   if (kind === 'service') serviceLine(s, ctx, v, line);
   else if (kind === 'retail') retailLine(s, v, line);
@@ -356,9 +362,9 @@ function withDiscount(lines: CleanLine[], discount: DiscountRow): CleanLine[] {
 }
 
 const INSERT_LINE = `INSERT INTO ticket_lines (ticket_id, kind, service_id, product_id, package_id, client_package_id, staff_id,
-    description, qty, price, discount, amount, cost, taxable, prepaid, sort)
+    description, qty, price, discount, amount, cost, taxable, prepaid, sort, recipient)
   VALUES (@ticket, @kind, @service_id, @product_id, @package_id, @client_package_id, @staff_id,
-    @description, @qty, @price, @discount, @amount, @cost, @taxable, @prepaid, @sort)`;
+    @description, @qty, @price, @discount, @amount, @cost, @taxable, @prepaid, @sort, @recipient)`;
 
 /** Replaces every line of a sale with the checked and priced lines, the sale-wide discount spread over them. */
 export function writeLines(s: Service, ticketId: number, lines: unknown, discount: DiscountRow | null = null): void {
@@ -468,6 +474,13 @@ function feeLine(a: ApptRow, depositLeft: number): SaleLine {
   return { kind: 'fee', staff_id: a.staff_id, description: what + (kept ? ' (deposit kept)' : ''), qty: 1, price: Math.max(a.fee, depositLeft) };
 }
 
+/** What is left of an appointment's deposit for a new sale: closes of voided sales may have handed part of it back. */
+function depositLeft(s: Service, a: ApptRow): number {
+  if (a.deposit_used) return 0;
+  const back = s.q(`SELECT coalesce(sum(deposit_back), 0) FROM tickets WHERE appointment_id = ? AND status = 'void'`).pluck().get(a.id) as number;
+  return Math.max(0, a.deposit - back);
+}
+
 /** Opens the sale of an appointment, or returns the sale it already has unless that one was voided. */
 export function tickets_fromAppointment(s: Service, p: Payload): TicketDetail {
   const a = s.q('SELECT * FROM appointments WHERE id = ?').get(int(p.appointment_id)) as ApptRow | undefined;
@@ -479,19 +492,28 @@ export function tickets_fromAppointment(s: Service, p: Payload): TicketDetail {
   if (a.status === 'cancelled') fail('This appointment was cancelled.');
   const id = s.tx(() => {
     const ticketId = newTicket(s, a.client_id, a.walkin_name, a.id);
-    const depositLeft = a.deposit_used ? 0 : a.deposit;
+    const deposit = depositLeft(s, a);
     const missed = a.status === 'no_show' || a.status === 'late_cancel';
-    writeLines(s, ticketId, missed ? [feeLine(a, depositLeft)] : serviceLines(s, a));
+    writeLines(s, ticketId, missed ? [feeLine(a, deposit)] : serviceLines(s, a));
     const at = nowIso();
-    if (depositLeft > 0) {
+    if (deposit > 0) {
       s.q(`INSERT INTO ticket_payments (ticket_id, method, amount, reference, date, created_at) VALUES (?, 'deposit', ?, ?, ?, ?)`)
-        .run(ticketId, depositLeft, 'Deposit taken' + (a.deposit_method ? ` (${a.deposit_method})` : ''), s.day(), at);
+        .run(ticketId, deposit, 'Deposit taken' + (a.deposit_method ? ` (${a.deposit_method})` : ''), s.day(), at);
     }
     s.q('UPDATE appointments SET ticket_id = ?, updated_at = ? WHERE id = ?').run(ticketId, at, a.id);
     recalc(s, ticketId);
     return ticketId;
   });
   return ticketDetail(s, id);
+}
+
+/**
+ * The discount the sale already holds, when the save keeps it: retiring or limiting a discount stops it being
+ * chosen anew, not the open sales that have it.
+ */
+function heldDiscount(s: Service, t: TicketRecord, p: Payload): DiscountRow | undefined {
+  if (t.discount_id === null || int(p.discount_id) !== t.discount_id || str(p.code)) return undefined;
+  return s.q('SELECT * FROM discounts WHERE id = ?').get(t.discount_id) as DiscountRow | undefined;
 }
 
 /** Replaces client, walk-in name, notes, lines and the sale-wide discount of an open sale. */
@@ -504,7 +526,7 @@ export function tickets_save(s: Service, p: Payload): TicketDetail {
     const notes = Object.hasOwn(p, 'notes') ? str(p.notes, 1000) : t.notes;
     s.q('UPDATE tickets SET client_id = ?, walkin_name = ?, notes = ?, updated_at = ? WHERE id = ?')
       .run(clientId || null, walkin, notes, nowIso(), t.id);
-    const discount = int(p.discount_id) || str(p.code) ? findDiscount(s, p.discount_id, p.code) : null;
+    const discount = heldDiscount(s, t, p) ?? (int(p.discount_id) || str(p.code) ? findDiscount(s, p.discount_id, p.code) : null);
     writeLines(s, t.id, p.lines, discount);
     s.q('UPDATE tickets SET discount_id = ?, discount_text = ? WHERE id = ?').run(discount?.id ?? null, discount?.name ?? '', t.id);
     recalc(s, t.id);

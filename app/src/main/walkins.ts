@@ -158,7 +158,8 @@ function start(s: Service, w: WalkinRow, p: Payload): Payload {
   const minutes = s.getSetting('salon').walkin_minutes;
   const service = w.service_id !== null ? { service_id: w.service_id } : { name: 'Walk-in service', duration: minutes, price: 0 };
   return s.tx(() => {
-    const { appointment } = appts_save(s, {
+    // Booked like any appointment: a clash is asked about (and sent again with `force`), warnings come back.
+    const { appointment, warnings } = appts_save(s, {
       client_id: w.client_id,
       walkin_name: w.client_id === null ? w.name : '',
       staff_id: staffId,
@@ -166,13 +167,13 @@ function start(s: Service, w: WalkinRow, p: Payload): Payload {
       start: fromMin(Math.floor(now / 5) * 5),
       source: 'walk_in',
       status: 'in_service',
-      force: true,
+      force: p.force === true,
       notes: w.notes,
       services: [service],
     });
     s.q(`UPDATE walkins SET status = 'serving', staff_id = ?, started = ?, appointment_id = ?, updated_at = ? WHERE id = ?`)
       .run(staffId, fromMin(now), appointment.id, nowIso(), w.id);
-    return { ok: true, appointment_id: appointment.id };
+    return { ok: true, appointment_id: appointment.id, warnings };
   });
 }
 

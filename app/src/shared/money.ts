@@ -33,15 +33,42 @@ function commaRegionGroup(locale: string | undefined): string | null {
   return parts.find((p) => p.type === 'group')?.value ?? '';
 }
 
+const bare = (text: unknown): string => String(text).trim().replace(/[\s$€£¥]/g, '');
+
+// Whole digits grouped with commas the way the region groups them (in twos after the thousands in en-IN).
+function regionGrouped(digits: string, locale: string | undefined): string {
+  let parts: Intl.NumberFormatPart[];
+  try {
+    parts = new Intl.NumberFormat(locale || 'en-US').formatToParts(BigInt(digits));
+  } catch {
+    parts = new Intl.NumberFormat('en-US').formatToParts(BigInt(digits));
+  }
+  return parts.map((p) => (p.type === 'group' ? ',' : p.type === 'integer' ? p.value : '')).join('');
+}
+
+/**
+ * Whether typed text holds a comma that cannot be a thousands separator in a region that writes decimals with a
+ * point ("20,50"): commas must stand between groups of three digits, or as the region itself groups them. Such
+ * text is refused rather than read as a far larger amount.
+ */
+export function strayComma(text: unknown, locale?: string): boolean {
+  if (text === null || text === undefined || commaRegionGroup(locale) !== null) return false;
+  const m = /^-?([\d,]+)(?:\.\d*)?$/.exec(bare(text));
+  if (!m || !m[1].includes(',')) return false;
+  const whole = m[1];
+  return !/^\d{1,3}(,\d{3})+$/.test(whole) && regionGrouped(whole.replace(/,/g, ''), locale) !== whole;
+}
+
 /**
  * Typed decimal text as an integer count of 10^-places units, rounded half away from zero on the
- * first dropped digit; NaN when the text is not a number. A comma is a thousands separator unless
- * `locale` names a region that writes decimals with a comma, where it is the decimal mark and the
- * region's own grouping mark is skipped.
+ * first dropped digit; NaN when the text is not a number. A comma is a thousands separator, and only
+ * before groups of three digits, unless `locale` names a region that writes decimals with a comma,
+ * where it is the decimal mark and the region's own grouping mark is skipped.
  */
 export function parseDecimal(text: unknown, places: number, locale?: string): number {
   if (text === null || text === undefined) return 0;
-  let s = String(text).trim().replace(/[\s$€£¥]/g, '');
+  if (strayComma(text, locale)) return NaN;
+  let s = bare(text);
   const group = commaRegionGroup(locale);
   // A lone point that cannot be grouping (not followed by groups of three) is read as the decimal mark,
   // so "12.50" typed in a comma region is still twelve and a half.

@@ -162,6 +162,13 @@ export function label(list: OptionList, key: string | null | undefined): string 
 
 export type Role = 'owner' | 'manager' | 'stylist';
 
+/** The roles, lowest first. */
+export const ROLES: readonly (readonly [Role, string])[] = [
+  ['stylist', 'Stylist'],
+  ['manager', 'Manager / front desk'],
+  ['owner', 'Owner'],
+];
+
 export type FieldType = 'text' | 'longtext' | 'int' | 'money' | 'bool' | 'select' | 'ref' | 'date' | 'disc';
 
 export interface FieldDef {
@@ -178,6 +185,8 @@ export interface FieldDef {
   readonly ref?: string;
   /** hidden from users who may not see prices, or costs */
   readonly priv?: 'price' | 'cost';
+  /** for `int`: may be below 0 */
+  readonly signed?: boolean;
 }
 
 /** One key of a list's order: rising unless `desc`, ignoring case when `nocase`. */
@@ -254,7 +263,8 @@ export const ENTITIES: { readonly [name in EntityName]: EntityDef } = {
       { k: 'size', l: 'Size', t: 'text' },
       { k: 'price', l: 'Retail price', t: 'money', priv: 'price' },
       { k: 'cost', l: 'Our cost', t: 'money', priv: 'cost' },
-      { k: 'on_hand', l: 'In stock', t: 'int' },
+      // Sales and count corrections may take stock below 0, and the record must still be editable then.
+      { k: 'on_hand', l: 'In stock', t: 'int', signed: true },
       { k: 'reorder_at', l: 'Reorder when stock is at or below', t: 'int' },
       { k: 'taxable', l: 'Charge tax', t: 'bool', def: 1 },
       ACTIVE,

@@ -2,8 +2,8 @@
 import { formatMoney, parseMoney } from './money.js';
 import { fmtDate, pct } from './printouts/format.js';
 
-/** The column and figure types of a report. */
-export type ColType = 'text' | 'date' | 'int' | 'money' | 'pct';
+/** The column and figure types of a report; `qty` is a decimal quantity such as hours in tenths. */
+export type ColType = 'text' | 'date' | 'int' | 'qty' | 'money' | 'pct';
 
 export interface MoneyFormat {
   currency?: string;
@@ -17,17 +17,20 @@ export function moneyCents(value: unknown): number {
   return parseMoney(String(value));
 }
 
-// Made once for each region, as a report formats every one of its cells.
-const wholeFormats = new Map<string, Intl.NumberFormat>();
+// Made once for each region and kind of number, as a report formats every one of its cells.
+const numberFormats = new Map<string, Intl.NumberFormat>();
 
-function wholeNumber(n: number, locale: string | undefined): string {
+function number(n: number, locale: string | undefined, decimals: [min: number, max: number]): string {
   try {
-    const key = locale || 'en-US';
-    let fmt = wholeFormats.get(key);
-    if (!fmt) wholeFormats.set(key, (fmt = new Intl.NumberFormat(key, { maximumFractionDigits: 0 })));
+    const key = `${locale || 'en-US'} ${decimals.join(' ')}`;
+    let fmt = numberFormats.get(key);
+    if (!fmt) {
+      fmt = new Intl.NumberFormat(locale || 'en-US', { minimumFractionDigits: decimals[0], maximumFractionDigits: decimals[1] });
+      numberFormats.set(key, fmt);
+    }
     return fmt.format(n);
   } catch {
-    return String(Math.round(n));
+    return decimals[1] ? String(n) : String(Math.round(n));
   }
 }
 
@@ -43,9 +46,11 @@ export function fmtCell(value: unknown, type: string | undefined, money?: MoneyF
       const rate = Number(value);
       return Number.isFinite(rate) ? pct(rate) : String(value);
     }
-    case 'int': {
+    case 'int':
+    case 'qty': {
       const n = Number(value);
-      return Number.isFinite(n) ? wholeNumber(n, money?.locale) : String(value);
+      if (!Number.isFinite(n)) return String(value);
+      return number(n, money?.locale, type === 'int' ? [0, 0] : [1, 3]);
     }
     case 'date':
       return fmtDate(value, money?.locale);
@@ -56,5 +61,5 @@ export function fmtCell(value: unknown, type: string | undefined, money?: MoneyF
 
 /** True for the types whose columns align right. */
 export function isNum(type: string | undefined): boolean {
-  return type === 'int' || type === 'money' || type === 'pct';
+  return type === 'int' || type === 'qty' || type === 'money' || type === 'pct';
 }

@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 import { lateCancel } from '../../src/main/appts.js';
 import type { AppointmentView } from '../../src/main/book.js';
 import type { Service } from '../../src/main/service.js';
+import { assertConsistent } from '../consistency.js';
 import { bookAppt, business, failure, fixedClock, signIn } from '../fixture.js';
 
 type Rec = Record<string, unknown>;
@@ -101,10 +102,10 @@ describe('booking and changing', () => {
     const { s, cut, clients } = shop();
     const first = bookAppt(s, cut);
     const second = { ...cut, client_id: clients.liam, start: '10:30' };
-    assert.deepEqual(s.call('appts.check', second), { end: '11:15', hard: ['Ana already has Zoe Park from 10:00 to 10:45.'], soft: [] });
+    assert.deepEqual(s.call('appts.check', second), { end: '11:15', hard: ['Ana already has Zoe Park from 10:00 AM to 10:45 AM.'], soft: [] });
     assert.deepEqual(s.call('appts.check', { ...cut, id: first }), { end: '10:45', hard: [], soft: [] }, 'never against itself');
     assert.deepEqual(failure(() => save(s, second)), {
-      message: 'Ana already has Zoe Park from 10:00 to 10:45. Choose another time, or book anyway to double-book.', code: 'conflict',
+      message: 'Ana already has Zoe Park from 10:00 AM to 10:45 AM. Choose another time, or book anyway to double-book.', code: 'conflict',
     });
     assert.equal(save(s, { ...second, force: true }).created, 1);
     s.call('settings.save', { section: 'salon', value: { allow_double: true } });
@@ -182,6 +183,27 @@ describe('booking and changing', () => {
     assert.deepEqual(view(mine.appointment), [staff.ana, '2025-06-11', '12:00', '12:55', 1500, 'Zoe Park', [[45, 6500], [10, 700]]]);
     assert.deepEqual(failure(() => s.call('appts.move', { id, staff_id: staff.ben })), NOT_OWN);
   });
+  test('a stylist\'s booking never records a deposit: a new one has none, a change keeps the one on record', () => {
+    const { s, cut, users } = shop();
+    const deposit = (id: number) => s.q('SELECT deposit, deposit_method FROM appointments WHERE id = ?').raw().get(id);
+    signIn(s, users.ana);
+    const mine = save(s, { ...cut, deposit: 5000, deposit_method: 'cash' }).appointment.id;
+    assert.deepEqual(deposit(mine), [0, '']);
+    signIn(s, users.manager);
+    save(s, { ...cut, id: mine, deposit: 2000, deposit_method: 'card' });
+    signIn(s, users.ana);
+    save(s, { ...cut, id: mine, start: '11:00', deposit: 9000, deposit_method: 'cash' });
+    s.call('appts.move', { id: mine, start: '12:00' });
+    save(s, { ...cut, id: mine, start: '12:00' });
+    assert.deepEqual(deposit(mine), [2000, 'card']);
+    signIn(s, users.manager);
+    const sale = s.call('tickets.fromAppointment', { appointment_id: mine }) as { payments: { method: string; amount: number }[] };
+    assert.deepEqual(sale.payments.map((p) => [p.method, p.amount]), [['deposit', 2000]], 'the desk holds only the deposit it took');
+    s.call('tickets.remove', { id: s.q('SELECT ticket_id FROM appointments WHERE id = ?').pluck().get(mine) });
+    save(s, { ...cut, id: mine, start: '12:00', deposit: '', deposit_method: '' });
+    assert.deepEqual(deposit(mine), [0, '']);
+    assertConsistent(s);
+  });
 });
 
 describe('statuses', () => {
@@ -231,7 +253,7 @@ describe('statuses', () => {
     const back = status(s, id, { status: 'booked' });
     assert.deepEqual([back.status, back.cancel_reason, back.cancelled_at, back.fee], ['booked', '', null, 0]);
     assert.deepEqual(s.q(`SELECT action, detail FROM audit WHERE action LIKE 'Appointment %' ORDER BY id LIMIT 2`).raw().all(),
-      [['Appointment late cancel', '2025-06-11 10:00 fee 2500'], ['Appointment late cancel', '2025-06-11 10:00 fee 1000']]);
+      [['Appointment late cancel', '2025-06-11 10:00 fee $25.00'], ['Appointment late cancel', '2025-06-11 10:00 fee $10.00']]);
     assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Appointment booked' ORDER BY id DESC`).pluck().get(), '2025-06-11 10:00');
   });
 
@@ -252,6 +274,21 @@ describe('statuses', () => {
     }
     assert.equal(get(s, missed).fee, 3000);
     assert.equal(failure(() => status(s, 999, { status: 'booked' })).message, 'That appointment was not found.');
+  });
+
+  test('a missed visit put back in the book meets the clash check of a booking', () => {
+    const { s, cut, clients } = shop();
+    const missed = bookAppt(s, cut);
+    status(s, missed, { status: 'no_show' });
+    bookAppt(s, { ...cut, client_id: clients.nora, start: '10:30' });
+    const taken = { message: 'Ana already has Nora from 10:30 AM to 11:15 AM. Choose another time, or book anyway to double-book.', code: 'conflict' };
+    for (const back of ['booked', 'arrived']) assert.deepEqual(failure(() => status(s, missed, { status: back })), taken, back);
+    assert.equal(status(s, missed, { status: 'cancelled' }).status, 'cancelled', 'a miss stays a miss without a question');
+    assert.equal(status(s, missed, { status: 'booked', force: true }).status, 'booked');
+    assert.equal(status(s, missed, { status: 'arrived' }).status, 'arrived', 'a visit already in the book is not asked again');
+    status(s, missed, { status: 'cancelled' });
+    s.call('settings.save', { section: 'salon', value: { allow_double: true } });
+    assert.equal(status(s, missed, { status: 'booked' }).status, 'booked');
   });
 
   test('a client\'s second missed visit sets the deposit flag, not the first', () => {
@@ -338,7 +375,7 @@ describe('blocked time', () => {
     const id = s.q('SELECT id FROM blocks').pluck().get() as number;
     s.call('blocks.save', { id, staff_id: staff.ana, date: DAY, start: '10:15', end: '10:30', reason: 'Call' });
     const booked = save(s, cut);
-    assert.deepEqual(booked.warnings, ["Ana's time is blocked from 10:15 to 10:30 (Call)."]);
+    assert.deepEqual(booked.warnings, ["Ana's time is blocked from 10:15 AM to 10:30 AM (Call)."]);
     assert.deepEqual(s.call('blocks.remove', { id }), { ok: true });
     assert.equal(failure(() => s.call('blocks.remove', { id })).message, 'That blocked time was not found.');
   });

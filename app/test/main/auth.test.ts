@@ -95,6 +95,22 @@ describe('signing in', () => {
     assert.equal((s.call('auth.login', { user_id: users.ana.id, secret: 'new secret' }) as AppState).user?.id, users.ana.id);
   });
 
+  test('a lock-out never lasts longer than its own length, however far the clock is set back', (t) => {
+    const clock = fixedClock('2025-03-04T10:00:00Z');
+    const { s, users } = business({ clock: clock.fn });
+    signIn(s, null);
+    let ran = 5_000;
+    t.mock.method(performance, 'now', () => ran);
+    const login = (secret: string) => failure(() => s.call('auth.login', { user_id: users.ana.id, secret }));
+    for (let i = 0; i < 5; i++) login('0000');
+    clock.now -= 86_400_000;
+    assert.deepEqual(login(PINS.ana), { message: 'Too many wrong tries. Please wait 30 seconds.', code: 'locked' });
+    ran += 29_500;
+    assert.deepEqual(login(PINS.ana), { message: 'Too many wrong tries. Please wait 1 seconds.', code: 'locked' });
+    ran += 500;
+    assert.equal((s.call('auth.login', { user_id: users.ana.id, secret: PINS.ana }) as AppState).user?.id, users.ana.id);
+  });
+
   test('a failed sign-in keeps whoever was signed in; unknown or inactive people cannot sign in', () => {
     const { s, users } = business();
     assert.deepEqual(failure(() => s.call('auth.login', { user_id: users.manager.id, secret: 'nope' })).code, 'badlogin');
@@ -220,6 +236,28 @@ describe('the owner\'s list of sign-ins', () => {
     assert.deepEqual((s.call('users.list') as PublicUser[]).map((u) => u.name), ['Olivia', 'Aaron', 'Mia', 'Ana', 'Cleo', 'Ben']);
     signIn(s, users.ben);
     assert.deepEqual(failure(() => s.call('settings.get')), { message: 'Please sign in again.', code: 'auth' });
+  });
+
+  test('adding a user, a role change, other changes and every new PIN or password are audited, never the secret itself', () => {
+    const { s, users } = business();
+    const dot = (s.call('staff.save', { values: { name: 'Dot' } }) as { id: number }).id;
+    const from = Number(s.q('SELECT max(id) FROM audit').pluck().get());
+    const bea = (s.call('users.save', { name: 'Bea', role: 'manager', auth_type: 'password', secret: 'tulip-9431' }) as PublicUser).id;
+    s.call('users.save', { id: bea, name: 'Bea Lind', role: 'stylist', staff_id: dot, active: false, auth_type: 'pin', secret: '8642' });
+    s.call('users.save', { id: bea, name: 'Bea Lind', role: 'stylist', staff_id: dot, active: false });
+    s.call('users.setSecret', { id: users.manager.id, auth_type: 'pin', secret: '5319' });
+    signIn(s, users.ana);
+    s.call('auth.changeOwnSecret', { current: PINS.ana, auth_type: 'password', secret: 'poppy-7720' });
+    const rows = s.q('SELECT user_name, action, entity, entity_id, detail FROM audit WHERE id > ? ORDER BY id').raw().all(from);
+    assert.deepEqual(rows, [
+      ['Olivia', 'User added', 'users', bea, 'Bea, Manager / front desk, signs in with a password'],
+      ['Olivia', 'Role changed', 'users', bea, 'Bea Lind: Manager / front desk -> Stylist'],
+      ['Olivia', 'User changed', 'users', bea, 'Bea Lind: was named Bea, turned off, in the book as Dot'],
+      ['Olivia', 'Sign-in changed', 'users', bea, 'Bea Lind: new PIN'],
+      ['Olivia', 'Sign-in changed', 'users', users.manager.id, 'Mia: new PIN'],
+      ['Ana', 'Sign-in changed', 'users', users.ana.id, 'Ana: new password'],
+    ]);
+    assert.doesNotMatch(JSON.stringify(rows), /tulip|8642|5319|poppy/);
   });
 
   test('no reply carries a hash or a salt', () => {

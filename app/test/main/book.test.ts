@@ -162,7 +162,7 @@ describe('the conflict check', () => {
       s.q('DELETE FROM appointments').run();
       raw(s, { staff: staff.ana, walkin: 'Sam', start: '10:00', end: '11:00', status });
       const hard = conflicts(s, { staff_id: staff.ana, date: TODAY, start: '10:30', end: '11:30' }).hard;
-      assert.deepEqual(hard, ACTIVE_APPT.includes(status) ? ['Ana already has Sam from 10:00 to 11:00.'] : [], status);
+      assert.deepEqual(hard, ACTIVE_APPT.includes(status) ? ['Ana already has Sam from 10:00 AM to 11:00 AM.'] : [], status);
     }
   });
 
@@ -177,7 +177,8 @@ describe('the conflict check', () => {
     assert.deepEqual(hard('09:00', '10:00'), []);
     assert.deepEqual(hard('10:15', '10:45', own), []);
     assert.deepEqual(hard('10:59', '14:01'), [
-      'Ana already has Zoe Park from 10:00 to 11:00.', 'Ana already has a client from 12:00 to 13:00.', 'Ana already has Nora from 14:00 to 15:00.',
+      'Ana already has Zoe Park from 10:00 AM to 11:00 AM.', 'Ana already has a client from 12:00 PM to 1:00 PM.',
+      'Ana already has Nora from 2:00 PM to 3:00 PM.',
     ]);
     assert.equal(failure(() => conflicts(s, { staff_id: 999, date: TODAY, start: '10:00', end: '11:00' })).message, 'Choose the stylist.');
   });
@@ -192,16 +193,22 @@ describe('the conflict check', () => {
     s.q('DELETE FROM staff_services WHERE staff_id = ? AND service_id <> ?').run(staff.ana, services.cut);
     raw(s, { staff: staff.ben, client: clients.zoe, start: '17:00', end: '18:00' });
     raw(s, { staff: staff.ben, client: clients.zoe, start: '16:00', end: '17:30', status: 'cancelled' });
-    const soft = conflicts(s, { staff_id: staff.ana, client_id: clients.zoe, date: TODAY, start: '17:30', end: '18:30',
+    const soft = () => conflicts(s, { staff_id: staff.ana, client_id: clients.zoe, date: TODAY, start: '17:30', end: '18:30',
       service_ids: [services.colour, services.cut, null, 999, services.blowdry] }).soft;
-    assert.deepEqual(soft, [
-      "This is outside Ana's hours (09:00 to 18:00).",
-      'Ana has time off from 18:00 to 19:00 (Dentist).',
-      "Ana's time is blocked from 17:45 to 18:15 (Training).",
+    assert.deepEqual(soft(), [
+      "This is outside Ana's hours (9:00 AM to 6:00 PM).",
+      'Ana has time off from 6:00 PM to 7:00 PM (Dentist).',
+      "Ana's time is blocked from 5:45 PM to 6:15 PM (Training).",
       'Ana is not set up to do "Full colour".',
       'Ana is not set up to do "Blow-dry".',
-      'This client is also booked with Ben at 17:00.',
+      'This client is also booked with Ben at 5:00 PM.',
       'This service needs a patch test, and the client has none on file in the time set in Settings.',
+    ]);
+    // Times follow the business's region format.
+    s.call('settings.save', { section: 'money', value: { currency: 'GBP', locale: 'en-GB' } });
+    assert.deepEqual(soft().slice(0, 3), [
+      "This is outside Ana's hours (9:00 to 18:00).", 'Ana has time off from 18:00 to 19:00 (Dentist).',
+      "Ana's time is blocked from 17:45 to 18:15 (Training).",
     ]);
   });
 

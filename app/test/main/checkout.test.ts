@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { GiftCardRecord, GiftLookup } from '../../src/main/gifts.js';
 import type { Service } from '../../src/main/service.js';
 import type { TicketDetail } from '../../src/main/tickets.js';
-import { assertConsistent } from '../consistency.js';
+import { assertConsistent, inconsistencies } from '../consistency.js';
 import { bookAppt, failure, givePackage, givePoints, signIn, stockedOn, type Stocked } from '../fixture.js';
 
 const TODAY = '2025-06-10';
@@ -177,18 +177,18 @@ describe('what a closed sale leaves behind', () => {
     const b = shop();
     const { s, clients } = b;
     s.call('settings.save', { section: 'salon', value: { gift_months: 12 } });
-    const sold = close(s, zoeSale(b, [{ kind: 'gift', qty: 2, price: 2500 }]), { payments: [card(5000)] });
+    const sold = close(s, zoeSale(b, [{ kind: 'gift', qty: 2, price: 2500, recipient: ' Mum ' }]), { payments: [card(5000)] });
     assert.equal(sold.gifts_sold.length, 2);
     const [first, second] = sold.gifts_sold as unknown as GiftCardRecord[];
     assert.match(first.code, /^GC5001-[0-9A-F]{4}$/);
     assert.match(second.code, /^GC5002-[0-9A-F]{4}$/);
-    assert.deepEqual([first.amount, first.balance, first.expires, first.buyer, first.client_id, first.kind, first.status],
-      [2500, 2500, '2026-06-10', 'Zoe Park', clients.zoe, 'sold', 'active']);
+    assert.deepEqual([first.amount, first.balance, first.expires, first.buyer, first.recipient, first.client_id, first.kind, first.status],
+      [2500, 2500, '2026-06-10', 'Zoe Park', 'Mum', clients.zoe, 'sold', 'active']);
     assert.equal(sold.lines[0].gift_id, first.id);
     assert.equal(s.getSetting('docs').gift.next, 5003);
 
     const typed = ` ${first.code.slice(0, 4).toLowerCase()} ${first.code.slice(4)} `;
-    assert.deepEqual(s.call('gifts.lookup', { code: typed }) as GiftLookup, { id: first.id, code: first.code, balance: 2500, expires: '2026-06-10', recipient: '' });
+    assert.deepEqual(s.call('gifts.lookup', { code: typed }) as GiftLookup, { id: first.id, code: first.code, balance: 2500, expires: '2026-06-10', recipient: 'Mum' });
     const spend = close(s, sale(s, [fee(2500)], { walkin_name: 'Sam' }), { payments: [{ method: 'gift', gift_code: typed, amount: 2500 }] });
     assert.deepEqual(spend.payments.map((p) => [p.method, p.amount, p.gift_code]), [['gift', 2500, first.code]]);
     assert.deepEqual([gift(s, first.code).status, gift(s, first.code).balance], ['used', 0]);
@@ -315,8 +315,37 @@ describe('the appointment, voiding and deleting', () => {
     assert.notEqual(again.id, id);
     assert.deepEqual(pays(again), [['deposit', 1000]]);
     const audit = s.q(`SELECT action, entity, entity_id, detail FROM audit WHERE entity = 'tickets' ORDER BY id`).raw().all();
-    assert.deepEqual(audit, [['Sale closed', 'tickets', id, `${t.number} 3000`], ['Sale voided', 'tickets', id, `${t.number}: Charged twice`]]);
+    assert.deepEqual(audit, [['Sale closed', 'tickets', id, `${t.number} $30.00`], ['Sale voided', 'tickets', id, `${t.number}: Charged twice`]]);
     assertConsistent(s);
+  });
+
+  test('a deposit handed back as change on one close is not handed back again when the sale is rung up anew', () => {
+    const b = shop();
+    const { s } = b;
+    const { appt } = apptSale(b, 3000, 5000);
+    // Each round: the price rung up, the deposit the new sale holds, the cash paid and the change given.
+    const rounds: [price: number, deposit: number, cash: number, change: number][] = [
+      [3000, 5000, 0, 2000],
+      [3000, 3000, 0, 0],
+      [2000, 3000, 0, 1000],
+      [2500, 2000, 1000, 500],
+    ];
+    for (const [price, deposit, paid, change] of rounds) {
+      const open = s.call('tickets.fromAppointment', { appointment_id: appt }) as TicketDetail;
+      const line = open.lines[0];
+      s.call('tickets.save', { id: open.id, lines: [{ kind: 'service', service_id: line.service_id, staff_id: line.staff_id, price }] });
+      assert.deepEqual(pays(open), [['deposit', deposit]], `deposit for ${price}`);
+      const t = close(s, open.id, { payments: paid ? [cash(paid)] : [] });
+      assert.deepEqual([t.change_due, t.deposit_back], [change, paid ? 0 : change], `change for ${price}`);
+      assertConsistent(s);
+      voidSale(s, open.id);
+      assertConsistent(s);
+    }
+    // Rung up again as it was before, the deposit comes back whole and is handed back a second time: the check sees it.
+    const open = s.call('tickets.fromAppointment', { appointment_id: appt }) as TicketDetail;
+    s.q(`UPDATE ticket_payments SET amount = 5000 WHERE ticket_id = ? AND method = 'deposit'`).run(open.id);
+    close(s, open.id);
+    assert.match(inconsistencies(s).join('\n'), /^an appointment whose deposit handed back over all its closes.*: \d+$/m);
   });
 
   test('a missed appointment keeps its status when its fee is paid', () => {

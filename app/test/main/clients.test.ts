@@ -198,30 +198,34 @@ describe('saving clients', () => {
       [`C${1001 + numbers.length}`, 'active', '04-07', 'google', 0, 1, 1]);
     assert.equal(s.q("SELECT detail FROM audit WHERE action = 'Client added' ORDER BY id DESC").pluck().get(), 'Ann');
     const twin = { first: 'ZOE', phone: '(555)123-4567' };
-    assert.deepEqual(failure(() => s.call('clients.save', { values: twin })), {
-      message: 'A client with this name and phone number is already on file. Search for them instead.', code: 'duplicate',
-    });
+    for (const phone of [twin.phone, '5551234567', '555.123.4567']) {
+      assert.deepEqual(failure(() => s.call('clients.save', { values: { ...twin, phone } })), {
+        message: 'Zoe Park (client C1001) is already on file with this name and phone number. Search for them instead.', code: 'duplicate',
+      }, phone);
+    }
+    assert.ok((s.call('clients.save', { values: { first: 'Zoe', phone: '555-123-4568' } }) as Rec).id, 'one digit apart is someone else');
     assert.ok((s.call('clients.save', { values: { ...twin, allow_duplicate: true } }) as Rec).id);
     s.call('clients.archive', { id: clients.liam });
     assert.ok((s.call('clients.save', { values: { first: 'liam', phone: '5559876543' } }) as Rec).id, 'an archived client does not count');
     assert.ok((s.call('clients.save', { values: { first: 'Nora' } }) as Rec).id, 'an empty phone never counts');
   });
 
-  test('a stylist\'s change keeps hidden contact details; every other field is written', () => {
+  test('a stylist\'s change keeps hidden contact details and the deposit flag; every other field is written', () => {
     const b = shop();
     const { s, clients, users } = b;
     s.q("UPDATE clients SET address = '1 Rose Lane', flag_deposit = 1 WHERE id = ?").run(clients.zoe);
     hideFromStylists(b);
     signIn(s, users.ana);
-    s.call('clients.save', { id: clients.zoe, values: { first: 'Zoë', last: 'Park', phone: '', email: '', address: '', notes: 'Prefers mornings' } });
+    s.call('clients.save', { id: clients.zoe, values: { first: 'Zoë', last: 'Park', phone: '', email: '', address: '', notes: 'Prefers mornings',
+      flag_deposit: 0 } });
     signIn(s, users.owner);
     const zoe = s.call('clients.get', { id: clients.zoe }) as Rec;
     assert.deepEqual([zoe.first, zoe.phone, zoe.email, zoe.address, zoe.notes, zoe.allergies, zoe.flag_deposit, zoe.preferred_staff_id],
-      ['Zoë', '(555) 123-4567', 'zoe@example.com', '1 Rose Lane', 'Prefers mornings', '', 0, null]);
+      ['Zoë', '(555) 123-4567', 'zoe@example.com', '1 Rose Lane', 'Prefers mornings', '', 1, null]);
     signIn(s, users.ana);
-    const added = s.call('clients.save', { values: { first: 'Ivy', phone: '555 000 1111' } }) as Rec;
+    const added = s.call('clients.save', { values: { first: 'Ivy', phone: '555 000 1111', flag_deposit: 1 } }) as Rec;
     assert.equal(added.phone, '', 'the reply hides it');
-    assert.equal(s.q('SELECT phone FROM clients WHERE id = ?').pluck().get(added.id), '555 000 1111');
+    assert.deepEqual(s.q('SELECT phone, flag_deposit FROM clients WHERE id = ?').get(added.id), { phone: '555 000 1111', flag_deposit: 0 });
   });
 });
 

@@ -41,7 +41,7 @@ describe('database file', () => {
     assert.equal(db.pragma('application_id', { simple: true }), APP_ID);
     assert.equal(APP_ID, 1447841073);
     assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.equal(SCHEMA_VERSION, 2);
+    assert.equal(SCHEMA_VERSION, 3);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(db.pragma('synchronous', { simple: true }), 1);
@@ -106,6 +106,23 @@ describe('database file', () => {
     });
     const db = open(file);
     assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    db.close();
+  });
+
+  test('a file of the first version keeps its sales and gains the later columns', () => {
+    const file = join(tempDir(), 'v1.db');
+    foreignDb(file, (db) => {
+      db.pragma(`application_id = ${APP_ID}`);
+      db.exec(MIGRATIONS[0]);
+      db.pragma('user_version = 1');
+      db.prepare(`INSERT INTO tickets (number, date, change_due, created_at, updated_at) VALUES ('T-1001', '2025-01-02', 250, @at, @at)`)
+        .run({ at: NOW });
+      db.prepare(`INSERT INTO ticket_lines (ticket_id, kind, description) VALUES (1, 'gift', 'Gift card')`).run();
+    });
+    const db = open(file);
+    assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+    assert.deepEqual(db.prepare('SELECT number, change_due, deposit_back FROM tickets').get(), { number: 'T-1001', change_due: 250, deposit_back: 0 });
+    assert.equal(db.prepare('SELECT recipient FROM ticket_lines').pluck().get(), '');
     db.close();
   });
 });
@@ -205,7 +222,7 @@ describe('visit facts', () => {
   const facts = (db: Database.Database, id: number) => db.prepare(`SELECT visits, missed, last_visit, last_staff_id, due, booked_first, booked_last,
     current, preferred_staff_id FROM client_visits WHERE client_id = ?`).get(id);
 
-  test('a file at version 1 opens with each client\'s facts worked out from the appointments already there', () => {
+  test('a file of the first version opens with each client\'s facts worked out from the appointments already there', () => {
     const file = join(tempDir(), 'v1.db');
     foreignDb(file, (db) => {
       db.exec(MIGRATIONS[0]);

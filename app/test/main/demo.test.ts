@@ -7,7 +7,7 @@ import type { AppState } from '../../src/main/auth.js';
 import { CODES, DEMO_USERS, FIRST_VISIT_NOTE, PRODUCTS } from '../../src/main/demo/content.js';
 import { resetData } from '../../src/main/demo/index.js';
 import { Service, type UserRow } from '../../src/main/service.js';
-import { addDays, dayKey, toMin } from '../../src/shared/calc.js';
+import { addDays, dayKey, fromMin, toMin } from '../../src/shared/calc.js';
 import { DEMO_NAME } from '../../src/shared/demo-name.js';
 import { assertConsistent } from '../consistency.js';
 import { failure, fixedClock, freshService } from '../fixture.js';
@@ -148,21 +148,28 @@ test('every day before today is settled: paid, missed or cancelled, by the money
     [2, 3, 4, 5, 6]);
 });
 
-test('today stands at 13:30 with its desk, and the book ahead holds the series, the wedding and time off', () => {
-  const today = rows<{ start: string; end: string; status: string; reminded: number }>(
-    'SELECT start, "end", status, reminded FROM appointments WHERE date = ?', TODAY);
-  const now = toMin('13:30');
+/** Today's appointments and walk-ins as a demo loaded at `time` leaves them; the statuses found. */
+function todayAt(svc: Service, time: string): string[] {
+  const today = svc.q('SELECT start, "end", status, reminded FROM appointments WHERE date = ?').all(TODAY) as
+    { start: string; end: string; status: string; reminded: number }[];
+  const now = toMin(time);
   for (const a of today) {
     const expected = toMin(a.end) <= now ? ['done', 'paid'] : toMin(a.start) <= now ? ['in_service']
-      : toMin(a.start) <= toMin('14:15') ? ['arrived'] : a.reminded ? ['confirmed'] : ['booked'];
-    assert.ok(expected.includes(a.status), JSON.stringify(a));
+      : toMin(a.start) <= now + 45 ? ['arrived'] : a.reminded ? ['confirmed'] : ['booked'];
+    assert.ok(expected.includes(a.status), `${time} ${JSON.stringify(a)}`);
   }
-  assert.ok(today.some((a) => a.status === 'paid') && today.some((a) => a.status === 'confirmed'));
+  const walkins = svc.q('SELECT arrived, status, staff_id IS NOT NULL AS waits FROM walkins ORDER BY arrived').all() as Record<string, unknown>[];
+  const ago = (minutes: number) => fromMin(now - minutes);
+  assert.deepEqual(walkins.map((w) => Object.values(w).join(' ')),
+    [`${ago(50)} left 0`, `${ago(25)} waiting 0`, `${ago(15)} waiting 0`, `${ago(8)} waiting 1`]);
+  return [...new Set(today.map((a) => a.status))].sort();
+}
+
+test('today is played up to the moment of loading, and the book ahead holds the series, the wedding and time off', () => {
+  const seen = todayAt(s, '12:00');
+  assert.ok(seen.includes('paid') && seen.includes('confirmed'));
   const tomorrow = rows<{ status: string; reminded: number }>('SELECT status, reminded FROM appointments WHERE date = ?', addDays(TODAY, 1));
   assert.deepEqual([...new Set(tomorrow.map((a) => `${a.status} ${a.reminded}`))].sort(), ['booked 0', 'confirmed 1']);
-
-  assert.deepEqual(rows('SELECT arrived, status, staff_id IS NOT NULL AS waits FROM walkins ORDER BY arrived').map((w) => Object.values(w).join(' ')),
-    ['12:40 left 0', '13:05 waiting 0', '13:15 waiting 0', '13:22 waiting 1']);
   const series = rows<{ date: string; start: string; sort: number }>(`SELECT a.date, a.start, st.sort FROM appointments a
     JOIN staff st ON st.id = a.staff_id WHERE a.series_id <> 0 ORDER BY a.date`);
   assert.equal(series.length, 8);
@@ -181,6 +188,13 @@ test('today stands at 13:30 with its desk, and the book ahead holds the series, 
   const photos = rows<{ name: string; data: Buffer }>(`SELECT name, data FROM attachments WHERE owner_type = 'photo' ORDER BY id`);
   assert.deepEqual(photos.map((p) => [p.name, p.data.subarray(1, 4).toString()]), [['before.png', 'PNG'], ['after.png', 'PNG']]);
   assert.equal(one('SELECT count(*) FROM points WHERE ticket_id IS NULL AND points = 250'), 1);
+});
+
+test('a demo loaded before the salon opens has nothing finished and only walk-ins from the last hour', () => {
+  const early = freshService({ clock: fixedClock(`${TODAY}T08:21:00`).fn });
+  early.call('demo.load');
+  assert.deepEqual(todayAt(early, '08:21').filter((st) => st !== 'booked' && st !== 'confirmed'), ['arrived']);
+  assert.equal(early.q("SELECT count(*) FROM tickets WHERE date = ? AND status = 'paid'").pluck().get(TODAY), 0);
 });
 
 test('the sign-in screen lists a demo sign-in until its PIN, name or kind of sign-in changes', () => {

@@ -4,7 +4,7 @@ import type { GiftCardRecord } from '../../src/main/gifts.js';
 import type { ClientPackageRow } from '../../src/main/packages.js';
 import type { Service } from '../../src/main/service.js';
 import type { TicketDetail } from '../../src/main/tickets.js';
-import { assertConsistent } from '../consistency.js';
+import { assertConsistent, inconsistencies } from '../consistency.js';
 import { failure, givePackage, signIn, stockedOn } from '../fixture.js';
 
 const TODAY = '2025-06-10';
@@ -23,7 +23,7 @@ describe('gift cards', () => {
       [card.amount, card.balance, card.issued, card.expires, card.buyer, card.recipient, card.client_name, card.kind, card.status, card.ticket_id, card.notes],
       [2500, 2500, TODAY, '2025-12-31', 'Rose & Thorn', 'Ada Lovelace', 'Nora', 'promo', 'active', null, 'Raffle prize']);
     assert.deepEqual(card.history.map((h) => [h.amount, h.note, h.by_name, h.date]), [[2500, 'Issued (complimentary)', 'Olivia', TODAY]]);
-    assert.deepEqual(s.q(`SELECT action, entity_id, detail FROM audit WHERE entity = 'gift_cards'`).raw().all(), [['Gift card issued', card.id, `${card.code} 2500`]]);
+    assert.deepEqual(s.q(`SELECT action, entity_id, detail FROM audit WHERE entity = 'gift_cards'`).raw().all(), [['Gift card issued', card.id, `${card.code} $25.00`]]);
     assert.equal(issue(s, { amount: '100' }).expires, null, 'no expiry unless one is given, whatever gift_months says');
   });
 
@@ -73,12 +73,12 @@ describe('gift cards', () => {
     s.call('gifts.void', { id: card.id, reason: 'Lost' });
     const read = byId(s, card.id);
     assert.deepEqual([read.code, read.amount, read.recipient, read.buyer, read.kind, read.issued, read.status, read.history.length],
-      [card.code, 1000, 'Ada', 'Rose & Thorn', 'promo', TODAY, 'void', 1]);
+      [card.code, 1000, 'Ada', 'Rose & Thorn', 'promo', TODAY, 'void', 2]);
     assert.equal(failure(() => s.call('gifts.lookup', { id: card.id + 1, code: card.code })).message, 'That gift card was not found.');
     assert.equal(failure(() => s.call('gifts.lookup', { id: 0, code: card.code })).message, 'That gift card is not active.');
   });
 
-  test('a cancelled card keeps its balance, and a void of a sale it paid makes it active again', () => {
+  test('a cancelled card keeps its balance, and a void of a sale it paid leaves it cancelled and names the refund', () => {
     const b = shop();
     const { s, users } = b;
     const card = issue(s, { amount: 3000, notes: 'For the raffle' });
@@ -91,12 +91,21 @@ describe('gift cards', () => {
     s.call('gifts.void', { id: card.id });
     assert.equal(byId(s, card.id).notes, 'For the raffle\nCancelled: Reported stolen\nCancelled: ');
     assert.equal(failure(() => s.call('gifts.lookup', { code: card.code })).message, 'That gift card is not active.');
-    s.call('tickets.void', { id: t.id, reason: 'Mistake' });
-    assert.deepEqual([byId(s, card.id).status, byId(s, card.id).balance], ['active', 3000]);
+    const voided = s.call('tickets.void', { id: t.id, reason: 'Mistake' }) as { number: string; not_refunded: unknown[] };
+    assert.deepEqual(voided.not_refunded, [{ code: card.code, amount: 1000 }]);
+    const kept = byId(s, card.id);
+    assert.deepEqual([kept.status, kept.balance], ['void', 2000]);
+    assert.deepEqual(kept.history.map((h) => [h.amount, h.note]), [[3000, 'Issued (complimentary)'], [-1000, `Spent on ${voided.number}`],
+      [0, 'Cancelled: Reported stolen'], [0, 'Cancelled: '], [0, `Not refunded: ${voided.number} voided, 10.00 to give back another way (card cancelled)`]]);
     assert.equal(failure(() => s.call('gifts.void', { id: 999 })).message, 'That gift card was not found.');
     signIn(s, users.manager);
     assert.equal(failure(() => s.call('gifts.void', { id: card.id })).code, 'forbidden');
     assertConsistent(s);
+    // A refund that brought the card back to life, as voids once did, is caught.
+    s.q(`UPDATE gift_cards SET status = 'active', balance = balance + 1000 WHERE id = ?`).run(card.id);
+    s.q(`INSERT INTO gift_tx (gift_id, date, amount, ticket_id, note, by_name, created_at) VALUES (?, ?, 1000, ?, 'Refunded', '', '')`)
+      .run(card.id, TODAY, t.id);
+    assert.deepEqual(inconsistencies(s), [`a gift card cancelled by hand that can pay again, or whose balance rose after it was cancelled: ${card.id}`]);
   });
 });
 

@@ -211,7 +211,7 @@ describe('money reports over the salon week', () => {
         title: 'Promo codes',
         columns: [['name', 'Name', 'text'], ['code', 'Code', 'text'], ['kind', 'Kind', 'text'], ['uses', 'Used', 'int'],
           ['max_uses', 'Limit', 'int'], ['valid_to', 'Valid until', 'date']],
-        rows: [['Spring promo', 'SPRING', 'Promo code', 1, 2, null], ['Summer welcome', 'SUN10', 'New client', 0, 0, '2025-08-31']],
+        rows: [['Spring promo', 'SPRING', 'Promo code', 1, 2, null], ['Summer welcome', 'SUN10', 'New client', 0, null, '2025-08-31']],
         total: null,
       }],
       notes: [],
@@ -227,7 +227,7 @@ describe('money reports over the salon week', () => {
         title: 'By month',
         columns: [['month', 'Month', 'text'], ['sales', 'Before tax', 'money'], ['tax', 'Tax', 'money'], ['total', 'Total', 'money']],
         // S0 alone in May
-        rows: [['2025-05', 5000, 0, 5000], ['2025-06', 53200, 210, 53410]],
+        rows: [['May 2025', 5000, 0, 5000], ['Jun 2025', 53200, 210, 53410]],
         total: ['Total', 58200, 210, 58410],
       }],
       notes: ['Tax as charged on closed sales. Check your local rules: this is a convenience, not tax advice.'],

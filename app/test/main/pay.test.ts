@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { PAY_SQL, staffSales, staffSums, type PayoutRow, type PayStatement, type PaySummary } from '../../src/main/pay.js';
 import type { Service } from '../../src/main/service.js';
+import { renderPrint } from '../../src/shared/printouts/index.js';
+import { settings } from '../prints/samples.js';
 import { bookAppt, failure, givePackage, paidSale, signIn, stockedOn, type Stocked } from '../fixture.js';
 
 type Rec = Record<string, unknown>;
@@ -45,6 +47,16 @@ function march(): Shop {
   paidSale(s, clock, '2025-04-01', [service(b, staff.ana, 50000)], { opened: '2025-03-31' });
   paidSale(s, clock, '2025-02-28', [service(b, staff.ana, 80000)]);
   return b;
+}
+
+/** The summary rows of a printed pay statement: each row's class, its text and its amount in cents, signed as printed. */
+function printedSummary(html: string): [kind: string, text: string, cents: number][] {
+  const plain = (x: string) => x.replace(/<[^>]+>/g, '').replace(/&amp;/g, '&').trim();
+  const table = /<table class="totals">([\s\S]*?)<\/table>/.exec(html)?.[1] ?? '';
+  return [...table.matchAll(/<tr(?: class="(\w+)")?><td>([\s\S]*?)<\/td><td class="num">([\s\S]*?)<\/td><\/tr>/g)].map(([, kind, text, amount]) => {
+    const shown = plain(amount);
+    return [kind ?? '', plain(text), (shown.startsWith('-') ? -1 : 1) * Number(shown.replace(/\D/g, ''))];
+  });
 }
 
 describe('pay statements', () => {
@@ -116,6 +128,34 @@ describe('pay statements', () => {
     paidSale(s, clock, '2025-03-06', [retail(b, staff.ben, 10000)]);
     assert.equal(statement(s, { staff_id: staff.ben, from: '2025-03-01', to: '2025-03-14' }).owed, 96000 + 1000 - 30000 - 5000);
     assert.deepEqual(summary(s, { from: '2025-03-01', to: '2025-03-14' }).rows.find((r) => r.staff_id === staff.ben)?.retail_comm, 1000);
+  });
+
+  test('every printed statement adds up line by line to its balance', () => {
+    const b = march();
+    const { s, staff } = b;
+    record(s, { staff_id: staff.ana, from: '2025-03-01', to: '2025-03-15', amount: 30000 });
+    record(s, { staff_id: staff.ana, from: '2025-03-01', to: '2025-03-07', amount: 15000, kind: 'rent' });
+    const bands = [{ from: 0, rate: 40000 }, { from: 50000, rate: 45000 }];
+    const plans: [string, Rec][] = [
+      ['flat commission less product cost', { deduct_product: 1 }],
+      ['tiered', { tier_mode: 'tiered', tiers: bands }],
+      ['top band reached', { tier_mode: 'reach', tiers: [{ from: 20000, rate: 45000 }, { from: 90000, rate: 50000 }] }],
+      ['weekly rent, part of it received', { pay_mode: 'rent', rent_amount: 55000 }],
+      ['monthly rent, more received than is due', { pay_mode: 'rent', rent_amount: 10000, rent_period: 'monthly' }],
+      ['wage', { pay_mode: 'none' }],
+    ];
+    for (const [what, values] of plans) {
+      plan(s, staff.ana, values);
+      const st = statement(s, { staff_id: staff.ana, ...MARCH });
+      // Muted rows say what the figures come from; a bold row must equal the rows counted before it.
+      let running = 0;
+      for (const [kind, text, cents] of printedSummary(renderPrint('pay', st, settings()))) {
+        if (kind === 'muted') continue;
+        if (kind === 'sub') assert.equal(cents, running, `${what}: ${text}`);
+        else if (kind === 'grand') assert.deepEqual([text.startsWith('Balance owed') ? -cents : cents, running], [st.owed, st.owed], what);
+        else running += cents;
+      }
+    }
   });
 
   test('a package visit counts at its prepaid value though it is free on the sale', () => {
@@ -276,8 +316,8 @@ describe('payouts', () => {
       ['commission', '2025-04-02', '2025-04-15', '2025-04-15', 2500, 'other', 300, 'Olivia']);
     const audit = () => s.q('SELECT action, entity, entity_id, detail FROM audit WHERE entity = ? ORDER BY id').all('payouts');
     assert.deepEqual(audit(), [
-      { action: 'Stylist paid', entity: 'payouts', entity_id: id, detail: 'Ana 2500 for 2025-04-02 to 2025-04-15' },
-      { action: 'Rent received', entity: 'payouts', entity_id: rentId, detail: 'Ben 9000 for 2025-03-01 to 2025-03-31' },
+      { action: 'Stylist paid', entity: 'payouts', entity_id: id, detail: 'Ana $25.00 for 2025-04-02 to 2025-04-15' },
+      { action: 'Rent received', entity: 'payouts', entity_id: rentId, detail: 'Ben $90.00 for 2025-03-01 to 2025-03-31' },
     ]);
     const list = (p: Rec) => (s.call('pay.payouts', p) as PayoutRow[]).map((x) => [x.id, x.staff_name]);
     assert.deepEqual(list({}), [[id, 'Ana'], [rentId, 'Ben']]);
@@ -285,7 +325,7 @@ describe('payouts', () => {
     assert.deepEqual(list({ to: '2025-04-10' }), [[rentId, 'Ben']]);
     assert.deepEqual(list({ from: '2025-04-10' }), [[id, 'Ana']]);
     assert.deepEqual(s.call('pay.removePayout', { id }), { ok: true });
-    assert.deepEqual(audit()[2], { action: 'Pay record removed', entity: 'payouts', entity_id: id, detail: '2500 2025-04-02 to 2025-04-15' });
+    assert.deepEqual(audit()[2], { action: 'Pay record removed', entity: 'payouts', entity_id: id, detail: '$25.00 2025-04-02 to 2025-04-15' });
     assert.equal(failure(() => s.call('pay.removePayout', { id })).message, 'That payment was not found.');
   });
 

@@ -96,6 +96,20 @@ describe('settings', () => {
   });
 });
 
+test('each save of a section is audited with the fields it changed', () => {
+  const s = owner();
+  save(s, 'salon', { ...s.getSetting('salon'), late_fee: 2500, no_show_fee: 4000 });
+  save(s, 'salon', s.getSetting('salon'));
+  save(s, 'docs', { ...s.getSetting('docs'), ticket: { prefix: 'S-', next: 1001, digits: 4 } });
+  assert.deepEqual(s.q("SELECT action, entity, detail FROM audit ORDER BY id").raw().all(), [
+    ['Settings saved', 'settings', 'Book & policies: no_show_fee, late_fee'],
+    ['Settings saved', 'settings', 'Book & policies: nothing changed'],
+    ['Settings saved', 'settings', 'Documents & messages: ticket'],
+  ]);
+  assert.equal(failure(() => save(s, 'salon', { ...s.getSetting('salon'), day_end: '08:00' })).message, 'The book must close after it opens.');
+  assert.equal(s.q('SELECT count(*) FROM audit').pluck().get(), 3, 'a refused save writes nothing');
+});
+
 describe('document numbers', () => {
   test('numbers are padded, skip taken ones and advance the counter', () => {
     const s = owner();

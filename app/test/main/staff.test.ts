@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Service } from '../../src/main/service.js';
 import { defaultHours, ownOnly, parseHours, priceFor, timeoff_list } from '../../src/main/staff.js';
+import { STAFF_COLOURS } from '../../src/shared/colours.js';
 import { ACTIVE_APPT, APPT_STATUS } from '../../src/shared/registry.js';
 import { business, failure, fixedClock, signIn } from '../fixture.js';
 
@@ -68,6 +69,19 @@ describe('stylists', () => {
     const plain = s.call('staff.save', { id: staff.ana, values: { name: 'Ana', color: 'red' } }) as Rec;
     assert.deepEqual(pick(plain, ['level_id', 'tier_mode', 'tiers', 'color', 'bookable']), { level_id: null, tier_mode: 'flat', tiers: [], color: '#c86b85', bookable: 1 });
     assert.equal(failure(() => s.call('staff.save', { id: 999, values: { name: 'X' } })).message, 'That stylist was not found.');
+  });
+
+  test('a new stylist without a colour gets the palette colour fewest active stylists have', () => {
+    const { s, staff } = business();
+    const colour = (values: object) => (s.call('staff.save', { values: { name: 'New', ...values } }) as Rec).color;
+    const taken = s.q('SELECT color FROM staff WHERE active = 1 ORDER BY id').pluck().all() as string[];
+    assert.equal(new Set(taken).size, taken.length, 'the business\'s stylists each have their own');
+    const added = STAFF_COLOURS.slice(taken.length).map(() => colour({}));
+    assert.deepEqual([...taken, ...added], STAFF_COLOURS);
+    assert.equal(colour({ color: '#123456' }), '#123456');
+    s.call('staff.save', { id: staff.ana, values: { name: 'Ana', active: 0 } });
+    assert.equal(colour({ color: 'teal' }), STAFF_COLOURS[0], 'a colour no active stylist has comes back first');
+    assert.equal(colour({}), STAFF_COLOURS[0], 'with every colour taken once, the palette starts over');
   });
 
   test('skills stay unless a list is sent; unknown services are skipped', () => {
@@ -153,17 +167,18 @@ describe('the role rules', () => {
 });
 
 describe('time off', () => {
-  test('the clash count covers busy appointments only, and for part of a day only those it overlaps', () => {
+  test('the clash count covers visits still to come only, and for part of a day only those it overlaps', () => {
     const { s, staff } = business();
+    const toCome = ACTIVE_APPT.filter((st) => st !== 'done' && st !== 'paid').length;
     for (const [status] of APPT_STATUS) appointment(s, staff.ana, '2025-03-04', '10:00', '11:00', status);
     appointment(s, staff.ana, '2025-03-05', '15:00', '16:00');
     appointment(s, staff.ana, '2025-03-06', '10:00', '11:00');
     appointment(s, staff.ben, '2025-03-04', '10:00', '11:00');
     const cases: [object, number][] = [
-      [{ date_from: '2025-03-04' }, ACTIVE_APPT.length],
-      [{ date_from: '2025-03-04', date_to: '2025-03-05' }, ACTIVE_APPT.length + 1],
+      [{ date_from: '2025-03-04' }, toCome],
+      [{ date_from: '2025-03-04', date_to: '2025-03-05' }, toCome + 1],
       [{ date_from: '2025-03-04', date_to: '2025-03-06', start: '11:00', end: '15:00' }, 0],
-      [{ date_from: '2025-03-04', date_to: '2025-03-06', start: '10:59', end: '15:01' }, ACTIVE_APPT.length + 2],
+      [{ date_from: '2025-03-04', date_to: '2025-03-06', start: '10:59', end: '15:01' }, toCome + 2],
       [{ date_from: '2025-03-05', start: '9', end: '' }, 1],
     ];
     for (const [payload, clashes] of cases) {

@@ -92,7 +92,7 @@ describe('team reports over the salon week', () => {
         ],
         total: ['Total', null, 38000, 2400, 10440, 4200, 240, 3000, 30000, 5000, -1820],
       }],
-      notes: ['Print each stylist\'s full statement from Pay & commissions. Balance = earnings and tips less payouts recorded for this period '
+      notes: ['Print each stylist\'s full statement from Commissions & pay. Balance = earnings and tips less payouts recorded for this period '
         + '(renters: takings collected here less unpaid rent).'],
     });
     s.q(`UPDATE staff SET pay_mode = 'none' WHERE id = ?`).run(staff.ben);
@@ -164,7 +164,7 @@ describe('team reports over the salon week', () => {
         title: 'New clients by month of first visit',
         columns: [['month', 'Month', 'text'], ['new_clients', 'New clients', 'int'], ['returned', 'Came back / rebooked', 'int'],
           ['rate', 'Retention', 'pct']],
-        rows: [['2025-06', 2, 1, 50000]],
+        rows: [['Jun 2025', 2, 1, 50000]],
         total: null,
       }, {
         title: 'New client retention by stylist',
@@ -217,7 +217,7 @@ describe('team reports over the salon week', () => {
         rows: [['Omar Reyes', '555-0142', '2025-01-15', 140, 'Ben']],
         total: null,
       }],
-      notes: ['Use Outreach > Lapsed clients to print or copy a "we miss you" message for each.'],
+      notes: ['Use Reminders & rebooking > Lapsed clients to print or copy a "we miss you" message for each.'],
     });
     s.call('settings.save', { section: 'salon', value: { ...s.getSetting('salon'), lapsed_days: 200 } });
     assert.deepEqual(run(s, 'lapsed').tables.map((t) => [t.title, t.rows.length]), [['No visit in 200 days and nothing booked', 0]]);
@@ -239,8 +239,8 @@ describe('team reports over the salon week', () => {
         columns: [['date', 'Date', 'date'], ['start', 'Time', 'text'], ['name', 'Client', 'text'], ['staff', 'Stylist', 'text'],
           ['status', 'What happened', 'text'], ['service', 'Service', 'text'], ['deposit', 'Deposit held', 'money'], ['fee', 'Fee', 'money']],
         rows: [
-          ['2025-06-04', '11:00', 'Liam Chen', 'Ben', 'No-show', 'Cut & finish', 1000, 2000],
-          ['2025-06-04', '14:00', 'Zoe Park', 'Ben', 'Late cancel', 'Blow-dry', 0, 0],
+          ['2025-06-04', '11:00 AM', 'Liam Chen', 'Ben', 'No-show', 'Cut & finish', 1000, 2000],
+          ['2025-06-04', '2:00 PM', 'Zoe Park', 'Ben', 'Late cancel', 'Blow-dry', 0, 0],
         ],
         total: null,
       }],
@@ -260,7 +260,7 @@ describe('team reports over the salon week', () => {
       ],
       tables: [{
         title: 'By stylist',
-        columns: [['name', 'Stylist', 'text'], ['avail', 'Hours available', 'text'], ['booked', 'Hours booked', 'text'], ['rate', 'Utilization', 'pct']],
+        columns: [['name', 'Stylist', 'text'], ['avail', 'Hours available', 'qty'], ['booked', 'Hours booked', 'qty'], ['rate', 'Utilization', 'pct']],
         rows: [
           // Monday off, 9 hours on Tuesday and Wednesday; 105 + 60 + 45 minutes booked
           ['Ana', '18.0', '3.5', 19444],

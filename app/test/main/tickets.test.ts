@@ -218,6 +218,27 @@ describe('opening and saving a sale', () => {
     assert.equal(save(s, t.id, { discount_id: b.discounts.tenPct, code: 'SPRING' }).discount_text, 'Ten percent');
   });
 
+  test('a sale keeps the discount it holds once that can no longer be chosen; only choosing it anew is refused', () => {
+    const b = shop();
+    const { s, staff } = b;
+    const lines = [{ kind: 'service', service_id: b.services.cut, staff_id: staff.ana }];
+    const cases: [string, string, string][] = [
+      ['made inactive', 'active = 0', 'That discount is not active.'],
+      ['expired', "valid_to = '2025-06-09'", 'That discount has expired.'],
+      ['used up', 'max_uses = 1, uses = 1', 'That promo code has been used up.'],
+    ];
+    for (const [what, change, refusal] of cases) {
+      s.q('UPDATE discounts SET active = 1, valid_to = NULL, max_uses = 0, uses = 0 WHERE id = ?').run(b.discounts.tenPct);
+      const held = save(s, create(s).id, { lines, discount_id: b.discounts.tenPct });
+      s.q(`UPDATE discounts SET ${change} WHERE id = ?`).run(b.discounts.tenPct);
+      const later = save(s, held.id, { lines: [...lines, ...lines], discount_id: b.discounts.tenPct, notes: 'Two cuts' });
+      assert.deepEqual([later.discount_id, later.discount, later.notes], [b.discounts.tenPct, 1300, 'Two cuts'], what);
+      assert.equal(failure(() => save(s, create(s).id, { lines, discount_id: b.discounts.tenPct })).message, refusal, what);
+      save(s, held.id, { lines });
+      assert.equal(failure(() => save(s, held.id, { lines, discount_id: b.discounts.tenPct })).message, refusal, `${what}, once dropped`);
+    }
+  });
+
   test('a package visit is free, priced at the visit\'s value and marked once however often it is saved', () => {
     const { s, staff, services, clients } = shop();
     const cp = givePackage(s, clients.zoe, services.blowdry, { visits: 3, used: 1, value: 3000 });

@@ -134,7 +134,7 @@ describe('starting and following a walk-in', () => {
     s.q(`UPDATE walkins SET status = 'done' WHERE id = ?`).run(id);
     assert.equal(failure(() => update(s, id, 'start')).message, 'This walk-in has already been served.');
 
-    const again = add(s, { name: 'Bo', staff_id: staff.ana }).id;
+    const again = add(s, { name: 'Bo', staff_id: staff.ben }).id;
     const first = update(s, again, 'start').appointment_id as number;
     update(s, again, 'wait');
     s.call('appts.status', { id: first, status: 'cancelled', reason: 'staff' });
@@ -142,6 +142,19 @@ describe('starting and following a walk-in', () => {
     update(s, again, 'wait');
     at('15:00');
     assert.notEqual(update(s, again, 'start').appointment_id, first, 'the earlier appointment is no longer in the book');
+  });
+
+  test('a start is booked like any appointment: a clash is asked about until forced, and its warnings come back', () => {
+    const { s, staff, clients, services, at } = shop('08:40');
+    s.call('appts.save', { staff_id: staff.ana, client_id: clients.zoe, date: TODAY, start: '08:30', services: [{ service_id: services.cut }] });
+    const id = add(s, { name: 'Kit', staff_id: staff.ana }).id;
+    assert.deepEqual(failure(() => update(s, id, 'start')), {
+      message: 'Ana already has Zoe Park from 8:30 AM to 9:15 AM. Choose another time, or book anyway to double-book.', code: 'conflict',
+    });
+    assert.deepEqual([walkin(s, id).status, count(s, 'appointments')], ['waiting', 1]);
+    assert.deepEqual(update(s, id, 'start', { force: true }).warnings, ["This is outside Ana's hours (9:00 AM to 6:00 PM)."]);
+    at('12:00');
+    assert.deepEqual(update(s, add(s, { name: 'Bo', staff_id: staff.ben }).id, 'start').warnings, []);
   });
 
   test('a refused booking leaves the walk-in as it was', () => {

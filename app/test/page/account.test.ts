@@ -1,9 +1,10 @@
 // My account, backups and about in the real program, for the owner and for a stylist.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
+import { DATA_DAMAGED } from '../../src/main/backup-actions.js';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn } from './business.js';
 
@@ -173,8 +174,8 @@ test('my account, backups and about: own preferences and secret, making and rest
     };
   });
   assert.deepEqual(stylist, {
-    buttons: ['Backup to USB or folder', 'Backup now (this computer)', 'Open folder'],
-    owner: 'Only the owner can restore a backup.',
+    buttons: [],
+    owner: 'Only a manager or the owner can make a backup, and only the owner can restore one.',
     ticks: 0,
   });
 
@@ -199,5 +200,32 @@ test('my account, backups and about: own preferences and secret, making and rest
   });
   const later = await app.run((_p, _a, { service }) => service!.q("SELECT count(*) FROM staff WHERE name = 'Made after the backup'").pluck().get());
   assert.equal(later, 0);
+  await app.quit();
+});
+
+test('a damaged data file is named on the sign-in screen and on the backups screen', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-damaged-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const first = await startProgram({ dataDir });
+  const { ids } = await business(first);
+  const page = await first.run((_p, _a, { service }) => service!.q("SELECT rootpage FROM sqlite_schema WHERE name = 'clients'").pluck().get()) as number;
+  assert.equal(await first.quit(), 0);
+  const fd = openSync(join(dataDir, 'velmora.db'), 'r+');
+  writeSync(fd, Buffer.alloc(4096, 0x41), 0, 4096, (page - 1) * 4096);
+  closeSync(fd);
+
+  const app = await startProgram({ dataDir });
+  const signin = await app.run(async (p) => {
+    await p.getByText('Who is signing in?').waitFor();
+    return p.locator('.notice').allTextContents();
+  });
+  assert.deepEqual(signin, [DATA_DAMAGED]);
+  await signIn(app, ids.owner, '4821', '#/backups');
+  const backups = await app.run(async (p, shots) => {
+    await p.getByRole('heading', { name: 'Backups', exact: true }).waitFor();
+    await p.screenshot({ path: `${shots}/backups-damaged.png` });
+    return p.locator('#content [role="alert"]').textContent();
+  }, SHOTS);
+  assert.equal(backups, DATA_DAMAGED);
   await app.quit();
 });

@@ -20,10 +20,13 @@ describe('number boxes', () => {
     attempt(() => readNumber(text, 2, name ?? 'amount', opts));
   const rate = (text: string, locale?: string) => attempt(() => readNumber(text, 3, 'percentage', { locale }));
 
-  test('money reads in the business region, with the three messages', () => {
+  test('money reads in the business region, with the four messages', () => {
     const cases: [string, unknown, string?, Parameters<typeof readNumber>[3]?][] = [
       ['$1,234.50', 123450],
-      ['1,5', 1500],
+      // In a region that writes decimals with a point, a comma only ever groups thousands.
+      ['1,5', 'Type the amount like 20.50.'],
+      ['20,50', 'Type the amount like 20.50.', 'deposit', { locale: 'en-US' }],
+      ['1,23,456.50', 12345650, 'amount', { locale: 'en-IN' }],
       ['1.005', 101],
       [' ', 0],
       [' ', null, 'amount', { blank: null }],
@@ -41,7 +44,8 @@ describe('number boxes', () => {
   });
 
   test('rates read as thousandths of a percent', () => {
-    assert.deepEqual([rate('12.5%'), rate('8.875'), rate('40'), rate('8,875', 'de-DE')], [12500, 8875, 40000, 8875]);
+    assert.deepEqual([rate('12.5%'), rate('8.875'), rate('40'), rate('8,875', 'de-DE'), rate('8,87', 'en-US')],
+      [12500, 8875, 40000, 8875, '"8,87" is not a valid percentage.']);
   });
 });
 

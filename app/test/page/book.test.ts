@@ -2,86 +2,9 @@
 // appointment window with its client picker and status changes, blocked time and time off.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
-import type { Service } from '../../src/main/service.js';
-import { startProgram, type Inside } from '../program.js';
+import { startProgram } from '../program.js';
 import { SHOTS, signIn } from './business.js';
-
-/** A Wednesday; both clocks stand at 08:00 on it unless a test moves them. */
-const DAY = '2031-04-16';
-
-interface Salon {
-  users: { sam: number; kit: number };
-  staff: { ana: number; ben: number; cleo: number };
-  services: { cut: number; colour: number; blowdry: number; toner: number };
-  clients: { zoe: number; liam: number; nora: number };
-  appts: { zoe: number; liam: number; nora: number; fringe: number; beard: number; gone: number; paid: number };
-}
-
-/**
- * A small salon with a busy Wednesday, set up through the service inside the program, with both clocks
- * fixed at `at`; the owner is signed in and the page reloaded. It travels as text: it uses only its parameters.
- */
-async function salon(page: Page, arg: { day: string; at: string }, { service }: Inside): Promise<Salon> {
-  const s = service as Service;
-  const fixed = new Date(arg.at).getTime();
-  s.clock = () => fixed;
-  await page.clock.setFixedTime(new Date(arg.at));
-  const call = <T = { id: number }>(method: string, payload: unknown) => s.call(method, payload) as T;
-  call('auth.setup', {
-    name: 'Dana', auth_type: 'pin', secret: '4821', business: { name: 'Willow & Thread' }, salon: { late_fee: 2500, no_show_fee: 3000 },
-  });
-  const week = (off: string[]) => Object.fromEntries(['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun']
-    .map((d) => [d, { on: !off.includes(d), start: '09:00', end: d === 'sat' ? '16:00' : '18:00' }]));
-  const senior = call('rec.save', { entity: 'levels', values: { name: 'Senior', sort: 1 } }).id;
-  const menu = (values: object, levels: object[] = []) => call('services.save', { values, levels }).id;
-  const services = {
-    cut: menu({ name: 'Cut & finish', category: 'Cuts', duration: 45, price: 5000 }, [{ level_id: senior, price: 6500, duration: 60 }]),
-    colour: menu({ name: 'Full colour', category: 'Colour', duration: 90, buffer: 15, price: 9000, needs_patch: true }),
-    blowdry: menu({ name: 'Blow-dry', category: 'Styling', duration: 30, price: 3500 }),
-    toner: menu({ name: 'Toner', duration: 15, price: 2000, is_addon: true }),
-  };
-  const stylist = (name: string, off: string[], extra: object = {}) =>
-    call('staff.save', { values: { name, hours: week(off), all_services: true, ...extra } }).id;
-  const staff = {
-    ana: stylist('Ana Ruiz', ['sun', 'mon'], { level_id: senior, color: '#7c5cff' }),
-    ben: stylist('Ben Okafor', ['sun'], { color: '#2bb673' }),
-    cleo: stylist('Cleo Park', ['sun', 'wed'], { color: '#f0a030' }),
-  };
-  // Kit's stylist record is deleted after linking, so the sign-in is left without one.
-  const gone = stylist('Kit Lane', []);
-  const users = {
-    sam: call('users.save', { name: 'Sam', role: 'stylist', auth_type: 'pin', secret: '2468', staff_id: staff.ben }).id,
-    kit: call('users.save', { name: 'Kit', role: 'stylist', auth_type: 'pin', secret: '1357', staff_id: gone }).id,
-  };
-  call('staff.delete', { id: gone });
-  const client = (values: object) => call('clients.save', { values }).id;
-  const clients = {
-    zoe: client({ first: 'Zoe', last: 'Park', phone: '(555) 123-4567', allergies: 'Latex' }),
-    liam: client({ first: 'Liam', last: 'Chen', phone: '555 987 6543' }),
-    nora: client({ first: 'Nora' }),
-  };
-  const book = (staffId: number, start: string, who: object, services: object[]) =>
-    call<{ appointment: { id: number } }>('appts.save', { staff_id: staffId, date: arg.day, start, ...who, services, force: true }).appointment.id;
-  const appts = {
-    zoe: book(staff.ana, '10:00', { client_id: clients.zoe }, [{ service_id: services.cut }]),
-    liam: book(staff.ana, '10:30', { client_id: clients.liam }, [{ service_id: services.blowdry, duration: 60 }]),
-    nora: book(staff.ana, '11:00', { client_id: clients.nora }, [{ service_id: services.cut }]),
-    fringe: book(staff.ben, '09:00', { walkin_name: 'Quick fringe' }, [{ name: 'Fringe trim', duration: 5, price: 1000 }]),
-    beard: book(staff.ben, '12:00', { client_id: clients.liam }, [{ name: 'Beard trim', duration: 38, price: 2500 }]),
-    gone: book(staff.ben, '14:00', { client_id: clients.zoe }, [{ service_id: services.blowdry }]),
-    paid: book(staff.ben, '16:00', { client_id: clients.nora }, [{ service_id: services.blowdry }]),
-  };
-  call('appts.status', { id: appts.gone, status: 'cancelled', reason: 'weather' });
-  s.db.prepare("UPDATE appointments SET status = 'paid' WHERE id = ?").run(appts.paid);
-  // Functions that tsx compiled may call its name helper inside the page as well.
-  await page.addInitScript('window.__name = (fn) => fn');
-  await page.reload();
-  await page.locator('.layout').waitFor();
-  return { users, staff, services, clients, appts };
-}
-
-const at = (time: string, day = DAY) => `${day}T${time}:00`;
+import { at, DAY, salon } from './salon.js';
 
 test('the day grid draws the busy day, books a click and moves a dropped card', async () => {
   const app = await startProgram();
@@ -130,7 +53,7 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
   // A click books at the slot it falls in; a drop puts the card's top edge on the nearest slot.
   const moved = await app.run(async (page) => {
     const col = (i: number) => page.locator('.book-col').nth(i);
-    await col(1).click({ position: { x: 40, y: (14 * 60 + 10 - 9 * 60) * 1.6 } });
+    await col(1).click({ position: { x: 40, y: (13 * 60 + 10 - 9 * 60) * 1.6 } });
     const dialog = page.getByRole('dialog', { name: 'New appointment' });
     await dialog.waitFor();
     const opened = [await dialog.getByLabel('Stylist').inputValue(), await dialog.getByLabel('Date').inputValue(),
@@ -166,9 +89,9 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
     await page.locator('.book-col').nth(1).locator('.st-booked', { hasText: 'Nora' }).waitFor();
     return { opened, toasts, question };
   });
-  assert.deepEqual(moved.opened, [String(ids.staff.ben), DAY, '14:00', 'Find a client']);
+  assert.deepEqual(moved.opened, [String(ids.staff.ben), DAY, '13:00', 'Find a client']);
   assert.deepEqual(moved.toasts, ['Moved to Wednesday, April 16 at 12:30 PM.', 'Moved to Wednesday, April 16 at 9:00 AM.']);
-  assert.equal(moved.question, 'Ben Okafor already has Liam Chen from 12:00 to 12:38. Choose another time, or book anyway to double-book.');
+  assert.equal(moved.question, 'Ben Okafor already has Liam Chen from 12:00 PM to 12:38 PM. Choose another time, or book anyway to double-book.');
   const stored = await app.run((_page, appts, { service }) => service!.db
     .prepare('SELECT id, staff_id, start FROM appointments WHERE id IN (?, ?, ?) ORDER BY id').all(appts.zoe, appts.nora, appts.fringe), ids.appts);
   assert.deepEqual(stored, [
@@ -293,8 +216,8 @@ test('the appointment window finds or adds the client, prices the lines for the 
       '45 | 10 | 50.00 = 55 min in the book · $50.00',
       '45 | 0 | 50.00 = 45 min in the book · $50.00',
     ],
-    conflict: ['Ends at 12:45 PM', 'Ben Okafor already has Liam Chen from 12:00 to 12:38.'],
-    question: 'Ben Okafor already has Liam Chen from 12:00 to 12:38. Book anyway?',
+    conflict: ['Ends at 12:45 PM', 'Ben Okafor already has Liam Chen from 12:00 PM to 12:38 PM.'],
+    question: 'Ben Okafor already has Liam Chen from 12:00 PM to 12:38 PM. Book anyway?',
     stillOpen: true,
     open: 0,
   });
@@ -347,7 +270,8 @@ test('the appointment window finds or adds the client, prices the lines for the 
     seriesToast: ['4 appointments booked. Skipped (stylist busy or off): Apr 30, May 14.'],
     added: [
       'Maya/Lopez/', 'Maya Lopez',
-      '//(555) 123-4567', 'A client with this name and phone number is already on file. Search for them instead. Add a second record anyway?', 'zoe',
+      '//(555) 123-4567',
+      'Zoe Park (client C1001) is already on file with this name and phone number. Search for them instead. Add a second record anyway?', 'zoe',
     ],
   });
   // Everything booked through the window, after the set-up's nine appointments.
@@ -414,7 +338,16 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     dialog = page.getByRole('dialog').first();
     await dialog.locator('.appt-status').waitFor();
     seen.push(await dialog.locator('.appt-status-facts').textContent(), await buttons(dialog));
-    await dialog.getByRole('button', { name: 'Undo: back to booked' }).click();
+    // Liam took the half hour after Zoe's start, so putting her back in the book is asked about first.
+    const undo = async (answer: string) => {
+      await dialog.getByRole('button', { name: 'Undo: back to booked' }).click();
+      const ask = page.getByRole('dialog', { name: 'Already booked at this time' });
+      const text = await ask.locator('.confirm-text').textContent();
+      await ask.getByRole('button', { name: answer }).click();
+      return text;
+    };
+    seen.push(await undo('Cancel'), await dialog.locator('.appt-status .badge').first().textContent());
+    await undo('Book anyway');
     seen.push(await toast());
 
     dialog = await open('Nora');
@@ -445,6 +378,7 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     '"12.5x" is not a valid fee.',
     'Recorded as a late cancel.', 0,
     'Status:Late cancelFee $12.50', ['Charge the fee', 'Undo: back to booked'],
+    'Ana Ruiz already has Liam Chen from 10:30 AM to 11:30 AM. Choose another time, or book anyway to double-book.', 'Late cancel',
     'Marked booked.',
     'Nora did not come in for 11:00 AM. A no-show is kept on their record.', '30.00',
     'Marked no-show.', 0,
@@ -517,7 +451,7 @@ test('blocked time and time off are added, refused, shown in the book and remove
   });
   assert.deepEqual(found, {
     oneLetter: 0,
-    rows: ['Wed, Apr 162:00 PMZoe ParkBen OkaforBlow-dryCancelled', 'Wed, Apr 1610:00 AMZoe ParkAna RuizCut & finishBooked'],
+    rows: ['Wed, Apr 16, 20312:00 PMZoe ParkBen OkaforBlow-dryCancelled', 'Wed, Apr 16, 203110:00 AMZoe ParkAna RuizCut & finishBooked'],
     hash: `#/book/${DAY}`,
   });
 
@@ -696,9 +630,14 @@ test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a fin
     seen.push(await who.getByLabel('Stylist').locator('option').allTextContents());
     await who.getByLabel('Stylist').selectOption({ label: 'Ben Okafor' });
     await who.getByRole('button', { name: 'Start' }).click();
-    seen.push(await toast());
-    // Pia asked for Ana, so nobody is asked who takes her.
+    // The booking's warnings follow the start's toast.
+    await page.locator('.toast-warn').waitFor();
+    seen.push(await toast(), await toast());
+    // Pia asked for Ana, so nobody is asked who takes her; Ana is busy now, which is asked about.
     await card('Pia').getByRole('button', { name: 'Start' }).click();
+    const busy = page.getByRole('dialog', { name: 'Already booked at this time' });
+    seen.push(await busy.locator('.confirm-text').textContent());
+    await busy.getByRole('button', { name: 'Book anyway' }).click();
     seen.push(await toast(), await page.getByRole('dialog').count());
     await card('Quinn').getByRole('button', { name: 'Left' }).click();
     seen.push(await toast(), await figures(), await cards());
@@ -726,7 +665,10 @@ test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a fin
       '3QuinnService not chosen · next availableArrived 11:00 AM · waited 0 min · about 30 min to goStartNext availableAna RuizBen OkaforLeft',
     ],
     ['Ana Ruiz', 'Ben Okafor'],
+    'This client is also booked with Ana Ruiz at 10:30 AM.',
     'Liam Chen is in the chair. An appointment was added to the book.',
+    'Ana Ruiz already has Liam Chen from 10:30 AM to 11:30 AM. Ana Ruiz already has Nora from 11:00 AM to 12:00 PM.'
+      + ' Choose another time, or book anyway to double-book.',
     'Pia is in the chair. An appointment was added to the book.', 0,
     'Quinn left the queue.',
     ['0Waiting', '2In the chair', '2Stylists working now'],

@@ -316,8 +316,12 @@ test('photos and scans through the desktop picker, the photo window, package cor
     writeFileSync(join(dir, name), Buffer.concat([png, Buffer.from(tail)]));
     return join(dir, name);
   };
+  const pdf = (name: string) => {
+    writeFileSync(join(dir, name), '%PDF-1.4\n%%EOF\n');
+    return join(dir, name);
+  };
   const files = { after: file('after.png', 'a'), before: file('before.png', 'b'), face: file('face.png', 'f'), newer: file('newer.png', 'n'),
-    scan: file('signed form.pdf', '%PDF-1.4'), wrong: file('photo.pdf', '%PDF-1.4') };
+    scan: pdf('signed form.pdf'), wrong: pdf('photo.pdf') };
   const dataUrl = (path: string) => `data:image/png;base64,${readFileSync(path).toString('base64')}`;
   await app.run((_page, answers, { app: shell }) => {
     shell.desktop.pickFile = async () => answers.shift() ?? null;

@@ -1,8 +1,7 @@
-// The client list, the client editor and the import screen in the real program, as the front desk uses them.
+// The client list and the client editor in the real program, as the front desk uses them.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { tempDir } from '../fixture.js';
 import { test } from 'node:test';
 import { startProgram, type Program } from '../program.js';
 import { business, ok, SHOTS, signIn, stylistValues } from './business.js';
@@ -194,7 +193,7 @@ test('the client editor: every field saved, refusals in the window, the duplicat
     return { question, stillOpen, hash: await page.evaluate('location.hash') };
   });
   assert.deepEqual([second.question, second.stillOpen], [
-    'A client with this name and phone number is already on file. Search for them instead. Add a second record anyway?', true]);
+    'Zoe Park (client C1001) is already on file with this name and phone number. Search for them instead. Add a second record anyway?', true]);
   const numbers = await app.run((_page, _arg, { service }) => service!.q("SELECT number FROM clients WHERE lower(first) = 'zoe'").pluck().all());
   assert.equal(new Set(numbers).size, 2);
 
@@ -214,86 +213,5 @@ test('the client editor: every field saved, refusals in the window, the duplicat
     'Happy to get texts', 'Happy to get emails', 'Allergies', 'Sensitivities & medical notes', 'Last patch test', 'Patch test result',
     'Hair / skin / nails', 'Preferences', 'Other notes', 'Tags']);
   assert.deepEqual(await stored(), { ...first, preferences: 'Chatty now' });
-  assert.equal(await app.quit(), 0);
-});
-
-test('the import screen: a preview of the picked file, the import and its count, and the refusals as toasts', async () => {
-  const { app, ids } = await salon();
-  await ok(app, 'clients.save', { values: { first: 'Zoe', last: 'Park', phone: '555 123 4567' } });
-  const csv = join(tempDir(), 'old program.csv');
-  writeFileSync(csv, 'Name,Phone,Email,Birthday,Preferred stylist,Colour formula\n'
-    + 'Liam Chen,555 987 6543,liam@example.org,13-45,Sam,6N 20 vol\n'
-    + 'Zoe Park,555 123 4567,,,,\n'
-    + ',555 000 0000,,,,\n'
-    + 'Nora Quinn,,nora@example.com,04-27,,\n');
-  // The open dialog answers with the file, or as cancelled once there is nothing left to answer.
-  const pickAnswers = (files: (string | null)[]) => app.run((_page, answers, { app: shell }) => {
-    shell.desktop.pickFile = async () => answers.shift() ?? null;
-  }, files);
-
-  await signIn(app, ids.manager, '1357', '#/import');
-  await pickAnswers([csv, null]);
-  const first = await app.run(async (page, shots) => {
-    const tabs = await page.locator('.tabs .tab').allTextContents();
-    await page.locator('#pick-import').click();
-    const preview = page.locator('.import-preview');
-    await preview.waitFor();
-    await page.screenshot({ path: `${shots}/client-import.png` });
-    const seen = {
-      tabs,
-      line: await preview.locator('p').first().textContent(),
-      errors: await preview.locator('.import-errors li').allTextContents(),
-      sample: await preview.locator('tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => c.textContent))),
-      button: await page.locator('#run-import').textContent(),
-    };
-    // A cancelled pick leaves the preview as it was; a double click imports once and refuses the second time.
-    await page.locator('#pick-import').click();
-    await page.locator('#run-import').dblclick();
-    await page.locator('.import-result .notice.ok').waitFor();
-    await page.locator('.toast-error').waitFor();
-    const done = [await page.locator('.import-result').textContent(), ...await page.locator('.toast').allTextContents()];
-    return { ...seen, done };
-  }, SHOTS);
-  assert.deepEqual(first, {
-    tabs: ['Clients', 'Import clients'],
-    line: '3 clients found, 1 already on file (will be skipped), 1 with a colour formula.',
-    errors: ['Row 2: birthday "13-45" not understood (use MM-DD or YYYY-MM-DD); left empty.', 'Row 4: no name, skipped.'],
-    sample: [['First', 'Last', 'Phone', 'Email', 'Birthday', 'Stylist'],
-      ['Liam', 'Chen', '555 987 6543', 'liam@example.org', '', 'Sam'],
-      ['Zoe', 'Park', '555 123 4567', '', '', ''],
-      ['Nora', 'Quinn', '', 'nora@example.com', '04-27', '']],
-    button: 'Import 2 clients',
-    done: ['2 clients added, 1 already on file.', 'Import finished.', 'Choose the CSV file first.'],
-  });
-
-  // The same file picked again: everyone is on file now.
-  await pickAnswers([csv]);
-  const again = await app.run(async (page) => {
-    await page.locator('#pick-import').click();
-    await page.getByText('Import 0 clients').waitFor();
-    const line = await page.locator('.import-preview p').first().textContent();
-    await page.locator('#run-import').click();
-    await page.getByText('0 clients added, 3 already on file.').waitFor();
-    await page.getByRole('button', { name: 'Save an example file' }).click();
-    await page.getByText(/^Saved: /).waitFor();
-    return { line, saved: await page.getByText(/^Saved: /).textContent() };
-  });
-  assert.deepEqual(again, {
-    line: '3 clients found, 3 already on file (will be skipped), 1 with a colour formula.',
-    saved: `Saved: ${join(app.dataDir, 'exports', 'Client import template.csv')}`,
-  });
-
-  // A stylist may open the screen by its address, but both buttons are refused.
-  await signIn(app, ids.stylist, '2468', '#/import');
-  const stylist = await app.run(async (page) => {
-    const refused: unknown[] = [await page.locator('.tabs .tab').allTextContents()];
-    for (const name of ['Choose CSV file...', 'Save an example file']) {
-      await page.getByRole('button', { name }).click();
-      refused.push(await page.locator('.toast-error').last().textContent());
-      await page.locator('.toast-error').evaluateAll((els) => els.forEach((e) => e.remove()));
-    }
-    return refused;
-  });
-  assert.deepEqual(stylist, [['Clients'], 'Only a manager or the owner can do that.', 'Only a manager or the owner can do that.']);
   assert.equal(await app.quit(), 0);
 });

@@ -115,9 +115,22 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
     routes.push(await at());
     await page.goBack();
     await page.locator('.attn', { hasText: 'no-show' }).click();
-    await page.getByRole('heading', { name: 'Reports' }).waitFor();
-    routes.push(await at());
-    await page.goBack();
+    const range = page.locator('.rep-head > .muted');
+    await range.waitFor();
+    routes.push([await at(), await range.textContent()]);
+    // The sales report last shown on another range still opens on the tile's own month.
+    await page.evaluate(() => { location.hash = '#/reports/sales'; });
+    await page.getByLabel('From').fill('2025-01-01');
+    await range.filter({ hasText: 'Jan 1, 2025' }).waitFor();
+    await page.evaluate(() => { location.hash = '#/dashboard'; });
+    await page.locator('.tile', { hasText: 'Sales this month' }).click();
+    await range.filter({ hasText: 'Jun 1, 2025' }).waitFor();
+    routes.push([await at(), await range.textContent()]);
+    await page.evaluate(() => { location.hash = '#/dashboard'; });
+    await page.getByRole('button', { name: 'Sales report' }).click();
+    await range.filter({ hasText: 'May 22, 2025' }).waitFor();
+    routes.push(await range.textContent());
+    await page.evaluate(() => { location.hash = '#/dashboard'; });
     await page.locator('.dash-row:last-child tbody tr', { hasText: 'Liam Chen' }).click();
     await page.locator('h1.title', { hasText: 'Liam Chen' }).waitFor();
     routes.push(await at());
@@ -132,7 +145,8 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
     routes.push((await at()).replace(/\d+$/, '<id>'));
     return routes;
   });
-  assert.deepEqual(opened, [['#/stock', true], '#/walkins', '#/reports/no_shows', `#/client/${week.clients.liam}`, 'Nora · Wednesday, June 4',
+  assert.deepEqual(opened, [['#/stock', true], '#/walkins', ['#/reports/no_shows', 'May 29, 2025 to Jun 4, 2025'],
+    ['#/reports/sales', 'Jun 1, 2025 to Jun 4, 2025'], 'May 22, 2025 to Jun 4, 2025', `#/client/${week.clients.liam}`, 'Nora · Wednesday, June 4',
     '#/sale/<id>']);
 
   // A stylist sees their own book and earnings, and no takings; missed visits lead to the book.
@@ -219,6 +233,14 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const done = await toast();
     await page.getByRole('button', { name: 'Mark all reminded' }).click();
     await page.locator('.toast', { hasText: 'All marked as reminded.' }).waitFor();
+    // Those reminded are marked, and the list can leave them out.
+    const hide = page.getByLabel('Hide those already reminded (3)');
+    const ticked = [await rows.locator('td:first-child').allInnerTexts(), await page.locator('.filter-row').innerText()];
+    await hide.check();
+    await page.getByText('Nobody to remind for that day.').waitFor();
+    ticked.push(await page.locator('.filter-row').innerText());
+    await hide.uncheck();
+    await rows.first().waitFor();
 
     const preview = page.context().waitForEvent('page');
     await page.keyboard.press('Control+p');
@@ -239,7 +261,7 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const emptied = await page.locator('.filter-row').innerText();
     await page.evaluate(() => { location.hash = '#/outreach/nonsense'; });
     await page.getByText('Nobody to remind for that day.').waitFor();
-    return { seen, copiedToast, copied, done, printed, kept, emptied, tab: await page.locator('.tab.on').textContent() };
+    return { seen, copiedToast, copied, done, ticked, printed, kept, emptied, tab: await page.locator('.tab.on').textContent() };
   }, SHOTS);
   const remind = (first: string, service: string, stylist: string, time: string) => `Hi ${first}, this is Rose & Thorn reminding you of your ${
     service} with ${stylist} on Jun 5, 2025 at ${time}. Reply or call 555-0100 if you need to change it.`;
@@ -260,6 +282,11 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     'Zoe Park: (555) 123-4567\nLiam Chen: 555 987 6543',
     remind('Pat Doe', 'Blow-dry', 'Ben', '11:00 AM'),
     `copy: ${remind('Liam', 'Cut & finish', 'Ben', '12:00 PM')}`,
+  ]);
+  assert.deepEqual(reminders.ticked, [
+    ['Zoe Park Reminded', 'Pat Doe Reminded', 'Liam Chen Reminded'],
+    'Appointments on\n3 people\nHide those already reminded (3)\nMark all reminded\nCopy phone list\nChange the message wording',
+    'Appointments on\n0 people\nHide those already reminded (3)\nChange the message wording',
   ]);
   assert.match(reminders.printed, /Zoe Park[\s\S]*Pat Doe[\s\S]*Liam Chen/);
   assert.deepEqual([reminders.kept, reminders.emptied, reminders.tab], [TOMORROW, 'Appointments on\n0 people\nChange the message wording', 'Appointment reminders']);
@@ -317,5 +344,13 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     [['Omar Reyes', 'Jan 15, 2025 / 20 weeks ago', '555-0142', 'Ben', msg('Omar', 'Ben', false), 'Copy / Book / Open']]]);
   // The window chosen on the rebook list holds for the birthdays too.
   assert.deepEqual(lists.birthdays, ['60', [['Liam Chen', 'Today'], ['Nora', 'Sat, Jun 7']]]);
+
+  // Only the owner may change the wording, so a manager is not led to it.
+  await signIn(app, week.users.manager.id, PINS.manager, '#/outreach/lapsed');
+  const manager = await app.run(async (page) => {
+    await page.getByText('Omar Reyes').waitFor();
+    return page.locator('.filter-row').innerText();
+  });
+  assert.equal(manager, '1 person\nCopy phone list');
   assert.equal(await app.quit(), 0);
 });

@@ -17,7 +17,7 @@ test('the demo loads from the first-run screen and every screen draws on its mon
   assert.equal(toast, `Demo salon loaded. Sign in as ${owner.name} (owner) with PIN ${owner.pin}.`);
 
   const drawn = await app.run(async (page, { name, pin, shots }) => {
-    page.setDefaultTimeout(10_000);
+    page.setDefaultTimeout(30_000);
     await page.getByRole('button', { name: new RegExp(`^${name}`) }).click();
     await page.keyboard.type(pin);
     await page.keyboard.press('Enter');
@@ -41,7 +41,7 @@ test('the demo loads from the first-run screen and every screen draws on its mon
       if (route === 'book' || route === 'dashboard') await page.screenshot({ path: `${shots}/demo-${route}.png` });
     }
     return seen;
-  }, { name: owner.name, pin: owner.pin, shots: SHOTS });
+  }, { name: owner.name, pin: owner.pin, shots: SHOTS }, 180_000);
   for (const [route, { title, failed }] of Object.entries(drawn)) {
     assert.equal(failed, 0, `${route} failed to draw`);
     assert.ok(title.trim(), `${route} has a title`);

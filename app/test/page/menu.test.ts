@@ -239,12 +239,9 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
     const rent = await visible();
     await d.getByLabel('How they are paid').selectOption('none');
     const none = await visible();
-    // A box that is hidden is still read and tested.
+    // A box of a plan not chosen is neither read nor tested: the commission plan below saves with it.
     await d.getByLabel('Chair / booth rent').evaluate((el: HTMLInputElement) => { el.value = 'abc'; });
     await d.getByLabel('Name *').fill('Eve Hart');
-    await d.getByRole('button', { name: 'Save' }).click();
-    const hiddenRent = await d.locator('.dialog-error').textContent();
-    await d.getByLabel('Chair / booth rent').evaluate((el: HTMLInputElement) => { el.value = ''; });
     await d.getByLabel('How they are paid').selectOption('commission');
     await d.locator('.band').nth(1).getByLabel('Band rate').fill('47.5');
     await d.getByLabel('All services').uncheck();
@@ -265,7 +262,7 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
     await e.locator('.dialog-error:not(:empty)').waitFor();
     const refused = await e.locator('.dialog-error').textContent();
     await e.getByRole('button', { name: 'Cancel' }).click();
-    return { rows, head, fresh, tiered, eight, two, rent, none, hiddenRent, linked, question, refused };
+    return { rows, head, fresh, tiered, eight, two, rent, none, linked, question, refused };
   }, SHOTS);
   assert.deepEqual(owner.head, ['Name', 'Works', 'Services', 'Pay', 'Phone', '']);
   assert.deepEqual(owner.rows, [
@@ -289,7 +286,6 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   assert.deepEqual(owner.two, { bands: [['', ''], ['', '']], removers: 0 });
   assert.deepEqual(owner.rent, { commission: false, bands: false, rent: true, retail: true });
   assert.deepEqual(owner.none, { commission: false, bands: false, rent: false, retail: false });
-  assert.equal(owner.hiddenRent, '"abc" is not a valid rent.');
   assert.equal(owner.linked, 'Signs in as "Sam" (Stylist).');
   assert.equal(owner.question, 'Delete Sam Rivera? Stylists with appointments or sales can only be made inactive.');
   assert.equal(owner.refused, 'This stylist has appointments or sales on file, so they cannot be deleted. Untick "Active" instead - their history and pay statements are kept.');
@@ -297,11 +293,11 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   const eve = await app.run((_p, _a, { service }) => {
     const row = service!.q("SELECT * FROM staff WHERE name = 'Eve Hart'").get() as Record<string, any>;
     const skills = service!.q('SELECT s.name FROM staff_services x JOIN services s ON s.id = x.service_id WHERE x.staff_id = ?').pluck().all(row.id);
-    return { tier_mode: row.tier_mode, tiers: JSON.parse(row.tiers), all: row.all_services, skills, mon: JSON.parse(row.hours).mon, rate: row.service_rate };
+    return { tier_mode: row.tier_mode, tiers: JSON.parse(row.tiers), all: row.all_services, skills, mon: JSON.parse(row.hours).mon, rate: row.service_rate, rent: row.rent_amount };
   });
   assert.deepEqual(eve, {
     tier_mode: 'tiered', tiers: [{ from: 0, rate: 0 }, { from: 0, rate: 47500 }], all: 0, skills: ['Balayage'],
-    mon: { on: true, start: '09:00', end: '13:00' }, rate: 40000,
+    mon: { on: true, start: '09:00', end: '13:00' }, rate: 40000, rent: 0,
   });
 
   await signIn(app, ids.manager, '1357', '#/team');

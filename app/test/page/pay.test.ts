@@ -61,8 +61,8 @@ test('pay: the summary, a statement with its payouts and removals, rent received
     'Stylist,Pay,Visits,Services,Retail,Product cost,Commission,Tips,Rent due,Paid out,Still owed',
     'Ana,Commission,3,220.00,24.00,21.00,82.00,22.00,0.00,70.00,34.00',
     'Ben,Commission,2,115.00,18.00,6.00,43.60,8.00,0.00,0.00,51.60',
-    // A text cell that starts with a minus is kept from being read as a formula.
-    "Dev,Chair rent,1,95.00,0.00,0.00,,0.00,1400.00,0.00,'-1205.00",
+    'Dev,Chair rent,1,95.00,0.00,0.00,,0.00,1400.00,0.00,-1205.00',
+    'Total,,6,430.00,42.00,27.00,125.60,30.00,1400.00,70.00,-1119.40',
   ]);
 
   const statement = await app.run(async (page, [cells, shots]) => {
@@ -212,6 +212,9 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
       await page.locator('.rep-title', { hasText: wanted }).waitFor();
       return read();
     };
+    // A reversed range is refused where the report would be, beside the range bar that puts it right.
+    await page.getByLabel('From').fill('2025-06-10');
+    const refusal = await page.locator('.rep-output .error-panel').textContent();
     await page.getByLabel('From').fill('2025-06-02');
     await page.locator('.rep-head > .muted', { hasText: 'Jun 2, 2025' }).waitFor();
     const ranges = [await visit('By stylist', 'Stylist performance'), await visit('Sales', 'Sales summary')];
@@ -238,7 +241,7 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
     await sheet.locator('#btnClose').waitFor();
     const printed = await sheet.locator('tbody tr').count();
     await sheet.close();
-    return { sales, ranges, marked, lapsed, list, csv, xlsx, printed };
+    return { sales, refusal, ranges, marked, lapsed, list, csv, xlsx, printed };
   }, [CELLS, SHOTS] as const);
   assert.deepEqual(shown.sales.groups, [
     'Money|Sales|Payments|Services|Retail|Tax|Discounts|Gift cards|Packages',
@@ -249,6 +252,7 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
     'Jun 1, 2025 to Jun 4, 2025']);
   assert.ok(shown.sales.figures.length > 0 && shown.sales.figures.every((f) => /\n/.test(f)), String(shown.sales.figures));
   assert.ok(shown.sales.tables.length > 0 && shown.sales.first.length > 0);
+  assert.equal(shown.refusal, 'The start date must be before the end date.');
   // Each report keeps its own range: the sales report's change stays when it is opened again.
   assert.deepEqual(shown.ranges, [
     { lit: 'By stylist', title: 'Stylist performance', range: 'Jun 1, 2025 to Jun 4, 2025' },
@@ -264,12 +268,12 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
   assert.equal(csv.length - csv.findIndex((l) => l.startsWith('No.,Client,')) - 1, clients);
   assert.equal(shown.printed, clients);
 
-  // A stylist may type the address; the refusal is a toast and the output keeps waiting.
+  // A stylist may type the address; the refusal takes the output's place and the menu stays.
   await signIn(app, week.users.ana.id, PINS.ana, '#/reports/tips');
   const refused = await app.run(async (page) => {
-    await page.locator('.toast-error').waitFor();
-    return [await page.locator('.toast-error').textContent(), await page.locator('.rep-output').innerText(), await page.locator('.rep-menu .tab').count()];
+    await page.locator('.rep-output .error-panel').waitFor();
+    return [await page.locator('.rep-output').innerText(), await page.locator('.rep-menu .tab').count(), await page.getByLabel('From').count()];
   });
-  assert.deepEqual(refused, ['Only a manager or the owner can do that.', 'Working...', 19]);
+  assert.deepEqual(refused, ['Only a manager or the owner can do that.', 19, 1]);
   assert.equal(await app.quit(), 0);
 });

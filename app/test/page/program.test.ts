@@ -240,9 +240,11 @@ test('signing in: PIN pad, wrong PINs up to the lock-out, the sidebar by role, a
     await page.keyboard.type('2468');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Reports' }).waitFor();
-    return { toast, hash: await page.evaluate('location.hash'), panels: await page.locator('.error-panel').count() };
+    await page.locator('.rep-output .error-panel').waitFor();
+    return { toast, hash: await page.evaluate('location.hash'), panels: await page.locator('.error-panel').allTextContents() };
   });
-  assert.deepEqual(lost, { toast: 'Please sign in first.', hash: '#/reports', panels: 0 });
+  // The stylist's refusal shows where the report would be.
+  assert.deepEqual(lost, { toast: 'Please sign in first.', hash: '#/reports', panels: ['Only a manager or the owner can do that.'] });
 
   // Each shortcut stores the size it lands on and the window zooms to it.
   const sizes: unknown[] = [];

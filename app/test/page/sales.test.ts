@@ -59,11 +59,13 @@ test('a sale from an arrived appointment: lines, a product, a promo code, tips s
     await page.getByRole('button', { name: 'Check out' }).click();
     await page.getByRole('heading', { name: /^Sale #/ }).waitFor();
     const rows = page.locator('.sale-lines tbody tr');
-    // The same product twice is one line of two; a quantity typed as text becomes 1.
-    for (let i = 0; i < 2; i++) {
-      await page.getByLabel('Add a product').selectOption({ index: 1 });
-      await settled();
-    }
+    // The same product twice is one line of two, the second chosen by keyboard: the arrows only move through the
+    // list and Enter adds the one reached. A quantity typed as text becomes 1.
+    await page.getByLabel('Add a product').selectOption({ index: 1 });
+    await settled();
+    await page.getByLabel('Add a product').focus();
+    for (const key of ['ArrowDown', 'ArrowUp', 'ArrowDown', 'Enter']) await page.keyboard.press(key);
+    await settled();
     const twice = await rows.nth(2).locator('input.qty').inputValue();
     await rows.nth(2).locator('input.qty').fill('0');
     await rows.nth(2).locator('input.qty').press('Tab');
@@ -133,7 +135,7 @@ test('a sale from an arrived appointment: lines, a product, a promo code, tips s
     await page.locator('.tbl tbody tr').waitFor();
     return { ready, twice, zero, refused, totals, tipFor, first, tips, following, below, withPoints, change, toast, promptText, paidTotals, side, previews, list };
   }, SHOTS);
-  assert.deepEqual(sale.ready, ['10:00 AM\nZoe Park Arrived\nCut & finish + Full colour · Ana Reyes\n$100.00\nCheck out']);
+  assert.deepEqual(sale.ready, ['10:00 AM\nZoe Park\nArrived\nCut & finish + Full colour · Ana Reyes\n$100.00\nCheck out']);
   const lines = (text: string) => text.split('\n');
   assert.deepEqual([sale.twice, sale.zero, sale.refused], ['2', '1', 'That promo code was not found.']);
   assert.deepEqual(lines(sale.totals), ['Subtotal', '$124.00', 'Discount (Spring promo)', '-$12.40', 'No tax', '$0.00', 'Total', '$111.60',
@@ -145,12 +147,12 @@ test('a sale from an arrived appointment: lines, a product, a promo code, tips s
   assert.deepEqual([sale.change, sale.toast], ['Change to give\n$16.40', 'Sale closed. Change to give: $16.40.']);
   assert.equal(sale.promptText, 'Zoe Park has nothing booked yet. Book the next appointment now while they are at the desk?');
   assert.deepEqual(lines(sale.paidTotals).slice(8), ['Tips', '$18.00', 'Points (600 points)', '-$6.00', 'Card (own terminal)', '-$100.00',
-    'Cash', '-$23.60', 'Change given', '$16.40', 'Status', 'Paid']);
+    'Cash', '-$40.00', 'Change given', '$16.40', 'Status', 'Paid']);
   assert.match(sale.side, /Print receipt\nSave receipt as PDF\nVoid sale\n+Tips: Ana Reyes \$10\.80, Ben Cole \$7\.20$/);
   assert.equal(sale.previews, true);
   assert.deepEqual(sale.list, {
     sum: '1 paid sale $111.60 · tips $18.00',
-    rows: [`#T-1001\t${sale.list.rows[0].split('\t')[1]}\tZoe Park\tAna Reyes,Ben Cole\tPoints, Card (own terminal), Cash\t$111.60\t$18.00\tPaid`],
+    rows: [`#T-1001\t${sale.list.rows[0].split('\t')[1]}\tZoe Park\tAna Reyes, Ben Cole\tPoints, Card (own terminal), Cash\t$111.60\t$18.00\tPaid`],
   });
   const stored = await ok(app, 'tickets.get', { id: 1 });
   assert.deepEqual([stored.status, stored.change_due, stored.tip_list.map((t: Rec) => [t.staff_name, t.amount]),
@@ -198,7 +200,7 @@ test('the desk by appointment status; a walk-in sale with a refused line put rig
   }, SHOTS);
   assert.deepEqual(desk.shown, {
     ready: ['Liam Chen'],
-    missed: ['9:00 AM\nZoe Park No-show\nCut & finish · Ana Reyes\n$25.00\nCharge'],
+    missed: ['9:00 AM\nZoe Park\nNo-show\nCut & finish · Ana Reyes\n$25.00\nCharge'],
     coming: ['Still to come today (13)', 12],
   });
   assert.deepEqual(desk.fee, [['Missed appointment fee', 'Ana Reyes', '1', '25.00', '$25.00']]);
@@ -436,7 +438,7 @@ test('stock: filters, adjusting with its cost box, a delivery, the history; gift
     const card = page.getByRole('dialog', { name: /^Gift card GC/ });
     seen.push(await card.locator('.facts').innerText());
     await card.getByRole('button', { name: 'Cancel card' }).click();
-    await page.getByRole('dialog', { name: 'Cancel gift card' }).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Cancel gift card' }).getByRole('button', { name: 'Keep it' }).click();
     seen.push(await card.isVisible());
     await card.getByRole('button', { name: 'Cancel card' }).click();
     await page.getByRole('dialog', { name: 'Cancel gift card' }).getByRole('button', { name: 'Cancel card' }).click();

@@ -80,7 +80,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     await page.getByLabel('Currency (3 letters)').fill('eur');
     const money = [await save(), await page.getByLabel('Currency (3 letters)').inputValue()];
 
-    // Removing the second of three rows, the third being the default, makes the first the default.
+    // Removing the second of three rows, the third being the default, leaves the default where it was.
     await go('#/settings/tax');
     await page.getByLabel('Remove').nth(1).click();
     const defaults = await page.getByLabel('Default').evaluateAll((r) => r.map((x) => (x as HTMLInputElement).checked));
@@ -127,7 +127,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
   assert.match(tabs.sample!, /^€1,234,567\.89 {3}\d{1,2} \w{3} \d{4}$/);
   assert.match(tabs.emptyCurrency!, /^US\$1,234,567\.89 {3}/);
   assert.deepEqual(tabs.money, ['Saved.', 'EUR']);
-  assert.deepEqual(tabs.defaults, [true, false]);
+  assert.deepEqual(tabs.defaults, [false, true]);
   assert.equal(tabs.badRate, '"x" is not a valid tax rate.');
   assert.equal(tabs.tax, 'Saved.');
   assert.deepEqual(tabs.book, ['Points earned per €1.00 spent (0 = off)', 'Saved.', '14']);
@@ -198,12 +198,13 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await d.waitFor({ state: 'detached' });
     const toast = await page.locator('.toast').last().textContent();
 
-    // Another sign-in kind without a new secret leaves the sign-in as it was.
+    // Another sign-in kind without a new secret is refused rather than reported saved, and the sign-in stays as it was.
     await page.locator('#content tbody tr', { hasText: 'Sam' }).getByRole('button', { name: 'Edit' }).click();
     const e = page.getByRole('dialog', { name: 'Edit Sam' });
     await e.getByRole('button', { name: 'Password', exact: true }).click();
     await e.getByRole('button', { name: 'Save user' }).click();
-    await e.waitFor({ state: 'detached' });
+    const noSecret = await e.locator('.dialog-error').textContent();
+    await e.getByRole('button', { name: 'Cancel' }).click();
 
     await page.locator('#content tbody tr', { hasText: 'Dana' }).getByRole('button', { name: 'Edit' }).click();
     const o = page.getByRole('dialog', { name: 'Edit Dana' });
@@ -211,7 +212,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await o.getByRole('button', { name: 'Save user' }).click();
     const lastOwner = await o.locator('.dialog-error').textContent();
     await o.getByRole('button', { name: 'Cancel' }).click();
-    return { before, fresh, unlinked, toast, lastOwner, after: await rows() };
+    return { before, fresh, unlinked, toast, noSecret, lastOwner, after: await rows() };
   }, SHOTS);
   assert.deepEqual(users.before, [
     ['Dana (you)', 'Owner', '', 'PIN', 'Active'],
@@ -221,6 +222,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
   assert.deepEqual(users.fresh, { role: 'Stylist', kind: 'PIN', book: ['Not in the book', 'Bea Lind', 'Sam Rivera'], tick: 0 });
   assert.equal(users.unlinked, 'Choose which stylist this sign-in belongs to, so they see their own book and earnings.');
   assert.equal(users.toast, 'User saved.');
+  assert.equal(users.noSecret, 'To sign in with a password, type the new password.');
   assert.equal(users.lastOwner, 'There must always be at least one active owner.');
   assert.deepEqual(users.after.map((r) => r[0]), ['Dana (you)', 'Morgan', 'Bea', 'Sam']);
   const sam = await app.run((_p, _a, { service }) => service!.q("SELECT auth_type, active FROM users WHERE name = 'Sam'").get());
@@ -246,7 +248,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await page.waitForFunction(() => document.querySelectorAll('#content tbody tr').length === 1);
     return { found, focus, question, left: await page.locator('#content tbody tr td:nth-child(3)').allTextContents() };
   }, SHOTS);
-  assert.deepEqual(audit.found, ['Bea Lind']);
+  assert.deepEqual(audit.found, ['Bea, Stylist, signs in with a PIN', 'Bea Lind']);
   assert.deepEqual(audit.focus, ['Search the audit log', 3]);
   assert.equal(audit.question, 'Remove every entry from the audit log? This cannot be undone.');
   assert.deepEqual(audit.left, ['Audit log cleared']);

@@ -12,11 +12,12 @@ test('the stylists of a sale are those of its service and retail lines, once eac
   assert.deepEqual(saleStylists(lines), [2, 3]);
 });
 
-test('a quick tip is shared by each stylist\'s services, the last row taking what rounding leaves', () => {
+test('a quick tip is shared by each stylist\'s services by largest remainder, adding up to the tip exactly', () => {
   const cases: [string, TipLine[], number[], number, number, number[]][] = [
     ['60.00 and 40.00 at 20%', [service(1, 6000), service(2, 4000)], [1, 2], 2, 20, [1200, 800]],
     ['a row added after the stylists gets the remainder', [service(1, 6000), service(2, 4000)], [1, 2], 3, 20, [1200, 800, 0]],
     ['thirds round each share and the last row evens out', [service(1, 3333), service(2, 3333), service(3, 3334)], [1, 2, 3], 3, 15, [500, 500, 500]],
+    ['two halves of an odd tip and a retail stylist', [service(1, 1010), service(2, 1010), retail(3, 2400)], [1, 2, 3], 3, 15, [152, 151, 0]],
     ['a stylist who sold only retail gets what rounding leaves on the last row', [service(1, 3333), retail(2, 9000)], [1, 2], 2, 15, [500, 0]],
     ['a package visit counts at its price though it costs nothing now',
       [service(1, 4000, { prepaid: 1, amount: 0, qty: 2, price: 2000 }), service(2, 4000)], [1, 2], 2, 25, [1000, 1000]],
@@ -27,7 +28,7 @@ test('a quick tip is shared by each stylist\'s services, the last row taking wha
   for (const [what, lines, stylists, rows, pct, want] of cases) assert.deepEqual(quickTips(lines, stylists, rows, pct), want, what);
 });
 
-test('points show their value only from the minimum on, rounded down', () => {
+test('points show their value only from the minimum on, rounded half away from zero as closing rounds them', () => {
   assert.deepEqual([pointsPreview(600, 500, 100), pointsPreview(499, 500, 100), pointsPreview(333, 0, 150), pointsPreview(0, 0, 100)],
-    [600, 0, 499, 0]);
+    [600, 0, 500, 0]);
 });

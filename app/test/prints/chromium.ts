@@ -27,12 +27,12 @@ export function render(browser: Browser, html: string): Promise<{ pdf: Buffer; p
   return withPrintPage(browser, html, async (page) => ({ pdf: await pdfOf(page), png: await page.screenshot({ fullPage: true }) }));
 }
 
-/** The page sizes of a PDF file in millimetres, and its text. */
+/** The page sizes of a PDF file in millimetres, and its text in reading order with its blanks collapsed. */
 export function readPdf(file: string): { width: number; height: number; pages: number; text: string } {
   const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
   const size = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(info);
   const pages = /Pages:\s+(\d+)/.exec(info);
-  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+  const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
   const mm = (pts: string) => (Number(pts) * 25.4) / 72;
   return { width: mm(size?.[1] ?? '0'), height: mm(size?.[2] ?? '0'), pages: Number(pages?.[1] ?? 0), text };
 }

@@ -105,20 +105,19 @@ test('pay statement band rows read by their bounds', () => {
   assert.match(tiered, /Less product cost \(back-bar\) -\$15\.00 Commission base \$985\.00/);
   assert.match(tiered, /Retail sales \$200\.00 Retail commission 10% \$20\.00 Tips \$50\.00 Earned this period \$487\.50/);
   assert.match(tiered, /Paid Mar 16, 2025 \(E-transfer \/ Zelle \/ app\) -\$300\.00 Balance to pay \$187\.50/);
-  assert.match(tiered, /Visits 14 \(1 clients\), 1 no-shows/);
+  assert.match(tiered, /Visits 14 \(1 client\), 1 no-show\b/);
   assert.doesNotMatch(bands([], { commission: { ...statement().commission, product_cost: 0, bands: [] } }), /Less product cost|Commission base/);
 });
 
 test('a renter who owes the salon sees the balance without its sign', () => {
   const text = page('pay', statement({
     staff: { ...statement().staff, pay_mode: 'rent', rent_amount: 20000, rent_period: 'weekly' },
-    collected: 96000, rent_due: 40000, rent_paid: 10000, owed: -4250,
+    collected: 96000, rent_due: 40000, rent_paid: 10000, renter_retail: 2000, owed: -4250,
     payouts: [{ kind: 'rent', paid_on: '2025-03-10', method: 'cash', amount: 10000 }],
   }));
   assert.match(text, /Pay Booth \/ chair rent/);
-  assert.match(text, /Takings collected here \(services and tips\) \$960\.00 Chair rent for the period \(\$200\.00 a week\) -\$400\.00 Rent already paid \$100\.00/);
-  assert.match(text, /Rent received Mar 10, 2025 \(Cash\) \$100\.00 Balance owed to the salon \$42\.50/);
-  assert.doesNotMatch(text, /Earned this period|Retail commission|-\$42\.50/);
+  assert.match(text, /Takings collected here \(services and tips\) \$960\.00 Retail commission 10% \$20\.00 Chair rent for the period \(\$200\.00 a week\) -\$400\.00 Rent received Mar 10, 2025 \(Cash\) \$100\.00 Balance owed to the salon \$42\.50/);
+  assert.doesNotMatch(text, /Earned this period|Rent already paid|-\$42\.50/);
   const wage = page('pay', statement({ staff: { ...statement().staff, pay_mode: 'none' }, owed: 0 }));
   assert.match(wage, /Pay Wage or salary \(tips shown\)/);
   assert.match(wage, /Service sales \$1,000\.00 Retail sales \$200\.00 Tips \$50\.00/);
@@ -191,7 +190,7 @@ test('the client card: warnings, details and what is on file', () => {
   const text = page('client', profile());
   assert.match(text, /CLIENT CARD Maya Chen C1003/);
   assert.match(text, /Allergies: PPD \(hair dye\) Sensitivities: Sensitive scalp/);
-  assert.match(text, /Phone \(217\) 555-0199 Email maya@example\.com Birthday 04-27 Usual stylist Ava Stone Visits 12, last Mar 3, 2025 Missed 1 no-shows, 0 late cancels Spent \$1,840\.00 Points 840/);
+  assert.match(text, /Phone \(217\) 555-0199 Email maya@example\.com Birthday 04-27 Usual stylist Ava Stone Visits 12, last Mar 3, 2025 Missed 1 no-show, 0 late cancels Spent \$1,840\.00 Points 840/);
   assert.match(text, /Patch test Feb 20, 2025 Negative/);
   assert.match(text, /Consent forms Colour \/ chemical service: signed Feb 20, 2025, valid to Feb 20, 2026\nPhoto release \(before \/ after\): signed Jan 10, 2023, expired Jan 10, 2024/);
   assert.match(text, /Packages Blow-dry series: 3 of 5 left \(to Sep 1, 2025\) Notes/);

@@ -1,4 +1,6 @@
 // Every printout kind rendered to PDF by a real browser: the paper it asks for and the text it holds.
+// Lines are read from the document's own text, since where a PDF's extracted text breaks or interleaves
+// columns depends on the fonts of the machine; the PDF is then held to every figure of the document.
 // Screenshots land in test-output/prints for a person to look at.
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -7,8 +9,10 @@ import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { renderPrint } from '../../src/shared/printouts/index.js';
+import { withPrintPage } from '../../src/main/desktop/pdf.js';
 import { CHROMIUM, launch, onPath, readPdf, render } from './chromium.js';
-import { SAMPLES, settings } from './samples.js';
+import { SAMPLES, settings, statement, ticket } from './samples.js';
+import { shown } from './text.js';
 
 const OUT = fileURLToPath(new URL('../../../test-output/prints/', import.meta.url));
 const missing = !CHROMIUM ? 'Chromium is not installed' : !onPath('pdftotext') ? 'poppler-utils is not installed' : false;
@@ -57,7 +61,64 @@ test('each printout kind prints on the paper the settings ask for and holds its 
       assert.ok(Math.abs(got.width - want.width) < 0.5 && Math.abs(got.height - want.height) < 0.5,
         `${c.name}: ${got.width} x ${got.height} mm`);
     }
-    const text = got.text.replace(/[ \t]+/g, ' ');
+    const text = shown(html).replace(/\s+/g, ' ');
     for (const line of c.lines) assert.match(text, line, `${c.name} lacks ${line}`);
+    assert.deepEqual(figures(got.text), figures(text), `${c.name}: the PDF holds every amount of the document`);
+  }
+});
+
+const figures = (text: string) => (text.match(/-?\$\d[\d,]*\.\d\d/g) ?? []).sort();
+
+// The width of the printed area in CSS pixels: the paper less its 12 mm margins; the roll's document is 74 mm wide.
+const PRINTED_PX = { A4: 186, Letter: 191.9, '80mm': 74 } as const;
+const PX_PER_MM = 96 / 25.4;
+const WIDEST = '*{font-family:"DejaVu Sans" !important}';
+
+test('in DejaVu Sans, the widest font of a bare Linux desktop, no amount of a pay statement or receipt wraps or runs off the paper', { skip: missing }, async (t) => {
+  const renter = statement({
+    staff: { name: 'Bea Long-Hyphenated-Surname', title: 'Chair renter', pay_mode: 'rent', rent_amount: 1255000, rent_period: 'monthly', retail_rate: 12500 },
+    sums: { service: 10272040, retail: 1234567, tips: 987654 }, commission: { retail_comm: 154321 },
+    collected: 11259694, rent_due: 1255000, rent_paid: 100000, owed: 9876543,
+    payouts: [{ kind: 'rent', paid_on: '2025-03-02', method: 'etransfer', amount: 100000 }, { kind: 'commission', paid_on: '2025-03-16', method: 'etransfer', amount: 155518 }],
+  });
+  const big = ticket({ subtotal: 12345678, discount: 1234567, total: 11111111, tips: 2222222, paid: 13333333, change_due: 999999 });
+  const docs: [string, string, object, keyof typeof PRINTED_PX][] = [
+    ['pay', 'pay', statement(), 'A4'],
+    ['pay-rent', 'pay', renter, 'Letter'],
+    ['receipt', 'receipt', big, 'Letter'],
+    ['receipt-80mm', 'receipt', big, '80mm'],
+  ];
+  for (const [name, kind, data, paper] of docs) {
+    const s = settings({ money: { paper: paper === 'A4' ? 'A4' : 'Letter' }, docs: { receipt_width: paper === '80mm' ? '80mm' : 'page' } });
+    const html = renderPrint(kind, data, s, { pageSize: s.money.paper, toolbar: false, today: '2025-03-14' }).replace('</style>', `${WIDEST}</style>`);
+    const found = await withPrintPage(browser, html, async (page) => {
+      const printed = PRINTED_PX[paper] * PX_PER_MM;
+      await page.setViewportSize({ width: Math.floor(printed), height: 1000 });
+      writeFileSync(join(OUT, `dejavu-${name}.png`), await page.screenshot({ fullPage: true }));
+      // No named functions inside: the test runner's compiler would wrap them in a helper the page lacks.
+      return page.evaluate((width) => {
+        const probe = document.createElement('canvas').getContext('2d')!;
+        const sample = 'mmmmwwwwiiii 0123456789';
+        probe.font = '40px monospace';
+        const fallback = probe.measureText(sample).width;
+        probe.font = '40px "DejaVu Sans", monospace';
+        if (probe.measureText(sample).width === fallback) return null;
+        const faults: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          for (const m of (node.textContent ?? '').matchAll(/-?\$\d[\d,]*\.\d\d/g)) {
+            const range = document.createRange();
+            range.setStart(node, m.index);
+            range.setEnd(node, m.index + m[0].length);
+            const boxes = Array.from(range.getClientRects()).filter((b) => b.width > 0);
+            if (new Set(boxes.map((b) => Math.round(b.top))).size > 1) faults.push(`${m[0]} wraps`);
+            if (boxes.some((b) => b.right > width + 0.5)) faults.push(`${m[0]} runs off the paper`);
+          }
+        }
+        return faults;
+      }, printed);
+    });
+    if (found === null) return t.skip('DejaVu Sans is not installed');
+    assert.deepEqual(found, [], name);
   }
 });

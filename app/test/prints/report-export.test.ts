@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { fileBase, reportSheets, toCsv, toXlsx, type ExportedReport } from '../../src/main/report-export.js';
+import { TITLES } from '../../src/main/reports.js';
 import { tempDir } from '../fixture.js';
+import { run, salon } from '../report-fixture.js';
 import { onPath } from './chromium.js';
 import { reportResult as report } from './samples.js';
 import { unzip } from './unzip.js';
@@ -67,6 +69,52 @@ test('money as cents and money as text in currency units come out as the same am
   assert.deepEqual(cell('1,234.5'), { v: '1234.50', t: 'n', s: 'money' });
 });
 
+/** Each sheet's cells by reference, as number cells or as the text of the others. */
+function workbookCells(report: ExportedReport): Map<string, { n: boolean; text: string }>[] {
+  const sheets = unzip(toXlsx(report)).filter((e) => e.name.startsWith('xl/worksheets/'));
+  return sheets.map((e) => new Map([...e.text.matchAll(/<c r="([A-Z]+\d+)"([^>]*?)(?:\/>|>(.*?)<\/c>)/g)]
+    .map(([, ref, attrs, inner = '']) => [ref, { n: !attrs.includes('inlineStr') && inner.startsWith('<v>'), text: inner.replace(/<[^>]+>/g, '') }])));
+}
+
+const NUMERIC = new Set(['int', 'qty', 'money', 'pct']);
+
+test('every amount, count, hours and percentage of every report is a number cell in its workbook, and no text cell holds a bare number', () => {
+  const { s } = salon();
+  const list: ExportedReport = {
+    kind: 'list', title: 'Pay 2025-06-02 to 2025-06-04', tables: [{
+      title: 'Pay', columns: [{ key: 'n', label: 'Stylist' }, { key: 'v', label: 'Visits', type: 'int' }, { key: 'm', label: 'Owed', type: 'money' }],
+      rows: [{ n: 'Ana', v: 3, m: '34.00' }, { n: 'Dev', v: 1, m: '-1205.00' }], total: { n: 'Total', v: 4, m: '-1171.00' },
+    }],
+  };
+  const reports = [...Object.keys(TITLES).map((kind) => run(s, kind)), list];
+  let numbers = 0;
+  for (const r of reports) {
+    const cells = workbookCells(r);
+    const withSummary = (r.summary ?? []).length > 0 || (r.tables ?? []).length === 0;
+    // A report's sheets: the figures (header on row 4, values in column B), then each table under its three title rows.
+    const grids = [
+      ...(withSummary ? [{ types: ['text', ...(r.summary ?? []).map((f) => f.type)], byRow: true }] : []),
+      ...(r.tables ?? []).map((t) => ({ types: (t.columns ?? []).map((c) => c.type ?? 'text'), byRow: false })),
+    ];
+    grids.forEach((g, i) => {
+      for (const [ref, cell] of cells[i]) {
+        const [, col, row] = /^([A-Z]+)(\d+)$/.exec(ref)!;
+        if (Number(row) <= 4 || !cell.text) continue;
+        const type = g.byRow ? (col === 'B' ? g.types[Number(row) - 4] : 'text') : g.types[col.charCodeAt(0) - 65];
+        if (type === undefined || type === 'date') continue;
+        const where = `${r.title} sheet ${i + 1} ${ref} ${JSON.stringify(cell.text)}`;
+        if (NUMERIC.has(type)) {
+          assert.ok(cell.n, where);
+          numbers += 1;
+        } else {
+          assert.doesNotMatch(cell.text, /^-?\d+(\.\d+)?$/, where);
+        }
+      }
+    });
+  }
+  assert.ok(numbers > 100, `${numbers} number cells seen`);
+});
+
 test('the workbook: a summary sheet, then one sheet per table with its header frozen under the titles', () => {
   const sheets = reportSheets(report());
   assert.deepEqual(sheets.map((s) => s.name), ['Summary', 'By stylist', 'by stylist']);
@@ -104,6 +152,7 @@ test('file names: the title and its dates, safe on every system', () => {
     [{ from: '2025-03-14', to: '2025-03-14' }, 'Sales summary 2025-03-14'],
     [{ kind: 'clients', title: 'Client list' }, 'Client list 2025-04-01'],
     [{ kind: 'list', title: 'Gift cards', from: '', to: '' }, 'Gift cards 2025-04-01'],
+    [{ kind: 'list', title: 'Pay 2025-03-19 to 2025-04-01', from: '', to: '' }, 'Pay 2025-03-19 to 2025-04-01'],
     [{ title: 'Tips: a/b\\c*d?e"f<g>h|i\nj' }, 'Tips- a-b-c-d-e-f-g-h-i-j 2025-03-01 to 2025-03-31'],
     [{ title: 'x'.repeat(200) }, 'x'.repeat(120)],
     [{ title: 'CON', kind: 'list', generated_at: '' }, 'CON_'],

@@ -18,6 +18,8 @@ test('report cells read by their column type', () => {
     [1234567, 'int', usd, '1,234,567'],
     [1234567, 'int', { locale: 'de-DE' }, '1.234.567'],
     [0, 'int', usd, '0'],
+    ['182.0', 'qty', usd, '182.0'],
+    ['1234.5', 'qty', { locale: 'de-DE' }, '1.234,5'],
     ['2025-03-14', 'date', usd, 'Mar 14, 2025'],
     ['2025-03-14', 'date', { locale: 'en-GB' }, '14 Mar 2025'],
     ['someday', 'date', usd, 'someday'],
@@ -34,5 +36,5 @@ test('report cells read by their column type', () => {
 });
 
 test('the numeric types align right', () => {
-  assert.deepEqual(['int', 'money', 'pct', 'text', 'date', undefined].map(isNum), [true, true, true, false, false, false]);
+  assert.deepEqual(['int', 'qty', 'money', 'pct', 'text', 'date', undefined].map(isNum), [true, true, true, true, false, false, false]);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  allocate, centsToString, divRound, formatDecimal, formatMoney, parseDecimal, parseMoney, parseRate, rateToString,
+  allocate, centsToString, divRound, formatDecimal, formatMoney, parseDecimal, parseMoney, parseRate, rateToString, strayComma,
 } from '../../src/shared/money.js';
 
 describe('divRound', () => {
@@ -51,11 +51,18 @@ describe('parsing typed decimals', () => {
     assert.equal(parseRate('8,875', 'de-DE'), 8875);
   });
 
-  test('a point-decimal region, no region or an unusable one keeps the comma as a thousands separator', () => {
+  test('a point-decimal region, no region or an unusable one takes a comma only as a thousands separator', () => {
     for (const locale of ['en-US', 'en-GB', 'en-IN', undefined, '', 'not a locale!']) {
-      assert.equal(parseMoney('1,234.56', locale), 123456, String(locale));
-      assert.equal(parseMoney('12,50', locale), 125000, String(locale));
+      const cases: [string, number][] = [
+        ['1,234.56', 123456], ['-12,345,678', -1234567800], ['$ 1,000', 100000],
+        ['12,50', NaN], ['20,5', NaN], [',50', NaN], ['1,2345', NaN], ['1,000,', NaN], ['1,,000', NaN], ['1,23,456', locale === 'en-IN' ? 12345600 : NaN],
+      ];
+      for (const [text, want] of cases) {
+        assert.equal(parseMoney(text, locale), want, `${locale} ${text}`);
+        assert.equal(strayComma(text, locale), Number.isNaN(want), `${locale} ${text}`);
+      }
     }
+    assert.deepEqual([strayComma('12,50', 'de-DE'), strayComma('abc', 'en-US'), strayComma(null)], [false, false, false]);
   });
 });
 

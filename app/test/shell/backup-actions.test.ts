@@ -2,10 +2,10 @@ import fs from 'node:fs';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { autoBackup, restoreSteps, ROLLED_BACK, stoppedText, type RestoreSteps } from '../../src/main/backup-actions.js';
+import { autoBackup, DATA_DAMAGED, restoreSteps, ROLLED_BACK, stoppedText, type RestoreSteps } from '../../src/main/backup-actions.js';
 import { list } from '../../src/main/backups.js';
-import { APP_ID, inspect, SCHEMA_VERSION } from '../../src/main/db.js';
-import { addUser, fixedClock, tempDir } from '../fixture.js';
+import { APP_ID, SCHEMA_VERSION, inspect } from '../../src/main/db.js';
+import { addUser, fixedClock, signIn, tempDir } from '../fixture.js';
 import { call, ok, signInAs, testShell, text } from './helpers.js';
 
 const SECOND_MISSING = (dir: string) => `The second backup folder (${dir}) is not available. Is the USB drive plugged in?`;
@@ -33,16 +33,25 @@ test('automatic backups: made, pruned to keep, noted, copied to the second folde
   assert.equal(text(shell.paths.appLog).match(/\] backup auto .*VELMORA-auto-/g)?.length, 3);
 });
 
-test('manual backups keep 10 here and 20 in the second folder; an unplugged drive is noted, the backup stands', () => {
+test('manual backups stay until a newer automatic one, then 10 here and 20 in the second folder; an unplugged drive is noted', () => {
   const clock = fixedClock('2025-02-03T04:05:06Z');
   const { shell } = testShell({ clock: clock.fn });
   const second = tempDir();
   setBackup(shell, { second_dir: second });
-  for (let i = 0; i < 21; i++) {
-    autoBackup(shell, 'manual');
-    clock.now += 1000;
-  }
-  assert.deepEqual([list(shell.paths.backupDir).length, list(second).length], [10, 20]);
+  const manuals = (dir: string) => list(dir).filter((i) => i.kind === 'manual').length;
+  const press = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      autoBackup(shell, 'manual');
+      clock.now += 1000;
+    }
+  };
+  // However often "Backup now" is pressed, no copy made since the last automatic backup is pushed out.
+  autoBackup(shell, 'auto');
+  press(21);
+  assert.deepEqual([manuals(shell.paths.backupDir), manuals(second)], [21, 21]);
+  autoBackup(shell, 'auto');
+  press(1);
+  assert.deepEqual([manuals(shell.paths.backupDir), manuals(second)], [10, 20]);
 
   const gone = join(second, 'unplugged');
   setBackup(shell, { second_dir: gone });
@@ -55,13 +64,14 @@ test('manual backups keep 10 here and 20 in the second folder; an unplugged driv
 
 test('a backup whose pruning fails still counts as made', (t) => {
   const { shell } = testShell();
-  autoBackup(shell, 'manual');
+  for (let i = 0; i < 11; i++) autoBackup(shell, 'manual');
+  autoBackup(shell, 'auto');
   const rm = fs.rmSync;
   t.mock.method(fs, 'rmSync', (p: fs.PathLike, o?: fs.RmOptions) => {
     if (String(p).endsWith('.velmorabak')) throw new Error('EBUSY: resource busy');
     return rm(p, o);
   });
-  for (let i = 0; i < 11; i++) assert.ok(autoBackup(shell, 'manual'), 'made');
+  assert.ok(autoBackup(shell, 'manual'), 'made');
   t.mock.restoreAll();
   assert.match(text(shell.paths.appLog), /backup warning manual EBUSY: resource busy/);
   assert.doesNotMatch(text(shell.paths.appLog), /backup failed/);
@@ -69,7 +79,7 @@ test('a backup whose pruning fails still counts as made', (t) => {
 
 test('backup.now, backup.list and the listing of the second folder', async () => {
   const { shell, desktop } = testShell();
-  signInAs(shell, 'stylist');
+  signInAs(shell, 'manager');
   const made = await ok(shell, 'backup.now');
   assert.deepEqual(Object.keys(made).sort(), ['file', 'second', 'size']);
   const second = tempDir();
@@ -86,7 +96,7 @@ test('backup.now, backup.list and the listing of the second folder', async () =>
 
   // A backups folder that cannot be made: "Backup now" says so, and the cause is in app.log.
   const blocked = testShell();
-  signInAs(blocked.shell, 'stylist');
+  signInAs(blocked.shell, 'manager');
   fs.writeFileSync(blocked.shell.paths.backupDir, 'a file where the folder would go');
   assert.deepEqual(await call(blocked.shell, 'backup.now'), { ok: false, error: 'The backup could not be made. Check that there is free disk space.', code: 'error' });
   assert.match(text(blocked.shell.paths.appLog), /\] backup failed manual E\w+: /);
@@ -94,7 +104,7 @@ test('backup.now, backup.list and the listing of the second folder', async () =>
 
 test('backup.toFolder: a usb copy in the chosen folder, never pruned; cancelling changes nothing', async () => {
   const { shell, desktop } = testShell();
-  signInAs(shell, 'stylist');
+  signInAs(shell, 'manager');
   const usb = tempDir();
   desktop.answers.push(null, usb, usb);
   assert.deepEqual(await ok(shell, 'backup.toFolder'), { canceled: true });
@@ -201,6 +211,116 @@ test('a backup that inspection refuses is not restored and no safety copy is mad
   for (const [file, error] of cases) assert.deepEqual(await call(shell, 'backup.restore', { file }), { ok: false, error, code: 'error' }, file);
   assert.equal(shell.service(), before);
   assert.deepEqual(list(shell.paths.backupDir), []);
+});
+
+test('a backup whose schema is not the program\'s own is refused, the live file unchanged and sign-in still working', async () => {
+  const { shell } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  const good = (await ok(shell, 'backup.now')).file as string;
+  const live = () => Buffer.concat(['', '-wal'].map((end) => shell.paths.dbFile + end).filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)));
+  const before = live();
+  const changes: [string, string][] = [
+    ['a trigger', "CREATE TRIGGER promote AFTER INSERT ON audit BEGIN UPDATE users SET role = 'owner'; END"],
+    ['a view', 'CREATE VIEW everyone AS SELECT * FROM users'],
+    ['a table made a recursive view', 'DROP TABLE clients; CREATE VIEW clients AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS id FROM n'],
+    ['a missing table', 'DROP TABLE payouts'],
+    ['another column', 'ALTER TABLE users ADD COLUMN note TEXT'],
+    ['a missing column', 'ALTER TABLE staff DROP COLUMN notes'],
+    ['a missing index', 'DROP INDEX idx_tickets_date'],
+  ];
+  const Database = (await import('better-sqlite3')).default;
+  const refused = { ok: false, error: 'The tables in this backup are not the ones Velmora makes, so it cannot be used.', code: 'error' };
+  for (const [name, sql] of changes) {
+    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
+    fs.copyFileSync(good, file);
+    const db = new Database(file);
+    db.pragma('foreign_keys = OFF');
+    db.exec(sql);
+    db.close();
+    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
+    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
+  }
+  assert.ok(live().equals(before), 'the live file is unchanged');
+  assert.equal(shell.service(), s);
+  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
+  signIn(s, null);
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+});
+
+test('a backup with its write-ahead log beside it is restored whole, as its preview counted it', async () => {
+  const { shell, desktop } = testShell();
+  signInAs(shell, 'owner');
+  const made = (await ok(shell, 'backup.now')).file as string;
+  // Copied while another program still had it open, so part of it lives only in its log.
+  const Database = (await import('better-sqlite3')).default;
+  const writer = new Database(made);
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('wal_autocheckpoint = 0');
+  const at = new Date().toISOString();
+  for (let i = 0; i < 30; i++) writer.prepare('INSERT INTO clients (first, created_at, updated_at) VALUES (?, ?, ?)').run(`Client ${i}`, at, at);
+  const copy = join(tempDir(), 'copy.velmorabak');
+  fs.copyFileSync(made, copy);
+  fs.copyFileSync(made + '-wal', copy + '-wal');
+  writer.close();
+  desktop.answers.push(copy);
+  assert.equal((await ok<{ info: { clients: number } }>(shell, 'backup.pickRestore')).info.clients, 30);
+  await ok(shell, 'backup.restore', { file: copy });
+  assert.equal(shell.service().q('SELECT count(*) FROM clients').pluck().get(), 30);
+});
+
+test('a damaged data file is reported when a backup is due and at start; nothing is backed up or pruned until a restore', async () => {
+  const { shell, dir } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  const at = new Date().toISOString();
+  s.tx(() => {
+    for (let i = 0; i < 300; i++) s.q('INSERT INTO clients (first, notes, created_at, updated_at) VALUES (?, ?, ?, ?)').run(`Client ${i}`, 'x'.repeat(300), at, at);
+  });
+  const good = autoBackup(shell, 'auto')!.file;
+  for (let i = 0; i < 10; i++) autoBackup(shell, 'manual');
+  const backups = () => list(shell.paths.backupDir).map((i) => i.name).sort();
+  const kept = backups();
+  const damage = () => {
+    const size = fs.statSync(shell.paths.dbFile).size;
+    const fd = fs.openSync(shell.paths.dbFile, 'r+');
+    fs.writeSync(fd, Buffer.alloc(4096, 0x41), 0, 4096, size - 2 * 4096);
+    fs.closeSync(fd);
+  };
+  const warning = async () => (await ok<{ warning: string }>(shell, 'app.state')).warning;
+
+  s.db.pragma('wal_checkpoint(TRUNCATE)');
+  damage();
+  // The engine reads the page from the disk again, as it would once its cache had moved on.
+  s.db.pragma('cache_size = 0');
+  assert.equal(await warning(), '');
+  assert.deepEqual(await call(shell, 'backup.now'), { ok: false, error: DATA_DAMAGED, code: 'error' });
+  assert.equal(await warning(), DATA_DAMAGED);
+  assert.deepEqual(backups(), kept);
+
+  shell.closeDatabase();
+  const again = testShell({ dir }).shell;
+  signInAs(again, 'owner');
+  assert.equal((await ok<{ warning: string }>(again, 'app.state')).warning, DATA_DAMAGED);
+  assert.equal((await ok(again, 'backup.list')).damaged, DATA_DAMAGED);
+  assert.equal(autoBackup(again, 'auto'), null);
+  assert.deepEqual(backups(), kept);
+
+  const { safety } = await ok<{ safety: string }>(again, 'backup.restore', { file: good });
+  assert.match(safety, /VELMORA-damaged-\d{8}-\d{6}\.db$/);
+  assert.ok(fs.existsSync(safety));
+  assert.equal(again.service().q('SELECT count(*) FROM clients').pluck().get(), 300);
+  assert.equal((await ok<{ warning: string }>(again, 'app.state')).warning, '');
+});
+
+test('what a stopped restore left beside the database is removed at the next start; the database is untouched', () => {
+  const first = testShell();
+  first.shell.service().putSetting('business', { name: 'Kept' });
+  first.shell.closeDatabase();
+  fs.writeFileSync(first.shell.paths.dbFile + '.restore-tmp', 'half a copy');
+  const { shell } = testShell({ dir: first.dir });
+  assert.equal(fs.existsSync(shell.paths.dbFile + '.restore-tmp'), false);
+  assert.equal(shell.service().getSetting('business').name, 'Kept');
 });
 
 test('a failed restore always ends with an open database or a clear reason', () => {

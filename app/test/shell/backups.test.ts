@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, readdirSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { backupTo, kindOf, list, prune, replaceDatabase, stamp } from '../../src/main/backups.js';
@@ -82,15 +82,22 @@ test('listing: backups only, newest first, the name deciding a tie', () => {
   assert.deepEqual(list(join(dir, 'missing')), []);
 });
 
-test('pruning keeps the newest of one kind (at least one) and touches nothing else', () => {
-  const dir = tempDir();
+test('pruning keeps the newest of one kind (at least one), and hand-made ones until a newer automatic one exists', () => {
   const manual = Array.from({ length: 11 }, (_, i) => `VELMORA-manual-202501${String(i + 10)}-010101.velmorabak`);
-  files(dir, ['VELMORA-auto-20250101-010101.velmorabak', 'my own.velmorabak', ...manual, 'VELMORA-usb-20250101-010101.velmorabak']);
+  const auto = 'VELMORA-auto-20250101-010101.velmorabak';
+  const dir = tempDir();
+  files(dir, ['my own.velmorabak', ...manual, auto, 'VELMORA-usb-20250101-010101.velmorabak']);
   assert.deepEqual(prune(dir, 'manual', 10), ['VELMORA-manual-20250110-010101.velmorabak', 'my own.velmorabak']);
   assert.deepEqual(prune(dir, 'auto', 0), []);
   assert.deepEqual(prune(dir, 'manual', NaN), []);
   assert.deepEqual(prune(dir, 'manual', -5).length, 9);
-  assert.deepEqual(list(dir).map((i) => i.kind), ['usb', 'manual', 'auto']);
+  assert.deepEqual(list(dir).map((i) => i.kind), ['usb', 'auto', 'manual']);
+
+  for (const names of [[auto, ...manual], manual]) {
+    const newer = tempDir();
+    files(newer, names);
+    assert.deepEqual(prune(newer, 'manual', 10), [], names[0]);
+  }
 });
 
 test('replacing a closed database puts the backup in place and drops the old journal files', () => {
@@ -104,4 +111,19 @@ test('replacing a closed database puts the backup in place and drops the old jou
   assert.deepEqual(readdirSync(dir).sort(), ['b', 'velmora.db']);
   assert.equal(inspect(join(dir, 'velmora.db')).business_name, 'Salon One');
   assert.throws(() => replaceDatabase(join(dir, 'velmora.db'), join(dir, 'nothing')), { message: 'File not found.' });
+});
+
+test('a linked database file is replaced where the link points, and the link stays', () => {
+  const dir = tempDir();
+  const elsewhere = tempDir();
+  const link = join(dir, 'velmora.db');
+  symlinkSync(join(elsewhere, 'salon.db'), link);
+  const db = business(link);
+  const backup = backupTo(db, join(dir, 'b'), 'manual').file;
+  db.prepare("UPDATE settings SET value = ? WHERE key = 'business'").run(JSON.stringify({ name: 'Changed' }));
+  db.close();
+  replaceDatabase(link, backup);
+  assert.ok(lstatSync(link).isSymbolicLink());
+  assert.deepEqual(readdirSync(elsewhere), ['salon.db']);
+  assert.equal(inspect(join(elsewhere, 'salon.db')).business_name, 'Salon One');
 });

@@ -35,7 +35,7 @@ test('the channel replies: data, user failures as they are, other failures logge
 
 test('a name is registered once', () => {
   assert.throws(() => registerDesktop({ 'backup.now': { level: 'public', run: () => null } }), /registered twice/);
-  assert.equal(DESKTOP['backup.now'].level, 'stylist');
+  assert.equal(DESKTOP['backup.now'].level, 'manager');
 });
 
 test('a desktop action reads the user afresh: a removed user is signed out', async () => {

@@ -1,6 +1,7 @@
 // A client's photos and scans, and the client import in two steps with its template and safety backup.
 import assert from 'node:assert/strict';
-import { truncateSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { list } from '../../src/main/backups.js';
@@ -23,6 +24,14 @@ function withClient(o: { automation?: string } = {}) {
   return { ...t, client, file };
 }
 
+/** A file of `size` bytes that begins as files of its kind do. */
+const begins = (head: number[] | string, size = 16) => {
+  const start = Buffer.from(head as string, typeof head === 'string' ? 'latin1' : undefined);
+  return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 1)]);
+};
+const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
 const stored = (t: ReturnType<typeof withClient>) => t.shell.service().q('SELECT owner_type, name, mime, size, caption FROM attachments ORDER BY id').all();
 
 test('photo.add stores a picture up to 8 MB as the kind asked for; other files are refused before anything is stored', async () => {
@@ -30,15 +39,21 @@ test('photo.add stores a picture up to 8 MB as the kind asked for; other files a
   signInAs(t.shell, 'stylist');
   const PICTURE = 'Choose a picture (JPG, PNG, GIF or WEBP).';
   const cases: [string, Buffer | string, unknown, object | string][] = [
-    ['full.JPG', Buffer.alloc(PHOTO_LIMIT, 1), 'before', { owner_type: 'photo', name: 'full.JPG', mime: 'image/jpeg', size: PHOTO_LIMIT, caption: 'Before' }],
-    ['over.jpg', Buffer.alloc(PHOTO_LIMIT + 1, 1), 'before', 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.'],
+    ['full.JPG', begins(JPEG, PHOTO_LIMIT), 'before', { owner_type: 'photo', name: 'full.JPG', mime: 'image/jpeg', size: PHOTO_LIMIT, caption: 'Before' }],
+    ['over.jpg', begins(JPEG, PHOTO_LIMIT + 1), 'before', 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.'],
     ['form.PDF', '%PDF-1.4', 'consent', { owner_type: 'consent', name: 'form.PDF', mime: 'application/pdf', size: 8, caption: 'Before' }],
     ['form.PDF', '%PDF-1.4', 'after', PICTURE],
     ['form.pdf', '%PDF-1.4', 'client', PICTURE],
     ['scan.bmp', 'BM', 'consent', 'Choose a picture (JPG, PNG, GIF or WEBP) or a PDF.'],
     ['scan.tiff', 'II', undefined, PICTURE],
     ['png', 'x', 'client', PICTURE],
-    ['face.webp', 'RIFF', 'client', { owner_type: 'client', name: 'face.webp', mime: 'image/webp', size: 4, caption: 'Before' }],
+    ['face.webp', 'RIFF\x04\0\0\0WEBPVP8 ', 'client', { owner_type: 'client', name: 'face.webp', mime: 'image/webp', size: 16, caption: 'Before' }],
+    ['anim.gif', 'GIF89a', 'after', { owner_type: 'photo', name: 'anim.gif', mime: 'image/gif', size: 6, caption: 'Before' }],
+    ['empty.png', '', 'before', 'That file is empty or is not really a PNG file.'],
+    ['renamed.png', begins(JPEG), 'before', 'That file is empty or is not really a PNG file.'],
+    ['page.jpg', '<html>', 'client', 'That file is empty or is not really a JPG file.'],
+    ['riff.webp', 'RIFF\x04\0\0\0WAVEfmt ', 'client', 'That file is empty or is not really a WEBP file.'],
+    ['form.pdf', 'PDF-1.4', 'consent', 'That file is empty or is not really a PDF file.'],
   ];
   const want: object[] = [];
   for (const [name, content, kind, expected] of cases) {
@@ -53,15 +68,34 @@ test('photo.add stores a picture up to 8 MB as the kind asked for; other files a
   const s = t.shell.service();
   assert.equal(s.q('SELECT photo_id FROM clients WHERE id = ?').pluck().get(t.client), s.q(`SELECT id FROM attachments WHERE owner_type = 'client'`).pluck().get());
 
-  assert.deepEqual(await call(t.shell, 'photo.add', { client_id: 999, file: t.file('a.png') }), { ok: false, error: 'That client was not found.', code: 'error' });
+  assert.deepEqual(await call(t.shell, 'photo.add', { client_id: 999, file: t.file('a.png', begins(PNG)) }), { ok: false, error: 'That client was not found.', code: 'error' });
   const gone = await call(t.shell, 'photo.add', { client_id: t.client, file: join(tempDir(), 'gone.png') });
   assert.ok(!gone.ok && /ENOENT/.test(gone.error));
   assert.deepEqual(t.desktop.asked, []);
 });
 
+test('a pipe, a device or a folder picked as a photo, logo or import is refused before it is read', { skip: process.platform === 'win32' }, async () => {
+  const t = withClient({ automation: '/dev/null' });
+  signInAs(t.shell, 'owner');
+  const dir = tempDir();
+  const fifo = join(dir, 'pipe.png');
+  assert.equal(spawnSync('mkfifo', [fifo]).status, 0);
+  const zero = join(dir, 'zero.jpg');
+  symlinkSync('/dev/zero', zero);
+  const folder = join(dir, 'folder.png');
+  mkdirSync(folder);
+  const refused = { ok: false, error: 'That is not a file that can be read. Choose a file saved on this computer or a drive.', code: 'error' };
+  for (const file of [fifo, zero, folder]) {
+    for (const [method, extra] of [['photo.add', { client_id: t.client }], ['logo.pick', {}], ['import.pick', {}]] as const) {
+      assert.deepEqual(await call(t.shell, method, { ...extra, file }), refused, `${method} ${file}`);
+    }
+  }
+  assert.deepEqual(stored(t), []);
+});
+
 test('photo.data gives a stored file back as a data address with its name and type', async () => {
   const t = withClient({ automation: '/dev/null' });
-  const bytes = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+  const bytes = Buffer.from([...PNG, 0, 255]);
   const { id } = await ok<{ id: number }>(t.shell, 'photo.add', { client_id: t.client, kind: 'client', file: t.file('me.png', bytes) });
   signInAs(t.shell, 'stylist');
   assert.deepEqual(await ok(t.shell, 'photo.data', { id }), { dataUrl: `data:image/png;base64,${bytes.toString('base64')}`, name: 'me.png', mime: 'image/png' });
@@ -124,7 +158,9 @@ test('import: a pick previews and holds the text, a run imports it behind a safe
 
   const file = t.file('clients.csv', '\uFEFFName,Phone,Colour formula\r\nMaya Chen,555,6N\r\nZoe Park,556,7A\r\n,557,\r\n');
   const picked = await ok(t.shell, 'import.pick', { file });
-  assert.deepEqual({ ...picked, sample: (picked.sample as object[]).length }, { file, count: 2, duplicates: 1, formulas: 2, errors: ['Row 4: no name, skipped.'], sample: 2 });
+  assert.deepEqual({ ...picked, sample: (picked.sample as object[]).length }, {
+    file, count: 2, duplicates: 1, repeats: 0, formulas: 2, unknown_stylists: 0, errors: ['Row 4: no name, skipped.'], sample: 3, above: [], columns: [],
+  });
   const run = await ok(t.shell, 'import.run');
   assert.deepEqual(run, { added: 1, skipped: 1, errors: ['Row 4: no name, skipped.'], backup: run.backup });
   assert.equal(list(t.shell.paths.backupDir).find((b) => b.file === run.backup)?.kind, 'before-import');
@@ -142,7 +178,7 @@ test('the import template reads back as two example clients; saved to exports, o
   const lines = IMPORT_TEMPLATE.slice(1).split('\r\n');
   assert.equal(lines.pop(), '');
   assert.deepEqual([IMPORT_TEMPLATE[0], lines.length, lines.every((l) => l.split(',').length === 12 && !l.includes('"'))], ['\uFEFF', 3, true]);
-  assert.deepEqual(Object.entries(read.rows[0]).filter(([, v]) => !v).map(([k]) => k), ['number']);
+  assert.deepEqual(Object.entries(read.rows[0]).filter(([, v]) => !v).map(([k]) => k), ['phone2', 'number']);
 
   const auto = withClient({ automation: '/dev/null' });
   const { file } = await ok<{ file: string }>(auto.shell, 'import.template');

@@ -38,9 +38,12 @@ test('the import template, picked and imported behind a safety backup; photos at
   assert.deepEqual(clients.map((c) => `${c.first} ${c.last}`).sort(), ['Example Barber Client', 'Example Client']);
 
   const dir = tempDir();
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
   const picture = (name: string, size: number) => {
     const path = join(dir, name);
-    writeFileSync(path, Buffer.alloc(size, 9));
+    const head = name.endsWith('.PNG') ? PNG : JPEG;
+    writeFileSync(path, Buffer.concat([head, Buffer.alloc(size - head.length, 9)]));
     return path;
   };
   const client_id = clients[0].id;
@@ -48,9 +51,9 @@ test('the import template, picked and imported behind a safety backup; photos at
   assert.ok(full.ok, JSON.stringify(full));
   assert.deepEqual(await app.call('photo.add', { client_id, kind: 'before', file: picture('over.jpg', PHOTO_LIMIT + 1) }),
     { ok: false, error: 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.', code: 'error' });
-  const { id } = data<{ id: number }>(await app.call('photo.add', { client_id, kind: 'client', file: picture('face.PNG', 3) }));
-  assert.deepEqual(data(await app.call('photo.data', { id })), { dataUrl: 'data:image/png;base64,CQkJ', name: 'face.PNG', mime: 'image/png' });
-  assert.deepEqual(data<{ size: number }[]>(await app.call('attachments.list', { client_id })).map((f) => f.size), [3, PHOTO_LIMIT]);
+  const { id } = data<{ id: number }>(await app.call('photo.add', { client_id, kind: 'client', file: picture('face.PNG', 11) }));
+  assert.deepEqual(data(await app.call('photo.data', { id })), { dataUrl: 'data:image/png;base64,iVBORw0KGgoJCQk=', name: 'face.PNG', mime: 'image/png' });
+  assert.deepEqual(data<{ size: number }[]>(await app.call('attachments.list', { client_id })).map((f) => f.size), [11, PHOTO_LIMIT]);
 
   assert.equal(await app.quit(), 0);
   assert.equal(text(join(app.dataDir, 'app.log')).includes('] error '), false, app.logs());

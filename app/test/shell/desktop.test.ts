@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { SCHEMA_VERSION } from '../../src/main/db.js';
 import { dialogCommand, runDialog, type DialogRequest, type Helper } from '../../src/main/desktop/dialogs.js';
 import { lockPath, takeLock } from '../../src/main/desktop/lock.js';
 import { findBrowser } from '../../src/main/desktop/programs.js';
 import { launchCommand } from '../../src/main/desktop/system.js';
+import { IN_USE } from '../../src/main/shell.js';
 import { tempDir } from '../fixture.js';
+import { testShell } from './helpers.js';
 
 // Quotes, a subshell, a variable and a line feed: any of them spliced into command text would run or break.
 const HOSTILE = `Bob's "best" $(touch /tmp/x) \`id\` $HOME; & | %PATH%\nnext`;
@@ -76,6 +80,28 @@ test('one running copy per data folder; a lock left by a killed copy is taken ov
   assert.ok(existsSync(lockPath(stale)), 'the socket file outlives its process');
   assert.equal(await takeLock(stale, () => {}), true);
   assert.ok(lockPath(join(dir, 'x'.repeat(120))).length < 108, 'a long folder gets a short socket name');
+});
+
+test('two spellings of one data folder share one lock', async () => {
+  const root = tempDir();
+  const short = join(root, 'data');
+  const long = join(root, 'y'.repeat(110));
+  mkdirSync(short);
+  symlinkSync(short, long);
+  const spellings = [short, long, join(root, 'z'.repeat(105))];
+  symlinkSync(long, spellings[2]);
+  assert.equal(await takeLock(spellings[0], () => {}), true);
+  for (const other of spellings.slice(1)) assert.equal(await takeLock(other, () => {}), false, other);
+});
+
+test('while a copy of the program has its database open, no other copy can open it', async () => {
+  const { shell, dir } = testShell();
+  const other = new Database(shell.paths.dbFile, { timeout: 0 });
+  assert.throws(() => other.pragma('user_version'), { code: 'SQLITE_BUSY' });
+  assert.throws(() => testShell({ dir }), { message: IN_USE });
+  shell.closeDatabase();
+  assert.equal(other.pragma('user_version', { simple: true }), SCHEMA_VERSION);
+  other.close();
 });
 
 test('the browser: the one VELMORA_BROWSER names, else the first Chromium-family one on PATH', () => {

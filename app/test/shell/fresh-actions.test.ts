@@ -1,6 +1,6 @@
 // Start fresh from the settings: the typed confirmation, the safety backup first, and the data emptied.
 import assert from 'node:assert/strict';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { test } from 'node:test';
 import { kindOf } from '../../src/main/backups.js';
 import { inspect } from '../../src/main/db.js';
@@ -38,6 +38,18 @@ test('start fresh: DELETE typed in any case confirms it; the safety backup comes
   assert.notEqual(cleared.backup, kept.backup);
   assert.deepEqual([count(shell, 'settings'), s.getSetting('business').name], [0, 'My Salon']);
   assert.match(text(shell.paths.appLog), /start fresh cleared settings safety copy \S+\n$/);
+});
+
+test('after start fresh nothing of the old business is left readable in the data file or its journal', async () => {
+  const { shell } = testShell();
+  const s = business(shell);
+  s.call('clients.save', { values: { first: 'Ottoline', last: 'Quillfeather', notes: 'Prefers Quillfeather tea. '.repeat(300) } });
+  s.db.pragma('wal_checkpoint(TRUNCATE)');
+  const onDisk = () => ['', '-wal'].map((end) => shell.paths.dbFile + end)
+    .filter((file) => existsSync(file)).map((file) => readFileSync(file, 'latin1')).join('');
+  assert.ok(onDisk().includes('Quillfeather'));
+  await ok(shell, 'data.startFresh', { confirm: 'DELETE' });
+  for (const old of ['Quillfeather', 'Maya', 'Willow & Thread']) assert.equal(onDisk().includes(old), false, old);
 });
 
 test('a safety backup that cannot be made stops start fresh before anything is cleared', async () => {

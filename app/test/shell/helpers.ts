@@ -1,6 +1,7 @@
 // Set-up for shell tests: a Shell on a temporary data folder with a desktop that records what it was asked.
 import { existsSync, readFileSync } from 'node:fs';
 import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import { handleCall } from '../../src/main/actions.js';
 import type { AppWindow, Desktop, PreviewSetup } from '../../src/main/desktop/index.js';
 import type { Role } from '../../src/main/service.js';
@@ -34,6 +35,7 @@ export interface FakePreview {
 export function fakeDesktop(): FakeDesktop {
   const d: FakeDesktop = {
     headless: true,
+    hasScreen: () => true,
     answers: [],
     asked: [],
     opened: [],
@@ -87,11 +89,14 @@ export interface TestShell {
   dir: string;
 }
 
+// The tests run the source, but a thread can only start from the built bundle, which is made before any test.
+const IMPORT_WORKER = fileURLToPath(new URL('../../dist/main/import-worker.js', import.meta.url));
+
 /** A Shell with its database open, on its own temporary data folder. */
 export function testShell(o: { dir?: string; clock?: () => number; automation?: string } = {}): TestShell {
   const dir = o.dir ?? tempDir();
   const desktop = fakeDesktop();
-  const shell = new Shell({ location: { dir, mode: 'custom' }, desktop, clock: o.clock, automation: o.automation });
+  const shell = new Shell({ location: { dir, mode: 'custom' }, desktop, clock: o.clock, automation: o.automation, importWorker: IMPORT_WORKER });
   shell.openDatabase();
   after(() => shell.closeDatabase());
   return { shell, desktop, dir };

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { list } from '../../src/main/backups.js';
-import { inspect, open, SCHEMA_VERSION } from '../../src/main/db.js';
+import { SCHEMA_VERSION, inspect, open } from '../../src/main/db.js';
 import { tempDir } from '../fixture.js';
 
 const WRITER = fileURLToPath(new URL('./writer.ts', import.meta.url));

@@ -85,16 +85,16 @@ test('printing, exports, zoom, links and the page\'s error reports in the runnin
   data(await app.call('settings.save', { section: 'money', value: { currency: 'EUR', locale: 'en-IE', paper: 'A4' } }));
   const client = data<{ id: number }>(await app.call('clients.save', { values: { first: 'Maya', last: 'Chen', allergies: 'PPD (hair dye)' } }));
   const today = data<{ date: string }>(await app.call('book.day', {})).date;
-  const a4s: [object, string, RegExp][] = [
-    [{ kind: 'consent', client_id: client.id, form: 'lightening' }, 'Consent form - Maya Chen.pdf', /Lightening \/ bleach[\s\S]*Maya Chen[\s\S]*PPD \(hair dye\)/],
-    [{ kind: 'daysheet', date: 'not a day' }, `Day sheet ${today}.pdf`, /DAY SHEET/],
+  const a4s: [object, string, RegExp[]][] = [
+    [{ kind: 'consent', client_id: client.id, form: 'lightening' }, 'Consent form - Maya Chen.pdf', [/Lightening \/ bleach/, /Maya Chen/, /PPD \(hair dye\)/]],
+    [{ kind: 'daysheet', date: 'not a day' }, `Day sheet ${today}.pdf`, [/DAY SHEET/]],
   ];
   for (const [request, name, holds] of a4s) {
     const { file } = data<{ file: string }>(await app.call('print.pdf', request));
     assert.equal(file, join(exports, name));
     const a4 = readPdf(file);
     assert.ok(Math.abs(a4.width - 210) < 0.5 && Math.abs(a4.height - 297) < 0.5, `${name}: ${a4.width} x ${a4.height}`);
-    assert.match(a4.text, holds);
+    for (const words of holds) assert.match(a4.text, words, name);
   }
 
   // Lists as workbooks and CSV files, named by their title and the day.

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { headlessText, NO_SCREEN_TEXT, windowFailText } from '../../src/main/shell.js';
 import { tempDir } from '../fixture.js';
 import { startProgram } from '../program.js';
 import { text } from './helpers.js';
@@ -89,4 +91,28 @@ test('data that cannot be opened: the start-up error names the folder, exit code
   assert.equal(run.stderr, `Your business data could not be opened.\n\nThis file is not a Velmora database.\n\nData folder: ${dir}\n`
     + 'You can restore a backup from the "backups" folder there.\n');
   assert.equal(text(join(dir, 'velmora.db')), before);
+});
+
+test('at the terminal: a start without a window says where its data is; no screen or no browser is one sentence and exit code 1', {
+  skip: process.platform === 'win32' || process.platform === 'darwin' ? 'windows are drawn without X or Wayland here' : false,
+}, () => {
+  const bare = Object.fromEntries(Object.entries(process.env).filter(([k]) => !/^(DISPLAY|WAYLAND_DISPLAY|VELMORA_.*)$/.test(k)));
+  const run = (env: NodeJS.ProcessEnv) =>
+    spawnSync(process.execPath, [LAUNCHER], { env: { ...bare, ...env }, encoding: 'utf8', timeout: 20_000 });
+  const dir = tempDir();
+  const quit = join(dir, 'quit.mjs');
+  writeFileSync(quit, 'export default (shell) => shell.quit();');
+
+  const headless = run({ VELMORA_HEADLESS: '1', VELMORA_DATA_DIR: join(dir, 'a'), VELMORA_AUTOMATION: quit });
+  assert.equal(headless.status, 0, headless.stderr);
+  assert.equal(headless.stdout, `${headlessText(join(dir, 'a'))}\n`);
+
+  const noScreen = run({ VELMORA_DATA_DIR: join(dir, 'b') });
+  assert.deepEqual([noScreen.status, noScreen.stdout, noScreen.stderr], [1, '', `${NO_SCREEN_TEXT}\n`]);
+  assert.match(text(join(dir, 'b', 'app.log')), /start refused/);
+
+  const badBrowser = run({ DISPLAY: ':velmora-test', VELMORA_BROWSER: '/bin/false', VELMORA_DATA_DIR: join(dir, 'c') });
+  assert.deepEqual([badBrowser.status, badBrowser.stdout], [1, '']);
+  assert.equal(badBrowser.stderr, `${windowFailText(null, join(dir, 'c', 'app.log'))}\n`, 'no browser log on the terminal');
+  assert.match(text(join(dir, 'c', 'app.log')), /window failed/);
 });

@@ -33,16 +33,16 @@ function payRuns(g: Stage): void {
 function photos(g: Stage, clients: readonly DemoClient[], seen: ReadonlySet<DemoClient>): void {
   const client = clients.find((c) => c.staff === 'senior' && c.kind.main === 'balayage' && seen.has(c)) ?? clients.find((c) => seen.has(c));
   if (!client) return;
-  g.at(g.T, '13:30');
+  g.at(g.T, g.now);
   attachmentAdd(g.s, { owner_type: 'photo', owner_id: client.id, name: 'before.png', data: demoPng(240, 320, [92, 64, 44], [70, 48, 34]), caption: PHOTOS.before });
   attachmentAdd(g.s, { owner_type: 'photo', owner_id: client.id, name: 'after.png', data: demoPng(240, 320, [226, 196, 150], [150, 110, 72]), caption: PHOTOS.after });
 }
 
-/** Pay runs, the two photos and the points bonus; the clock stands at 13:30 today after it. */
+/** Pay runs, the two photos and the points bonus; the clock stands at the moment of loading after it. */
 export function finishHistory(g: Stage, clients: readonly DemoClient[], seen: ReadonlySet<DemoClient>): void {
   payRuns(g);
   photos(g, clients, seen);
   const referred = clients.find((c) => c.source === 'referral' && seen.has(c));
-  g.at(g.T, '13:30');
+  g.at(g.T, g.now);
   if (referred) points_adjust(g.s, { client_id: referred.id, points: POINTS_BONUS.points, note: POINTS_BONUS.note });
 }

@@ -69,21 +69,22 @@ function lunch(g: Stage): void {
   }
 }
 
+/** Walk-ins who came in during the last hour before loading, one of whom has left again. */
 function queue(g: Stage): void {
   const { s, T, ids } = g;
-  const add = (time: string, p: Payload) => {
-    g.at(T, time);
+  const add = (minutesAgo: number, p: Payload) => {
+    g.at(T, fromMin(Math.max(0, toMin(g.now) - minutesAgo)));
     return walkins_add(s, p) as Payload;
   };
-  add('13:05', { ...WALKINS_TODAY.fade, service_id: ids.services.skin_fade });
-  add('13:15', { ...WALKINS_TODAY.blowDry, service_id: ids.services.blow_dry });
-  add('13:22', { ...WALKINS_TODAY.waiting, service_id: ids.services.mens_cut, staff_id: ids.staff.renter });
-  const gone = add('12:40', { ...WALKINS_TODAY.left, service_id: ids.services.beard_trim });
+  add(25, { ...WALKINS_TODAY.fade, service_id: ids.services.skin_fade });
+  add(15, { ...WALKINS_TODAY.blowDry, service_id: ids.services.blow_dry });
+  add(8, { ...WALKINS_TODAY.waiting, service_id: ids.services.mens_cut, staff_id: ids.staff.renter });
+  const gone = add(50, { ...WALKINS_TODAY.left, service_id: ids.services.beard_trim });
   walkins_update(s, { id: gone.id, action: 'left' });
-  g.at(T, '13:30');
+  g.at(T, g.now);
 }
 
-/** The book ahead and today's desk; the clock stands at 13:30 today after it. */
+/** The book ahead and today's desk; the clock stands at the moment of loading after it. */
 export function bookAhead(g: Stage, clients: readonly DemoClient[]): void {
   series(g, clients);
   wedding(g);

@@ -1,6 +1,7 @@
 // The made-up business: its sign-ins, menu, team, products, offers and the lists its clients are drawn from.
 // Every name, address, number and note here is invented. Money is in whole currency units, rates in
 // thousandths of a percent, times in minutes.
+import { STAFF_COLOURS } from '../../shared/colours.js';
 import { DEMO_NAME } from '../../shared/demo-name.js';
 import type { Role } from '../../shared/registry.js';
 
@@ -113,14 +114,14 @@ const span = (start: string, end: string) => [start, end] as const;
 /** The six bookable people in order; the front desk follows them. */
 export const STAFF: readonly DemoStaff[] = [
   {
-    key: 'owner', name: 'Marisol Quenby', title: 'Owner & creative director', level: 4, color: '#b5577a',
+    key: 'owner', name: 'Marisol Quenby', title: 'Owner & creative director', level: 4, color: STAFF_COLOURS[0],
     pay_mode: 'none', service_rate: 0, retail_rate: 0, tiers: [], rent: 0,
     hours: { tue: span('09:00', '16:00'), wed: span('09:00', '16:00'), thu: span('11:00', '19:00'), sat: span('09:00', '15:00') },
     services: ['womens_cut', 'blow_dry', 'updo', 'root_colour', 'all_over', 'balayage', 'highlights', 'toner', 'bond', 'keratin', 'consultation'],
     notes: '',
   },
   {
-    key: 'general', name: 'Priya Adair', title: 'Stylist', level: 2, color: '#d98ba0',
+    key: 'general', name: 'Priya Adair', title: 'Stylist', level: 2, color: STAFF_COLOURS[1],
     pay_mode: 'commission', service_rate: 40000, retail_rate: 10000, tiers: [], rent: 0,
     hours: {
       tue: span('10:00', '19:00'), wed: span('10:00', '19:00'), thu: span('10:00', '19:00'), fri: span('09:00', '18:00'),
@@ -130,7 +131,7 @@ export const STAFF: readonly DemoStaff[] = [
     notes: '',
   },
   {
-    key: 'senior', name: 'Ines Calloway', title: 'Senior colourist', level: 3, color: '#8c5a9e',
+    key: 'senior', name: 'Ines Calloway', title: 'Senior colourist', level: 3, color: STAFF_COLOURS[4],
     pay_mode: 'commission', service_rate: 40000, retail_rate: 10000,
     tiers: [{ from: 0, rate: 40000 }, { from: 300000, rate: 45000 }, { from: 500000, rate: 50000 }], rent: 0,
     hours: {
@@ -141,7 +142,7 @@ export const STAFF: readonly DemoStaff[] = [
     notes: '',
   },
   {
-    key: 'renter', name: 'Desmond Hale', title: 'Barber (rents his chair)', level: 3, color: '#3d6790',
+    key: 'renter', name: 'Desmond Hale', title: 'Barber (rents his chair)', level: 3, color: STAFF_COLOURS[3],
     pay_mode: 'rent', service_rate: 0, retail_rate: 10000, tiers: [], rent: 275,
     hours: {
       tue: span('09:00', '18:00'), wed: span('09:00', '18:00'), fri: span('10:00', '20:00'), sat: span('08:00', '16:00'),
@@ -152,7 +153,7 @@ export const STAFF: readonly DemoStaff[] = [
       + 'takes card payments for him and pays them out weekly less the rent. Earns 10% on retail he sells.',
   },
   {
-    key: 'nails', name: 'Noor Lindqvist', title: 'Nail & skin specialist', level: 2, color: '#e07a5f',
+    key: 'nails', name: 'Noor Lindqvist', title: 'Nail & skin specialist', level: 2, color: STAFF_COLOURS[2],
     pay_mode: 'commission', service_rate: 45000, retail_rate: 10000, tiers: [], rent: 0,
     hours: {
       mon: span('10:00', '18:00'), wed: span('10:00', '18:00'), thu: span('10:00', '19:00'), fri: span('10:00', '19:00'),
@@ -162,7 +163,7 @@ export const STAFF: readonly DemoStaff[] = [
     notes: '',
   },
   {
-    key: 'junior', name: 'Kai Brennan', title: 'Junior stylist', level: 1, color: '#5fa39b',
+    key: 'junior', name: 'Kai Brennan', title: 'Junior stylist', level: 1, color: STAFF_COLOURS[5],
     pay_mode: 'commission', service_rate: 35000, retail_rate: 10000, tiers: [], rent: 0,
     hours: {
       mon: span('11:00', '19:00'), wed: span('11:00', '19:00'), thu: span('11:00', '19:00'), sat: span('09:00', '16:00'),

@@ -1,5 +1,5 @@
 // The demo's days played through the book and the till: every planned visit booked, the past days
-// played forward with their checkouts, back-bar use and deliveries, then today up to the early afternoon.
+// played forward with their checkouts, back-bar use and deliveries, then today up to the moment of loading.
 import { addDays, dayKey, fromMin, pointsValue, toMin } from '../../shared/calc.js';
 import { appts_save, appts_status } from '../appts.js';
 import { tickets_close } from '../checkout.js';
@@ -218,11 +218,14 @@ export function playPast(g: Stage, order: readonly Plan[]): Played {
   return played;
 }
 
-/** Today up to 13:30: finished visits mostly paid, some in the chair or arrived, later ones partly confirmed; tomorrow half confirmed. */
+/**
+ * Today up to the moment of loading: finished visits mostly paid, some in the chair, arrivals for the next
+ * three quarters of an hour, later ones partly confirmed; tomorrow half confirmed.
+ */
 export function playToday(g: Stage, played: Played, order: readonly Plan[]): void {
   const { s, R, T } = g;
   const remind = s.q('UPDATE appointments SET reminded = 1 WHERE id = ?');
-  const now = toMin('13:30');
+  const now = toMin(g.now);
   g.at(T, '08:30');
   for (const plan of order.filter((p) => p.date === T)) {
     const start = toMin(plan.start);
@@ -238,8 +241,8 @@ export function playToday(g: Stage, played: Played, order: readonly Plan[]): voi
       g.at(T, plan.start);
       status(g, plan, 'arrived');
       status(g, plan, 'in_service');
-    } else if (start <= toMin('14:15')) {
-      g.at(T, '13:20');
+    } else if (start <= now + 45) {
+      g.at(T, fromMin(Math.max(0, now - 10)));
       status(g, plan, 'arrived');
     } else if (plan.client && R.chance(0.6)) {
       g.at(addDays(T, -1), '16:00');
@@ -254,5 +257,5 @@ export function playToday(g: Stage, played: Played, order: readonly Plan[]): voi
     status(g, plan, 'confirmed');
     remind.run(plan.appt);
   }
-  g.at(T, '13:30');
+  g.at(T, g.now);
 }

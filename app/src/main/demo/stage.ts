@@ -1,6 +1,8 @@
-// What every step of the demo build shares: the service, the one stream of draws, today and the first
-// day of history, the ids of what the set-up made, and the service clock moved from moment to moment.
+// What every step of the demo build shares: the service, the one stream of draws, today, the moment of
+// loading and the first day of history, the ids of what the set-up made, and the service clock moved from
+// moment to moment.
 import { addDays } from '../../shared/calc.js';
+import { clockTime } from '../appts.js';
 import type { Service } from '../frame.js';
 import { HISTORY, type PackageKey, type ServiceKey, type StaffKey } from './content.js';
 import { Planner } from './plan.js';
@@ -28,11 +30,14 @@ export function localMs(date: string, time: string): number {
 export class Stage {
   readonly T: string;
   readonly H: string;
+  /** The local time of day at loading (HH:MM): today is played up to it. */
+  readonly now: string;
   readonly planner: Planner;
   ids: Ids = { levels: [], services: {} as Ids['services'], staff: {} as Ids['staff'], desk: 0, products: [], packages: {} as Ids['packages'], discounts: [] };
 
   constructor(readonly s: Service, readonly R: Random) {
     this.T = s.day();
+    this.now = clockTime(s.clock());
     this.H = addDays(this.T, -HISTORY);
     this.planner = new Planner(R);
   }

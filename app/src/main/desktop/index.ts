@@ -5,7 +5,7 @@ import { runDialog, type FileFilter } from './dialogs.js';
 import { takeLock } from './lock.js';
 import { pdfFromHtml } from './pdf.js';
 import { documentsDir, makeShortcut, type ShortcutSpec } from './places.js';
-import { launch, launchCommand } from './system.js';
+import { hasScreen, launch, launchCommand } from './system.js';
 import { openAppWindow, type AppWindow, type WindowOptions } from './window.js';
 
 export type { AppWindow, FileFilter, ShortcutSpec, WindowOptions };
@@ -14,6 +14,8 @@ export type WindowSetup = Omit<WindowOptions, 'browser' | 'headless'>;
 
 export interface Desktop {
   readonly headless: boolean;
+  /** Whether there is a screen to open the window on (always, headless). */
+  hasScreen(): boolean;
   /** A folder chosen in a dialog (in which new folders can be made), or null when cancelled. */
   pickFolder(title: string, start?: string): Promise<string | null>;
   pickFile(title: string, filters: FileFilter[], start?: string): Promise<string | null>;
@@ -40,6 +42,7 @@ export function platformDesktop(headless: boolean): Desktop {
   const dialog = (r: Parameters<typeof runDialog>[0]) => (headless ? Promise.reject(new AppError(NO_SCREEN)) : runDialog(r));
   return {
     headless,
+    hasScreen: () => headless || hasScreen(),
     pickFolder: (title, start) => dialog({ kind: 'folder', title, start }),
     pickFile: (title, filters, start) => dialog({ kind: 'open', title, filters, start }),
     saveFile: (title, proposed, filters) => dialog({ kind: 'save', title, proposed, filters }),

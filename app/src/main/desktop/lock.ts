@@ -3,13 +3,15 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
+import { realPath } from '../datadir.js';
 
 // Socket paths longer than about 107 bytes are cut silently, so a long folder gets a hashed name in the temp folder.
 const MAX_SOCKET_PATH = 100;
 
+/** The lock of a data folder; every spelling of one folder (a link, a short name, a mapped drive) gets the same lock. */
 export function lockPath(dir: string, platform = process.platform): string {
-  const abs = resolve(dir);
+  const abs = realPath(dir);
   const hash = createHash('sha256').update(platform === 'win32' ? abs.toLowerCase() : abs).digest('hex').slice(0, 24);
   if (platform === 'win32') return `\\\\.\\pipe\\velmora-${hash}`;
   const inFolder = join(abs, 'velmora.lock');

@@ -1,6 +1,7 @@
 // Finding programs of the computer: the browser for the window and the helpers for dialogs and links.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { AppError } from '../values.js';
 
 /** The full path of `name` on PATH (with the Windows extensions), or '' when it is not there. */
 export function onPath(name: string, env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {
@@ -48,7 +49,7 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform = pro
   if (named) {
     const file = isAbsolute(named) ? named : onPath(named, env, platform);
     if (file && runnable(file)) return file;
-    throw new Error(`The browser named by VELMORA_BROWSER (${named}) cannot be started.`);
+    throw new AppError(`The browser named by VELMORA_BROWSER (${named}) cannot be started.`);
   }
   for (const name of BROWSERS) {
     const file = onPath(name, env, platform);
@@ -56,5 +57,5 @@ export function findBrowser(env: NodeJS.ProcessEnv = process.env, platform = pro
   }
   const installed = installedBrowsers(env, platform).find(runnable);
   if (installed) return installed;
-  throw new Error('No Chromium-family browser was found. Please install Chromium, Google Chrome or Microsoft Edge, or name one in VELMORA_BROWSER.');
+  throw new AppError('No Chromium-family browser was found. Please install Chromium, Google Chrome or Microsoft Edge, or name one in VELMORA_BROWSER.');
 }

@@ -24,3 +24,9 @@ export function launch(cmd: Launch): void {
     // nothing to do: the user simply sees nothing open
   }
 }
+
+/** False on a system that draws windows through X or Wayland when neither is there to draw on. */
+export function hasScreen(env: NodeJS.ProcessEnv = process.env, platform = process.platform): boolean {
+  if (platform === 'win32' || platform === 'darwin') return true;
+  return !!(env.DISPLAY || env.WAYLAND_DISPLAY);
+}

@@ -5,7 +5,7 @@ import { DISCOUNT_KINDS, label } from '../../shared/registry.js';
 import type { Service } from '../frame.js';
 import { cpackages_list } from '../packages.js';
 import {
-  col, fig, itemName, LINE_VALUE, METHOD_LABEL, PAID_IN_RANGE, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
+  byMonthText, col, fig, itemName, LINE_VALUE, METHOD_LABEL, PAID_IN_RANGE, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
   type ReportResult, type ReportTable, type Row,
 } from './result.js';
 
@@ -243,7 +243,8 @@ function report_discounts(s: Service, r: ReportResult, p: ReportParams): void {
     title: 'Promo codes',
     columns: [col('name', 'Name'), col('code', 'Code'), col('kind', 'Kind'), col('uses', 'Used', 'int'), col('max_uses', 'Limit', 'int'),
       col('valid_to', 'Valid until', 'date')],
-    rows: rowsOf(s, MONEY_SQL.promoCodes).map((d) => ({ ...d, kind: label(DISCOUNT_KINDS, d.kind as string) })),
+    // A code without a limit leaves its limit empty rather than reading as a limit of none.
+    rows: rowsOf(s, MONEY_SQL.promoCodes).map((d) => ({ ...d, kind: label(DISCOUNT_KINDS, d.kind as string), max_uses: d.max_uses || null })),
   });
 }
 
@@ -253,7 +254,7 @@ function report_tax(s: Service, r: ReportResult, p: ReportParams): void {
   r.tables.push({
     title: 'By month',
     columns: [col('month', 'Month'), col('sales', 'Before tax', 'money'), col('tax', 'Tax', 'money'), col('total', 'Total', 'money')],
-    rows: months,
+    rows: byMonthText(s, months),
     total: totalOf(months, 'month', ['sales', 'tax', 'total']),
   });
   r.notes.push('Tax as charged on closed sales. Check your local rules: this is a convenience, not tax advice.');

@@ -1,5 +1,6 @@
 // The report result under construction and the pieces every report builds it with.
 import { divRound } from '../../shared/money.js';
+import { fmtMonth } from '../../shared/printouts/format.js';
 import { label, PAY_METHODS } from '../../shared/registry.js';
 import type { ColType } from '../../shared/report-format.js';
 import type { Service } from '../frame.js';
@@ -72,6 +73,12 @@ export function pctOf(a: number, b: number): number | null {
 /** The total row of a table: "Total" in its first column and the sums of `keys`. */
 export function totalOf(rows: readonly object[], first: string, keys: readonly string[]): Row {
   return { [first]: 'Total', ...Object.fromEntries(keys.map((k) => [k, sum(rows, k)])) };
+}
+
+/** Rows keyed by a YYYY-MM `month`, with the month written out in the business's region format. */
+export function byMonthText(s: Service, rows: readonly Row[]): Row[] {
+  const { locale } = s.getSetting('money');
+  return rows.map((row) => ({ ...row, month: fmtMonth(row.month, locale) }));
 }
 
 /** How a payment method is named in reports, the two the program records itself included. */

@@ -2,6 +2,7 @@
 // retention, new clients, lapsed clients, missed appointments, book utilization and the client list.
 import { addDays, daysBetween, toMin } from '../../shared/calc.js';
 import { divRound, formatDecimal } from '../../shared/money.js';
+import { fmtTime } from '../../shared/printouts/format.js';
 import { ACTIVE_APPT, APPT_STATUS, CLIENT_SOURCES, label } from '../../shared/registry.js';
 import { apptRows, dayReader } from '../book.js';
 import { clients_list, nameOf } from '../clients.js';
@@ -11,8 +12,8 @@ import type { StaffRow } from '../staff.js';
 import { fail } from '../values.js';
 import { outreach_list } from '../walkins.js';
 import {
-  col, fig, itemName, LINE_VALUE, PAID_IN_RANGE, pctOf, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams, type ReportResult,
-  type Row,
+  byMonthText, col, fig, itemName, LINE_VALUE, PAID_IN_RANGE, pctOf, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
+  type ReportResult, type Row,
 } from './result.js';
 
 
@@ -174,7 +175,7 @@ function report_commissions(s: Service, r: ReportResult, p: ReportParams): void 
   };
   // The cost deducted from commission is a product cost like any other.
   r.tables.push(s.seesCosts() ? table : withoutCosts(table, ['product_cost']));
-  r.notes.push('Print each stylist\'s full statement from Pay & commissions. Balance = earnings and tips less payouts recorded for this period '
+  r.notes.push('Print each stylist\'s full statement from Commissions & pay. Balance = earnings and tips less payouts recorded for this period '
     + '(renters: takings collected here less unpaid rent).');
 }
 
@@ -265,7 +266,7 @@ function report_retention(s: Service, r: ReportResult, p: ReportParams): void {
     title: 'New clients by month of first visit',
     columns: [col('month', 'Month'), col('new_clients', 'New clients', 'int'), col('returned', 'Came back / rebooked', 'int'),
       col('rate', 'Retention', 'pct')],
-    rows: months,
+    rows: byMonthText(s, months),
   });
   r.tables.push({
     title: 'New client retention by stylist',
@@ -311,15 +312,16 @@ function report_lapsed(s: Service, r: ReportResult): void {
       col('staff_name', 'Last stylist')],
     rows: rows.map((x) => ({ name: x.name, phone: x.phone, last_visit: x.last_visit, days_since: x.days_since, staff_name: x.staff_name })),
   });
-  r.notes.push('Use Outreach > Lapsed clients to print or copy a "we miss you" message for each.');
+  r.notes.push('Use Reminders & rebooking > Lapsed clients to print or copy a "we miss you" message for each.');
 }
 
 function report_no_shows(s: Service, r: ReportResult, p: ReportParams): void {
   const missed = apptRows(s, { from: p.from, to: p.to, status: ['no_show', 'late_cancel'] });
   const noShows = missed.filter((a) => a.status === 'no_show').length;
+  const { locale } = s.getSetting('money');
   const rows = missed.map((a) => ({
-    date: a.date, start: a.start, name: a.client_name, staff: a.staff_name, status: label(APPT_STATUS, a.status), service: a.service_text,
-    deposit: a.deposit, fee: a.fee,
+    date: a.date, start: fmtTime(a.start, locale), name: a.client_name, staff: a.staff_name, status: label(APPT_STATUS, a.status),
+    service: a.service_text, deposit: a.deposit, fee: a.fee,
   }));
   r.summary.push(
     fig('No-shows', 'int', noShows),
@@ -365,7 +367,8 @@ function report_utilization(s: Service, r: ReportResult, p: ReportParams): void 
   );
   r.tables.push({
     title: 'By stylist',
-    columns: [col('name', 'Stylist'), col('avail', 'Hours available'), col('booked', 'Hours booked'), col('rate', 'Utilization', 'pct')],
+    columns: [col('name', 'Stylist'), col('avail', 'Hours available', 'qty'), col('booked', 'Hours booked', 'qty'),
+      col('rate', 'Utilization', 'pct')],
     rows: rows.map((x) => ({ ...x, avail: formatDecimal(x.avail, 1), booked: formatDecimal(x.booked, 1) })),
   });
   r.notes.push('Available hours come from each stylist\'s working hours less time off. Booked time includes clean-up buffers.');

@@ -4,11 +4,13 @@ import { h, type Child } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { rpc } from '../shell/channel.js';
 
-export type Tone = 'ok' | 'paid' | 'warn' | 'sent' | 'partial' | 'bad' | 'info' | 'open' | 'void';
+export type Tone = 'ok' | 'paid' | 'warn' | 'sent' | 'partial' | 'bad' | 'info' | 'open' | 'void'
+  | 'booked' | 'arrived' | 'serving' | 'done' | 'late' | 'tag';
 
+/** One tone per status; none of them is the warning tone. */
 export const APPT_TONE: Readonly<Record<string, Tone>> = {
-  booked: 'sent', confirmed: 'ok', arrived: 'partial', in_service: 'warn', done: 'paid', paid: 'paid',
-  no_show: 'bad', late_cancel: 'bad', cancelled: 'void',
+  booked: 'booked', confirmed: 'ok', arrived: 'arrived', in_service: 'serving', done: 'done', paid: 'paid',
+  no_show: 'bad', late_cancel: 'late', cancelled: 'void',
 };
 
 export const TICKET_TONE: Readonly<Record<string, readonly [label: string, tone: Tone]>> = {

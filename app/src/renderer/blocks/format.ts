@@ -63,6 +63,11 @@ export function fmtDay(date: unknown): string {
   return fmtDate(date, { weekday: 'short', month: 'short', day: 'numeric' });
 }
 
+/** As `fmtDay` with the year, for lists that run over more than one year. */
+export function fmtDayYear(date: unknown): string {
+  return fmtDate(date, { weekday: 'short', month: 'short', day: 'numeric', year: 'numeric' });
+}
+
 export function fmtDateTime(stamp: unknown): string {
   if (blank(stamp)) return 'Never';
   const d = new Date(String(stamp));

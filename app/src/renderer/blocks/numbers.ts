@@ -1,5 +1,5 @@
 // Boxes for amounts and rates, with one set of reading rules and messages for every screen.
-import { centsToString, parseMoney, parseRate, rateToString } from '../../shared/money.js';
+import { centsToString, parseMoney, parseRate, rateToString, strayComma } from '../../shared/money.js';
 import { input } from '../kit/forms.js';
 import type { Attrs } from '../kit/dom.js';
 import { cur } from './format.js';
@@ -46,6 +46,7 @@ export function readNumber(text: string, places: 2 | 3, name: string, opts: Read
     return opts.blank === undefined ? 0 : opts.blank;
   }
   const locale = opts.locale ?? cur().locale;
+  if (places === 2 && strayComma(text, locale)) throw new NumberError('Type the amount like 20.50.', true);
   const clean = text.replace(/%/g, '');
   const value = /\d/.test(bare) ? (places === 2 ? parseMoney(clean, locale) : parseRate(clean, locale)) : NaN;
   if (Number.isNaN(value)) throw new NumberError(`"${text}" is not a valid ${name}.`, true);

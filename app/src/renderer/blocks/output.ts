@@ -25,20 +25,25 @@ const plain = (v: unknown): unknown => {
   return v;
 };
 
-/** The export columns (labelled ones only, keyed c0, c1, ...) and one plain record per row. */
-export function exportTable<R>(columns: readonly ColumnDef<R>[], rows: readonly R[]) {
+/**
+ * The export columns (labelled ones only, keyed c0, c1, ...) and one plain record per row; `total`, the plain
+ * values of a total row in the order of the labelled columns, becomes the table's total.
+ */
+export function exportTable<R>(columns: readonly ColumnDef<R>[], rows: readonly R[], total?: readonly unknown[]) {
   const cols = columns.filter((c) => c.label);
   return {
     columns: cols.map((c, i) => ({ key: `c${i}`, label: c.label as string, type: c.type ?? 'text' })),
     rows: rows.map((r) => Object.fromEntries(cols.map((c, i) => [`c${i}`, c.x ? c.x(r) : plain(c.cell(r))]))),
+    ...(total ? { total: Object.fromEntries(cols.map((_, i) => [`c${i}`, total[i] ?? ''])) } : {}),
   };
 }
 
 /** Excel and CSV buttons for a list; a list that shows only some of its rows gives a way to fetch them all. */
-export function exportBtn<R>(title: string, columns: readonly ColumnDef<R>[], rows: readonly R[] | (() => Promise<readonly R[]>)): HTMLElement {
+export function exportBtn<R>(title: string, columns: readonly ColumnDef<R>[], rows: readonly R[] | (() => Promise<readonly R[]>),
+  total?: readonly unknown[]): HTMLElement {
   const send = (format: 'xlsx' | 'csv') => guard(async () => {
     const all = typeof rows === 'function' ? await rows() : rows;
-    const r = await rpc<SavedFile>('list.export', { title, ...exportTable(columns, all), format });
+    const r = await rpc<SavedFile>('list.export', { title, ...exportTable(columns, all, total), format });
     if (r?.file) toast('Saved: ' + r.file);
   });
   return h('div', { class: 'btn-row' },

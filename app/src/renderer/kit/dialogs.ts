@@ -14,12 +14,15 @@ export interface ModalOptions {
   body?: Child;
   buttons?: ModalButton[];
   size?: 'narrow' | 'wide';
+  /** Shown in the footer beside the buttons, so that it stays in view while the body scrolls. */
+  foot?: Child;
   onOpen?: (dialog: HTMLElement, close: (value: unknown) => void) => void;
 }
 
 interface OpenDialog {
   el: HTMLElement;
   keys: (e: KeyboardEvent) => void;
+  close: (value: unknown) => void;
 }
 
 const STACK: OpenDialog[] = [];
@@ -27,6 +30,11 @@ const STACK: OpenDialog[] = [];
 /** The shown dialogs, the first-opened first. */
 export function openDialogs(): HTMLElement[] {
   return STACK.map((d) => d.el);
+}
+
+/** Dismisses every open dialog, topmost first, each as its own close button does. */
+export function closeModals(): void {
+  for (const d of [...STACK].reverse()) d.close(null);
 }
 
 function root(): HTMLElement {
@@ -100,7 +108,7 @@ export function modal(opts: ModalOptions): Promise<unknown> {
     h('h2', { id: titleId }, opts.title),
     h('button', { type: 'button', class: 'icon-btn', 'aria-label': 'Close', onclick: () => close(null) }, '✕')),
   h('div', { class: 'dialog-body' }, opts.body, error),
-  h('footer', { class: 'dialog-foot' }, footer));
+  h('footer', { class: 'dialog-foot' }, opts.foot && h('div', { class: 'dialog-note' }, opts.foot), footer));
   const backdrop = h('div', { class: 'backdrop' }, dialog);
 
   const keys = (e: KeyboardEvent) => {
@@ -130,7 +138,7 @@ export function modal(opts: ModalOptions): Promise<unknown> {
       void press(buttons[i]);
     }
   };
-  const entry: OpenDialog = { el: dialog, keys };
+  const entry: OpenDialog = { el: dialog, keys, close };
 
   STACK.push(entry);
   document.addEventListener('keydown', keys, true);
@@ -138,21 +146,23 @@ export function modal(opts: ModalOptions): Promise<unknown> {
   opts.onOpen?.(dialog, close);
   queueMicrotask(() => {
     if (closed) return;
-    const body = dialog.querySelector('.dialog-body');
-    const field = body?.querySelector<HTMLElement>('input, select, textarea');
-    (field ?? footer[footer.length - 1])?.focus();
+    // A field hidden or disabled cannot take the focus, which would stay behind the dialog.
+    const body = dialog.querySelector<HTMLElement>('.dialog-body');
+    const field = body && focusables(body).find((el) => el.matches('input, select, textarea'));
+    const primary = buttons.findIndex((b) => b.primary);
+    (field ?? footer[primary] ?? footer[footer.length - 1])?.focus();
   });
   return result;
 }
 
-/** Yields true for the confirming button, false for Cancel, null when closed otherwise. */
-export function confirmBox(title: string, text: string, okLabel?: string, danger?: boolean): Promise<unknown> {
+/** Yields true for the confirming button, false for the declining one (`noLabel`), null when closed otherwise. */
+export function confirmBox(title: string, text: string, okLabel?: string, danger?: boolean, noLabel = 'Cancel'): Promise<unknown> {
   return modal({
     title,
     size: 'narrow',
     body: h('p', { class: 'confirm-text' }, text),
     buttons: [
-      { label: 'Cancel', value: false },
+      { label: noLabel, value: false },
       { label: okLabel || 'OK', value: true, primary: !danger, danger: Boolean(danger) },
     ],
   });

@@ -53,3 +53,36 @@ export function seg(options: Options, value: unknown, onChange?: (value: unknown
   el.set(value);
   return el;
 }
+
+// Keys that open a list's own pop-up, in which the choice is confirmed when it closes.
+const OPENS_LIST = new Set([' ', 'F4']);
+
+/**
+ * Acts once on each confirmed choice of a list whose first choice is empty: a click, Enter, or leaving the
+ * list. Arrow keys and typed letters in a closed list only move the highlight, so they act on nothing yet.
+ * The list goes back to its first choice after each act.
+ */
+export function onChosen(sel: HTMLSelectElement, act: (value: string) => unknown): void {
+  let browsing = false;
+  const take = () => {
+    browsing = false;
+    const value = sel.value;
+    sel.selectedIndex = 0;
+    if (value && sel.isConnected) void act(value);
+  };
+  sel.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      take();
+    } else if (e.key !== 'Tab' && e.key !== 'Shift') {
+      browsing = !e.altKey && !OPENS_LIST.has(e.key);
+    }
+  });
+  sel.addEventListener('mousedown', () => { browsing = false; });
+  sel.addEventListener('change', () => {
+    if (!browsing) take();
+  });
+  sel.addEventListener('blur', () => {
+    if (sel.value) take();
+  });
+}

@@ -1,5 +1,6 @@
 // The appointment window: the one place where an appointment is booked and changed. While the user types,
 // the main side says whether the time is free; the status bar of a saved one moves it through its statuses.
+import { centsToString } from '../../shared/money.js';
 import { APPT_SOURCES, PAY_METHODS } from '../../shared/registry.js';
 import { badge, flagBadges } from '../blocks/badges.js';
 import { fmtDate, fmtTime, minsText, money, todayStr } from '../blocks/format.js';
@@ -7,11 +8,11 @@ import { opts, type PickerRecord } from '../blocks/lists.js';
 import { moneyIn, readMoney, readNumber } from '../blocks/numbers.js';
 import { confirmBox, modal } from '../kit/dialogs.js';
 import { h } from '../kit/dom.js';
-import { field, input, select, textarea } from '../kit/forms.js';
+import { field, input, onChosen, select, textarea } from '../kit/forms.js';
 import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
 import { openers } from '../shell/keys.js';
-import { go, render } from '../shell/render.js';
+import { focusAfterDraw, go, render } from '../shell/render.js';
 import { isStylist, S, seesPrices } from '../shell/state.js';
 import { apptReadOnly, apptStatusBar, apptTitle } from './apptstatus.js';
 import { offeredStaff, type ApptServiceLine, type AppointmentView } from './bookdata.js';
@@ -41,6 +42,7 @@ interface Quote extends ApptServiceLine {
 }
 
 interface Booked {
+  appointment: { id: number };
   created: number;
   skipped: string[];
 }
@@ -101,13 +103,12 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   const lines: ApptServiceLine[] = (rec.services ?? []).map((x) => ({
     service_id: x.service_id ?? null, name: x.name, duration: x.duration, buffer: x.buffer, price: x.price,
   }));
-  let hard: string[] = [];
-
   const walkin = input(rec.walkin_name ?? '', { placeholder: 'Or just a name (walk-in, no client record)', 'aria-label': 'Walk-in name' });
   const info = h('div', { class: 'appt-client' });
   const picker = clientPicker(client, (c) => {
     client = c;
     walkin.hidden = Boolean(c);
+    if (c) typeNext();
     void showClient();
     recheck();
   });
@@ -142,19 +143,21 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
 
   let timer = 0;
   let asked = 0;
-  const check = async () => {
+  /** Checks the time as the form stands and shows the answer; the double-bookings found, none when it cannot tell. */
+  const check = async (): Promise<string[]> => {
+    clearTimeout(timer);
     const mine = ++asked;
     conflictBox.replaceChildren();
-    hard = [];
-    if (!dateIn.value || !startIn.value || !lines.length || (!client && !walkin.value.trim())) return;
+    if (!dateIn.value || !startIn.value || !lines.length || (!client && !walkin.value.trim())) return [];
     try {
       const r = await rpc<Check>('appts.check', payload());
-      if (mine !== asked) return;
-      hard = r.hard;
+      if (mine !== asked) return [];
       conflictBox.replaceChildren(h('div', { class: 'appt-ends' }, `Ends at ${fmtTime(r.end)}`),
         r.hard.map((m) => notice(m, 'bad')), r.soft.map((m) => notice(m, 'warn')));
+      return r.hard;
     } catch (err) {
       if (mine === asked) conflictBox.replaceChildren(h('div', { class: 'error-line' }, message(err)));
+      return [];
     }
   };
   function recheck() {
@@ -185,26 +188,33 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     }
   }
 
-  const drawLines = () => {
-    linesBox.replaceChildren(lines.map((ln, i) => lineRow(ln, i)));
+  const drawTotal = () => {
     const minutes = lines.reduce((sum, ln) => sum + ln.duration + ln.buffer, 0);
     total.textContent = lines.length
       ? `${minsText(minutes)} in the book · ${money(lines.reduce((sum, ln) => sum + ln.price, 0))}`
       : 'No services yet.';
   };
+  const drawLines = () => {
+    linesBox.replaceChildren(lines.map((ln, i) => lineRow(ln, i)));
+    drawTotal();
+  };
+  // A changed box shows the value kept and the total follows, without drawing the lines again, so the focus
+  // stays in the box the person moved on to.
   const lineRow = (ln: ApptServiceLine, i: number): HTMLElement => {
     const mins = input(ln.duration, { class: 'num', inputmode: 'numeric', 'aria-label': `${ln.name} minutes` });
     mins.addEventListener('change', () => {
       const n = Math.round(Number(mins.value));
       if (mins.value.trim() && Number.isFinite(n) && n !== 0) ln.duration = n;
-      drawLines();
+      mins.value = String(ln.duration);
+      drawTotal();
       recheck();
     });
     const buffer = input(ln.buffer, { class: 'num', inputmode: 'numeric', 'aria-label': `${ln.name} buffer` });
     buffer.addEventListener('change', () => {
       const n = Math.round(Number(buffer.value));
       ln.buffer = Number.isFinite(n) && n > 0 ? n : 0;
-      drawLines();
+      buffer.value = String(ln.buffer);
+      drawTotal();
       recheck();
     });
     const price = seesPrices() ? moneyIn(ln.price, { 'aria-label': `${ln.name} price` }) : null;
@@ -214,12 +224,14 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
       } catch (err) {
         toast(message(err), true);
       }
-      drawLines();
+      price.value = centsToString(ln.price);
+      drawTotal();
     });
     const remove = () => {
       lines.splice(i, 1);
       drawLines();
       recheck();
+      serviceAdder.focus();
     };
     return h('div', { class: 'svc-line' },
       h('span', { class: 'svc-name' }, ln.name),
@@ -235,11 +247,8 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     const first = addons ? 'Add an add-on...' : 'Add a service...';
     const el = select([['', first], ...offered.map((x) => [String(x.id), x.category ? `${x.name}  (${x.category})` : x.name] as const)], '',
       { 'aria-label': first.slice(0, -3) });
-    el.addEventListener('change', guard(async () => {
-      const id = Number(el.value);
-      el.selectedIndex = 0;
-      if (!id) return;
-      const [q] = await rpc<Quote[]>('services.quote', { service_ids: [id], staff_id: staffId() });
+    onChosen(el, guard(async (value: string) => {
+      const [q] = await rpc<Quote[]>('services.quote', { service_ids: [Number(value)], staff_id: staffId() });
       if (!q) return;
       lines.push({ service_id: q.service_id, name: q.name, duration: q.duration, buffer: q.buffer, price: q.price });
       drawLines();
@@ -247,6 +256,9 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     }));
     return el;
   };
+  const serviceAdder = adder(false);
+  /** After the client is chosen: the start time while it is empty, else the services while there are none, else the notes. */
+  const typeNext = () => (!startIn.value ? startIn : !lines.length ? serviceAdder : notes).focus();
 
   // A new stylist brings their level's time and price for menu services; buffers stay as they are.
   staffSel.addEventListener('change', guard(async () => {
@@ -264,10 +276,16 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   for (const el of [dateIn, startIn, walkin]) el.addEventListener('input', recheck);
 
   const book = async () => {
-    // A box still being typed in has not sent its change yet.
-    (document.activeElement as HTMLElement | null)?.blur();
+    // A box still being typed in has not sent its change yet; it keeps the focus once it has.
+    const typing = document.activeElement as HTMLElement | null;
+    typing?.blur();
+    typing?.focus();
     if (!lines.length) throw new Error('Add at least one service.');
+    // Asked from the form as it stands, never from a check that the last keystrokes have overtaken.
+    const hard = await check();
     const body = payload();
+    // Booking with a deposit that does not read would erase the one on record.
+    body.deposit = readMoney(deposit, 'deposit');
     const every = Number(repeat.value);
     if (isNew && every > 0) body.repeat = { every_weeks: every, count: Math.max(1, Math.trunc(Number(count.value)) || 1) };
     if (hard.length && !S.settings?.salon?.allow_double) {
@@ -275,6 +293,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
       body.force = true;
     }
     const r = await rpc<Booked>('appts.save', body);
+    focusAfterDraw(`[data-focus="appt-${r.appointment.id}"]`);
     let text = !isNew ? 'Appointment saved.' : r.created > 1 ? `${r.created} appointments booked.` : 'Appointment booked.';
     if (r.skipped.length) {
       text += ` Skipped (stylist busy or off): ${r.skipped.map((d) => fmtDate(d, { month: 'short', day: 'numeric' })).join(', ')}.`;
@@ -290,18 +309,18 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     title: appt ? apptTitle(appt) : 'New appointment',
     size: 'wide',
     body: h('div', { class: 'grid2 appt-form' },
+      appt && h('div', { class: 'span2' }, apptStatusBar(appt)),
       field('Client', [picker, walkin, info], { span: 2 }),
       field('Stylist', staffSel),
       field('Date', dateIn),
       field('Start time', startIn),
       field('Booked by', sourceSel),
-      field('Services', [linesBox, h('div', { class: 'svc-add' }, adder(false), adder(true)), total], { span: 2 }),
+      field('Services', [linesBox, h('div', { class: 'svc-add' }, serviceAdder, adder(true)), total], { span: 2 }),
       field('Notes for this visit', notes, { span: 2 }),
       field('Deposit taken', deposit),
       field('Deposit paid by', depositBy),
-      isNew && field('Repeat (standing appointment)', h('div', { class: 'repeat-row' }, repeat, h('span', null, 'times:'), count), { span: 2 }),
-      h('div', { class: 'span2' }, conflictBox),
-      appt && h('div', { class: 'span2' }, apptStatusBar(appt))),
+      isNew && field('Repeat (standing appointment)', h('div', { class: 'repeat-row' }, repeat, h('span', null, 'times:'), count), { span: 2 })),
+    foot: conflictBox,
     buttons: [
       ...(appt ? [{ label: 'Open client', value: 'client' }] : []),
       { label: 'Cancel', value: null },

@@ -5,12 +5,12 @@ import { APPT_STATUS, CANCEL_REASONS, label } from '../../shared/registry.js';
 import { apptBadge, badge } from '../blocks/badges.js';
 import { fmtTime, money } from '../blocks/format.js';
 import { moneyIn, readMoney } from '../blocks/numbers.js';
-import { confirmBox, modal, openDialogs } from '../kit/dialogs.js';
+import { closeModals, confirmBox, modal } from '../kit/dialogs.js';
 import { h } from '../kit/dom.js';
 import { field, select } from '../kit/forms.js';
 import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
-import { guard, rpc } from '../shell/channel.js';
+import { CallError, guard, rpc } from '../shell/channel.js';
 import { go, render } from '../shell/render.js';
 import { isMgr, S } from '../shell/state.js';
 import { longDay, type AppointmentView } from './bookdata.js';
@@ -18,12 +18,7 @@ import { longDay, type AppointmentView } from './bookdata.js';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-/** Dismisses every open window, topmost first, each as its own close button does. */
-export function closeModals(): void {
-  for (const dialog of openDialogs().reverse()) {
-    dialog.querySelector<HTMLButtonElement>('.dialog-head button[aria-label="Close"]')?.click();
-  }
-}
+export { closeModals };
 
 export const apptTitle = (a: AppointmentView): string => `${a.client_name} · ${longDay(a.date)}`;
 
@@ -52,14 +47,29 @@ async function noShowFee(a: AppointmentView): Promise<number | null> {
   return r ? r.fee : null;
 }
 
+/**
+ * Sends a change that the main side may refuse as a double-booking; asked whether to book anyway, sends it
+ * again with `force`. Null when the person keeps the book as it is.
+ */
+export async function bookAnywayIfAsked<T>(send: (force: boolean) => Promise<T>): Promise<T | null> {
+  try {
+    return await send(false);
+  } catch (err) {
+    if (!(err instanceof CallError) || err.code !== 'conflict') throw err;
+    if ((await confirmBox('Already booked at this time', err.message, 'Book anyway')) !== true) return null;
+    return send(true);
+  }
+}
+
 export async function setApptStatus(a: AppointmentView, status: string): Promise<void> {
   let fee: number | null = null;
   if (status === 'no_show') {
     fee = await noShowFee(a);
     if (fee === null) return;
   }
-  const done = await rpc<AppointmentView>('appts.status', fee === null ? { id: a.id, status } : { id: a.id, status, fee });
-  await afterChange(`Marked ${label(APPT_STATUS, done.status).toLowerCase()}.`);
+  const done = await bookAnywayIfAsked((force) => rpc<AppointmentView>('appts.status',
+    { id: a.id, status, ...(fee === null ? {} : { fee }), ...(force ? { force } : {}) }));
+  if (done) await afterChange(`Marked ${label(APPT_STATUS, done.status).toLowerCase()}.`);
 }
 
 /** Inside the late-cancel window: less than the salon's hours ahead, and not more than a day past. */

@@ -1,5 +1,6 @@
 // Backups: make one now, see the automatic ones and the second folder, and (the owner) restore one.
 import type { AllSettings, BackupSettings } from '../../shared/settings-types.js';
+import { plural } from '../../shared/words.js';
 import { fmtDateTime } from '../blocks/format.js';
 import { tbl, type ColumnDef } from '../blocks/table.js';
 import { h, type Child } from '../kit/dom.js';
@@ -9,7 +10,7 @@ import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
 import { render } from '../shell/render.js';
-import { isOwner, S, type AppState } from '../shell/state.js';
+import { isMgr, isOwner, S, type AppState } from '../shell/state.js';
 import { VIEWS } from '../shell/views.js';
 import { tick } from './records.js';
 
@@ -19,6 +20,8 @@ interface BackupItem {
   size: number;
   mtime: string;
   kind: string;
+  /** what the copy was made before, such as the file an import brought in */
+  label?: string;
 }
 
 interface BackupListing {
@@ -27,6 +30,7 @@ interface BackupListing {
   second_items: BackupItem[];
   settings: BackupSettings;
   second_ok: boolean;
+  damaged: string;
 }
 
 interface BackupInfo {
@@ -52,7 +56,7 @@ export const sizeText = (bytes: number): string => `${Math.max(1, Math.round(byt
 export function restoreText(info: BackupInfo): string {
   return 'Replace ALL current data with this backup'
     + (info.business_name ? ` of "${info.business_name}"` : '')
-    + ` (${info.clients} clients, ${info.appointments} appointments, ${info.tickets} sales)? `
+    + ` (${plural(info.clients, 'client')}, ${plural(info.appointments, 'appointment')}, ${plural(info.tickets, 'sale')})? `
     + 'A safety copy of your current data is saved first, so you can undo this.';
 }
 
@@ -107,7 +111,7 @@ const facts = (rows: readonly (readonly [string, Child])[]) =>
 function copies(label: string, items: readonly BackupItem[], owner: boolean): HTMLElement {
   const columns: ColumnDef<BackupItem>[] = [
     { label, cell: (b) => fmtDateTime(b.mtime) },
-    { label: 'Kind', cell: (b) => KIND[b.kind] ?? b.kind },
+    { label: 'Kind', cell: (b) => [KIND[b.kind] ?? b.kind, b.label && h('div', { class: 'muted' }, b.label)] },
     { label: 'Size', n: true, cell: (b) => sizeText(b.size) },
   ];
   if (owner) columns.push({ cell: (b) => h('button', { type: 'button', class: 'btn small', onclick: () => restoreRow(b) }, 'Restore') });
@@ -140,22 +144,31 @@ function secondStatus(list: BackupListing): Child {
   return h('span', { class: 'tone-ok' }, 'Working');
 }
 
+/** The big buttons: making a backup needs a manager, restoring one the owner. */
+function bigButtons(owner: boolean, manager: boolean): HTMLElement {
+  const refused = (text: string) => h('div', { class: 'panel muted owner-only' }, icon('lock'), text);
+  return h('div', { class: 'backup-actions' },
+    manager && [
+      h('button', { type: 'button', class: 'btn big primary', onclick: toFolder }, icon('usb'), 'Backup to USB or folder'),
+      h('button', { type: 'button', class: 'btn big', onclick: backupNow }, icon('save'), 'Backup now (this computer)'),
+    ],
+    owner ? h('button', { type: 'button', class: 'btn big', onclick: restorePicked }, icon('arrow'), 'Restore from a backup...')
+      : refused(manager ? 'Only the owner can restore a backup.' : 'Only a manager or the owner can make a backup, and only the owner can restore one.'));
+}
+
 VIEWS.backups = async (v) => {
   v.setTitle('Backups');
   const list = await rpc<BackupListing>('backup.list');
   const owner = isOwner();
+  const manager = isMgr();
   const st = list.settings;
   const second = st.second_dir;
 
   v.content.append(
+    !!list.damaged && h('div', { class: 'notice warn', role: 'alert' }, icon('info'), h('span', null, list.damaged)),
     S.app?.mode === 'portable' && h('div', { class: 'notice info' }, icon('usb'),
       h('span', null, 'Running from USB/portable folder. Your data is saved on this drive in: ', S.app.dataDir)),
-    h('div', { class: 'backup-actions' },
-      h('button', { type: 'button', class: 'btn big primary', onclick: toFolder }, icon('usb'), 'Backup to USB or folder'),
-      h('button', { type: 'button', class: 'btn big', onclick: backupNow }, icon('save'), 'Backup now (this computer)'),
-      owner
-        ? h('button', { type: 'button', class: 'btn big', onclick: restorePicked }, icon('arrow'), 'Restore from a backup...')
-        : h('div', { class: 'panel muted owner-only' }, icon('lock'), 'Only the owner can restore a backup.')),
+    bigButtons(owner, manager),
     h('div', { class: 'two-panels' },
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Automatic backups'),
@@ -181,6 +194,6 @@ VIEWS.backups = async (v) => {
     h('section', { class: 'panel settings-group' },
       h('div', { class: 'group-top' },
         h('h2', { class: 'group-head' }, 'Backups on this computer'),
-        h('button', { type: 'button', class: 'btn small', onclick: openFolder }, 'Open folder')),
+        manager && h('button', { type: 'button', class: 'btn small', onclick: openFolder }, 'Open folder')),
       copies('When', list.items.slice(0, 50), owner)));
 };

@@ -3,7 +3,7 @@
 import { fromMin, toMin } from '../../shared/calc.js';
 import { ACTIVE_APPT } from '../../shared/registry.js';
 import { apptBadge, empty, FLAG_INFO, flagBadges, staffDot } from '../blocks/badges.js';
-import { addDaysStr, fmtDate, fmtDay, fmtTime, money, todayStr } from '../blocks/format.js';
+import { addDaysStr, fmtDate, fmtDayYear, fmtTime, money, todayStr } from '../blocks/format.js';
 import { opts, type PickerRecord } from '../blocks/lists.js';
 import { printDoc } from '../blocks/output.js';
 import { tabs, tbl } from '../blocks/table.js';
@@ -132,22 +132,28 @@ function actsAsCard(card: HTMLElement, a: AppointmentView, extra: (e: DragEvent)
   return card;
 }
 
-/** A card of the day grid; `lane` of `lanes` places it beside the others of a double-booking. */
+/**
+ * A card of the day grid; `lane` of `lanes` places it beside the others of a double-booking. A card narrowed
+ * by a double-booking puts the client's name first, and gives up the time before the name.
+ */
 export function apptCard(a: AppointmentView, top: number, height: number, lanes: number, lane: number): HTMLElement {
   const share = 100 / lanes;
   const short = height < 40;
+  const narrow = lanes > 1;
   const known = a.flags.filter((f) => FLAG_INFO[f]);
+  const time = h('span', { class: 'card-time' }, fmtTime(a.start));
   const card = h('div', {
-    class: `appt-card st-${a.status}${short ? ' short' : ''}`,
-    role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true', title: cardTip(a),
+    class: `appt-card st-${a.status}${short ? ' short' : ''}${narrow ? ' narrow' : ''}`,
+    role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true', title: cardTip(a), 'data-focus': `appt-${a.id}`,
     style: {
       top: `${top}px`, height: `${height}px`, left: `calc(${lane * share}% + 2px)`, width: `calc(${share}% - 4px)`,
       borderLeftColor: a.color || NO_COLOUR,
     },
   },
   h('div', { class: 'card-top' },
-    h('span', { class: 'card-time' }, fmtTime(a.start)),
+    !narrow && time,
     h('b', { class: 'card-name' }, a.client_name, a.status === 'confirmed' && ' ✓'),
+    narrow && time,
     a.series_id > 0 && h('span', { class: 'card-mark', title: 'Repeating' }, '↻'),
     a.deposit > 0 && h('span', { class: 'card-mark', title: 'Deposit taken' }, '$')),
   !short && h('div', { class: 'card-svc' }, a.service_text),
@@ -234,11 +240,11 @@ function nowLine(span: Span): HTMLElement | null {
   return h('div', { class: 'now-line', 'aria-hidden': 'true', style: { gridColumn: '2 / -1', gridRow: '2', marginTop: `${(now - span.start) * PPM}px` } });
 }
 
-function missedTable(appts: readonly AppointmentView[]): HTMLElement | null {
+function missedTable(date: string, appts: readonly AppointmentView[]): HTMLElement | null {
   const rows = appts.filter((a) => !busy(a));
   if (!rows.length) return null;
   return h('details', { class: 'panel book-missed' },
-    h('summary', null, `Cancelled and missed today (${rows.length})`),
+    h('summary', null, `Cancelled and missed ${date === todayStr() ? 'today' : `on ${longDay(date)}`} (${rows.length})`),
     tbl<AppointmentView>([
       { label: 'Time', cell: (a) => fmtTime(a.start) },
       { label: 'Client', cell: (a) => a.client_name },
@@ -255,20 +261,24 @@ export function dayGrid(day: BookDay): HTMLElement {
   const height = (span.end - span.start) * PPM;
   const mine = new Map<number, AppointmentView[]>();
   for (const a of day.appts.filter(busy)) mine.set(a.staff_id, [...(mine.get(a.staff_id) ?? []), a]);
-  const hours: HTMLElement[] = [];
-  for (let t = Math.ceil(span.start / 60) * 60; t < span.end; t += 60) {
-    hours.push(h('div', { class: 'book-hour', style: { top: `${(t - span.start) * PPM}px` } }, fmtTime(fromMin(t))));
-  }
-  const grid = h('div', { class: 'book-grid', style: { gridTemplateColumns: `64px repeat(${day.staff.length}, minmax(150px, 1fr))` } },
+  const hours: [top: number, text: string][] = [];
+  for (let t = Math.ceil(span.start / 60) * 60; t < span.end; t += 60) hours.push([(t - span.start) * PPM, fmtTime(fromMin(t))]);
+  // The labels stand at their times; unseen copies in the flow give the gutter the width of the widest in the font used.
+  const gutter = [
+    hours.map(([top, text]) => h('div', { class: 'book-hour', style: { top: `${top}px` } }, text)),
+    h('div', { class: 'book-gutter-size', 'aria-hidden': 'true' }, hours.map(([, text]) => h('div', null, text))),
+  ];
+  const columns = `minmax(64px, max-content) repeat(${day.staff.length}, minmax(150px, 1fr))`;
+  const grid = h('div', { class: 'book-grid', style: { gridTemplateColumns: columns } },
     h('div', { class: 'book-corner', style: { gridColumn: '1', gridRow: '1' } }),
     day.staff.map((c, i) => h('div', { class: 'book-head', style: { gridColumn: String(i + 2), gridRow: '1' } },
       h('div', { class: 'book-head-name' }, staffDot(c.color), h('b', null, c.name)),
       h('div', { class: 'muted small' },
         c.working ? `${fmtTime(c.start)} - ${fmtTime(c.end)}` : c.off.some((o) => o.all_day) ? 'Time off' : 'Not working'))),
-    h('div', { class: 'book-gutter', style: { gridColumn: '1', gridRow: '2', height: `${height}px` } }, hours),
+    h('div', { class: 'book-gutter', style: { gridColumn: '1', gridRow: '2', height: `${height}px` } }, gutter),
     day.staff.map((c, i) => staffColumn(c, mine.get(c.id) ?? [], span, i)),
     nowLine(span));
-  return h('div', { class: 'book-day' }, h('div', { class: 'book-scroll' }, grid), missedTable(day.appts));
+  return h('div', { class: 'book-day' }, h('div', { class: 'book-scroll' }, grid), missedTable(day.date, day.appts));
 }
 
 /** Where the grid opens: the place kept for this date, else the hour before now today, else the salon's opening. */
@@ -323,13 +333,15 @@ VIEWS.book = async (v, arg) => {
   keepScroll(grid.querySelector<HTMLElement>('.book-scroll')!, day);
 };
 
+/** A card of the week: the client's name has the card's width to itself, the time leads the line under it. */
 function weekCard(a: AppointmentView, showStaff: boolean): HTMLElement {
   const card = h('div', {
     class: `bw-card st-${a.status}`, role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true',
-    title: cardTip(a), style: { borderLeftColor: a.color || NO_COLOUR },
+    title: cardTip(a), 'data-focus': `appt-${a.id}`, style: { borderLeftColor: a.color || NO_COLOUR },
   },
-  h('div', { class: 'card-top' }, h('span', { class: 'card-time' }, fmtTime(a.start)), h('b', { class: 'card-name' }, a.client_name)),
-  h('div', { class: 'small muted' }, showStaff && `${a.staff_name.split(' ')[0]} · `, a.service_text));
+  h('b', { class: 'card-name' }, a.client_name),
+  h('div', { class: 'small muted' }, h('span', { class: 'card-time' }, fmtTime(a.start)), ' · ',
+    showStaff && `${a.staff_name.split(' ')[0]} · `, a.service_text));
   return actsAsCard(card, a, () => ({ 'text/start': a.start, 'text/staff': String(a.staff_id) }));
 }
 
@@ -409,7 +421,7 @@ export async function findAppts(text: string): Promise<void> {
     size: 'wide',
     onOpen: (_dialog, done) => { close = done; },
     body: tbl<AppointmentView>([
-      { label: 'Date', cell: (a) => fmtDay(a.date) },
+      { label: 'Date', cell: (a) => fmtDayYear(a.date) },
       { label: 'Time', cell: (a) => fmtTime(a.start) },
       { label: 'Client', cell: (a) => a.client_name },
       { label: 'Stylist', cell: (a) => a.staff_name },

@@ -52,8 +52,9 @@ function deskRow(a: AppointmentView, action: string): HTMLElement {
   return h('div', { class: 'desk-row' },
     h('div', { class: 'desk-time' }, fmtTime(a.start)),
     h('div', { class: 'desk-who' },
-      h('div', null, h('b', null, a.client_name), ' ', apptBadge(a.status)),
-      h('div', { class: 'muted small' }, [a.service_text, a.staff_name].filter(Boolean).join(' · '))),
+      h('div', { class: 'desk-name' }, h('b', null, a.client_name), apptBadge(a.status)),
+      h('div', { class: 'muted small desk-what' }, a.service_text, a.service_text && a.staff_name && ' · ',
+        a.staff_name && h('span', { class: 'desk-staff' }, a.staff_name))),
     h('div', { class: 'desk-amount' }, money(a.fee || a.total || 0)),
     h('button', { type: 'button', class: 'btn primary small', onclick: checkOut(a) }, action));
 }
@@ -116,13 +117,16 @@ interface SalesFilter {
   status: string;
 }
 
+// The main side joins the names with bare commas.
+const stylistNames = (t: TicketRow): string => (t.staff_names ? t.staff_names.split(',').join(', ') : '');
+
 const paidBy = (t: TicketRow): string => (t.methods ? t.methods.split(',').map(methodText).join(', ') : '');
 
 const salesCols: ColumnDef<TicketRow>[] = [
-  { label: 'Sale', cell: (t) => `#${t.number}`, x: (t) => t.number },
-  { label: 'Date', cell: (t) => fmtDate(t.date), x: (t) => t.date, type: 'date' },
+  { label: 'Sale', cls: 'nowrap', cell: (t) => `#${t.number}`, x: (t) => t.number },
+  { label: 'Date', cls: 'nowrap', cell: (t) => fmtDate(t.date), x: (t) => t.date, type: 'date' },
   { label: 'Client', cell: (t) => t.client_name },
-  { label: 'Stylists', cell: (t) => t.staff_names ?? '' },
+  { label: 'Stylists', cell: stylistNames },
   { label: 'Paid by', cell: paidBy },
   { label: 'Total', n: true, cell: (t) => money(t.total), x: (t) => decimal(t.total), type: 'money' },
   { label: 'Tips', n: true, cell: (t) => (t.tips ? money(t.tips) : ''), x: (t) => decimal(t.tips), type: 'money' },

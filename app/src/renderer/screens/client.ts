@@ -1,7 +1,7 @@
 // The client page: the head with its figures and alerts, then one tab of the profile at a time.
 import { CLIENT_SOURCES } from '../../shared/registry.js';
 import { apptBadge, avatar, badge, empty, flagBadges, staffDot, ticketBadge, type Tone } from '../blocks/badges.js';
-import { fmtDate, fmtDay, fmtTime, lbl, money, todayStr } from '../blocks/format.js';
+import { fmtDate, fmtDayYear, fmtTime, lbl, money, todayStr } from '../blocks/format.js';
 import { printDoc } from '../blocks/output.js';
 import { tabs, tbl, type ColumnDef } from '../blocks/table.js';
 import { UI, type Child } from '../kit/ui.js';
@@ -29,7 +29,7 @@ export function mini(label: string, value: Child, tone?: Tone | null): HTMLEleme
 const openAppt = (a: ClientAppt) => editAppt({ id: a.id });
 
 export const apptCols: readonly ColumnDef<ClientAppt>[] = [
-  { label: 'Date', cls: 'nowrap', cell: (a) => fmtDay(a.date) },
+  { label: 'Date', cls: 'nowrap', cell: (a) => fmtDayYear(a.date) },
   { label: 'Time', cls: 'nowrap', cell: (a) => fmtTime(a.start) },
   { label: 'Stylist', cls: 'nowrap', cell: (a) => h('span', { class: 'appt-staff' }, staffDot(a.color), a.staff_name) },
   { label: 'Services', cell: (a) => a.service_text },
@@ -55,7 +55,7 @@ function head(c: ClientProfile): HTMLElement {
       h('h2', null, c.name, c.pronouns && h('span', { class: 'pronouns' }, ` (${c.pronouns})`)),
       line && h('div', { class: 'muted' }, line),
       h('div', { class: 'badge-row' },
-        flagBadges(c.flags), c.status === 'archived' && badge('Archived', 'void'), tagsOf(c.tags).map((t) => badge(t, 'sent')))),
+        flagBadges(c.flags), c.status === 'archived' && badge('Archived', 'void'), tagsOf(c.tags).map((t) => badge(t, 'tag')))),
     h('div', { class: 'minis' },
       mini('Visits', c.visits),
       mini('Last visit', c.last_visit ? fmtDate(c.last_visit, { month: 'short', day: 'numeric', year: '2-digit' }) : '-'),

@@ -62,6 +62,8 @@ export function clientPicker(
     list.hidden = true;
     search.value = '';
     draw();
+    // The search box is hidden now; the caller may move the focus on to what comes next.
+    line.querySelector('button')?.focus();
     onChange?.(client);
   };
   function change() {

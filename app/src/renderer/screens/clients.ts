@@ -197,7 +197,7 @@ function listColumns(): ColumnDef<ClientRow>[] {
       cell: (r) => (r.next_appt ? nextText(r.next_appt) : r.lapsed ? badge('Lapsed', 'void') : ''),
     },
     { cell: (r) => h('div', { class: 'badge-row' }, flagBadges(r.flags), r.missed ? badge(`${r.missed} missed`, 'bad') : null) },
-    isMgr() && { label: 'Spend', n: true, cell: (r) => (r.spend ? money(r.spend) : ''), x: (r) => centsToString(r.spend ?? 0) },
+    isMgr() && { label: 'Spend', n: true, type: 'money', cell: (r) => (r.spend ? money(r.spend) : ''), x: (r) => centsToString(r.spend ?? 0) },
   ];
   return columns.filter((c) => c !== false);
 }
@@ -209,6 +209,15 @@ const addClient = guard(async () => {
 
 const newClientButton = () =>
   h('button', { type: 'button', class: 'btn primary', id: 'new-client', onclick: addClient }, UI.icon('plus'), 'Add client');
+
+/** The empty list; a new salon is offered the import beside adding a client by hand. */
+function noClients(filtered: boolean): HTMLElement {
+  if (filtered) return empty('No clients match.', 'users', 'Add client', addClient);
+  const box = empty('No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client',
+    addClient);
+  if (isMgr()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
+  return box;
+}
 
 /** The filters as `clients.list` and `clients.find` take them, the empty ones left out. */
 function listPayload(q: ClientQuery): Record<string, unknown> {
@@ -228,10 +237,7 @@ const page = (filters: Record<string, unknown>, offset: number) =>
 
 /** The list found with `filters`: its first rows, and the next ones of the first 600 fetched as they are scrolled to. */
 function listArea(found: Found, filters: Record<string, unknown>, columns: ColumnDef<ClientRow>[]): HTMLElement[] {
-  if (!found.rows.length) {
-    return [h('div', { class: 'panel' }, empty(filters.q || filters.flag ? 'No clients match.'
-      : 'No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client', addClient))];
-  }
+  if (!found.rows.length) return [h('div', { class: 'panel' }, noClients(Boolean(filters.q || filters.flag)))];
   const end = Math.min(SHOWN, found.total);
   const more = guard((offset: number) => page(filters, offset));
   return [

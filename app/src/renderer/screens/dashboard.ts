@@ -1,8 +1,9 @@
 // The home screen: today's figures as tiles, the fortnight's trend, who is still to come, what needs
 // attention and the week's birthdays, each leading to the screen where the matter is handled.
 import type { DashboardSummary } from '../../main/dashboard.js';
+import { plural } from '../../shared/words.js';
 import { apptBadge, badge, flagBadges, staffDot, type Tone } from '../blocks/badges.js';
-import { fmtDate, fmtDay, fmtTime, minsText, money, pct1 } from '../blocks/format.js';
+import { addDaysStr, fmtDate, fmtDay, fmtTime, minsText, money, pct1 } from '../blocks/format.js';
 import { tbl } from '../blocks/table.js';
 import { h, type Child } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
@@ -14,6 +15,7 @@ import { editAppt } from './appt.js';
 import type { AppointmentView, TimeOffRow } from './bookdata.js';
 import { newSale } from './checkout.js';
 import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
+import { openReport } from './reports.js';
 import { addWalkin } from './walkins.js';
 
 type Summary = Omit<DashboardSummary, 'next' | 'time_off'> & { next: AppointmentView[]; time_off: TimeOffRow[] };
@@ -22,15 +24,18 @@ interface Tile {
   label: string;
   value: Child;
   line: Child;
-  route: string;
+  /** the route, or what opens the tile's screen */
+  route: string | (() => void);
   tone?: Tone | null;
 }
 
 const s = (n: number): string => (n === 1 ? '' : 's');
 const BIRTHDAYS_SHOWN = 7;
 
+const opener = (route: Tile['route']) => (typeof route === 'string' ? () => go(route) : route);
+
 function tile(t: Tile): HTMLElement {
-  return h('button', { type: 'button', class: 'panel tile', onclick: () => go(t.route) },
+  return h('button', { type: 'button', class: 'panel tile', onclick: opener(t.route) },
     h('div', { class: `tile-value${t.tone ? ' ' + t.tone : ''}` }, t.value),
     h('div', { class: 'tile-label' }, t.label),
     h('div', { class: 'tile-line muted small' }, t.line));
@@ -68,7 +73,8 @@ function tiles(d: Summary): Tile[] {
       },
       {
         label: 'Sales this month', value: money(d.month.s),
-        line: `Retail ${money(d.month.retail)}, ${d.month.new_clients} new clients`, route: '#/reports/sales',
+        line: `Retail ${money(d.month.retail)}, ${plural(d.month.new_clients, 'new client')}`,
+        route: () => openReport('sales', d.today.slice(0, 8) + '01', d.today),
       });
     return list;
   }
@@ -87,15 +93,15 @@ function tiles(d: Summary): Tile[] {
 const panelHead = (title: string, button?: Child) =>
   h('div', { class: 'panel-head' }, h('h2', { class: 'panel-title' }, title), button);
 
-const linkBtn = (text: string, route: string) =>
-  h('button', { type: 'button', class: 'btn small', onclick: () => go(route) }, text, icon('arrow'));
+const linkBtn = (text: string, route: Tile['route']) =>
+  h('button', { type: 'button', class: 'btn small', onclick: opener(route) }, text, icon('arrow'));
 
 function trend(d: Summary): HTMLElement {
   const mgr = isMgr();
   const heights = barHeights(d.trend.map((t) => t.n));
   return h('div', { class: 'panel dash-trend' },
     mgr
-      ? panelHead('Sales, last 14 days', linkBtn('Sales report', '#/reports/sales'))
+      ? panelHead('Sales, last 14 days', linkBtn('Sales report', () => openReport('sales', d.trend[0]?.date ?? d.today, d.today)))
       : panelHead('Finished appointments, last 14 days'),
     h('div', { class: 'bars' }, d.trend.map((t, i) => {
       const today = i === d.trend.length - 1;
@@ -156,7 +162,7 @@ function attention(d: Summary): HTMLElement {
   }
   if (d.missed_week > 0) {
     lines.push(['Missed', 'bad', `${d.missed_week} no-show${s(d.missed_week)} or late cancellation${s(d.missed_week)} this week`,
-      to(mgr ? '#/reports/no_shows' : '#/book')]);
+      mgr ? () => openReport('no_shows', addDaysStr(d.today, -6), d.today) : to('#/book')]);
   }
   if (d.low_stock > 0) lines.push(['Stock', 'warn', `${d.low_stock} product${s(d.low_stock)} to reorder`, lowStockOnly]);
   for (const t of d.time_off) lines.push(['Time off', 'sent', offText(t), to('#/timeoff')]);

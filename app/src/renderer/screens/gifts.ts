@@ -47,7 +47,9 @@ const detail = (term: string, value: Child) => [h('dt', null, term), h('dd', nul
 /** The window of one card: its balance and history, with cancel (the owner, while active) and print. */
 async function openCard(g: GiftCardRecord): Promise<void> {
   const cancel = async () => {
-    if (await confirmBox('Cancel gift card', `Cancel ${g.code}? It can no longer be spent.`, 'Cancel card', true) !== true) return false;
+    if (await confirmBox('Cancel gift card', `Cancel ${g.code}? It can no longer be spent.`, 'Cancel card', true, 'Keep it') !== true) {
+      return false;
+    }
     await rpc('gifts.void', { id: g.id, reason: `Cancelled by ${me()?.name ?? ''}` });
     return 'cancelled';
   };

@@ -1,5 +1,6 @@
 // Reminders & rebooking: the four call lists with a ready-made message on each row. The program sends
 // nothing; the user copies the message into their own phone or e-mail and ticks the reminders off.
+import { plural } from '../../shared/words.js';
 import { badge, empty } from '../blocks/badges.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, todayStr } from '../blocks/format.js';
 import { exportBtn, printDoc } from '../blocks/output.js';
@@ -10,9 +11,10 @@ import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
 import { go, render } from '../shell/render.js';
-import { isMgr, S } from '../shell/state.js';
+import { isOwner, S } from '../shell/state.js';
 import { VIEWS, type ViewContext } from '../shell/views.js';
 import { editAppt } from './appt.js';
+import { tick } from './records.js';
 
 type Kind = 'reminders' | 'rebook' | 'lapsed' | 'birthdays';
 
@@ -34,11 +36,14 @@ interface OutRow {
   last_visit?: string;
   days_since?: number;
   birthday?: string;
+  reminded?: number;
 }
 
 interface OutFilter {
   date: string;
   days: number;
+  /** leave out the reminders already ticked off */
+  hideDone: boolean;
 }
 
 const OUT_KINDS: readonly (readonly [Kind, string])[] = [
@@ -94,7 +99,7 @@ function kindColumn(kind: Kind): ColumnDef<OutRow> {
     case 'lapsed':
       return {
         label: 'Last visit', type: 'date', x: (r) => r.last_visit,
-        cell: (r) => [fmtDate(r.last_visit), h('div', { class: 'muted small' }, `${Math.round((r.days_since ?? 0) / 7)} weeks ago`)],
+        cell: (r) => [fmtDate(r.last_visit), h('div', { class: 'muted small' }, `${plural(Math.round((r.days_since ?? 0) / 7), 'week')} ago`)],
       };
     case 'birthdays':
       return { label: 'Birthday', type: 'date', cell: (r) => (r.birthday === today ? badge('Today', 'ok') : fmtDay(r.birthday)), x: (r) => r.birthday };
@@ -127,13 +132,26 @@ function rowButtons(kind: Kind, r: OutRow): Child {
 
 function columns(kind: Kind): ColumnDef<OutRow>[] {
   return [
-    { label: 'Client', cls: 'nowrap', cell: (r) => h('b', null, r.name), x: (r) => r.name },
+    {
+      label: 'Client', cls: 'nowrap', x: (r) => r.name,
+      cell: (r) => [h('b', null, r.name), kind === 'reminders' && Number(r.reminded) ? [' ', badge('Reminded', 'ok')] : null],
+    },
     kindColumn(kind),
     { label: 'Contact', cls: 'nowrap', cell: contactCell, x: (r) => [r.phone, r.email].filter(Boolean).join(' / ') },
     { label: 'Stylist', cell: (r) => r.staff_name || '' },
     { label: 'Message', cls: 'out-message', cell: (r) => h('div', { class: 'clamp2', title: r.message }, r.message), x: (r) => r.message },
     { cls: 'row-end', cell: (r) => rowButtons(kind, r) },
   ];
+}
+
+/** The tick that leaves the reminded ones out of the list, with how many they are. */
+function hideDoneTick(q: OutFilter, done: number): HTMLElement {
+  const t = tick(q.hideDone, `Hide those already reminded (${done})`);
+  t.box.addEventListener('change', () => {
+    q.hideDone = t.box.checked;
+    void render();
+  });
+  return t.el;
 }
 
 function filterControls(kind: Kind, q: OutFilter): Child {
@@ -161,9 +179,10 @@ function filterControls(kind: Kind, q: OutFilter): Child {
 VIEWS.outreach = async (v: ViewContext, arg?: string) => {
   v.setTitle('Reminders & rebooking');
   const kind: Kind = OUT_KINDS.find(([k]) => k === arg)?.[0] ?? 'reminders';
-  const q = (S.outq ??= { date: addDaysStr(todayStr(), 1), days: 14 }) as unknown as OutFilter;
+  const q = (S.outq ??= { date: addDaysStr(todayStr(), 1), days: 14, hideDone: false }) as unknown as OutFilter;
   const list = await rpc<{ rows: OutRow[] }>('outreach.list', { kind, date: q.date, days: q.days });
-  const rows = list.rows;
+  const done = kind === 'reminders' ? list.rows.filter((r) => Number(r.reminded)).length : 0;
+  const rows = q.hideDone ? list.rows.filter((r) => kind !== 'reminders' || !Number(r.reminded)) : list.rows;
   const cols = columns(kind);
   const kindLabel = OUT_KINDS.find(([k]) => k === kind)![1];
 
@@ -186,9 +205,12 @@ VIEWS.outreach = async (v: ViewContext, arg?: string) => {
     h('div', { class: 'filter-row out-filter' },
       filterControls(kind, q),
       h('span', { class: 'out-count' }, `${rows.length} ${rows.length === 1 ? 'person' : 'people'}`),
+      kind === 'reminders' && done > 0 && hideDoneTick(q, done),
       kind === 'reminders' && rows.length > 0 && h('button', { type: 'button', class: 'btn small', onclick: markAll }, icon('check'), 'Mark all reminded'),
       rows.length > 0 && h('button', { type: 'button', class: 'btn small', onclick: () => copyText(phones) }, icon('copy'), 'Copy phone list'),
-      isMgr() && h('button', { type: 'button', class: 'btn small', onclick: () => go('#/settings/docs') }, icon('edit'), 'Change the message wording')),
+      // Only the owner may save the wording, so nobody else is led to a tab whose Save refuses them.
+      isOwner() && h('button', { type: 'button', class: 'btn small', onclick: () => go('#/settings/docs') }, icon('edit'),
+        'Change the message wording')),
     tbl(cols, rows, { empty: h('div', { class: 'panel' }, empty(OUT_EMPTY[kind], 'bell')) }),
     h('p', { class: 'muted small' },
       'Messages are filled in from the wording in Settings > Documents & messages. Only message clients who have agreed to hear from you.'));

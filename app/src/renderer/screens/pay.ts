@@ -2,7 +2,6 @@
 // with the payouts and rent recorded for it, and the window that records them. The main side works the
 // commission out for the period asked; a stylist is only ever given their own statement.
 import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../main/pay.js';
-import { divRound } from '../../shared/money.js';
 import { label, PAY_METHODS, TIP_METHODS } from '../../shared/registry.js';
 import { empty } from '../blocks/badges.js';
 import { addDaysStr, fmtDate, money, pctK, todayStr } from '../blocks/format.js';
@@ -55,23 +54,30 @@ const commissionOf = (r: Pick<PaySummaryRow, 'pay_mode' | 'service_comm' | 'reta
 
 function summaryColumns(): ColumnDef<PaySummaryRow>[] {
   return [
-    { label: 'Stylist', cell: (r) => h('b', null, r.name), x: (r) => r.name },
+    { label: 'Stylist', cell: (r) => h('b', { title: r.name }, r.name), x: (r) => r.name },
     { label: 'Pay', cell: (r) => MODE_LABEL[r.pay_mode] ?? r.pay_mode },
-    { label: 'Visits', n: true, cell: (r) => r.visits, x: (r) => r.visits },
+    { label: 'Visits', n: true, type: 'int', cell: (r) => r.visits, x: (r) => r.visits },
     { label: 'Services', n: true, type: 'money', cell: (r) => money(r.service), x: (r) => decimal(r.service) },
-    { label: 'Retail', n: true, cell: (r) => money(r.retail), x: (r) => decimal(r.retail) },
-    { label: 'Product cost', n: true, cell: (r) => ifAny(r.product_cost, minus), x: (r) => decimal(r.product_cost) },
+    { label: 'Retail', n: true, type: 'money', cell: (r) => money(r.retail), x: (r) => decimal(r.retail) },
+    { label: 'Product cost', n: true, type: 'money', cell: (r) => ifAny(r.product_cost, minus), x: (r) => decimal(r.product_cost) },
     {
-      label: 'Commission', n: true,
+      label: 'Commission', n: true, type: 'money',
       cell: (r) => (r.pay_mode === 'commission' ? money(commissionOf(r)) : ifAny(r.retail_comm)),
       x: (r) => (r.pay_mode === 'commission' || r.retail_comm ? decimal(commissionOf(r)) : ''),
     },
-    { label: 'Tips', n: true, cell: (r) => money(r.tips), x: (r) => decimal(r.tips) },
-    { label: 'Rent due', n: true, cell: (r) => (r.pay_mode === 'rent' ? money(r.rent_due) : ''), x: (r) => decimal(r.rent_due) },
-    { label: 'Paid out', n: true, cell: (r) => ifAny(r.paid_out), x: (r) => decimal(r.paid_out) },
-    { label: 'Still owed', n: true, cell: (r) => h('b', { class: r.owed < 0 ? 'tone-bad' : null }, money(r.owed)), x: (r) => decimal(r.owed) },
+    { label: 'Tips', n: true, type: 'money', cell: (r) => money(r.tips), x: (r) => decimal(r.tips) },
+    { label: 'Rent due', n: true, type: 'money', cell: (r) => (r.pay_mode === 'rent' ? money(r.rent_due) : ''), x: (r) => decimal(r.rent_due) },
+    { label: 'Paid out', n: true, type: 'money', cell: (r) => ifAny(r.paid_out), x: (r) => decimal(r.paid_out) },
+    {
+      label: 'Still owed', n: true, type: 'money',
+      cell: (r) => h('b', { class: r.owed < 0 ? 'tone-bad' : null }, money(r.owed)), x: (r) => decimal(r.owed),
+    },
   ];
 }
+
+/** The footer row as the export writes it, in the order of the columns. */
+const exportTotal = (t: PaySummary['totals']): unknown[] => ['Total', '', t.visits, decimal(t.service), decimal(t.retail),
+  decimal(t.product_cost), decimal(t.service_comm + t.retail_comm), decimal(t.tips), decimal(t.rent_due), decimal(t.paid_out), decimal(t.owed)];
 
 async function paySummary(v: ViewContext, from: string, to: string): Promise<void> {
   const lastTwoWeeks = () => {
@@ -84,7 +90,7 @@ async function paySummary(v: ViewContext, from: string, to: string): Promise<voi
   if (!sum) return;
   const t = sum.totals;
   const cols = summaryColumns();
-  v.actions.append(exportBtn(`Pay ${sum.from} to ${sum.to}`, cols, sum.rows));
+  v.actions.append(exportBtn(`Pay ${sum.from} to ${sum.to}`, cols, sum.rows, exportTotal(t)));
   v.content.append(
     bar(),
     h('div', { class: 'minis pay-figures' },
@@ -92,12 +98,12 @@ async function paySummary(v: ViewContext, from: string, to: string): Promise<voi
       mini('Retail sales', money(t.retail)),
       mini('Commission', money(t.service_comm + t.retail_comm)),
       mini('Tips', money(t.tips))),
-    tbl(cols, sum.rows, {
+    h('div', { class: 'wide-table' }, tbl(cols, sum.rows, {
       onRow: (r) => go(`#/pay/${r.staff_id}`),
       foot: ['Total', '', t.visits, money(t.service), money(t.retail), ifAny(t.product_cost, minus), money(t.service_comm + t.retail_comm),
         money(t.tips), money(t.rent_due), money(t.paid_out), h('b', { class: t.owed < 0 ? 'tone-bad' : null }, money(t.owed))],
       empty: h('div', { class: 'panel' }, empty('No stylists yet.', 'person')),
-    }),
+    })),
     h('p', { class: 'muted small pay-note' }, SUMMARY_NOTE));
 }
 
@@ -116,7 +122,7 @@ function summaryRows(st: PayStatement): SumRow[] {
     rows.push(['Tips', money(c.tips)], ['Total earned', money(c.total), true]);
   } else if (s.pay_mode === 'rent') {
     rows.push(['Service takings', money(st.sums.service)], ['Tips', money(st.sums.tips)]);
-    rows.push([`Retail commission ${pctK(s.retail_rate)}`, money(divRound(st.sums.retail * s.retail_rate, 100000))]);
+    rows.push([`Retail commission ${pctK(s.retail_rate)}`, money(st.renter_retail)]);
     rows.push([`Rent due (${money(s.rent_amount)} ${s.rent_period === 'monthly' ? 'a month' : 'a week'})`, minus(st.rent_due)]);
     if (st.rent_paid) rows.push(['Rent already paid', money(st.rent_paid)]);
   } else {

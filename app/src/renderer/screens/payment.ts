@@ -1,12 +1,13 @@
 // The payment window of an open sale: tips for each stylist, one or more payments and loyalty points, with what
 // is still to pay or the change to give as it goes. The main side closes the sale and holds every rule of it.
 import type { GiftLookup } from '../../main/gifts.js';
+import type { ServiceQuote } from '../../main/staff.js';
 import type { TicketDetail } from '../../main/tickets.js';
 import { centsToString } from '../../shared/money.js';
 import { PAY_METHODS, TIP_METHODS } from '../../shared/registry.js';
 import { addDaysStr, money, todayStr } from '../blocks/format.js';
 import { opts, type PickerRecord } from '../blocks/lists.js';
-import { moneyIn, readMoney } from '../blocks/numbers.js';
+import { moneyIn, readMoney, readNumber } from '../blocks/numbers.js';
 import { printDoc } from '../blocks/output.js';
 import { modal } from '../kit/dialogs.js';
 import { h, type Child } from '../kit/dom.js';
@@ -23,6 +24,8 @@ interface TipRow {
   who: HTMLSelectElement;
   amount: HTMLInputElement;
   method: HTMLSelectElement;
+  /** takes the method of the first payment until someone picks one */
+  following: boolean;
 }
 
 interface PayRow {
@@ -37,6 +40,21 @@ interface PayRow {
 }
 
 const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0);
+const TIP_KEYS = TIP_METHODS.map(([k]) => k);
+
+/** A money box that shows what it holds as an amount once typing in it is done. */
+function amountBox(label: string): HTMLInputElement {
+  const box = moneyIn('', { placeholder: '0.00', 'aria-label': label });
+  box.addEventListener('change', () => {
+    try {
+      if (box.value.trim()) box.value = centsToString(readNumber(box.value, 2, 'amount') ?? 0);
+    } catch {
+      // An amount that cannot be read stays as typed, for closing to name it.
+    }
+  });
+  return box;
+}
+
 const figure = (text: Child, value: Child, cls = '') =>
   h('div', { class: `sum-row${cls ? ' ' + cls : ''}` }, h('span', null, text), h('span', { class: 'sum-value' }, value));
 
@@ -66,12 +84,16 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   const summary = h('div', { class: 'sum pay-sum', 'aria-live': 'polite' });
   const points = input('', { class: 'num points', placeholder: '0', inputmode: 'numeric', 'aria-label': 'Points to use' });
 
-  const pointsValue = () => pointsPreview(Math.trunc(Number(points.value)) || 0, pointsMin, salon?.points_value ?? 0);
   const due = () => t.total + sum(tips.map((r) => readMoneySafe(r.amount))) - t.paid;
+  // As closing does, points pay no more than is still due.
+  const pointsValue = () => Math.min(pointsPreview(Math.trunc(Number(points.value)) || 0, pointsMin, salon?.points_value ?? 0), Math.max(0, due()));
   /** What is still to pay; below zero, the change to give. `skip` counts as zero. */
   const still = (skip?: PayRow) => due() - pointsValue() - sum(pays.filter((r) => r !== skip).map((r) => readMoneySafe(r.amount)));
 
   function recompute() {
+    // Tips nobody has set follow the first payment; a method tips are not recorded by (cheque, gift card) counts as card.
+    const first = pays[0]?.method.value ?? 'card';
+    for (const r of tips) if (r.following) r.method.value = TIP_KEYS.includes(first) ? first : 'card';
     const lone = pays.length === 1 ? pays[0] : undefined;
     if (lone?.following) lone.amount.value = centsToString(Math.max(0, due() - pointsValue()));
     const tipsTotal = sum(tips.map((r) => readMoneySafe(r.amount)));
@@ -87,22 +109,27 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
 
   function addTip(staffId: number | undefined) {
     const who = select(choices, staffId ?? '', { 'aria-label': 'Tip for' });
-    const amount = moneyIn('', { placeholder: '0.00', 'aria-label': 'Tip amount' });
+    const amount = amountBox('Tip amount');
     const method = select(TIP_METHODS, 'card', { 'aria-label': 'Tip method' });
+    const row: TipRow = { el: h('div', { class: 'tip-row' }, who, amount, method), who, amount, method, following: true };
     amount.addEventListener('input', recompute);
-    method.addEventListener('change', recompute);
-    const row: TipRow = { el: h('div', { class: 'tip-row' }, who, amount, method), who, amount, method };
+    method.addEventListener('change', () => {
+      row.following = false;
+      recompute();
+    });
     tips.push(row);
     tipList.append(row.el);
   }
 
   function addPay(method: string, following: boolean) {
     const pick = select(PAY_METHODS, method, { 'aria-label': 'Payment method' });
-    const amount = moneyIn('', { placeholder: '0.00', 'aria-label': 'Payment amount' });
+    const amount = amountBox('Payment amount');
     const gift = input('', { placeholder: 'Gift card number', class: 'caps', autocomplete: 'off', 'aria-label': 'Gift card number' });
     const ref = input('', { placeholder: 'Reference (optional)', autocomplete: 'off', 'aria-label': 'Reference' });
     const info = h('div', { class: 'pay-info muted small' });
-    const row: PayRow = { el: h('div', { class: 'pay-row' }, pick, amount, gift, ref, info), method: pick, amount, gift, ref, info, following };
+    const row: PayRow = {
+      el: h('div', { class: 'pay-row' }, pick, amount, h('div', { class: 'pay-extra' }, gift, ref), info), method: pick, amount, gift, ref, info, following,
+    };
     const showBoxes = () => {
       gift.hidden = pick.value !== 'gift';
       ref.hidden = pick.value === 'gift' || pick.value === 'cash';
@@ -227,10 +254,14 @@ async function offerRebook(closed: TicketDetail): Promise<boolean> {
 async function bookNext(closed: TicketDetail, salonDays: number): Promise<void> {
   const lines = closed.lines.filter((l) => l.kind === 'service' && l.service_id);
   const first = lines[0];
-  const menu = await opts('services').catch(() => []);
+  const appt = closed.appointment!;
+  const [menu, quotes] = await Promise.all([
+    opts('services').catch(() => []),
+    // Each service takes the time and clean-up it takes this stylist.
+    rpc<ServiceQuote[]>('services.quote', { service_ids: lines.map((l) => l.service_id), staff_id: appt.staff_id }).catch(() => []),
+  ]);
   const next = first ? menu.find((s) => s.id === first.service_id) : undefined;
   const days = Number(next?.rebook_days) || salonDays;
-  const appt = closed.appointment!;
   go(`#/sale/${closed.id}`);
   setTimeout(() => void editAppt({
     client_id: closed.client!.id,
@@ -239,12 +270,15 @@ async function bookNext(closed: TicketDetail, salonDays: number): Promise<void> 
     date: addDaysStr(todayStr(), days),
     start: appt.start,
     source: 'rebook',
-    services: lines.map((l) => ({
-      service_id: l.service_id,
-      name: l.description.replace(/ \(package visit\)$/, ''),
-      duration: l.service_id === first.service_id ? Number(next?.duration) || 30 : 30,
-      buffer: 0,
-      price: l.price,
-    })),
+    services: lines.map((l) => {
+      const quote = quotes.find((q) => q.service_id === l.service_id);
+      return {
+        service_id: l.service_id,
+        name: l.description.replace(/ \(package visit\)$/, ''),
+        duration: quote?.duration || 30,
+        buffer: quote?.buffer ?? 0,
+        price: l.price,
+      };
+    }),
   }), 50);
 }

@@ -99,7 +99,7 @@ export function fieldRead(f: FieldDef, control: Control, controls: Readonly<Reco
     case 'int': {
       const text = control.value.trim();
       if (!text) return 0;
-      if (!/^\d+$/.test(text)) {
+      if (!(f.signed ? /^-?\d+$/ : /^\d+$/).test(text)) {
         control.focus();
         throw new Error(`${f.l} must be a whole number.`);
       }

@@ -9,7 +9,7 @@ import { h } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
-import { render } from '../shell/render.js';
+import { go, render } from '../shell/render.js';
 import { S } from '../shell/state.js';
 import { VIEWS, type ViewContext } from '../shell/views.js';
 
@@ -41,6 +41,12 @@ function rangeFor(key: string): Range {
   return (rep[key] ??= [today.slice(0, 8) + '01', today]);
 }
 
+/** Opens a report on the given range, which it then remembers as its own. */
+export function openReport(key: string, from: string, to: string): void {
+  ((S.rep ??= {}) as Record<string, Range>)[key] = [from, to];
+  go(`#/reports/${key}`);
+}
+
 function menu(current: string): HTMLElement {
   return h('nav', { class: 'rep-menu', 'aria-label': 'Reports' }, REPORT_GROUPS.map(([group, list]) =>
     h('div', { class: 'rep-group' },
@@ -49,9 +55,18 @@ function menu(current: string): HTMLElement {
 }
 
 function table(t: Table, fmt: MoneyFormat): HTMLElement {
-  const cols: ColumnDef<Row>[] = t.columns.map((c) => ({ label: c.label, n: isNum(c.type), cell: (r) => fmtCell(r[c.key], c.type, fmt) }));
+  // The first column is cut short on a narrow screen, so it carries its whole text on hover.
+  const cols: ColumnDef<Row>[] = t.columns.map((c, i) => ({
+    label: c.label,
+    n: isNum(c.type),
+    cls: c.type === 'date' ? 'nowrap' : undefined,
+    cell: (r) => {
+      const text = fmtCell(r[c.key], c.type, fmt);
+      return i === 0 ? h('span', { title: text }, text) : text;
+    },
+  }));
   const shown = t.rows.slice(0, SHOWN_ROWS);
-  return h('div', { class: 'panel rep-table' },
+  return h('div', { class: 'panel rep-table wide-table' },
     h('h2', { class: 'panel-title' }, t.title),
     tbl(cols, shown, {
       compact: true,
@@ -103,6 +118,10 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
         void render();
       })),
     output);
-  const r = await guard(() => rpc<ReportResult>('reports.run', request))();
-  if (r) output.replaceChildren(result(r));
+  try {
+    output.replaceChildren(result(await rpc<ReportResult>('reports.run', request)));
+  } catch (err) {
+    // The menu and the range bar stay, so a refused range can be put right at once.
+    output.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
+  }
 };

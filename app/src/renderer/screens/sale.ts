@@ -2,6 +2,7 @@
 // Every change saves at once and redraws only the parts of the screen a save can change.
 import type { ServiceQuote } from '../../main/staff.js';
 import type { ProductRow } from '../../main/stock.js';
+import type { HeldRefund } from '../../main/checkout.js';
 import type { TicketDetail } from '../../main/tickets.js';
 import { label, LINE_KINDS } from '../../shared/registry.js';
 import { ticketBadge } from '../blocks/badges.js';
@@ -12,7 +13,7 @@ import { printDoc, savePdf } from '../blocks/output.js';
 import { tbl, type ColumnDef } from '../blocks/table.js';
 import { confirmBox, modal } from '../kit/dialogs.js';
 import { append, h, type Child } from '../kit/dom.js';
-import { field, input, select, textarea } from '../kit/forms.js';
+import { field, input, onChosen, select, textarea } from '../kit/forms.js';
 import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
@@ -36,15 +37,18 @@ interface WorkLine {
   qty: number;
   /** null: the main side takes the package's price */
   price: number | null;
+  /** of a gift card: who it is for */
+  recipient: string;
 }
 
 const NEW_LINE: Omit<WorkLine, 'kind'> = {
   service_id: null, product_id: null, package_id: null, client_package_id: null, staff_id: null, description: '', qty: 1, price: null,
+  recipient: '',
 };
 
 const toWork = (l: StoredLine): WorkLine => ({
   kind: l.kind, service_id: l.service_id, product_id: l.product_id, package_id: l.package_id, client_package_id: l.client_package_id,
-  staff_id: l.staff_id, description: l.description, qty: l.qty, price: l.price,
+  staff_id: l.staff_id, description: l.description, qty: l.qty, price: l.price, recipient: l.recipient,
 });
 
 interface PackageOffer {
@@ -64,14 +68,29 @@ const figure = (text: Child, value: Child, big = false) =>
 
 const minus = (cents: number) => `-${money(cents)}`;
 
-/** A picker that acts on a choice and goes back to its empty first choice at once. */
+type Payment = TicketDetail['payments'][number];
+
+/**
+ * The payments as the money changed hands: the cash and the deposit that change was given from show what was handed
+ * over, so that they read beside "Change given" as the drawer saw them.
+ */
+function handedOver(t: TicketDetail): Pick<Payment, 'method' | 'amount' | 'gift_code' | 'reference'>[] {
+  const shown: Pick<Payment, 'method' | 'amount' | 'gift_code' | 'reference'>[] = t.payments.map((p) => ({ ...p }));
+  const back = (method: string, cents: number) => {
+    if (cents <= 0) return;
+    const last = shown.map((p) => p.method).lastIndexOf(method);
+    if (last >= 0) shown[last].amount += cents;
+    else shown.push({ method, amount: cents, gift_code: null, reference: '' });
+  };
+  back('deposit', t.deposit_back);
+  back('cash', t.change_due - t.deposit_back);
+  return shown;
+}
+
+/** A picker that acts on each confirmed choice and goes back to its empty first choice at once. */
 function addPicker(prompt: string, choices: readonly (readonly [string, string])[], act: (value: string) => unknown): HTMLSelectElement {
   const sel = select([['', prompt], ...choices], '', { 'aria-label': prompt.replace(/\.+$/, '') });
-  sel.addEventListener('change', () => {
-    const value = sel.value;
-    sel.value = '';
-    if (value) void act(value);
-  });
+  onChosen(sel, act);
   return sel;
 }
 
@@ -87,11 +106,12 @@ async function voidSale(sale: TicketDetail): Promise<void> {
     ],
     buttons: [
       { label: 'Keep it', value: null },
-      { label: 'Void sale', danger: true, onClick: () => rpc('tickets.void', { id: sale.id, reason: reason.value }).then(() => true) },
+      { label: 'Void sale', danger: true, onClick: () => rpc<{ not_refunded: HeldRefund[] }>('tickets.void', { id: sale.id, reason: reason.value }) },
     ],
-  });
-  if (done !== true) return;
-  toast('Sale voided.');
+  }) as { not_refunded: HeldRefund[] } | null;
+  if (!done) return;
+  const held = done.not_refunded.map((r) => ` Gift card ${r.code} is cancelled, so give the client ${money(r.amount)} back another way.`);
+  toast(`Sale voided.${held.join('')}`, held.length ? 'warn' : undefined);
   await render();
 }
 
@@ -128,14 +148,22 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
   };
   take(sale);
 
+  /** What a line is called on screen: its description, else what it sells, as the main side will describe it. */
+  const lineName = (l: WorkLine, stored: StoredLine | null): string => l.description || stored?.description
+    || (l.kind === 'retail' && productName(products.find((p) => p.id === l.product_id) ?? { brand: '', name: '', size: '' }))
+    || (l.kind === 'package' && packages.rows.find((p) => p.id === l.package_id)?.name)
+    || label(LINE_KINDS, l.kind);
+
   const defaultStaff = (): number | null => sale.appointment?.staff_id ?? lines.find((l) => l.staff_id)?.staff_id ?? null;
 
   const root = h('div', { class: 'sale' });
+  // Every save carries the notes as they stand, so a save refused for a line never loses what was typed here.
+  const notes = textarea(sale.notes, { rows: 2, placeholder: 'Note on this sale (optional)', disabled: !open, 'aria-label': 'Notes' });
   let queue: Promise<unknown> = Promise.resolve();
   let pending = 0;
 
   /**
-   * Saves the working copy with `edit` applied, and `extra` (a client, the notes, a discount or promo code) on top.
+   * Saves the working copy with `edit` applied and the notes as they stand, and `extra` (a client, a discount or promo code) on top.
    * Saves run one after another, each from the copy the one before left. A refused line change stays on screen,
    * marked as not saved, so that it can be corrected (a stylist chosen, a client picked) or removed; `drop` forgets it
    * instead, for the windows that keep what was typed. A refused discount or promo code is forgotten.
@@ -146,7 +174,9 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       const nextShown = [...shown];
       edit?.(nextLines, nextShown);
       try {
-        take(await rpc<TicketDetail>('tickets.save', { id: sale.id, lines: nextLines, discount_id: sale.discount_id, code: '', ...extra }));
+        take(await rpc<TicketDetail>('tickets.save', {
+          id: sale.id, lines: nextLines, discount_id: sale.discount_id, code: '', notes: notes.value, ...extra,
+        }));
         if (extra.code) promoText = '';
       } catch (err) {
         if (!drop) {
@@ -220,7 +250,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     const stored = shown[i];
     const pkg = usablePackage(l);
     return [
-      h('div', { class: 'line-item' }, l.description || stored?.description || label(LINE_KINDS, l.kind)),
+      h('div', { class: 'line-item' }, lineName(l, stored)),
       h('div', { class: 'muted small' },
         label(LINE_KINDS, l.kind),
         stored && stored.discount > 0 && ` · less ${money(stored.discount)}`,
@@ -294,7 +324,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     return lineWindow('Sell a gift card', [field('Amount', amount), field('For', who)], () => {
       const price = readMoney(amount, 'amount', { required: true });
       const name = who.value.trim();
-      return { ...NEW_LINE, kind: 'gift', description: name ? `Gift card for ${name}` : 'Gift card', price };
+      return { ...NEW_LINE, kind: 'gift', description: name ? `Gift card for ${name}` : 'Gift card', price, recipient: name };
     });
   };
   const addFee = () => {
@@ -324,7 +354,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       figure(s.tax_name || 'Tax', money(s.tax)),
       figure('Total', money(s.total), true),
       s.tips !== 0 && figure('Tips', money(s.tips)),
-      s.payments.map((p) => figure(
+      handedOver(s).map((p) => figure(
         [methodText(p.method), p.gift_code && ` ${p.gift_code}`, p.reference && ` (${p.reference})`], minus(p.amount))),
       s.status === 'paid' && s.change_due > 0 && figure('Change given', money(s.change_due)),
       open ? figure('To pay', money(due), true) : figure('Status', s.status === 'void' ? 'Void' : 'Paid'));
@@ -350,6 +380,13 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       h('button', { type: 'button', class: 'link-btn', onclick: guard(() => printDoc('gift', { id: g.id })) }, `${g.code} (print)`)]));
   const tipsLine = () => sale.tip_list.length > 0 && h('p', { class: 'small' },
     'Tips: ', sale.tip_list.map((t) => `${t.staff_name ?? ''} ${money(t.amount)}`).join(', '));
+  /** Opens the payment window on the sale as stored, once every line on screen is in it. */
+  const pay = async () => {
+    await queue;
+    const i = shown.indexOf(null);
+    if (i >= 0) throw new Error(`"${lineName(lines[i], null)}" is not saved. Correct the line or remove it before taking payment.`);
+    await takePayment(sale, stylists);
+  };
   const side = h('aside', { class: 'sale-side' });
   const drawSide = () => {
     const s = sale;
@@ -359,7 +396,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       open && [
         h('button', {
           type: 'button', class: 'btn primary big wide', id: 'take-payment',
-          onclick: guard(() => takePayment(s, stylists)),
+          onclick: guard(pay),
         }, icon('cash'), 'Take payment'),
         h('button', { type: 'button', class: 'btn danger wide', onclick: guard(() => deleteSale(s)) }, icon('trash'), 'Delete sale'),
       ],
@@ -373,8 +410,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       !open && [tipsLine(), soldCards()]));
   };
 
-  const notes = textarea(sale.notes, { rows: 2, placeholder: 'Note on this sale (optional)', disabled: !open, 'aria-label': 'Notes' });
-  notes.addEventListener('change', () => void change(null, { notes: notes.value })());
+  notes.addEventListener('change', () => void change(null)());
 
   function draw() {
     drawClient();

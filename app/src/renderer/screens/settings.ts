@@ -158,6 +158,7 @@ const taxTab: SectionTab = {
       name: input(e.name, { maxlength: 60, 'aria-label': 'Name' }),
       rate: pctIn(e.rate, { 'aria-label': 'Rate %' }),
     });
+    type TaxRow = ReturnType<typeof row>;
     const rows = t.taxes.map((e, i) => row(e, i === t.default_tax));
     if (rows.length && !rows.some((r) => r.radio.checked)) rows[0].radio.checked = true;
     const holder = h('div');
@@ -167,14 +168,28 @@ const taxTab: SectionTab = {
       { label: 'Rate %', cell: (r) => r.rate },
       {
         cell: (r) => rows.length > 1 && h('button', {
-          type: 'button', class: 'icon-btn', 'aria-label': 'Remove', onclick: () => {
-            rows.splice(rows.indexOf(r), 1);
-            rows[0].radio.checked = true;
-            draw();
-          },
+          type: 'button', class: 'icon-btn', 'aria-label': 'Remove', onclick: () => void remove(r),
         }, '✕'),
       },
     ], rows, { compact: true }));
+    // The default stays on its own row; removing that row itself asks which rate takes its place.
+    const remove = async (r: TaxRow) => {
+      const others = rows.filter((x) => x !== r);
+      if (r.radio.checked) {
+        const pick = select(others.map((x, i) => [String(i), x.name.value.trim() || `Rate ${rows.indexOf(x) + 1}`] as const), '0',
+          { 'aria-label': 'New default rate' });
+        const chosen = await modal({
+          title: 'Remove the default rate',
+          size: 'narrow',
+          body: [h('p', null, 'This is the rate used on anything taxed. Which rate should be the default instead?'), field('New default', pick)],
+          buttons: [{ label: 'Keep it', value: null }, { label: 'Remove', primary: true, onClick: () => others[Number(pick.value)] }],
+        }) as TaxRow | null;
+        if (!chosen) return;
+        chosen.radio.checked = true;
+      }
+      rows.splice(rows.indexOf(r), 1);
+      draw();
+    };
     draw();
     const addRow = () => {
       rows.push(row({ name: 'Sales tax', rate: 0 }, rows.length === 0));

@@ -104,8 +104,15 @@ async function receive(products: readonly ProductRow[]): Promise<void> {
     { label: 'Arrived', n: true, cell: (i) => boxes[i] },
   ];
   const send = async () => {
+    // Every row is checked before the first is sent, so a refusal never leaves a delivery half received.
+    const wrong = boxes.filter((box) => !box.disabled && box.value.trim() && !/^\d+$/.test(box.value.trim()));
+    if (wrong.length) {
+      wrong[0].focus();
+      const named = wrong.map((box) => `${productName(products[boxes.indexOf(box)])} ("${box.value.trim()}")`);
+      throw new Error(`Type whole numbers only. Check ${named.join(', ')}.`);
+    }
     for (const [i, box] of boxes.entries()) {
-      const n = Math.trunc(Number(box.value));
+      const n = Number(box.value.trim());
       if (box.disabled || !(n > 0)) continue;
       await rpc('products.adjust', { id: products[i].id, qty: n, reason: 'receive', note: 'Delivery' });
       count += 1;

@@ -1,4 +1,5 @@
 // Stylists & schedules: everyone on the staff list, and the editor with pay plan, hours and services.
+import { nextStaffColour } from '../../shared/colours.js';
 import { DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES } from '../../shared/registry.js';
 import { badge, empty, staffDot } from '../blocks/badges.js';
 import { money, pctK } from '../blocks/format.js';
@@ -64,14 +65,16 @@ export interface StaffRecord extends PayPlan {
 export function payText(s: PayPlan): string {
   if (s.pay_mode === 'rent') return `Chair rent ${money(s.rent_amount)} ${s.rent_period === 'monthly' ? 'a month' : 'a week'}`;
   if (s.pay_mode === 'none') return 'Wage / salary';
-  if (s.tier_mode && s.tier_mode !== 'flat') return 'Tiered ' + (s.tiers ?? []).map((b) => pctK(b.rate)).join(' / ');
+  if (s.tier_mode && s.tier_mode !== 'flat') {
+    return (s.tier_mode === 'reach' ? 'Top band reached ' : 'Tiered ') + (s.tiers ?? []).map((b) => pctK(b.rate)).join(' / ');
+  }
   return `${pctK(s.service_rate)} services` + (Number(s.retail_rate) > 0 ? `, ${pctK(s.retail_rate)} retail` : '');
 }
 
 const day = (on: boolean, end = '18:00'): DayHours => ({ on, start: '09:00', end });
 
 const NEW_STYLIST: StaffRecord = {
-  color: '#c86b85', bookable: 1, active: 1, pay_mode: 'commission', service_rate: 40000, retail_rate: 10000,
+  bookable: 1, active: 1, pay_mode: 'commission', service_rate: 40000, retail_rate: 10000,
   tier_mode: 'flat', tiers: [], deduct_product: 1, rent_period: 'weekly', all_services: 1, skills: [],
   hours: {
     mon: day(false), tue: day(true), wed: day(true), thu: day(true), fri: day(true), sat: day(true, '16:00'), sun: day(false),
@@ -121,11 +124,15 @@ const heading = (text: string) => h('h3', { class: 'section-head' }, text);
 
 /** The stylist editor; after a save or a delete the page is drawn again. */
 export async function editStaff(rec?: StaffRecord | null): Promise<void> {
-  const [s, levels, services] = await Promise.all([
+  const [s, levels, services, staff] = await Promise.all([
     rec?.id ? rpc<StaffRecord>('staff.get', { id: rec.id }) : Promise.resolve(structuredClone(NEW_STYLIST)),
-    opts('levels', true),
+    // Levels come in their own order, most junior first, as the levels screen lists them.
+    rpc<{ rows: { id: number; name: string; active: number }[] }>('rec.list', { entity: 'levels' }).then((r) => r.rows),
     opts('services', true),
+    opts('staff', true),
   ]);
+  // A new stylist starts with a colour the others in the book do not have yet.
+  if (!rec?.id) s.color = nextStaffColour(staff.filter((r) => Number(r.active) !== 0).map((r) => r.color));
   const levelChoices = levels.filter((l) => Number(l.active) !== 0 || l.id === s.level_id)
     .map((l) => [String(l.id), l.name] as const);
 
@@ -176,12 +183,17 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
 
   const hours = DAYS.map(([k, label]) => {
     const d = s.hours?.[k] ?? day(false);
-    return {
+    const row = {
       k,
       on: tick(d.on, label),
       start: input(d.start, { type: 'time', step: 900, 'aria-label': `${label} start` }),
       end: input(d.end, { type: 'time', step: 900, 'aria-label': `${label} finish` }),
     };
+    // A day off keeps its times for when it is worked again, but they do not look like hours worked.
+    const showOn = () => { row.start.disabled = row.end.disabled = !row.on.box.checked; };
+    row.on.box.addEventListener('change', showOn);
+    showOn();
+    return row;
   });
 
   const allServices = tick(s.all_services !== 0, 'All services');
@@ -219,6 +231,22 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
     signIn && h('p', { class: 'muted small' }, signIn),
   ];
 
+  // Only the boxes of the chosen plan are read; a hidden or disabled one keeps what is stored.
+  const payFigures = () => {
+    const mode = f.payMode.value;
+    const commission = mode === 'commission';
+    const tierMode = commission ? f.tierMode.value : s.tier_mode ?? 'flat';
+    return {
+      pay_mode: mode,
+      tier_mode: tierMode,
+      deduct_product: commission ? deduct.box.checked : s.deduct_product !== 0,
+      rent_period: mode === 'rent' ? f.rentPeriod.value : s.rent_period ?? 'weekly',
+      service_rate: commission && tierMode === 'flat' ? readPct(f.serviceRate, 'service commission') : s.service_rate ?? 0,
+      retail_rate: mode !== 'none' ? readPct(f.retailRate, 'retail commission') : s.retail_rate ?? 0,
+      rent_amount: mode === 'rent' ? readMoney(f.rent, 'rent') : s.rent_amount ?? 0,
+      tiers: !commission ? s.tiers ?? [] : tierMode === 'flat' ? [] : bands.read(),
+    };
+  };
   const save = async () => {
     const sortNo = Number(f.sort.value.trim());
     const values = {
@@ -233,15 +261,8 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
       sort: Number.isFinite(sortNo) ? sortNo : 0,
       bookable: bookable.box.checked,
       active: active.box.checked,
-      deduct_product: deduct.box.checked,
       all_services: allServices.box.checked,
-      pay_mode: f.payMode.value,
-      tier_mode: f.tierMode.value,
-      rent_period: f.rentPeriod.value,
-      service_rate: readPct(f.serviceRate, 'service commission'),
-      retail_rate: readPct(f.retailRate, 'retail commission'),
-      rent_amount: readMoney(f.rent, 'rent'),
-      tiers: f.tierMode.value === 'flat' ? [] : bands.read(),
+      ...payFigures(),
       skills: serviceTicks.filter((v) => v.t.box.checked).map((v) => v.id),
       hours: Object.fromEntries(hours.map((d) => [d.k, { on: d.on.box.checked, start: d.start.value, end: d.end.value }])),
     };

@@ -1,5 +1,6 @@
 // The payment window's own arithmetic: who a sale's tips are for, quick tips split by service, and points on screen.
-import { divRound } from '../../shared/money.js';
+import { pointsValue } from '../../shared/calc.js';
+import { allocate, divRound } from '../../shared/money.js';
 
 /** What the tip arithmetic reads of a sale line. */
 export interface TipLine {
@@ -28,23 +29,18 @@ function tipBase(lines: readonly TipLine[], staffId?: number): number {
 }
 
 /**
- * The amounts of `rows` tip rows for a quick tip of `pct` percent of the service base: each row but the last gets the
- * share of the stylist at its position, the last row what is left, so that the rows add up to the tip exactly.
+ * The amounts of `rows` tip rows for a quick tip of `pct` percent of the service base: each row gets the share of the
+ * stylist at its position by largest remainder, and the last row also that of services no row's stylist did, so that
+ * the rows add up to the tip exactly.
  */
 export function quickTips(lines: readonly TipLine[], stylists: readonly number[], rows: number, pct: number): number[] {
   const base = tipBase(lines);
-  const tip = divRound(base * pct, 100);
-  const out: number[] = [];
-  let given = 0;
-  for (let i = 0; i < rows; i++) {
-    const share = i === rows - 1 ? tip - given : i < stylists.length ? divRound(tip * tipBase(lines, stylists[i]), base || 1) : 0;
-    given += share;
-    out.push(Math.max(0, share));
-  }
-  return out;
+  const weights = Array.from({ length: rows }, (_, i) => (i < stylists.length ? tipBase(lines, stylists[i]) : 0));
+  if (rows) weights[rows - 1] += base - weights.reduce((a, b) => a + b, 0);
+  return allocate(divRound(base * pct, 100), weights);
 }
 
-/** What points typed are worth on screen: nothing below the minimum, else rounded down; closing values them on the main side. */
+/** What points typed are worth on screen, valued as closing values them: nothing below the minimum. */
 export function pointsPreview(points: number, min: number, valuePer100: number): number {
-  return points > 0 && points >= min ? Math.floor((points * valuePer100) / 100) : 0;
+  return points > 0 && points >= min ? pointsValue(points, valuePer100) : 0;
 }

@@ -1,5 +1,5 @@
 // The owner's list of sign-ins and the dialog that adds or changes one.
-import type { Role } from '../../shared/registry.js';
+import { ROLES } from '../../shared/registry.js';
 import { badge } from '../blocks/badges.js';
 import { opts } from '../blocks/lists.js';
 import { tbl } from '../blocks/table.js';
@@ -14,12 +14,6 @@ import { me, ROLE_LABEL, S, type AppState, type PublicUser } from '../shell/stat
 import { VIEWS } from '../shell/views.js';
 import { tick } from './records.js';
 import { settingsTabs } from './settings.js';
-
-const ROLES: readonly (readonly [Role, string])[] = [
-  ['stylist', ROLE_LABEL.stylist],
-  ['manager', ROLE_LABEL.manager],
-  ['owner', ROLE_LABEL.owner],
-];
 
 const SIGN_IN_KINDS = [['pin', 'PIN'], ['password', 'Password']] as const;
 
@@ -39,11 +33,18 @@ export async function editUser(user?: PublicUser | null): Promise<void> {
   const active = tick(user ? user.active : true, 'Can sign in (untick to turn this user off)');
 
   const save = async () => {
+    // Without a new secret the sign-in stays as it is, so a changed kind alone would be reported saved but not be.
+    const authType = kind.getValue();
+    if (user && authType !== user.auth_type && !secret.value) {
+      throw new Error(authType === 'password'
+        ? 'To sign in with a password, type the new password.'
+        : 'To sign in with a PIN, type the new PIN.');
+    }
     await rpc<PublicUser>('users.save', {
       id: user?.id,
       name: name.value,
       role: role.getValue(),
-      auth_type: kind.getValue(),
+      auth_type: authType,
       secret: secret.value || undefined,
       active: user ? active.box.checked : true,
       staff_id: inBook.value ? Number(inBook.value) : null,

@@ -14,6 +14,7 @@ import { render } from '../shell/render.js';
 import { isStylist } from '../shell/state.js';
 import { VIEWS } from '../shell/views.js';
 import { editAppt } from './appt.js';
+import { bookAnywayIfAsked } from './apptstatus.js';
 import { bookTabs } from './book.js';
 import { isActive, isBookable } from './bookdata.js';
 import { clientPicker } from './clientpick.js';
@@ -41,8 +42,8 @@ interface Queue {
   staff: { id: number; name: string }[];
 }
 
-const update = (w: Walkin, action: string, staffId?: number | null) =>
-  rpc('walkins.update', { id: w.id, action, ...(staffId === undefined ? {} : { staff_id: staffId }) });
+const update = <T = unknown>(w: Walkin, action: string, more: Record<string, unknown> = {}) =>
+  rpc<T>('walkins.update', { id: w.id, action, ...more });
 
 /** Who takes a walk-in nobody asked for; undefined when the question is cancelled. */
 async function whoTakes(w: Walkin, q: Queue): Promise<number | null | undefined> {
@@ -67,8 +68,11 @@ function waitingActions(w: Walkin, q: Queue): HTMLElement {
       if (chosen === undefined) return;
       staffId = chosen;
     }
-    await update(w, 'start', staffId);
+    const started = await bookAnywayIfAsked((force) =>
+      update<{ warnings: string[] }>(w, 'start', { staff_id: staffId, ...(force ? { force } : {}) }));
+    if (!started) return;
     toast(`${w.name} is in the chair. An appointment was added to the book.`);
+    if (started.warnings.length) toast(started.warnings.join(' '), 'warn');
     await render();
   });
   const left = guard(async () => {
@@ -83,7 +87,7 @@ function waitingActions(w: Walkin, q: Queue): HTMLElement {
     if (w.staff_id !== null && !q.staff.some((s) => s.id === w.staff_id)) choices.push([String(w.staff_id), w.staff_name ?? ''] as const);
     const el = select([['', 'Next available'], ...choices], w.staff_id ?? '', { 'aria-label': 'Assign' });
     el.addEventListener('change', guard(async () => {
-      await update(w, 'assign', Number(el.value) || null);
+      await update(w, 'assign', { staff_id: Number(el.value) || null });
       await render();
     }));
     assign = el;
@@ -151,10 +155,14 @@ export async function addWalkin(): Promise<void> {
   if (!lists) return;
   const [services, staff] = lists;
   const name = input('', { placeholder: 'Name', 'aria-label': 'Name' });
-  const picker = clientPicker(null, (c) => { name.hidden = Boolean(c); }, { placeholder: 'Existing client? Search...' });
   const phone = input('', { type: 'tel' });
   const service = select([['', 'Not sure yet'], ...services.filter((x) => isActive(x) && !Number(x.is_addon))
     .map((x) => [String(x.id), `${x.name} (${minsText(x.duration)})`] as const)], '');
+  // A client on file brings their phone, so the service is what comes next.
+  const picker = clientPicker(null, (c) => {
+    name.hidden = Boolean(c);
+    if (c) service.focus();
+  }, { placeholder: 'Existing client? Search...' });
   const stylist = select([['', 'Next available'], ...staff.filter(isBookable).map((x) => [String(x.id), x.name] as const)], '');
   const notes = input('', { placeholder: 'Optional' });
   const added = await modal({

@@ -4,7 +4,7 @@ import { tbl } from '../blocks/table.js';
 import { h } from '../kit/dom.js';
 import { modal, openDialogs } from '../kit/dialogs.js';
 import { stepTextSize } from './prefs.js';
-import { go } from './render.js';
+import { focusAfterDraw, go } from './render.js';
 import { me, S } from './state.js';
 
 export const SHORTCUTS: readonly (readonly [keys: string, what: string])[] = [
@@ -61,7 +61,7 @@ export function onShortcutKey(e: KeyboardEvent): void {
       case '0': e.preventDefault(); void stepTextSize(0); return;
       case 'n': e.preventDefault(); newAppointment(); return;
       case 'b': e.preventDefault(); go('#/book'); return;
-      case 'k': e.preventDefault(); go('#/clients'); return;
+      case 'k': e.preventDefault(); focusAfterDraw('#content input[type="search"]'); go('#/clients'); return;
       case 'p': press(document.querySelector('[data-print]'), e); return;
       case 'f': {
         const box = document.querySelector<HTMLInputElement>('#content input[type="search"]');

@@ -1,7 +1,8 @@
 // The frame around a signed-in screen: sidebar, demo banner and top bar.
+import { closeModals } from '../kit/dialogs.js';
 import { h } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
-import { guard, rpc } from './channel.js';
+import { guard, rpc, send } from './channel.js';
 import { isDark, toggleTheme } from './prefs.js';
 import { go, render } from './render.js';
 import { isOwner, me, RANK, ROLE_LABEL, S, type AppState } from './state.js';
@@ -13,7 +14,10 @@ const navButton = (label: string, iconName: string, lit: boolean, onclick: () =>
   h('button', { type: 'button', class: `nav-item${lit ? ' on' : ''}`, 'aria-current': lit ? 'page' : null, onclick },
     icon(iconName), h('span', null, label));
 
+/** Locks the program: nothing it showed stays open over the sign-in screen, windows and previews included. */
 export const signOut = guard(async () => {
+  closeModals();
+  await send('print.closeAll');
   S.app = await rpc<AppState>('auth.logout');
   S.settings = null;
   history.replaceState(null, '', location.pathname + location.search);

@@ -32,6 +32,27 @@ function focusFirst(within: HTMLElement): void {
   within.querySelector<HTMLElement>('[autofocus]')?.focus();
 }
 
+type Finder = (root: HTMLElement) => HTMLElement | null;
+
+let wanted: string | null = null;
+
+/** Where the focus goes once the screen is drawn again: the element of the new screen that `selector` names, when it has one. */
+export function focusAfterDraw(selector: string): void {
+  wanted = selector;
+}
+
+/** How to find the focused element of the screen again once it is drawn afresh, so the focus stays in its place. */
+function finderOf(el: Element | null): Finder | null {
+  if (!(el instanceof HTMLElement) || !el.closest('#app')) return null;
+  const named = el.id ? `#${CSS.escape(el.id)}`
+    : el.dataset.focus ? `[data-focus="${CSS.escape(el.dataset.focus)}"]`
+      : el.hasAttribute('aria-label') ? `${el.localName}[aria-label="${CSS.escape(el.getAttribute('aria-label') ?? '')}"]` : null;
+  if (named) return (root) => root.querySelector<HTMLElement>(named);
+  const text = el.textContent;
+  if (el instanceof HTMLButtonElement && text) return (root) => [...root.querySelectorAll('button')].find((b) => b.textContent === text) ?? null;
+  return null;
+}
+
 let drawing = 0;
 
 export async function render(): Promise<void> {
@@ -51,6 +72,10 @@ export async function render(): Promise<void> {
     S.settings = await rpc('settings.get');
     if (mine !== drawing) return;
   }
+  const asked = wanted;
+  wanted = null;
+  const kept = finderOf(document.activeElement);
+  const refocus: Finder = (root) => (asked ? root.querySelector<HTMLElement>(asked) : null) ?? kept?.(root) ?? null;
   const { page, args } = parseRoute(location.hash);
   S.route = page;
   S.navKey = page;
@@ -85,6 +110,8 @@ export async function render(): Promise<void> {
   restartIdle();
   if (S.navKey !== page) side.replaceWith(sidebar(S.navKey));
   focusFirst(content);
+  const at = document.activeElement;
+  if (!at || at === document.body) refocus(area)?.focus();
 }
 
 /** Moves to the route; at exactly that route already, draws it again with fresh data. */

@@ -1,6 +1,6 @@
 // The page's one state record, held in memory only, and the role tests read from it.
 import type { AllSettings } from '../../shared/settings-types.js';
-import type { Role } from '../../shared/registry.js';
+import { ROLES, type Role } from '../../shared/registry.js';
 import type { AppState, PublicUser } from '../../main/auth.js';
 import type { WizardState } from '../screens/wizard.js';
 
@@ -46,11 +46,7 @@ export const S: PageState = {
   freshStart: false,
 };
 
-export const ROLE_LABEL: Readonly<Record<Role, string>> = {
-  owner: 'Owner',
-  manager: 'Manager / front desk',
-  stylist: 'Stylist',
-};
+export const ROLE_LABEL = Object.fromEntries(ROLES) as Readonly<Record<Role, string>>;
 
 export const RANK: Readonly<Record<Role, number>> = { stylist: 1, manager: 2, owner: 3 };
 

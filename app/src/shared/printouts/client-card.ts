@@ -1,5 +1,6 @@
 // The client card: contact details, warnings, formulas and visit history on one page.
 import { APPT_STATUS, CONSENT_FORMS, label, NOTE_KINDS } from '../registry.js';
+import { plural } from '../words.js';
 import { esc, formats, list, nl, type Formats, type PrintSettings } from './format.js';
 import { header, isPicture, page, type PrintOptions } from './frame.js';
 
@@ -61,7 +62,7 @@ function leftBox(c: ClientCardData, f: Formats): string {
     (c.birthday ? kv('Birthday', esc(c.birthday)) : '') +
     kv('Usual stylist', esc(c.stylist_name ?? '')) +
     kv('Visits', esc(Number(c.visits) || 0) + (c.last_visit ? `, last ${f.date(c.last_visit)}` : '')) +
-    (noShows || late ? kv('Missed', `${esc(noShows)} no-shows, ${esc(late)} late cancels`) : '') +
+    (noShows || late ? kv('Missed', `${esc(plural(noShows, 'no-show'))}, ${esc(plural(late, 'late cancel'))}`) : '') +
     (c.spend !== undefined && c.spend !== null ? kv('Spent', f.money(c.spend)) : '') +
     kv('Points', esc(Number(c.points) || 0));
   return `<div class="box who">${photo}<table class="kv">${rows}</table></div>`;

@@ -42,6 +42,19 @@ export function fmtDate(text: unknown, locale?: string, long = false): string {
   }
 }
 
+/** A YYYY-MM month as the locale's short month name and year; the text as it is when it cannot be read or written. */
+export function fmtMonth(text: unknown, locale?: string): string {
+  const s = String(text ?? '');
+  const m = /^(\d{4})-(\d{2})$/.exec(s);
+  if (!m) return s;
+  try {
+    return new Intl.DateTimeFormat(locale || 'en-US', { month: 'short', year: 'numeric', timeZone: 'UTC' })
+      .format(new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, 1)));
+  } catch {
+    return s;
+  }
+}
+
 const TIME_TEXT = /^(\d{1,2}):(\d{2})$/;
 
 /** An HH:MM time of day on the locale's clock; the text as it is when it cannot be read or written. */

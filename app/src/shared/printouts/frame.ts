@@ -10,6 +10,9 @@ export interface PrintOptions {
   today?: string;
 }
 
+// Windows, macOS, then the fonts a bare Linux desktop has; layouts are sized for the widest, DejaVu Sans.
+export const FONT = '"Segoe UI","Helvetica Neue",Arial,"Liberation Sans","Noto Sans","DejaVu Sans",sans-serif';
+
 export const INK = '#2a2138';
 export const ACCENT = '#b0476b';
 
@@ -19,7 +22,7 @@ const POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sc
 export const TOOLBAR_CSS = `
 .toolbar{position:sticky;top:0;z-index:10;display:flex;justify-content:center;gap:10px;padding:9px 12px;
   background:#f4f1f6;border-bottom:1px solid #ddd5e3;box-shadow:0 1px 4px rgba(42,33,56,.08)}
-.toolbar button{font:600 12.5px "Segoe UI",Arial,sans-serif;padding:7px 18px;border-radius:6px;cursor:pointer;
+.toolbar button{font:600 12.5px ${FONT};padding:7px 18px;border-radius:6px;cursor:pointer;
   border:1px solid #cfc5d8;background:#fff;color:${INK}}
 .toolbar button#btnPrint{background:${INK};border-color:${INK};color:#fff}
 @media print{.toolbar{display:none}}`;
@@ -37,7 +40,7 @@ export function head(title: string, css: string): string {
 const PAGE_CSS = `
 *{box-sizing:border-box}
 html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
-body{margin:0;font:11.5px/1.45 "Segoe UI",Arial,Helvetica,sans-serif;color:#1c1a21;background:#fff}
+body{margin:0;font:11.5px/1.45 ${FONT};color:#1c1a21;background:#fff}
 .doc{margin:22px}
 @media print{.doc{margin:0}}
 table{width:100%;border-collapse:collapse}
@@ -86,7 +89,7 @@ export function page(title: string, options: PrintOptions, extra: string, body: 
 
 const NARROW_CSS = `
 *{box-sizing:border-box}
-body{margin:0;font:11px/1.4 "Segoe UI",Arial,Helvetica,sans-serif;color:#000;background:#fff}
+body{margin:0;font:11px/1.4 ${FONT};color:#000;background:#fff}
 .doc{width:74mm;margin:0 auto}
 @media screen{.doc{padding:3mm 0}}
 table{width:100%;border-collapse:collapse}

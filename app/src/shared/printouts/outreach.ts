@@ -1,4 +1,5 @@
 // The call list: clients to remind, rebook, win back or wish a happy birthday, ticked off by hand.
+import { plural } from '../words.js';
 import { esc, formats, list, type Formats, type PrintSettings } from './format.js';
 import { header, page, type PrintOptions } from './frame.js';
 
@@ -32,7 +33,7 @@ function whenText(kind: string | undefined, r: Row, f: Formats): string {
     case 'reminders': return `${f.time(r.start)} with ${esc(r.staff_name)}${under(esc(r.service))}`;
     case 'birthdays': return f.date(r.birthday);
     case 'rebook': return `Due ${f.date(r.due)}${under('Last visit ' + f.date(r.last_visit))}`;
-    default: return `Last visit ${f.date(r.last_visit)}${under(`${esc(r.days_since)} days ago`)}`;
+    default: return `Last visit ${f.date(r.last_visit)}${under(`${esc(plural(Number(r.days_since) || 0, 'day'))} ago`)}`;
   }
 }
 

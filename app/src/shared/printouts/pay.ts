@@ -1,5 +1,6 @@
 // A stylist's pay statement for a period.
 import { label, PAY_METHODS, TIP_METHODS } from '../registry.js';
+import { plural } from '../words.js';
 import { esc, formats, list, type Formats, type PrintSettings } from './format.js';
 import { header, page, type PrintOptions } from './frame.js';
 
@@ -29,6 +30,7 @@ export interface PayData {
   rent_paid?: number;
   payouts?: readonly { kind?: string; paid_on?: string; method?: string; amount?: number }[];
   collected?: number;
+  renter_retail?: number;
   owed?: number;
   visits?: number;
   no_shows?: number;
@@ -45,15 +47,23 @@ function payLine(staff: Staff, f: Formats): string {
   return 'Wage or salary (tips shown)';
 }
 
+/**
+ * The summary rows, which add up line by line: each amount row counts towards the balance, a bold row stands for
+ * the rows above it, and the muted rows only tell what the figures were worked out from.
+ */
 function summaryRows(p: PayData, staff: Staff, f: Formats): string {
-  const row = (l: string, a: string) => `<tr><td>${l}</td><td class="num">${a}</td></tr>`;
+  const row = (l: string, a: string, cls = '') => `<tr${cls ? ` class="${cls}"` : ''}><td>${l}</td><td class="num">${a}</td></tr>`;
+  const info = (l: string, a: string) => row(l, a, 'muted');
+  const sub = (l: string, a: string) => row(`<b>${l}</b>`, `<b>${a}</b>`, 'sub');
   const sums = p.sums ?? {};
   const comm = p.commission ?? {};
   const mode = staff.pay_mode;
-  let rows = row('Service sales', f.money(sums.service));
+  let rows = '';
+  let after = '';
   if (mode === 'commission') {
+    rows += info('Service sales', f.money(sums.service));
     if (Number(comm.product_cost)) {
-      rows += row('Less product cost (back-bar)', f.minus(comm.product_cost)) + row('Commission base', f.money(comm.base));
+      rows += info('Less product cost (back-bar)', f.minus(comm.product_cost)) + info('Commission base', f.money(comm.base));
     }
     for (const band of list(comm.bands)) {
       let text = 'Service commission ' + f.pct(band.rate);
@@ -61,25 +71,31 @@ function summaryRows(p: PayData, staff: Staff, f: Formats): string {
       else if (Number(band.from)) text += ` from ${f.money(band.from)}`;
       rows += row(text, f.money(band.comm));
     }
-    rows += row('Retail sales', f.money(sums.retail)) +
-      row('Retail commission ' + f.pct(staff.retail_rate), f.money(comm.retail_comm));
-  } else {
-    rows += row('Retail sales', f.money(sums.retail));
-  }
-  rows += row('Tips', f.money(sums.tips));
-  if (mode === 'commission') rows += row('<b>Earned this period</b>', `<b>${f.money(comm.total)}</b>`);
-  if (mode === 'rent') {
+    rows += info('Retail sales', f.money(sums.retail)) +
+      row('Retail commission ' + f.pct(staff.retail_rate), f.money(comm.retail_comm)) +
+      row('Tips', f.money(sums.tips)) +
+      sub('Earned this period', f.money(comm.total));
+  } else if (mode === 'rent') {
     const period = staff.rent_period === 'monthly' ? 'a month' : 'a week';
-    rows += row('Takings collected here (services and tips)', f.money(p.collected)) +
-      row(`Chair rent for the period (${f.money(staff.rent_amount)} ${period})`, f.minus(p.rent_due));
-    if (Number(p.rent_paid)) rows += row('Rent already paid', f.money(p.rent_paid));
+    const rentDue = Number(p.rent_due) || 0;
+    const overpaid = (Number(p.rent_paid) || 0) - rentDue;
+    rows += row('Service sales', f.money(sums.service)) + info('Retail sales', f.money(sums.retail)) + row('Tips', f.money(sums.tips)) +
+      sub('Takings collected here (services and tips)', f.money(p.collected));
+    if (Number(p.renter_retail)) rows += row('Retail commission ' + f.pct(staff.retail_rate), f.money(p.renter_retail));
+    rows += row(`Chair rent for the period (${f.money(staff.rent_amount)} ${period})`, f.minus(rentDue));
+    // Rent received is listed with the payments below; what was paid beyond the rent due is not paid back here.
+    if (overpaid > 0) after = row('Rent received beyond the rent due (not counted)', f.minus(overpaid));
+  } else {
+    rows += info('Service sales', f.money(sums.service)) + info('Retail sales', f.money(sums.retail)) + row('Tips', f.money(sums.tips));
   }
   for (const po of list(p.payouts)) {
     const isRent = po.kind === 'rent';
     const method = label(PAY_METHODS, po.method);
     const text = `${isRent ? 'Rent received' : 'Paid'} ${f.date(po.paid_on)}${method ? ` (${esc(method)})` : ''}`;
-    rows += row(text, isRent ? f.money(po.amount) : f.minus(po.amount));
+    if (!isRent) rows += row(text, f.minus(po.amount));
+    else rows += mode === 'rent' ? row(text, f.money(po.amount)) : info(text, f.money(po.amount));
   }
+  rows += after;
   const owed = Number(p.owed) || 0;
   rows += `<tr class="grand"><td>${owed >= 0 ? 'Balance to pay' : 'Balance owed to the salon'}</td>` +
     `<td class="num">${f.money(Math.abs(owed))}</td></tr>`;
@@ -98,8 +114,8 @@ export function pay(data: PayData, settings: PrintSettings, options: PrintOption
   const staff = p.staff ?? {};
   const right = `<div><b>${esc(staff.name)}</b></div><div class="muted">${f.date(p.from)} to ${f.date(p.to)}</div>`;
   const noShows = Number(p.no_shows) || 0;
-  const visits = `${esc(Number(p.visits) || 0)} (${esc(Number(p.clients) || 0)} clients)` +
-    (noShows ? `, ${esc(noShows)} no-shows` : '');
+  const visits = `${esc(Number(p.visits) || 0)} (${esc(plural(Number(p.clients) || 0, 'client'))})` +
+    (noShows ? `, ${esc(plural(noShows, 'no-show'))}` : '');
   const kv = (k: string, v: string) => `<tr><td class="k">${k}</td><td>${v}</td></tr>`;
   const about = '<table class="kv">' +
     kv('Stylist', `<b>${esc(staff.name)}</b>${staff.title ? `<br>${esc(staff.title)}` : ''}`) +

@@ -1,7 +1,7 @@
 // The printed form of a report result: the same figures and tables as on screen, on paper.
 import { fmtCell, isNum, type MoneyFormat } from '../report-format.js';
 import { esc, list, type PrintSettings } from './format.js';
-import { head, INK, isPicture, TOOLBAR, TOOLBAR_CSS, type PrintOptions } from './frame.js';
+import { FONT, head, INK, isPicture, TOOLBAR, TOOLBAR_CSS, type PrintOptions } from './frame.js';
 
 interface Column {
   key: string;
@@ -28,7 +28,7 @@ const MAX_CARDS_PER_ROW = 6;
 const CSS = `
 *{box-sizing:border-box}
 html{-webkit-print-color-adjust:exact;print-color-adjust:exact}
-body{margin:0;font:11px/1.4 "Segoe UI",Arial,Helvetica,sans-serif;color:#1c1a21;background:#fff}
+body{margin:0;font:11px/1.4 ${FONT};color:#1c1a21;background:#fff}
 .doc{margin:22px}
 @media print{.doc{margin:0}}
 .rhead{display:flex;justify-content:space-between;align-items:flex-end;gap:20px;padding-bottom:8px;

@@ -1,0 +1,117 @@
+// The import screen in the real program: the preview of a picked file, where the left-out columns go, the
+// import with its labelled safety copy, and the refusals.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { tempDir } from '../fixture.js';
+import { startProgram } from '../program.js';
+import { business, ok, SHOTS, signIn } from './business.js';
+
+test('the import screen: a preview marking skipped rows, a left-out column sent to the notes, the import, and a refused file in place of the result', async () => {
+  const app = await startProgram();
+  const { ids } = await business(app);
+  await ok(app, 'clients.save', { values: { first: 'Zoe', last: 'Park', phone: '555 123 4567' } });
+  const dir = tempDir();
+  const csv = join(dir, 'old program.csv');
+  writeFileSync(csv, 'Name,Phone,Email,Birthday,Preferred stylist,Colour formula,Gender\n'
+    + 'Liam Chen,555 987 6543,liam@example.org,13-45,Sam,6N 20 vol,M\n'
+    + 'Zoe Park,555 123 4567,,,,,\n'
+    + ',555 000 0000,,,,,\n'
+    + 'Nora Quinn,,nora@example.com,04-27,Jess,,F\n');
+  // Two-byte text without the mark that says so: its characters cannot be told apart from noise.
+  const unreadable = join(dir, 'contacts.csv');
+  writeFileSync(unreadable, Buffer.from('Name,Phone\r\nAmy Adams,555\r\n', 'utf16le'));
+  // The open dialog answers with the file, or as cancelled once there is nothing left to answer.
+  const pickAnswers = (files: (string | null)[]) => app.run((_page, answers, { app: shell }) => {
+    shell.desktop.pickFile = async () => answers.shift() ?? null;
+  }, files);
+
+  await signIn(app, ids.manager, '1357', '#/import');
+  await pickAnswers([csv, null]);
+  const first = await app.run(async (page, shots) => {
+    const tabs = await page.locator('.tabs .tab').allTextContents();
+    await page.locator('#pick-import').click();
+    const preview = page.locator('.import-preview');
+    await preview.waitFor();
+    await page.screenshot({ path: `${shots}/client-import.png` });
+    const rows = (sel: string) => preview.locator(`${sel} tr`).evaluateAll((trs) => trs.map((tr) =>
+      [...tr.children].map((c) => c.querySelector('select') ? `[${(c.querySelector('select') as HTMLSelectElement).value}]` : c.textContent)));
+    const seen = {
+      tabs,
+      line: await preview.locator('p').first().textContent(),
+      errors: await preview.locator('.import-errors li').allTextContents(),
+      sample: await rows(':scope > .table-wrap'),
+      skipped: await preview.locator('tr.import-skip').count(),
+      spare: await rows('.import-spare'),
+      button: await page.locator('#run-import').textContent(),
+    };
+    await page.getByLabel('Import Gender into').selectOption('notes');
+    // A cancelled pick leaves the preview as it was; a double click imports once and refuses the second time.
+    await page.locator('#pick-import').click();
+    await page.locator('#run-import').dblclick();
+    await page.locator('.import-result .notice.ok').waitFor();
+    await page.locator('.toast-error').waitFor();
+    const done = [await page.locator('.import-result').textContent(), ...await page.locator('.toast').allTextContents()];
+    return { ...seen, done };
+  }, SHOTS);
+  assert.deepEqual(first, {
+    tabs: ['Clients', 'Import clients'],
+    line: '3 clients found, 1 already on file (will be skipped), 1 with a colour formula, 1 with a stylist who is not on file (kept in their notes).',
+    errors: ['Row 2: birthday "13-45" not understood (use MM-DD or YYYY-MM-DD); left empty.', 'Row 4: no name, skipped.'],
+    sample: [['First', 'Last', 'Phone', 'Email', 'Birthday', 'Stylist', ''],
+      ['Liam', 'Chen', '555 987 6543', 'liam@example.org', '', 'Sam', ''],
+      ['Zoe', 'Park', '555 123 4567', '', '', '', 'Skipped: already on file'],
+      ['', '', '555 000 0000', '', '', '', 'Skipped: no name'],
+      ['Nora', 'Quinn', '', 'nora@example.com', '04-27', 'Jess', '']],
+    skipped: 2,
+    spare: [['Column', 'For example', 'Import into'], ['Gender', 'M, F', '[]']],
+    button: 'Import 2 clients',
+    done: ['2 clients added, 1 already on file.', 'Import finished.', 'Choose the CSV file first.'],
+  });
+  const stored = await app.run((_page, _x, { service }) =>
+    service!.q(`SELECT first, notes FROM clients WHERE first IN ('Liam', 'Nora') ORDER BY first`).raw().all());
+  assert.deepEqual(stored, [['Liam', 'Gender: M'], ['Nora', 'Gender: F\nPreferred stylist: Jess']]);
+
+  // A refused file replaces the result shown before and stays through a cancelled pick, until the next file.
+  await pickAnswers([unreadable, null, csv]);
+  const refused = await app.run(async (page) => {
+    await page.locator('#pick-import').click();
+    await page.locator('.import-result .notice.bad').waitFor();
+    await page.locator('#pick-import').click();
+    const shown = await page.locator('.import-result').textContent();
+    await page.locator('#pick-import').click();
+    await page.getByText('Import 0 clients').waitFor();
+    await page.getByRole('button', { name: 'Save an example file' }).click();
+    await page.getByText(/^Saved: /).waitFor();
+    return { shown, again: await page.locator('.import-preview p').first().textContent(), saved: await page.getByText(/^Saved: /).textContent() };
+  });
+  assert.deepEqual(refused, {
+    shown: 'The file could not be read: its text encoding is not one the import knows, so some characters would '
+      + 'come out wrong. Save it again as "CSV UTF-8" (or as "Unicode text") and choose it again.',
+    again: '3 clients found, 3 already on file (will be skipped), 1 with a colour formula.',
+    saved: `Saved: ${join(app.dataDir, 'exports', 'Client import template.csv')}`,
+  });
+
+  // The safety copy made before the import says which file it was made for.
+  const kinds = await app.run(async (page) => {
+    await page.evaluate(() => { location.hash = '#/backups'; });
+    await page.getByText('Safety copy (before import)').waitFor();
+    return page.locator('td', { hasText: 'Safety copy (before import)' }).allTextContents();
+  });
+  assert.deepEqual(kinds, ['Safety copy (before import)old program.csv, 2 clients added']);
+
+  // A stylist may open the screen by its address, but both buttons are refused.
+  await signIn(app, ids.stylist, '2468', '#/import');
+  const stylist = await app.run(async (page) => {
+    const refused: unknown[] = [await page.locator('.tabs .tab').allTextContents()];
+    for (const name of ['Choose CSV file...', 'Save an example file']) {
+      await page.getByRole('button', { name }).click();
+      refused.push(await page.locator('.toast-error').last().textContent());
+      await page.locator('.toast-error').evaluateAll((els) => els.forEach((e) => e.remove()));
+    }
+    return refused;
+  });
+  assert.deepEqual(stylist, [['Clients'], 'Only a manager or the owner can do that.', 'Only a manager or the owner can do that.']);
+  assert.equal(await app.quit(), 0);
+});
