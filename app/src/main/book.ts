@@ -118,7 +118,9 @@ export function dayReader(s: Service, rows: readonly StaffRow[], from: string, t
   const blocked = new Map<string, BlockRow[]>();
   for (const b of blocks) {
     const key = `${b.staff_id} ${b.date}`;
-    blocked.set(key, [...(blocked.get(key) ?? []), b]);
+    const day = blocked.get(key);
+    if (day) day.push(b);
+    else blocked.set(key, [b]);
   }
   return (row, date) => {
     let week = weeks.get(row.hours);

@@ -254,8 +254,10 @@ interface Contact {
   ok_email?: number;
 }
 
-// Rows are written field by field rather than spread together, as a list may hold thousands of them.
-/** A row beginning with its contact part, emptied when the owner keeps contact details from stylists. */
+/**
+ * A row beginning with its contact part, emptied when the owner keeps contact details from stylists. Rows are
+ * written field by field rather than spread together, as a list may hold thousands of them.
+ */
 function withContact(c: Ctx, client: Contact, id?: number): Payload {
   const hidden = c.hide || client.client_id === null;
   const row: Payload = id === undefined ? {} : { id };

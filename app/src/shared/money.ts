@@ -120,7 +120,6 @@ export function rateToString(rate: number): string {
   return formatDecimal(rate, 3, 0);
 }
 
-/** Cents for display in the currency (USD when empty) and region format (the platform's when empty). */
 // A formatter takes far longer to make than to use, and a list formats thousands of amounts.
 const moneyFormats = new Map<string, Intl.NumberFormat>();
 
@@ -131,6 +130,7 @@ function moneyFormat(currency: string, locale: string | undefined): Intl.NumberF
   return fmt;
 }
 
+/** Cents for display in the currency (USD when empty) and region format (the platform's when empty). */
 export function formatMoney(cents: number, currency?: string, locale?: string): string {
   const c = Math.trunc(finite(cents));
   try {

@@ -30,7 +30,6 @@ const NEW_CLIENTS = `WITH first AS (
       AND c.status IN ('done', 'paid', 'booked', 'confirmed')) AS back
     FROM first f)`;
 
-
 /** The statements of the team and client reports, kept whole so their plans can be checked. */
 export const TEAM_SQL = {
   staff: `SELECT id, name, active FROM staff ORDER BY active DESC, sort, name COLLATE NOCASE, id`,
@@ -123,11 +122,12 @@ export function staffStats(s: Service, from: string, to: string): StaffStats[] {
     const v = visits.get(st.id) ?? NO_VISITS;
     if (!st.active && !v.visits && !sums.service && !sums.retail) continue;
     const n = tickets.get(st.id) ?? 0;
+    const again = rebooked.get(st.id) ?? 0;
     out.push({
       staff_id: st.id, name: st.name, active: st.active,
       visits: v.visits, clients: v.clients, service: sums.service, retail: sums.retail, tips: sums.tips,
       avg_service: divRound(sums.service, n), retail_per: divRound(sums.retail, n),
-      client_visits: v.client_visits, rebooked: rebooked.get(st.id) ?? 0, rebook: pctOf(rebooked.get(st.id) ?? 0, v.client_visits), missed: v.missed,
+      client_visits: v.client_visits, rebooked: again, rebook: pctOf(again, v.client_visits), missed: v.missed,
     });
   }
   return out;

@@ -22,6 +22,16 @@ export function nl(value: unknown): string {
   return esc(value).replace(/\r?\n/g, '<br>');
 }
 
+// A formatter takes far longer to make than to use, and a long report or list formats a date or a time on every row.
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+function dateFormat(locale: string | undefined, opts: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale || 'en-US'} ${JSON.stringify(opts)}`;
+  let fmt = dateFormats.get(key);
+  if (!fmt) dateFormats.set(key, (fmt = new Intl.DateTimeFormat(locale || 'en-US', opts)));
+  return fmt;
+}
+
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /** A YYYY-MM-DD date (the first ten characters of the text) for the locale; the text as it is when it cannot be read or written. */
@@ -36,7 +46,7 @@ export function fmtDate(text: unknown, locale?: string, long = false): string {
     const opts: Intl.DateTimeFormatOptions = long
       ? { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' }
       : { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' };
-    return new Intl.DateTimeFormat(locale || 'en-US', opts).format(at);
+    return dateFormat(locale, opts).format(at);
   } catch {
     return s;
   }
@@ -48,8 +58,7 @@ export function fmtMonth(text: unknown, locale?: string): string {
   const m = /^(\d{4})-(\d{2})$/.exec(s);
   if (!m) return s;
   try {
-    return new Intl.DateTimeFormat(locale || 'en-US', { month: 'short', year: 'numeric', timeZone: 'UTC' })
-      .format(new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, 1)));
+    return dateFormat(locale, { month: 'short', year: 'numeric', timeZone: 'UTC' }).format(new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, 1)));
   } catch {
     return s;
   }
@@ -64,8 +73,7 @@ export function fmtTime(text: unknown, locale?: string): string {
   const m = TIME_TEXT.exec(s);
   if (!m) return s;
   try {
-    return new Intl.DateTimeFormat(locale || 'en-US', { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' })
-      .format(new Date(Date.UTC(2000, 0, 1, Number(m[1]), Number(m[2]))));
+    return dateFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }).format(new Date(Date.UTC(2000, 0, 1, Number(m[1]), Number(m[2]))));
   } catch {
     return s;
   }
@@ -77,7 +85,7 @@ export function fmtStampTime(stamp: unknown, locale?: string): string {
   const at = new Date(String(stamp));
   if (Number.isNaN(at.getTime())) return '';
   try {
-    return new Intl.DateTimeFormat(locale || 'en-US', { hour: 'numeric', minute: '2-digit' }).format(at);
+    return dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
   } catch {
     return '';
   }
