@@ -1,5 +1,6 @@
 // The appointment window: the one place where an appointment is booked and changed. While the user types,
 // the main side says whether the time is free; the status bar of a saved one moves it through its statuses.
+import { plural } from '../../shared/words.js';
 import { centsToString } from '../../shared/money.js';
 import { APPT_SOURCES, PAY_METHODS } from '../../shared/registry.js';
 import { badge, flagBadges } from '../blocks/badges.js';
@@ -73,7 +74,6 @@ export function readMoneySafe(box: HTMLInputElement): number {
 }
 
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
-const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 const notice = (text: string, tone: string) => h('div', { class: `notice ${tone}` }, text);
 
 /** Opens the appointment window and returns when it closes; every failure before it opens is a toast. */

@@ -1,5 +1,6 @@
 // The appointment book: the day grid with a column per stylist, the week of appointment cards, moving a card
 // by drag and drop, and the search of the book. The views only draw what the main side returns.
+import { plural } from '../../shared/words.js';
 import { fromMin, toMin } from '../../shared/calc.js';
 import { ACTIVE_APPT } from '../../shared/registry.js';
 import { apptBadge, empty, FLAG_INFO, flagBadges, staffDot } from '../blocks/badges.js';
@@ -31,7 +32,6 @@ export function bookTabs(current: string): HTMLElement {
 
 const busy = (a: AppointmentView): boolean => ACTIVE_APPT.includes(a.status);
 const minutes = (a: { start: string; end: string }): number => toMin(a.end) - toMin(a.start);
-const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** The payload with the stylist filter, which is left out when empty. */
 function withFilter(payload: Record<string, unknown>): Record<string, unknown> {

@@ -1,4 +1,5 @@
 // The checkout desk (who is ready to pay, open sales, who is still to come) and the list of sales.
+import { plural } from '../../shared/words.js';
 import type { AppointmentView } from '../../main/book.js';
 import type { TicketRow } from '../../main/tickets.js';
 import { centsToString } from '../../shared/money.js';
@@ -30,7 +31,6 @@ const saleTabs = (current: string): HTMLElement => tabs([['checkout', 'Checkout'
 /** Cents as a plain decimal, the form an export's money column takes. */
 export const decimal = (cents: unknown): string => centsToString(Number(cents) || 0);
 
-export const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** Opens a new empty sale on its own screen. */
 export const newSale = guard(async () => {

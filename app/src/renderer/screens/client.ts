@@ -13,7 +13,8 @@ import { editAppt } from './appt.js';
 import { notesTab } from './clientnotes.js';
 import { packagesTab } from './clientpacks.js';
 import { photosTab } from './clientphotos.js';
-import { editClient, plural, type ClientAppt, type ClientProfile } from './clients.js';
+import { plural } from '../../shared/words.js';
+import { editClient, type ClientAppt, type ClientProfile } from './clients.js';
 
 export { editPackage } from './clientpacks.js';
 

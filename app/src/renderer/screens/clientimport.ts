@@ -6,7 +6,8 @@ import type { Options } from '../kit/forms.js';
 import { UI } from '../kit/ui.js';
 import { CallError, guard, rpc } from '../shell/channel.js';
 import { VIEWS } from '../shell/views.js';
-import { clientTabs, plural } from './clients.js';
+import { plural } from '../../shared/words.js';
+import { clientTabs } from './clients.js';
 
 const { h } = UI;
 

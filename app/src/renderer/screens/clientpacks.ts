@@ -6,7 +6,8 @@ import { UI, type Child } from '../kit/ui.js';
 import { guard, rpc } from '../shell/channel.js';
 import { render } from '../shell/render.js';
 import { isMgr, S } from '../shell/state.js';
-import { plural, type ClientPackage, type ClientProfile } from './clients.js';
+import { plural } from '../../shared/words.js';
+import type { ClientPackage, ClientProfile } from './clients.js';
 
 const { h } = UI;
 

@@ -1,4 +1,5 @@
 // The client list with its search and filters, and the client editor.
+import { plural } from '../../shared/words.js';
 import { centsToString } from '../../shared/money.js';
 import { CLIENT_SOURCES } from '../../shared/registry.js';
 import { badge, empty, flagBadges, whoCell } from '../blocks/badges.js';
@@ -156,7 +157,6 @@ const ROWS_AT_A_TIME = 60;
 const SEARCH_PAUSE_MS = 300;
 
 /** "1 client", "2 clients". */
-export const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 export function clientTabs(current: 'clients' | 'import'): HTMLElement {
   return tabs([['clients', 'Clients'], isMgr() && ['import', 'Import clients']], current);

@@ -29,7 +29,6 @@ interface Tile {
   tone?: Tone | null;
 }
 
-const s = (n: number): string => (n === 1 ? '' : 's');
 const BIRTHDAYS_SHOWN = 7;
 
 const opener = (route: Tile['route']) => (typeof route === 'string' ? () => go(route) : route);
@@ -69,7 +68,7 @@ function tiles(d: Summary): Tile[] {
   if (mgr && d.day && d.month) {
     list.push(
       {
-        label: 'Sales today', value: money(d.day.s), line: `${d.day.n} sale${s(d.day.n)}, ${money(d.day.tips)} tips`, route: '#/sales',
+        label: 'Sales today', value: money(d.day.s), line: `${plural(d.day.n, 'sale')}, ${money(d.day.tips)} tips`, route: '#/sales',
       },
       {
         label: 'Sales this month', value: money(d.month.s),
@@ -148,10 +147,10 @@ function attention(d: Summary): HTMLElement {
   const lines: [tag: string, tone: Tone, text: string, open: () => void][] = [];
   const to = (route: string) => () => go(route);
   if (mgr && d.to_checkout > 0) {
-    lines.push(['Checkout', 'warn', `${d.to_checkout} appointment${s(d.to_checkout)} finished or in the chair, ready to check out`, to('#/checkout')]);
+    lines.push(['Checkout', 'warn', `${plural(d.to_checkout, 'appointment')} finished or in the chair, ready to check out`, to('#/checkout')]);
   }
   if (d.to_confirm > 0) {
-    lines.push(['Reminders', 'sent', `${d.to_confirm} of tomorrow's ${d.tomorrow} appointment${s(d.tomorrow)} not reminded yet`, to('#/outreach/reminders')]);
+    lines.push(['Reminders', 'sent', `${d.to_confirm} of tomorrow's ${plural(d.tomorrow, 'appointment')} not reminded yet`, to('#/outreach/reminders')]);
   }
   if (d.rebook_due > 0) {
     lines.push(['Rebook', 'partial', `${d.rebook_due} client${d.rebook_due === 1 ? ' is' : 's are'} due for their next visit with nothing booked`,
@@ -161,10 +160,10 @@ function attention(d: Summary): HTMLElement {
     lines.push(['Lapsed', 'void', `${d.lapsed} client${d.lapsed === 1 ? ' has' : 's have'} not been in for ${lapsedDays}+ days`, to('#/outreach/lapsed')]);
   }
   if (d.missed_week > 0) {
-    lines.push(['Missed', 'bad', `${d.missed_week} no-show${s(d.missed_week)} or late cancellation${s(d.missed_week)} this week`,
+    lines.push(['Missed', 'bad', `${plural(d.missed_week, 'no-show')} or late ${d.missed_week === 1 ? 'cancellation' : 'cancellations'} this week`,
       mgr ? () => openReport('no_shows', addDaysStr(d.today, -6), d.today) : to('#/book')]);
   }
-  if (d.low_stock > 0) lines.push(['Stock', 'warn', `${d.low_stock} product${s(d.low_stock)} to reorder`, lowStockOnly]);
+  if (d.low_stock > 0) lines.push(['Stock', 'warn', `${plural(d.low_stock, 'product')} to reorder`, lowStockOnly]);
   for (const t of d.time_off) lines.push(['Time off', 'sent', offText(t), to('#/timeoff')]);
   return h('div', { class: 'panel dash-attention' },
     panelHead('Needs attention'),

@@ -16,7 +16,8 @@ import { guard, rpc } from '../shell/channel.js';
 import { render } from '../shell/render.js';
 import { isOwner, me, S } from '../shell/state.js';
 import { VIEWS, type ViewContext } from '../shell/views.js';
-import { decimal, newSale, plural } from './checkout.js';
+import { plural } from '../../shared/words.js';
+import { decimal, newSale } from './checkout.js';
 import { editPackage } from './client.js';
 import { searchBox } from './records.js';
 

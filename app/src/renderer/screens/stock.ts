@@ -18,7 +18,8 @@ import { guard, rpc } from '../shell/channel.js';
 import { render } from '../shell/render.js';
 import { isMgr, isStylist, S, seesCosts } from '../shell/state.js';
 import { VIEWS, type ViewContext } from '../shell/views.js';
-import { decimal, plural } from './checkout.js';
+import { plural } from '../../shared/words.js';
+import { decimal } from './checkout.js';
 import { editRecord, searchBox, tick } from './records.js';
 
 interface StockFilter {
