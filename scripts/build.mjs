@@ -13,7 +13,10 @@ export async function buildAll() {
   await Promise.all([
     build({
       // The import's thread is a bundle of its own, beside the main side's.
-      entryPoints: ['main.ts', 'import-worker.ts'].map((file) => join(root, 'app/src/main', file)),
+      entryPoints: {
+        main: join(root, 'app/src/main/main.ts'),
+        'import-worker': join(root, 'app/src/main/shell/import-worker.ts'),
+      },
       outdir: join(dist, 'main'),
       bundle: true,
       platform: 'node',
@@ -34,7 +37,7 @@ export async function buildAll() {
       logLevel: 'warning',
     }),
     build({
-      entryPoints: [join(root, 'app/src/renderer/styles/app.css')],
+      entryPoints: [join(root, 'app/src/renderer/app.css')],
       outfile: join(dist, 'renderer', 'app.css'),
       bundle: true,
       target: 'chrome120',

@@ -2,9 +2,9 @@
 // appointments must keep, each as a query that finds the rows breaking it; and the file's own
 // integrity, links and column values.
 import assert from 'node:assert/strict';
-import type { Service } from '../src/main/service.js';
-import { taxRate } from '../src/main/tickets.js';
-import { isTime } from '../src/main/values.js';
+import type { Service } from '../src/main/features/calls.js';
+import { taxRate } from '../src/main/features/sales/tickets.js';
+import { isTime } from '../src/main/core/values.js';
 import { addDays, ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
 
 const RULES: [rule: string, sql: string][] = [

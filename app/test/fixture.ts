@@ -4,9 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
-import { open } from '../src/main/db.js';
-import { Service, type Role, type UserRow } from '../src/main/service.js';
-import { defaultHours } from '../src/main/staff.js';
+import { open } from '../src/main/core/db.js';
+import { Service, type Role, type UserRow } from '../src/main/features/calls.js';
+import { defaultHours } from '../src/main/features/team/staff.js';
 import { assertVisitFacts } from './consistency.js';
 
 const AT = '2025-01-01T00:00:00.000Z';

@@ -7,9 +7,9 @@ import { dirname, join } from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import type { ApiReply } from '../src/main/channel.js';
-import type { Service } from '../src/main/service.js';
-import type { Shell } from '../src/main/shell.js';
+import type { ApiReply } from '../src/main/shell/channel.js';
+import type { Service } from '../src/main/features/calls.js';
+import type { Shell } from '../src/main/shell/shell.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DRIVER = join(ROOT, 'app', 'test', 'driver.mjs');

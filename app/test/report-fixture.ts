@@ -24,10 +24,10 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { after } from 'node:test';
-import type { ReportResult } from '../src/main/reports.js';
-import { Service, type UserRow } from '../src/main/service.js';
-import { defaultHours } from '../src/main/staff.js';
-import type { TicketDetail } from '../src/main/tickets.js';
+import type { ReportResult } from '../src/main/features/reports/reports.js';
+import { Service, type UserRow } from '../src/main/features/calls.js';
+import { defaultHours } from '../src/main/features/team/staff.js';
+import type { TicketDetail } from '../src/main/features/sales/tickets.js';
 import { fixedClock, givePackage, signIn, stockedOn, type Stocked } from './fixture.js';
 
 export const FROM = '2025-06-02';

@@ -3,8 +3,8 @@
 // the rows it shows; for a report, the aggregates that give its figures; for a booking, the insert and its
 // clash query; for the import, a plain insert loop.
 import type Database from 'better-sqlite3';
-import type { DB } from '../../app/src/main/db.js';
-import type { Service } from '../../app/src/main/service.js';
+import type { DB } from '../../app/src/main/core/db.js';
+import type { Service } from '../../app/src/main/features/calls.js';
 import { addDays, weekStart } from '../../app/src/shared/calc.js';
 import { TODAY } from './salon.js';
 import { SLOW, type Rounds } from './timing.js';

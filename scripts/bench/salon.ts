@@ -2,8 +2,8 @@
 // and sales and eight weeks ahead, written straight through SQL from a seeded stream, so that every run
 // measures the same data.
 import { performance } from 'node:perf_hooks';
-import { open, type DB } from '../../app/src/main/db.js';
-import { Random } from '../../app/src/main/demo/random.js';
+import { open, type DB } from '../../app/src/main/core/db.js';
+import { Random } from '../../app/src/main/features/demo/random.js';
 import { addDays, dayKey, daysBetween, fromMin } from '../../app/src/shared/calc.js';
 
 export const TODAY = '2025-06-11';

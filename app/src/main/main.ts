@@ -1,12 +1,12 @@
 // Start-up of the program, in order: data folder, failure handlers, the one running copy, database, window.
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import './actions.js';
-import { automationScript, resolveDataDir, userDataDir } from './datadir.js';
+import './shell/actions.js';
+import { automationScript, resolveDataDir, userDataDir } from './shell/datadir.js';
 import { platformDesktop } from './desktop/index.js';
-import { failureMessage } from './logs.js';
-import { headlessText, HOUR, NO_SCREEN_TEXT, Shell, startupErrorText, windowFailText } from './shell.js';
-import { PRODUCT, VERSION } from './service.js';
+import { failureMessage } from './shell/logs.js';
+import { headlessText, HOUR, NO_SCREEN_TEXT, Shell, startupErrorText, windowFailText } from './shell/shell.js';
+import { PRODUCT, VERSION } from './features/calls.js';
 
 // This file runs as app/dist/main/main.js; the launcher is bin/velmora at the top of the program.
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-const CSS = readFileSync(new URL('../../src/renderer/styles/base.css', import.meta.url), 'utf8');
+const CSS = readFileSync(new URL('../../src/renderer/base.css', import.meta.url), 'utf8');
 
 type Rgba = [r: number, g: number, b: number, a: number];
 

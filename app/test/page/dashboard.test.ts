@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { barHeights, nextBirthday, salesLabel } from '../../src/renderer/screens/dashcalc.js';
+import { barHeights, nextBirthday, salesLabel } from '../../src/renderer/screens/dashboard/dashcalc.js';
 import { PINS } from '../fixture.js';
 import type { Salon } from '../report-fixture.js';
 import { SHOTS, signIn } from './business.js';

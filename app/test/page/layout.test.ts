@@ -1,7 +1,7 @@
 // The owner's widest screens on the demo business in the 1366 by 860 window: what matters most stays in view.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEMO_USERS } from '../../src/main/demo/content.js';
+import { DEMO_USERS } from '../../src/main/features/demo/content.js';
 import { startProgram } from '../program.js';
 import { SHOTS } from './business.js';
 

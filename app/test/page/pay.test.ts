@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { ReportResult } from '../../src/main/reports.js';
+import type { ReportResult } from '../../src/main/features/reports/reports.js';
 import { PINS } from '../fixture.js';
 import { SHOTS, signIn } from './business.js';
 import { startOnWeek } from './week.js';

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ZOOM } from '../../src/main/file-actions.js';
+import { ZOOM } from '../../src/main/shell/file-actions.js';
 import { startProgram, type Program } from '../program.js';
 
 const SHOTS = join(process.cwd(), 'test-output', 'page');

@@ -1,7 +1,7 @@
 // A small salon with a busy Wednesday for the book's browser tests, set up through the service inside the
 // real program with both clocks fixed.
 import type { Page } from 'playwright-core';
-import type { Service } from '../../src/main/service.js';
+import type { Service } from '../../src/main/features/calls.js';
 import type { Inside } from '../program.js';
 
 /** A Wednesday; both clocks stand at 08:00 on it unless a test moves them. */

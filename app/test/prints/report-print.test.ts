@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import type { ExportedReport } from '../../src/main/report-export.js';
+import type { ExportedReport } from '../../src/main/formats/report-export.js';
 import { renderReport } from '../../src/shared/printouts/report.js';
 import { CHROMIUM, launch, onPath, readPdf, render } from './chromium.js';
 import { LOGO, reportResult, settings } from './samples.js';

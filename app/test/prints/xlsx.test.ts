@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { buildXlsx, colName, dateSerial, sheetName, STYLE, STYLES_XML, xmlText, type SheetSpec } from '../../src/main/xlsx.js';
+import { buildXlsx, colName, dateSerial, sheetName, STYLE, STYLES_XML, xmlText, type SheetSpec } from '../../src/main/formats/xlsx.js';
 import { unzip } from './unzip.js';
 
 const NOW = new Date('2025-03-14T15:04:05.678Z');

@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import * as zlib from 'node:zlib';
-import { crc32, zip } from '../../src/main/zip.js';
+import { crc32, zip } from '../../src/main/formats/zip.js';
 import { tempDir } from '../fixture.js';
 import { onPath } from './chromium.js';
 import { unzip } from './unzip.js';

@@ -3,12 +3,12 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { after } from 'node:test';
-import { attachmentAdd } from '../../src/main/clientfiles.js';
-import { open, type DB } from '../../src/main/db.js';
-import { KIND_LIST } from '../../src/main/reports.js';
-import { Service, type UserRow } from '../../src/main/service.js';
-import { defaultHours } from '../../src/main/staff.js';
-import type { TicketDetail } from '../../src/main/tickets.js';
+import { attachmentAdd } from '../../src/main/features/clients/clientfiles.js';
+import { open, type DB } from '../../src/main/core/db.js';
+import { KIND_LIST } from '../../src/main/features/reports/reports.js';
+import { Service, type UserRow } from '../../src/main/features/calls.js';
+import { defaultHours } from '../../src/main/features/team/staff.js';
+import type { TicketDetail } from '../../src/main/features/sales/tickets.js';
 import { fixedClock, PINS, signIn } from '../fixture.js';
 import { FROM, salon, TO } from '../report-fixture.js';
 

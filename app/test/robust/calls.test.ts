@@ -3,8 +3,8 @@
 // still add up afterwards. Set ROBUST_SEED to replay a run.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { ACCESS, RANK, type Service } from '../../src/main/service.js';
-import { taxRate } from '../../src/main/tickets.js';
+import { ACCESS, RANK, type Service } from '../../src/main/features/calls.js';
+import { taxRate } from '../../src/main/features/sales/tickets.js';
 import { inconsistencies } from '../consistency.js';
 import { signIn } from '../fixture.js';
 import { bases, checksum, copy, firstStart, fixture, RANK_OF, ROLES, writes, type RoleName } from './business.js';

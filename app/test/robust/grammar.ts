@@ -1,7 +1,7 @@
 // A small grammar of bad values and the mutations that put them into otherwise well-formed payloads.
 // Everything is drawn from a seeded generator, so a run is replayed by its seed.
 
-import { Random } from '../../src/main/demo/random.js';
+import { Random } from '../../src/main/features/demo/random.js';
 
 export type Rng = () => number;
 

@@ -2,7 +2,7 @@
 // is what the role is kept from, whether the payload names the caller's own records or another stylist's.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { ACCESS, RANK, type Service } from '../../src/main/service.js';
+import { ACCESS, RANK, type Service } from '../../src/main/features/calls.js';
 import { bases, copy, fixture, RANK_OF, writes, type Ids, type RoleName } from './business.js';
 import { leaksIn, secrets } from './leaks.js';
 

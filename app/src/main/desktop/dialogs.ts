@@ -3,7 +3,7 @@
 import { execFile } from 'node:child_process';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
-import { AppError } from '../values.js';
+import { AppError } from '../core/values.js';
 import { onPath, runnable } from './programs.js';
 
 export interface FileFilter {

@@ -1,5 +1,5 @@
 // The platform layer: everything the shell needs from the computer, behind one interface.
-import { AppError } from '../values.js';
+import { AppError } from '../core/values.js';
 import { findBrowser } from './programs.js';
 import { runDialog, type FileFilter } from './dialogs.js';
 import { takeLock } from './lock.js';

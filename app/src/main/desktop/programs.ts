@@ -1,7 +1,7 @@
 // Finding programs of the computer: the browser for the window and the helpers for dialogs and links.
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
-import { AppError } from '../values.js';
+import { AppError } from '../core/values.js';
 
 /** The full path of `name` on PATH (with the Windows extensions), or '' when it is not there. */
 export function onPath(name: string, env: NodeJS.ProcessEnv = process.env, platform = process.platform): string {

@@ -1,7 +1,7 @@
 // Starting the page, reading the route and drawing the state the page is in.
 import { h } from '../kit/dom.js';
-import { loginScreen } from '../screens/signin.js';
-import { setupScreen } from '../screens/firstrun.js';
+import { loginScreen } from '../screens/gate/signin.js';
+import { setupScreen } from '../screens/gate/firstrun.js';
 import { rpc } from './channel.js';
 import { demoBanner, sidebar } from './layout.js';
 import { applyTextSize, applyTheme } from './prefs.js';

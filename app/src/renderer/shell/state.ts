@@ -1,10 +1,10 @@
 // The page's one state record, held in memory only, and the role tests read from it.
 import type { AllSettings } from '../../shared/settings-types.js';
 import { ROLES, type Role } from '../../shared/registry.js';
-import type { AppState, PublicUser } from '../../main/auth.js';
-import type { WizardState } from '../screens/wizard.js';
+import type { AppState, PublicUser } from '../../main/features/settings/auth.js';
+import type { WizardState } from '../screens/gate/wizard.js';
 
-export type { AppState, DemoLogin, PublicUser, UserPrefs } from '../../main/auth.js';
+export type { AppState, DemoLogin, PublicUser, UserPrefs } from '../../main/features/settings/auth.js';
 /** A sign-in as the sign-in screen lists it. */
 export type UserTile = AppState['users'][number];
 

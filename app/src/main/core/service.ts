@@ -1,0 +1,190 @@
+import { formatMoney } from '../../shared/money.js';
+import type { Role } from '../../shared/registry.js';
+import type { AllSettings, SectionKey } from '../../shared/settings-types.js';
+import { stmt, tx, type DB } from './db.js';
+import { getSetting, nextNumber, putSetting } from '../features/settings/settings.js';
+import { fail, int, isDate, isRecord, nowIso, str, today, type Payload } from './values.js';
+
+export const VERSION = '1.0.0';
+export const PRODUCT = 'Velmora';
+
+export type { Role };
+export type Level = Role | 'public';
+
+export const RANK: Readonly<Record<string, number>> = Object.freeze({ stylist: 1, manager: 2, owner: 3 });
+
+export function rankOf(role: unknown): number {
+  return typeof role === 'string' && Object.hasOwn(RANK, role) ? RANK[role] : 0;
+}
+
+export interface UserRow {
+  id: number;
+  name: string;
+  role: Role;
+  auth_type: 'pin' | 'password';
+  secret_hash: string;
+  secret_salt: string;
+  staff_id: number | null;
+  active: number;
+  prefs: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface LoginFailure {
+  count: number;
+  until: number;
+}
+
+/** Facts about the data folder that the shell hands over. */
+export interface ServiceInfo {
+  dataDir?: string;
+  errorLog?: string;
+  mode?: string;
+  warning?: string;
+  platform?: string;
+}
+
+export type Handler = (s: Service, p: Payload) => unknown;
+
+/** One area of the call interface: its method levels and its handlers (named area_action). */
+export interface Feature {
+  access: Record<string, Level>;
+  handlers: Record<string, Handler>;
+}
+
+export const ACCESS: Record<string, Level> = Object.create(null);
+const HANDLERS: Record<string, Handler> = Object.create(null);
+
+/** Adds features' rows and handlers; a name registered twice is a programming error. */
+export function register(...features: Feature[]): void {
+  for (const f of features) {
+    for (const [name, level] of Object.entries(f.access)) {
+      if (Object.hasOwn(ACCESS, name)) throw new Error(`Method ${name} is registered twice.`);
+      ACCESS[name] = level;
+    }
+    for (const [name, handler] of Object.entries(f.handlers)) {
+      if (Object.hasOwn(HANDLERS, name)) throw new Error(`Handler ${name} is registered twice.`);
+      HANDLERS[name] = handler;
+    }
+  }
+}
+
+export function handlerName(method: string): string {
+  return method.replace('.', '_');
+}
+
+/** The printed date's formatter for each region, made once: call lists print a date on every row. */
+const DAY_FORMATS = new Map<string, Intl.DateTimeFormat>();
+
+const ONLY_OWNER = 'Only the owner can do that.';
+const ONLY_MANAGER = 'Only a manager or the owner can do that.';
+
+export class Service {
+  readonly db: DB;
+  user: UserRow | null = null;
+  readonly failures = new Map<number, LoginFailure>();
+  readonly info: ServiceInfo;
+  clock: () => number;
+
+  constructor(db: DB, opts: { info?: ServiceInfo; clock?: () => number } = {}) {
+    this.db = db;
+    this.info = opts.info ?? {};
+    this.clock = opts.clock ?? Date.now;
+  }
+
+  /** Serves one method of the call interface by name, after its access check. */
+  call(method: unknown, payload?: unknown): unknown {
+    if (typeof method !== 'string' || !Object.hasOwn(ACCESS, method)) fail('Unknown action.');
+    const level = ACCESS[method];
+    if (level !== 'public') {
+      if (!this.user) fail('Please sign in first.', 'auth');
+      const fresh = stmt(this.db, 'SELECT * FROM users WHERE id = ? AND active = 1').get(this.user.id) as UserRow | undefined;
+      if (!fresh) {
+        this.user = null;
+        fail('Please sign in again.', 'auth');
+      }
+      this.user = fresh;
+      this.need(level);
+    }
+    const name = handlerName(method);
+    const handler = Object.hasOwn(HANDLERS, name) ? HANDLERS[name] : fail('Unknown action.');
+    return handler(this, isRecord(payload) ? payload : {});
+  }
+
+  need(level: Level): void {
+    if (level === 'public') return;
+    if (!this.user) fail('Please sign in first.', 'auth');
+    if (rankOf(this.user.role) < rankOf(level)) fail(level === 'owner' ? ONLY_OWNER : ONLY_MANAGER, 'forbidden');
+  }
+
+  can(level: Level): boolean {
+    return !!this.user && rankOf(this.user.role) >= rankOf(level);
+  }
+
+  seesPrices(): boolean {
+    return this.can('manager');
+  }
+
+  seesCosts(): boolean {
+    if (!this.user) return false;
+    if (this.user.role === 'owner') return true;
+    return this.user.role === 'manager' && this.getSetting('security').manager_costs !== false;
+  }
+
+  userName(): string {
+    return this.user?.name ?? '';
+  }
+
+  day(): string {
+    return today(this.clock());
+  }
+
+  /** A date for printed wording, in the business's region format. */
+  fd(date: unknown): string {
+    if (date === undefined || date === null || date === '') return '';
+    const text = String(date);
+    if (!isDate(text)) return text;
+    const [y, m, d] = text.split('-').map(Number);
+    try {
+      const locale = this.getSetting('money').locale || 'en-US';
+      let fmt = DAY_FORMATS.get(locale);
+      if (!fmt) DAY_FORMATS.set(locale, (fmt = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' })));
+      return fmt.format(new Date(y, m - 1, d, 12));
+    } catch {
+      return text;
+    }
+  }
+
+  /** An amount for written wording, such as audit details, in the business's currency and region format. */
+  fm(cents: number): string {
+    const { currency, locale } = this.getSetting('money');
+    return formatMoney(cents, currency, locale);
+  }
+
+  audit(action: string, entity: string, id: unknown, detail: unknown): void {
+    stmt(this.db, 'INSERT INTO audit (at, user_name, action, entity, entity_id, detail) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(nowIso(), this.userName(), action, entity, int(id), str(detail, 2000));
+  }
+
+  getSetting<K extends SectionKey>(key: K): AllSettings[K] {
+    return getSetting(this, key);
+  }
+
+  putSetting(key: SectionKey, value: unknown): void {
+    putSetting(this, key, value);
+  }
+
+  nextNumber(key: 'client' | 'ticket', table: 'clients' | 'tickets'): string {
+    return nextNumber(this, key, table);
+  }
+
+  tx<T>(work: () => T): T {
+    return tx(this.db, work);
+  }
+
+  /** The connection's cached statement for `sql`. */
+  q(sql: string) {
+    return stmt(this.db, sql);
+  }
+}

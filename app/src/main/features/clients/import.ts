@@ -1,0 +1,240 @@
+// Bringing clients over from a file of another program or a spreadsheet: the preview, and the import
+// itself, which skips clients already on file.
+import type { Feature, Service } from '../../core/service.js';
+import { planOf, readRows, rowsAbove, withNote, type ImportRow, type Plan } from './import-read.js';
+import { numberer } from '../settings/settings.js';
+import { nowIso, str, type Payload } from '../../core/values.js';
+
+export type { ImportRow } from './import-read.js';
+
+/** A row of the preview's sample, with its number in the file and why it will be skipped ('' when it will be added). */
+export interface SampleRow extends ImportRow {
+  row: number;
+  skip: string;
+}
+
+/** A column that the import leaves out unless the person sends it somewhere, with a few of its values. */
+export interface SpareColumn {
+  index: number;
+  heading: string;
+  values: string[];
+}
+
+export interface ImportPreview {
+  count: number;
+  duplicates: number;
+  /** rows repeating a person listed higher up in the same file */
+  repeats: number;
+  formulas: number;
+  /** rows to be added whose stylist is not on file */
+  unknown_stylists: number;
+  errors: string[];
+  sample: SampleRow[];
+  /** the rows above the heading row, which are not read */
+  above: string[];
+  columns: SpareColumn[];
+}
+
+export interface ImportResult {
+  added: number;
+  skipped: number;
+  errors: string[];
+}
+
+const MAX_ERRORS = 50;
+const SAMPLE = 8;
+const SPARE_VALUES = 3;
+
+/** Every row of a file as read, with the messages of the rows that have a problem. */
+export function importRows(text: string, opts: { locale?: string; columns?: unknown } = {}): { rows: ImportRow[]; errors: string[] } {
+  const rows: ImportRow[] = [];
+  const errors: string[] = [];
+  for (const r of readRows(text, planOf(text, opts))) {
+    errors.push(...r.messages);
+    if (r.named) rows.push(r.row);
+  }
+  return { rows, errors };
+}
+
+/** The client fields of a row, cut to the limits of their columns as they would be stored. */
+function stored(row: ImportRow) {
+  return {
+    first: str(row.first, 60),
+    last: str(row.last, 60),
+    email: str(row.email, 120),
+    phone: str(row.phone, 40),
+    phone2: str(row.phone2, 40),
+    birthday: row.birthday,
+    address: str(row.address, 300),
+    allergies: row.allergies,
+    notes: row.notes,
+    tags: str(row.tags, 300),
+  };
+}
+
+/** A client on file or a row added earlier in the same file (`row` 0 for one on file). */
+interface Known {
+  phone: string;
+  email: string;
+  row: number;
+}
+
+/** The clients on file by name, for the duplicate test without a query per row. */
+export type DupIndex = Map<string, Known[]>;
+
+// SQLite's lower() folds only A to Z, so the names are compared the same way here.
+const asciiLower = (t: string) => (/[^\x00-\x7f]/.test(t) ? t.replace(/[A-Z]+/g, (c) => c.toLowerCase()) : t.toLowerCase());
+const nameKey = (first: string, last: string) => `${first}\u0000${last}`;
+
+// Only the compared columns, already folded by SQLite, so that a large client list costs one pass.
+const ON_FILE = `SELECT lower(first), lower(last), replace(phone, ' ', ''), lower(email) FROM clients`;
+
+function remember(index: DupIndex, key: string, known: Known): void {
+  const list = index.get(key);
+  if (list) list.push(known);
+  else index.set(key, [known]);
+}
+
+/** Every client on file, archived ones included. */
+export function dupIndex(s: Service): DupIndex {
+  const index: DupIndex = new Map();
+  for (const [first, last, phone, email] of s.q(ON_FILE).raw().iterate() as Iterable<string[]>) {
+    remember(index, nameKey(first, last), { phone, email, row: 0 });
+  }
+  return index;
+}
+
+/** What the duplicate test compares of a row, as it would be stored. */
+function dupKey(row: ImportRow, n: number): { key: string; known: Known } {
+  return {
+    key: nameKey(asciiLower(str(row.first, 60)), asciiLower(str(row.last, 60))),
+    known: { phone: str(row.phone, 40).replace(/ /g, ''), email: asciiLower(str(row.email, 120)), row: n },
+  };
+}
+
+/** The client on file (or the earlier row) a row repeats: the same names and phone or e-mail, or one with neither. */
+export function importDup(index: DupIndex, { key, known }: { key: string; known: Known }): Known | undefined {
+  return index.get(key)?.find((x) => (x.phone !== '' && x.phone === known.phone)
+    || (x.email !== '' && x.email === known.email) || (x.phone === '' && x.email === ''));
+}
+
+/** The plan for the payload's text, read in the order of the business's dates, with the person's column choices. */
+function planFor(s: Service, p: Payload): { text: string; plan: Plan } {
+  const text = typeof p.text === 'string' ? p.text : '';
+  return { text, plan: planOf(text, { locale: s.getSetting('money').locale, columns: p.columns }) };
+}
+
+/** Stylists by whole name and by first name, lower case; the lower id wins a shared name. */
+function stylistsByName(s: Service): Map<string, number> {
+  const byName = new Map<string, number>();
+  for (const { id, name } of s.q('SELECT id, name FROM staff ORDER BY id').all() as { id: number; name: string }[]) {
+    const whole = name.trim().toLowerCase();
+    for (const key of [whole, whole.split(/\s+/)[0]]) if (!byName.has(key)) byName.set(key, id);
+  }
+  return byName;
+}
+
+/** The preferred stylist a row names: an id, null for none, or undefined when the name matches no stylist. */
+const stylistOf = (stylists: Map<string, number>, row: ImportRow) => (row.stylist ? stylists.get(row.stylist.toLowerCase()) : null);
+
+/** Columns of the file that feed nothing, each with its first few distinct values; empty ones are left out. */
+function spareColumns(plan: Plan) {
+  const spare = new Map(plan.uses.flatMap((use, index) => (use ? [] : [[index, new Set<string>()] as const])));
+  return {
+    see(cells: readonly string[]) {
+      for (const [index, values] of spare) {
+        const value = str(cells[index], 80);
+        if (value && values.size < SPARE_VALUES) values.add(value);
+      }
+    },
+    list: (): SpareColumn[] => [...spare].filter(([, values]) => values.size)
+      .map(([index, values]) => ({ index, heading: plan.headings[index], values: [...values] })),
+  };
+}
+
+function importPreview(s: Service, p: Payload): ImportPreview {
+  const { text, plan } = planFor(s, p);
+  const index = dupIndex(s);
+  const stylists = stylistsByName(s);
+  const spare = spareColumns(plan);
+  const preview: ImportPreview = {
+    count: 0, duplicates: 0, repeats: 0, formulas: 0, unknown_stylists: 0, errors: [], sample: [], above: rowsAbove(text, plan), columns: [],
+  };
+  for (const { n, cells, row, named, messages } of readRows(text, plan)) {
+    spare.see(cells);
+    preview.errors.push(...messages.slice(0, MAX_ERRORS - preview.errors.length));
+    const dup = named ? dupKey(row, n) : undefined;
+    const known = dup && importDup(index, dup);
+    if (dup) {
+      preview.count += 1;
+      if (row.formula) preview.formulas += 1;
+      if (known?.row) preview.repeats += 1;
+      else if (known) preview.duplicates += 1;
+      else {
+        remember(index, dup.key, dup.known);
+        if (stylistOf(stylists, row) === undefined) preview.unknown_stylists += 1;
+      }
+    }
+    if (preview.sample.length < SAMPLE) {
+      const skip = !named ? 'no name' : !known ? '' : known.row ? `same person as row ${known.row}` : 'already on file';
+      preview.sample.push({ ...row, row: n, skip });
+    }
+  }
+  preview.columns = spare.list();
+  return preview;
+}
+
+const INSERT_CLIENT = `INSERT INTO clients (number, first, last, email, phone, phone2, birthday, address, allergies, notes, tags,
+    preferred_staff_id, source, status, created_at, updated_at)
+  VALUES (@number, @first, @last, @email, @phone, @phone2, @birthday, @address, @allergies, @notes, @tags, @staff, '', 'active', @at, @at)`;
+const INSERT_FORMULA = `INSERT INTO client_notes (client_id, date, kind, staff_id, title, text, by_name, created_at, updated_at)
+  VALUES (@client, @date, 'formula', @staff, 'Imported formula', @text, @by, @at, @at)`;
+
+function importRun(s: Service, p: Payload): ImportResult {
+  const { text, plan } = planFor(s, p);
+  return s.tx(() => {
+    const index = dupIndex(s);
+    const stylists = stylistsByName(s);
+    const numbers = numberer(s, 'client', 'clients');
+    const addClient = s.q(INSERT_CLIENT);
+    const addFormula = s.q(INSERT_FORMULA);
+    const at = nowIso();
+    const date = s.day();
+    const by = s.userName();
+    const errors: string[] = [];
+    let added = 0;
+    let skipped = 0;
+    for (const { n, row, named, messages } of readRows(text, plan)) {
+      errors.push(...messages.slice(0, MAX_ERRORS - errors.length));
+      if (!named) continue;
+      const dup = dupKey(row, n);
+      if (importDup(index, dup)) {
+        skipped += 1;
+        continue;
+      }
+      const own = str(row.number, 20);
+      const number = own && !numbers.taken(own) ? own : numbers.next();
+      const staff = stylistOf(stylists, row);
+      // A stylist the business does not have (yet) is kept where the front desk will see it.
+      if (staff === undefined) row.notes = withNote(row.notes, `Preferred stylist: ${row.stylist}`);
+      const id = addClient.run({ ...stored(row), number, staff: staff ?? null, at }).lastInsertRowid;
+      if (row.formula) addFormula.run({ client: id, date, staff: staff ?? null, text: row.formula, by, at });
+      remember(index, dup.key, dup.known);
+      added += 1;
+    }
+    numbers.save();
+    s.audit('Clients imported', 'clients', 0, `${added} added, ${skipped} already there`);
+    return { added, skipped, errors };
+  });
+}
+
+export const clientImport: Feature = {
+  access: {
+    'import.preview': 'manager',
+    'import.run': 'manager',
+  },
+  handlers: {
+    import_preview: importPreview,
+    import_run: importRun,
+  },
+};

@@ -1,0 +1,70 @@
+// The demo business: loading it into an empty program in one transaction, reading its settings section,
+// and emptying every table for a fresh start.
+import { app_state, type AppState } from '../settings/auth.js';
+import type { Feature, Service } from '../../core/service.js';
+import { fail, nowIso } from '../../core/values.js';
+import { bookAhead } from './ahead.js';
+import { finishHistory } from './afterwards.js';
+import { draftBusiness } from './draft.js';
+import { putOnFile } from './onfile.js';
+import { bookAll, playPast, playToday } from './play.js';
+import { Random } from './random.js';
+import { setUp } from './setup.js';
+import { Stage } from './stage.js';
+
+/** Builds the demo business day by day through the service's own methods; the clock and the user are always put back. */
+function demoLoad(s: Service): AppState {
+  if (s.q('SELECT 1 FROM users LIMIT 1').get()) fail('The demo can only be loaded into an empty program.');
+  const clock = s.clock;
+  const user = s.user;
+  try {
+    s.tx(() => {
+      const g = new Stage(s, new Random());
+      // Steps that name no time of their own see today at noon, however long the build takes.
+      g.at(g.T);
+      const { starts, clients, files, plans } = draftBusiness(g);
+      setUp(g, starts);
+      putOnFile(g, clients, files);
+      const order = bookAll(g, plans);
+      const played = playPast(g, order);
+      playToday(g, played, order);
+      bookAhead(g, clients);
+      finishHistory(g, clients, played.seen);
+      s.putSetting('demo', { active: true, loaded_at: nowIso() });
+    });
+  } finally {
+    s.clock = clock;
+    s.user = user;
+  }
+  s.user = null;
+  return app_state(s);
+}
+
+/** Empties every table in one transaction; kept settings lose only the demo and backup sections. */
+export function resetData(s: Service, p: { keep_settings: boolean }): { ok: true } {
+  s.tx(() => {
+    // Rows of different tables point at each other, so the checks wait for the end of the transaction.
+    s.db.pragma('defer_foreign_keys = ON');
+    const tables = s.q(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name`)
+      .pluck().all() as string[];
+    for (const table of tables) {
+      if (table === 'settings' && p.keep_settings) s.q(`DELETE FROM settings WHERE key IN ('demo', 'backup')`).run();
+      else s.q(`DELETE FROM "${table}"`).run();
+    }
+  });
+  s.user = null;
+  // New sign-ins may get the ids of removed ones, which must not inherit their wrong tries.
+  s.failures.clear();
+  return { ok: true };
+}
+
+export const demo: Feature = {
+  access: {
+    'demo.load': 'public',
+    'demo.info': 'stylist',
+  },
+  handlers: {
+    demo_load: (s) => demoLoad(s),
+    demo_info: (s) => s.getSetting('demo'),
+  },
+};

@@ -1,0 +1,152 @@
+// Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
+// and importing a CSV file in two steps, and saving the import template.
+import { basename } from 'node:path';
+import { safetyBackup } from './backup-actions.js';
+import { labelBackup } from './backup-labels.js';
+import { allow, type DesktopRows } from './channel.js';
+import { attachmentAdd, attachmentData, mimeOf, type AttType } from '../features/clients/clientfiles.js';
+import type { FileFilter } from '../desktop/index.js';
+import { askAndWrite, writeExport, type Saved } from './export-actions.js';
+import type { Level } from '../core/service.js';
+import { importInWorker } from './import-thread.js';
+import type { ImportPreview, ImportResult } from '../features/clients/import.js';
+import { failureMessage } from './logs.js';
+import { mustLookLike, readPicked } from './picked.js';
+import type { Shell } from './shell.js';
+import { fail, str, type Payload } from '../core/values.js';
+
+export const PHOTO_LIMIT = 8_388_608;
+export const IMPORT_LIMIT = 20_971_520;
+
+const CSV: FileFilter = { name: 'CSV (comma separated)', extensions: ['csv'] };
+const PICTURES = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
+
+const PHOTO_ASK: Record<AttType, { title: string; filter: FileFilter; wrong: string }> = {
+  consent: {
+    title: 'Choose the signed consent form (photo, scan or PDF)',
+    filter: { name: 'Pictures or PDF', extensions: [...PICTURES, 'pdf'] },
+    wrong: 'Choose a picture (JPG, PNG, GIF or WEBP) or a PDF.',
+  },
+  client: {
+    title: 'Choose a profile photo of the client',
+    filter: { name: 'Pictures', extensions: PICTURES },
+    wrong: 'Choose a picture (JPG, PNG, GIF or WEBP).',
+  },
+  photo: {
+    title: 'Choose the before or after photo',
+    filter: { name: 'Pictures', extensions: PICTURES },
+    wrong: 'Choose a picture (JPG, PNG, GIF or WEBP).',
+  },
+};
+
+/** The example file that shows which columns the import reads; no field is quoted or holds a comma. */
+export const IMPORT_TEMPLATE = '\uFEFF' + [
+  'First name,Last name,Phone,Email,Birthday,Address,Preferred stylist,Allergies,Colour formula,Notes,Tags,Client number',
+  'Example,Client,555-0142,example.client@example.com,04-27,12 Harbour Street,Jess,Sensitive scalp,7N + 7.3 with 20 vol,Delete these example rows,Colour client,',
+  'Example,Barber Client,555-0178,,1990-11-02,,Marco,,,Skin fade with a beard trim every three weeks,,',
+].map((line) => line + '\r\n').join('');
+
+/**
+ * The CSV file most recently picked, its bytes and name, kept until an import of it succeeds; one per program,
+ * shared by its users. The import's thread decodes the bytes, so the main side never holds the text.
+ */
+const held = new WeakMap<Shell, { bytes: Buffer; name: string }>();
+
+/**
+ * The file to work on: the payload's in automation mode, else one chosen in a dialog (null when cancelled).
+ * After a dialog the same person must still be signed in and hold the level.
+ */
+async function pickOne(shell: Shell, p: Payload, level: Level, title: string, filter: FileFilter): Promise<string | null> {
+  const given = shell.automation ? str(p.file) : '';
+  if (given) return given;
+  const asker = shell.service().user?.id;
+  const file = await shell.desktop.pickFile(title, [filter]);
+  if (!file) return null;
+  const s = shell.service();
+  allow(s, level);
+  if (s.user?.id !== asker) fail('Please sign in again.', 'auth');
+  return file;
+}
+
+/** Saves a text file: into the exports folder in automation mode, else where the user chooses, then shows it. */
+async function saveText(shell: Shell, name: string, text: string, level: Level): Promise<Saved> {
+  if (shell.automation) return writeExport(shell, name, text);
+  const saved = await askAndWrite(shell, { title: 'Save file', name, filter: CSV, level }, () => text);
+  if ('file' in saved) shell.desktop.showFile(saved.file);
+  return saved;
+}
+
+/** Labels the safety copy made before an import; the import's own outcome never hangs on it. */
+function labelSafetyCopy(shell: Shell, backup: string, label: string): void {
+  try {
+    labelBackup(backup, label);
+  } catch (err) {
+    shell.log('backup warning', 'label', failureMessage(err));
+  }
+}
+
+const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
+
+export const clientActions: DesktopRows = {
+  'photo.add': {
+    level: 'stylist',
+    async run(shell, p) {
+      const type = typeOf(p.kind);
+      const ask = PHOTO_ASK[type];
+      const file = await pickOne(shell, p, 'stylist', ask.title, ask.filter);
+      if (!file) return { canceled: true };
+      const name = basename(file);
+      const mime = mimeOf(name);
+      if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(ask.wrong);
+      const data = readPicked(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
+      mustLookLike(mime, data);
+      return { id: attachmentAdd(shell.service(), { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
+    },
+  },
+  'photo.data': {
+    level: 'stylist',
+    run(shell, p) {
+      const row = attachmentData(shell.service(), p.id);
+      return { dataUrl: `data:${row.mime};base64,${Buffer.from(row.data).toString('base64')}`, name: row.name, mime: row.mime };
+    },
+  },
+  'import.pick': {
+    level: 'manager',
+    async run(shell, p) {
+      const file = await pickOne(shell, p, 'manager', 'Choose the CSV file with your clients', { ...CSV, extensions: ['csv', 'txt'] });
+      if (!file) return { canceled: true };
+      const bytes = readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.');
+      // Held before the preview, so a refused preview leaves the file in place.
+      held.set(shell, { bytes, name: basename(file) });
+      return shell.lendFile(async (dbFile) => ({ file, ...(await importInWorker(shell, dbFile, 'import.preview', bytes) as ImportPreview) }));
+    },
+  },
+  'import.run': {
+    level: 'manager',
+    async run(shell, p) {
+      const picked = held.get(shell);
+      if (!picked?.bytes.length) fail('Choose the CSV file first.');
+      const backup = safetyBackup(shell, 'before-import').file;
+      // Other calls wait until the held file is cleared, so a second click is told to choose one instead of importing it again.
+      return shell.lendFile(async (dbFile) => {
+        let result: ImportResult;
+        try {
+          result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, p.columns) as ImportResult;
+        } catch (err) {
+          labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
+          throw err;
+        }
+        labelSafetyCopy(shell, backup, `${picked.name}, ${result.added} ${result.added === 1 ? 'client' : 'clients'} added`);
+        // A pick whose dialog closed during the import holds a new file, which stays.
+        if (held.get(shell) === picked) held.delete(shell);
+        return { ...result, backup };
+      });
+    },
+  },
+  'import.template': {
+    level: 'manager',
+    run(shell) {
+      return saveText(shell, 'Client import template.csv', IMPORT_TEMPLATE, 'manager');
+    },
+  },
+};

@@ -1,0 +1,108 @@
+// Files the page asks the main side to save: lists and reports as workbooks or CSV, and where such files go.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { allow, type DesktopRows } from './channel.js';
+import type { FileFilter } from '../desktop/index.js';
+import type { Level } from '../core/service.js';
+import { fileBase, toCsv, toXlsx, type ExportedReport } from '../formats/report-export.js';
+import type { Shell } from './shell.js';
+import { fail, isRecord, str, type Payload } from '../core/values.js';
+
+export type Saved = { file: string } | { canceled: true };
+
+/** The folder that files go to without a dialog in automation mode, made when missing. */
+export function outDir(shell: Shell): string {
+  const dir = join(shell.paths.dataDir, 'exports');
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Writes a file into the exports folder under `name`. */
+export function writeExport(shell: Shell, name: string, content: Buffer | string): { file: string } {
+  const file = join(outDir(shell), name);
+  writeFileSync(file, content);
+  return { file };
+}
+
+export interface SaveDialog {
+  title: string;
+  /** The file name proposed in the user's Documents folder. */
+  name: string;
+  filter: FileFilter;
+  /** Checked again once the dialog returns: the same person must still be signed in and hold it. */
+  level?: Level;
+}
+
+/** Asks where to save, then writes what `content` makes there. */
+export async function askAndWrite(shell: Shell, ask: SaveDialog, content: () => Buffer | string | Promise<Buffer | string>): Promise<Saved> {
+  const asker = shell.service().user?.id;
+  const file = await shell.desktop.saveFile(ask.title, join(shell.desktop.documentsDir(), ask.name), [ask.filter]);
+  if (!file) return { canceled: true };
+  if (ask.level) {
+    const s = shell.service();
+    allow(s, ask.level);
+    if (s.user?.id !== asker) fail('Please sign in again.', 'auth');
+  }
+  writeFileSync(file, await content());
+  return { file };
+}
+
+const FORMATS = {
+  xlsx: { ext: '.xlsx', title: 'Save Excel file', filter: { name: 'Excel workbook', extensions: ['xlsx'] } },
+  csv: { ext: '.csv', title: 'Save CSV file', filter: { name: 'CSV (comma separated)', extensions: ['csv'] } },
+};
+
+/** A report result as a workbook, or as CSV when the payload says so; the folder is not shown. */
+function saveReport(shell: Shell, result: ExportedReport, base: string, format: unknown, level: Level): Saved | Promise<Saved> {
+  const csv = format === 'csv';
+  const f = csv ? FORMATS.csv : FORMATS.xlsx;
+  const content = () => (csv ? toCsv(result) : toXlsx(result, new Date(shell.clock())));
+  const name = base + f.ext;
+  if (shell.automation) return writeExport(shell, name, content());
+  return askAndWrite(shell, { title: f.title, name, filter: f.filter, level }, content);
+}
+
+export const LIST_ROWS = 20_000;
+export const LIST_COLUMNS = 40;
+const TYPES = new Set(['text', 'date', 'int', 'money', 'pct']);
+
+/** An on-screen list as a report result of kind `list`. */
+export function listResult(shell: Shell, p: Payload): ExportedReport {
+  if (!Array.isArray(p.columns) || !Array.isArray(p.rows) || p.rows.length > LIST_ROWS) fail('Nothing to export.');
+  const now = new Date(shell.clock()).toISOString();
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const columns = p.columns.slice(0, LIST_COLUMNS).map((c: unknown) => {
+    const col = isRecord(c) ? c : {};
+    return { key: text(col.key), label: text(col.label), type: TYPES.has(col.type as string) ? String(col.type) : 'text' };
+  });
+  const total = isRecord(p.total) ? { total: p.total } : {};
+  return {
+    kind: 'list',
+    title: str(p.title, 80) || 'List',
+    from: '',
+    to: '',
+    range_text: now.slice(0, 10),
+    shop_name: shell.service().getSetting('business').name,
+    generated_at: now,
+    summary: [],
+    notes: [],
+    tables: [{ title: str(p.title, 30) || 'List', columns, rows: p.rows as Payload[], ...total }],
+  };
+}
+
+export const exportActions: DesktopRows = {
+  'list.export': {
+    level: 'stylist',
+    run(shell, p) {
+      const result = listResult(shell, p);
+      return saveReport(shell, result, fileBase(result), p.format, 'stylist');
+    },
+  },
+  'report.export': {
+    level: 'manager',
+    run(shell, p) {
+      const result = shell.service().call('reports.run', { kind: p.kind, from: p.from, to: p.to }) as ExportedReport;
+      return saveReport(shell, result, fileBase(result), p.format, 'manager');
+    },
+  },
+};

@@ -1,0 +1,51 @@
+// Start fresh: the owner empties the business data, behind a safety backup and a typed confirmation.
+import { safetyBackup } from './backup-actions.js';
+import type { DesktopRows } from './channel.js';
+import { resetData } from '../features/demo/index.js';
+import { failureMessage } from './logs.js';
+import type { Shell } from './shell.js';
+import { fail, str } from '../core/values.js';
+
+/**
+ * Runs `reset` so that nothing of the old business stays readable in the file: the freed space is
+ * overwritten, the file is rebuilt without it and the write-ahead log is emptied.
+ */
+function clearingFreedPages<T>(shell: Shell, reset: () => T): T {
+  const db = shell.service().db;
+  const was = db.pragma('secure_delete', { simple: true });
+  db.pragma('secure_delete = ON');
+  let done: T;
+  try {
+    done = reset();
+  } finally {
+    db.pragma(`secure_delete = ${was ? 'ON' : 'OFF'}`);
+  }
+  try {
+    db.exec('VACUUM');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch (err) {
+    // The business is cleared all the same; the freed space was overwritten as it was freed.
+    shell.log('start fresh tidy-up failed', failureMessage(err));
+  }
+  return done;
+}
+
+export const freshActions: DesktopRows = {
+  'data.startFresh': {
+    level: 'owner',
+    run(shell, p) {
+      if (str(p.confirm).toUpperCase() !== 'DELETE') fail('Type DELETE in the box to confirm.');
+      let backup: string;
+      try {
+        backup = safetyBackup(shell, 'before-fresh').file;
+      } catch (err) {
+        shell.logError('start fresh backup', err);
+        return fail(`The safety backup could not be made, so nothing was cleared. Check that there is free disk space. ${failureMessage(err)}`);
+      }
+      const keep = p.keep_settings === true;
+      const done = clearingFreedPages(shell, () => resetData(shell.service(), { keep_settings: keep }));
+      shell.log('start fresh', keep ? 'kept settings' : 'cleared settings', 'safety copy', backup);
+      return { ...done, backup };
+    },
+  },
+};

@@ -1,0 +1,86 @@
+// The records the book's screens read from the main side, and the small rules they share.
+import type { ApptService, AppointmentView as BookAppointment, OffEntry } from '../../../main/features/book/book.js';
+import { fmtDate } from '../../blocks/format.js';
+import type { PickerRecord } from '../../blocks/lists.js';
+import { isStylist, myStaff } from '../../shell/state.js';
+
+export type { OffEntry };
+
+/** A service line of the appointment window, as booking writes it. */
+export type ApptServiceLine = Omit<ApptService, 'sort'>;
+
+/** An appointment as the book and `appts.get` give it. */
+export interface AppointmentView extends BookAppointment {
+  /** only from appts.get */
+  series_count?: number;
+  ticket?: { id: number; number: string; status: string; total: number } | null;
+}
+
+export interface Block {
+  id?: number;
+  staff_id: number | null;
+  date: string;
+  start?: string;
+  end?: string;
+  reason?: string;
+}
+
+export interface StaffColumn {
+  id: number;
+  name: string;
+  color: string | null;
+  working: boolean;
+  start: string;
+  end: string;
+  off: OffEntry[];
+  blocks: (Block & { id: number; start: string; end: string })[];
+}
+
+export interface BookDay {
+  date: string;
+  day_start: string;
+  day_end: string;
+  slot: number;
+  staff: StaffColumn[];
+  appts: AppointmentView[];
+  waiting: number;
+}
+
+export interface BookWeek {
+  from: string;
+  days: { date: string; staff: StaffColumn[]; appts: AppointmentView[] }[];
+}
+
+export interface TimeOffRow {
+  id: number;
+  staff_id: number;
+  staff_name: string;
+  color: string | null;
+  date_from: string;
+  date_to: string;
+  start: string;
+  end: string;
+  reason: string;
+}
+
+/** Weekday, month and day in full: "Tuesday, March 3". */
+export const longDay = (date: string): string => fmtDate(date, { weekday: 'long', month: 'long', day: 'numeric' });
+
+/** The route's date when it has the form YYYY-MM-DD. */
+export const routeDate = (arg: string | undefined): string | null => (arg && /^\d{4}-\d{2}-\d{2}$/.test(arg) ? arg : null);
+
+const truthy = (v: unknown): boolean => v === undefined || Boolean(Number(v));
+export const isActive = (r: PickerRecord): boolean => truthy(r.active);
+export const isBookable = (r: PickerRecord): boolean => truthy(r.active) && truthy(r.bookable);
+
+/** Active stylists (bookable ones unless `anyBookable`); a stylist is offered only their own record. */
+export function offeredStaff(list: readonly PickerRecord[], anyBookable = false): PickerRecord[] {
+  const mine = myStaff();
+  return list.filter((r) => (anyBookable ? isActive(r) : isBookable(r)) && (!isStylist() || r.id === mine));
+}
+
+/** The stylist a new booking or block starts with: a stylist's own, else the book's filter. */
+export function bookStylist(filter: string | undefined): number | null {
+  if (isStylist()) return myStaff();
+  return filter ? Number(filter) : null;
+}

@@ -1,0 +1,148 @@
+// Finding a client as one types, and the small window that adds a new one from the typed text.
+import { h } from '../../kit/dom.js';
+import { confirmBox, modal } from '../../kit/dialogs.js';
+import { field, input } from '../../kit/forms.js';
+import { icon } from '../../kit/icons.js';
+import { toast } from '../../kit/toasts.js';
+import { CallError, rpc } from '../../shell/channel.js';
+
+export interface ChosenClient {
+  id: number;
+  name: string;
+}
+
+interface ClientOption extends ChosenClient {
+  phone: string;
+  number: string;
+}
+
+/** The parts of a client profile that the book's windows read. */
+export interface ClientProfile extends ChosenClient {
+  first: string;
+  last: string;
+  phone: string;
+  allergies: string;
+  flag_deposit: number;
+  flags: string[];
+  visits: number;
+  no_shows: number;
+  late_cancels: number;
+  last_visit: string | null;
+  notes_list: { kind: string; date: string; text: string }[];
+  packages: { status: string; expired: boolean; left: number }[];
+}
+
+export type ClientPicker = HTMLDivElement & { getValue(): ChosenClient | null };
+
+const SEARCH_DELAY_MS = 220;
+
+export function clientPicker(
+  initial: ChosenClient | null,
+  onChange?: (client: ChosenClient | null) => unknown,
+  opts: { placeholder?: string } = {},
+): ClientPicker {
+  let chosen = initial;
+  // Enter here must not press the window's main button while a name is half typed.
+  const search = input('', {
+    type: 'search', placeholder: opts.placeholder ?? 'Search name, phone or client number...',
+    'aria-label': 'Find a client', autocomplete: 'off', 'data-noenter': true,
+  });
+  const list = h('div', { class: 'picker-list', hidden: true });
+  const line = h('div', { class: 'picker-chosen' });
+  const el = h('div', { class: 'picker' }, line, search, list) as ClientPicker;
+
+  const draw = () => {
+    line.replaceChildren(chosen && [icon('person'), h('b', null, chosen.name),
+      h('button', { type: 'button', class: 'btn small', onclick: change }, 'Change')]);
+    line.hidden = !chosen;
+    search.hidden = Boolean(chosen);
+  };
+  const choose = (client: ChosenClient) => {
+    chosen = client;
+    list.hidden = true;
+    search.value = '';
+    draw();
+    // The search box is hidden now; the caller may move the focus on to what comes next.
+    line.querySelector('button')?.focus();
+    onChange?.(client);
+  };
+  function change() {
+    chosen = null;
+    draw();
+    onChange?.(null);
+    search.focus();
+  }
+  const addNew = async (text: string) => {
+    list.hidden = true;
+    const saved = await quickClient(text);
+    if (saved) choose({ id: saved.id, name: saved.name });
+  };
+
+  let timer = 0;
+  let asked = 0;
+  const lookup = async () => {
+    const text = search.value.trim();
+    const mine = ++asked;
+    if (text.length < 2) {
+      list.hidden = true;
+      return;
+    }
+    try {
+      const rows = await rpc<ClientOption[]>('clients.options', { q: text });
+      if (mine !== asked) return;
+      list.replaceChildren(
+        rows.map((r) => h('button', { type: 'button', class: 'picker-row', onclick: () => choose({ id: r.id, name: r.name }) },
+          h('b', null, r.name), h('span', { class: 'muted small' }, [r.phone, r.number].filter(Boolean).join(' · ')))),
+        h('button', { type: 'button', class: 'picker-row picker-add', onclick: () => addNew(text) },
+          icon('plus'), `Add "${text}" as a new client`));
+      list.hidden = false;
+    } catch (err) {
+      toast(err instanceof Error ? err.message : String(err), true);
+    }
+  };
+  search.addEventListener('input', () => {
+    clearTimeout(timer);
+    timer = window.setTimeout(lookup, SEARCH_DELAY_MS);
+  });
+  el.addEventListener('focusout', (e) => {
+    if (!el.contains(e.relatedTarget as Node | null)) list.hidden = true;
+  });
+  el.getValue = () => chosen;
+  draw();
+  return el;
+}
+
+const PHONE_LIKE = /^[\d\s()+-]{6,}$/;
+
+/** The New client window, filled from the typed text; the saved client, or null when cancelled. */
+export async function quickClient(text: string): Promise<ClientProfile | null> {
+  const typed = text.trim();
+  const phoneLike = PHONE_LIKE.test(typed);
+  const words = phoneLike ? [] : typed.split(/\s+/).filter(Boolean);
+  const first = input(words[0] ?? '', { autocomplete: 'off' });
+  const last = input(words.slice(1).join(' '), { autocomplete: 'off' });
+  const phone = input(phoneLike ? typed : '', { type: 'tel', autocomplete: 'off' });
+  const email = input('', { type: 'email', autocomplete: 'off' });
+  const saved = await modal({
+    title: 'New client',
+    size: 'narrow',
+    body: h('div', { class: 'grid2' }, field('First name *', first), field('Last name', last), field('Phone', phone), field('Email', email)),
+    buttons: [
+      { label: 'Cancel', value: null },
+      {
+        label: 'Add client', primary: true,
+        onClick: async () => {
+          const values = { first: first.value, last: last.value, phone: phone.value, email: email.value };
+          try {
+            return await rpc<ClientProfile>('clients.save', { values });
+          } catch (err) {
+            if (!(err instanceof CallError) || err.code !== 'duplicate') throw err;
+            if ((await confirmBox('Possible duplicate', `${err.message} Add a second record anyway?`, 'Add anyway')) !== true) return false;
+            return rpc<ClientProfile>('clients.save', { values: { ...values, allow_duplicate: true } });
+          }
+        },
+      },
+    ],
+  });
+  return (saved as ClientProfile | null) ?? null;
+}

@@ -1,0 +1,127 @@
+// Reports: the menu of business reports, a date range remembered for each, the result on screen in the
+// same form as it prints, and printing, PDF, Excel and CSV of it through the desktop side.
+import type { ReportResult } from '../../../main/features/reports/reports.js';
+import { fmtCell, isNum, type MoneyFormat } from '../../../shared/report-format.js';
+import { cur, todayStr } from '../../blocks/format.js';
+import { rangeBar, type Range } from '../../blocks/ranges.js';
+import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { h } from '../../kit/dom.js';
+import { icon } from '../../kit/icons.js';
+import { toast } from '../../kit/toasts.js';
+import { guard, rpc } from '../../shell/channel.js';
+import { go, render } from '../../shell/render.js';
+import { S } from '../../shell/state.js';
+import { VIEWS, type ViewContext } from '../../shell/views.js';
+
+type Table = ReportResult['tables'][number];
+type Row = Table['rows'][number];
+
+const REPORT_GROUPS: readonly (readonly [group: string, reports: readonly (readonly [key: string, label: string])[]])[] = [
+  ['Money', [
+    ['sales', 'Sales'], ['payments', 'Payments'], ['services', 'Services'], ['retail', 'Retail'], ['tax', 'Tax'],
+    ['discounts', 'Discounts'], ['gift_cards', 'Gift cards'], ['packages', 'Packages'],
+  ]],
+  ['Team', [['staff', 'By stylist'], ['commissions', 'Commissions'], ['tips', 'Tips'], ['utilization', 'Book filled'], ['backbar', 'Back-bar use']]],
+  ['Clients', [
+    ['rebooking', 'Rebooking'], ['retention', 'Retention'], ['new_clients', 'New clients'], ['lapsed', 'Lapsed'],
+    ['no_shows', 'No-shows & cancels'], ['clients', 'Client list'],
+  ]],
+];
+
+const KEYS = REPORT_GROUPS.flatMap(([, list]) => list.map(([k]) => k));
+const UNDATED = ['lapsed', 'clients'];
+const SHOWN_ROWS = 500;
+/** A long table is drawn a screenful at a time, as it is scrolled to. */
+const ROWS_AT_A_TIME = 60;
+
+/** The range remembered for a report; the first time, this month so far. */
+function rangeFor(key: string): Range {
+  const rep = (S.rep ??= {}) as Record<string, Range>;
+  const today = todayStr();
+  return (rep[key] ??= [today.slice(0, 8) + '01', today]);
+}
+
+/** Opens a report on the given range, which it then remembers as its own. */
+export function openReport(key: string, from: string, to: string): void {
+  ((S.rep ??= {}) as Record<string, Range>)[key] = [from, to];
+  go(`#/reports/${key}`);
+}
+
+function menu(current: string): HTMLElement {
+  return h('nav', { class: 'rep-menu', 'aria-label': 'Reports' }, REPORT_GROUPS.map(([group, list]) =>
+    h('div', { class: 'rep-group' },
+      h('div', { class: 'rep-group-name muted small' }, group),
+      tabs(list.map(([k, l]) => [`reports/${k}`, l]), `reports/${current}`))));
+}
+
+function table(t: Table, fmt: MoneyFormat): HTMLElement {
+  // The first column is cut short on a narrow screen, so it carries its whole text on hover.
+  const cols: ColumnDef<Row>[] = t.columns.map((c, i) => ({
+    label: c.label,
+    n: isNum(c.type),
+    cls: c.type === 'date' ? 'nowrap' : undefined,
+    cell: (r) => {
+      const text = fmtCell(r[c.key], c.type, fmt);
+      return i === 0 ? h('span', { title: text }, text) : text;
+    },
+  }));
+  const shown = t.rows.slice(0, SHOWN_ROWS);
+  return h('div', { class: 'panel rep-table wide-table' },
+    h('h2', { class: 'panel-title' }, t.title),
+    tbl(cols, shown, {
+      compact: true,
+      step: ROWS_AT_A_TIME,
+      rowCls: (r) => (r._cls ? `tone-row ${r._cls}` : null),
+      foot: t.total && t.columns.map((c) => fmtCell(t.total?.[c.key], c.type, fmt)),
+      empty: h('p', { class: 'muted' }, 'Nothing to show here.'),
+    }),
+    t.rows.length > SHOWN_ROWS && h('p', { class: 'muted small' },
+      `Showing ${SHOWN_ROWS} of ${t.rows.length} rows on screen. Print, PDF, Excel and CSV include them all.`));
+}
+
+function result(r: ReportResult): HTMLElement[] {
+  const fmt: MoneyFormat = { currency: r.currency, locale: cur().locale };
+  return [
+    h('div', { class: 'panel rep-head' },
+      h('h2', { class: 'rep-title' }, r.title),
+      h('div', { class: 'muted' }, r.range_text),
+      r.summary.length > 0 && h('div', { class: 'rep-figures' }, r.summary.map((f) =>
+        h('div', { class: 'rep-figure' },
+          h('div', { class: 'rep-figure-value' }, fmtCell(f.value, f.type, fmt) || '-'),
+          h('div', { class: 'rep-figure-label' }, f.label))))),
+    ...r.tables.map((t) => table(t, fmt)),
+    ...(r.notes.length ? [h('div', { class: 'panel rep-notes muted' }, r.notes.map((n) => h('p', null, n)))] : []),
+  ];
+}
+
+VIEWS.reports = async (v: ViewContext, arg?: string) => {
+  v.setTitle('Reports');
+  const key = arg && KEYS.includes(arg) ? arg : 'sales';
+  const [from, to] = rangeFor(key);
+  const request = { kind: key, from, to };
+  const saveAs = (format: 'xlsx' | 'csv', what: string) => guard(async () => {
+    const saved = await rpc<{ file?: string }>('report.export', { ...request, format });
+    if (saved?.file) toast(`${what} file saved: ${saved.file}`);
+  });
+  v.actions.append(
+    h('button', { type: 'button', class: 'btn', 'data-print': true, onclick: guard(() => rpc('report.print', request)) }, icon('print'), 'Print / PDF'),
+    h('button', { type: 'button', class: 'btn', onclick: saveAs('xlsx', 'Excel') }, icon('sheet'), 'Excel'),
+    h('button', { type: 'button', class: 'btn', onclick: saveAs('csv', 'CSV') }, 'CSV'));
+
+  const output = h('div', { class: 'rep-output', 'aria-live': 'polite' }, h('p', { class: 'muted' }, 'Working...'));
+  v.content.append(
+    menu(key),
+    h('div', { class: 'panel rep-range' }, UNDATED.includes(key)
+      ? h('p', { class: 'muted' }, 'As of right now.')
+      : rangeBar(from, to, (f, t) => {
+        (S.rep as Record<string, Range>)[key] = [f, t];
+        void render();
+      })),
+    output);
+  try {
+    output.replaceChildren(result(await rpc<ReportResult>('reports.run', request)));
+  } catch (err) {
+    // The menu and the range bar stay, so a refused range can be put right at once.
+    output.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
+  }
+};

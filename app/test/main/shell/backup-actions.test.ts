@@ -1,0 +1,402 @@
+import fs from 'node:fs';
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import { autoBackup, DATA_DAMAGED, restoreSteps, ROLLED_BACK, stoppedText, type RestoreSteps } from '../../../src/main/shell/backup-actions.js';
+import { list } from '../../../src/main/shell/backups.js';
+import { APP_ID, SCHEMA_VERSION, inspect } from '../../../src/main/core/db.js';
+import { addUser, fixedClock, signIn, tempDir } from '../../fixture.js';
+import { call, ok, signInAs, testShell, text } from './helpers.js';
+
+const SECOND_MISSING = (dir: string) => `The second backup folder (${dir}) is not available. Is the USB drive plugged in?`;
+
+function setBackup(shell: ReturnType<typeof testShell>['shell'], change: Record<string, unknown>) {
+  const s = shell.service();
+  s.putSetting('backup', { ...s.getSetting('backup'), ...change });
+}
+
+test('automatic backups: made, pruned to keep, noted, copied to the second folder and logged', () => {
+  const clock = fixedClock('2025-02-03T04:05:06Z');
+  const { shell } = testShell({ clock: clock.fn });
+  const second = tempDir();
+  setBackup(shell, { keep: 2, second_dir: second });
+  for (let i = 0; i < 3; i++) {
+    const made = autoBackup(shell, 'auto');
+    assert.ok(made && made.second === join(second, made.file.split('/').pop()!));
+    clock.now += 1000;
+  }
+  assert.equal(list(shell.paths.backupDir).length, 2);
+  assert.equal(list(second).length, 2);
+  const b = shell.service().getSetting('backup');
+  assert.ok(b.last_auto && b.last_second);
+  assert.equal(b.second_error, null);
+  assert.equal(text(shell.paths.appLog).match(/\] backup auto .*VELMORA-auto-/g)?.length, 3);
+});
+
+test('manual backups stay until a newer automatic one, then 10 here and 20 in the second folder; an unplugged drive is noted', () => {
+  const clock = fixedClock('2025-02-03T04:05:06Z');
+  const { shell } = testShell({ clock: clock.fn });
+  const second = tempDir();
+  setBackup(shell, { second_dir: second });
+  const manuals = (dir: string) => list(dir).filter((i) => i.kind === 'manual').length;
+  const press = (n: number) => {
+    for (let i = 0; i < n; i++) {
+      autoBackup(shell, 'manual');
+      clock.now += 1000;
+    }
+  };
+  // However often "Backup now" is pressed, no copy made since the last automatic backup is pushed out.
+  autoBackup(shell, 'auto');
+  press(21);
+  assert.deepEqual([manuals(shell.paths.backupDir), manuals(second)], [21, 21]);
+  autoBackup(shell, 'auto');
+  press(1);
+  assert.deepEqual([manuals(shell.paths.backupDir), manuals(second)], [10, 20]);
+
+  const gone = join(second, 'unplugged');
+  setBackup(shell, { second_dir: gone });
+  const made = autoBackup(shell, 'manual');
+  assert.ok(made && fs.existsSync(made.file));
+  assert.equal(made.second, null);
+  assert.equal(shell.service().getSetting('backup').second_error, SECOND_MISSING(gone));
+  assert.match(text(shell.paths.appLog), new RegExp(`second backup failed ${SECOND_MISSING(gone).replace(/[()?.]/g, '\\$&')}\\n\\[[^\\]]+\\] backup manual`));
+});
+
+test('a backup whose pruning fails still counts as made', (t) => {
+  const { shell } = testShell();
+  for (let i = 0; i < 11; i++) autoBackup(shell, 'manual');
+  autoBackup(shell, 'auto');
+  const rm = fs.rmSync;
+  t.mock.method(fs, 'rmSync', (p: fs.PathLike, o?: fs.RmOptions) => {
+    if (String(p).endsWith('.velmorabak')) throw new Error('EBUSY: resource busy');
+    return rm(p, o);
+  });
+  assert.ok(autoBackup(shell, 'manual'), 'made');
+  t.mock.restoreAll();
+  assert.match(text(shell.paths.appLog), /backup warning manual EBUSY: resource busy/);
+  assert.doesNotMatch(text(shell.paths.appLog), /backup failed/);
+});
+
+test('backup.now, backup.list and the listing of the second folder', async () => {
+  const { shell, desktop } = testShell();
+  signInAs(shell, 'manager');
+  const made = await ok(shell, 'backup.now');
+  assert.deepEqual(Object.keys(made).sort(), ['file', 'second', 'size']);
+  const second = tempDir();
+  setBackup(shell, { second_dir: second });
+  await ok(shell, 'backup.now');
+  const listing = await ok(shell, 'backup.list');
+  assert.equal(listing.dir, shell.paths.backupDir);
+  assert.deepEqual([(listing.items as unknown[]).length, (listing.second_items as unknown[]).length, listing.second_ok], [2, 1, true]);
+  setBackup(shell, { second_dir: join(second, 'gone') });
+  const off = await ok(shell, 'backup.list');
+  assert.deepEqual([(off.second_items as unknown[]).length, off.second_ok], [0, false]);
+  await ok(shell, 'backup.openFolder');
+  assert.deepEqual(desktop.opened, [shell.paths.backupDir]);
+
+  // A backups folder that cannot be made: "Backup now" says so, and the cause is in app.log.
+  const blocked = testShell();
+  signInAs(blocked.shell, 'manager');
+  fs.writeFileSync(blocked.shell.paths.backupDir, 'a file where the folder would go');
+  assert.deepEqual(await call(blocked.shell, 'backup.now'), { ok: false, error: 'The backup could not be made. Check that there is free disk space.', code: 'error' });
+  assert.match(text(blocked.shell.paths.appLog), /\] backup failed manual E\w+: /);
+});
+
+test('backup.toFolder: a usb copy in the chosen folder, never pruned; cancelling changes nothing', async () => {
+  const { shell, desktop } = testShell();
+  signInAs(shell, 'manager');
+  const usb = tempDir();
+  desktop.answers.push(null, usb, usb);
+  assert.deepEqual(await ok(shell, 'backup.toFolder'), { canceled: true });
+  assert.equal(shell.service().getSetting('backup').last_manual, null);
+  await ok(shell, 'backup.toFolder');
+  const made = await ok(shell, 'backup.toFolder');
+  assert.ok(String(made.file).startsWith(usb));
+  assert.deepEqual(list(usb).map((i) => i.kind), ['usb', 'usb']);
+  assert.ok(shell.service().getSetting('backup').last_manual);
+  assert.deepEqual(desktop.asked, Array(3).fill('Choose your USB drive or a folder for the backup'));
+});
+
+test('backup.pickSecond: refuses the data folder and what is inside it, sets, copies at once, clears', async () => {
+  const { shell, desktop, dir } = testShell();
+  signInAs(shell, 'owner');
+  const refused = 'Choose a folder outside the program\'s data folder, ideally on a USB drive or another disk.';
+  for (const inside of [dir, shell.paths.backupDir, join(dir, 'sub', '..')]) {
+    desktop.answers.push(inside);
+    assert.deepEqual(await call(shell, 'backup.pickSecond'), { ok: false, error: refused, code: 'error' }, inside);
+  }
+  // A folder whose name merely begins like the data folder's is outside it.
+  const beside = dir + '-usb';
+  fs.mkdirSync(beside);
+  desktop.answers.push(beside);
+  const set = await ok(shell, 'backup.pickSecond');
+  assert.equal(set.second_dir, beside);
+  assert.equal(set.copied, join(beside, list(beside)[0].name));
+  desktop.answers.push(null);
+  assert.deepEqual(await ok(shell, 'backup.pickSecond'), { canceled: true });
+  setBackup(shell, { second_error: 'old trouble' });
+  const cleared = await ok(shell, 'backup.pickSecond', { clear: true });
+  assert.deepEqual([cleared.second_dir, cleared.second_error, 'copied' in cleared], ['', null, false]);
+  assert.equal(desktop.asked.length, 5);
+});
+
+test('backup.pickSecond in automation mode takes the folder from the payload', async () => {
+  const { shell, desktop } = testShell({ automation: '/x/drive.mjs' });
+  signInAs(shell, 'owner');
+  const usb = join(tempDir(), 'not there yet');
+  const set = await ok(shell, 'backup.pickSecond', { dir: usb });
+  assert.deepEqual([set.second_dir, set.copied, set.second_error], [usb, null, SECOND_MISSING(usb)]);
+  assert.deepEqual(desktop.asked, []);
+});
+
+test('backup.inspect only opens files of the two backup folders; pickRestore opens any', async () => {
+  const { shell, desktop } = testShell();
+  signInAs(shell, 'owner');
+  const mine = (await ok(shell, 'backup.now')).file as string;
+  const elsewhere = tempDir();
+  const copy = join(elsewhere, 'copy.velmorabak');
+  fs.copyFileSync(mine, copy);
+  const outside = 'Choose a backup from the list or use "Restore from a backup...".';
+  for (const file of [copy, join(shell.paths.backupDir, '..', 'velmora.db'), '', shell.paths.dbFile]) {
+    assert.deepEqual(await call(shell, 'backup.inspect', { file }), { ok: false, error: outside, code: 'error' }, file);
+  }
+  assert.equal((await ok(shell, 'backup.inspect', { file: mine })).schema, SCHEMA_VERSION);
+  setBackup(shell, { second_dir: elsewhere });
+  assert.equal((await ok(shell, 'backup.inspect', { file: copy })).schema, SCHEMA_VERSION);
+  setBackup(shell, { second_dir: '' });
+  desktop.answers.push(copy, null);
+  const picked = await ok(shell, 'backup.pickRestore');
+  assert.deepEqual([picked.file, (picked.info as { schema: number }).schema], [copy, SCHEMA_VERSION]);
+  assert.deepEqual(await ok(shell, 'backup.pickRestore'), { canceled: true });
+  assert.deepEqual(desktop.asked, ['Choose a backup to restore', 'Choose a backup to restore']);
+});
+
+test('a restore puts the backup back behind a safety copy, and then nobody is signed in', async () => {
+  const { shell } = testShell();
+  signInAs(shell, 'owner');
+  const s = shell.service();
+  s.putSetting('business', { name: 'Before' });
+  const backup = (await ok(shell, 'backup.now')).file as string;
+  s.putSetting('business', { name: 'After' });
+  addUser(s, 'manager', 'Added later');
+  const reply = await ok(shell, 'backup.restore', { file: backup });
+  assert.ok(shell.service() !== s && shell.service().user === null);
+  assert.equal(shell.service().getSetting('business').name, 'Before');
+  assert.equal((shell.service().q("SELECT count(*) AS n FROM users WHERE name = 'Added later'").get() as { n: number }).n, 0);
+  assert.equal(inspect(reply.safety as string).business_name, 'After');
+  assert.match(String(reply.safety), /VELMORA-before-restore-\d{8}-\d{6}\.velmorabak$/);
+  assert.match(text(shell.paths.appLog), new RegExp(`restored from ${backup} safety copy ${reply.safety}\\n$`));
+  assert.deepEqual(await call(shell, 'backup.list'), { ok: false, error: 'Please sign in first.', code: 'auth' });
+});
+
+test('a backup that inspection refuses is not restored and no safety copy is made', async () => {
+  const { shell, dir } = testShell();
+  signInAs(shell, 'owner');
+  const newer = join(dir, 'newer.velmorabak');
+  const other = join(dir, 'other.velmorabak');
+  const Database = (await import('better-sqlite3')).default;
+  for (const [file, id, version] of [[newer, APP_ID, SCHEMA_VERSION + 1], [other, 0, 0]] as const) {
+    const db = new Database(file);
+    db.exec('CREATE TABLE t (x)');
+    db.pragma(`application_id = ${id}`);
+    db.pragma(`user_version = ${version}`);
+    db.close();
+  }
+  const cases: [string, string][] = [
+    [newer, 'This backup was made by a newer version of the program.'],
+    [other, 'This file is not a Velmora backup.'],
+    [join(dir, 'missing.velmorabak'), 'File not found.'],
+  ];
+  const before = shell.service();
+  for (const [file, error] of cases) assert.deepEqual(await call(shell, 'backup.restore', { file }), { ok: false, error, code: 'error' }, file);
+  assert.equal(shell.service(), before);
+  assert.deepEqual(list(shell.paths.backupDir), []);
+});
+
+test('a backup whose schema is not the program\'s own is refused, the live file unchanged and sign-in still working', async () => {
+  const { shell } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  const good = (await ok(shell, 'backup.now')).file as string;
+  const live = () => Buffer.concat(['', '-wal'].map((end) => shell.paths.dbFile + end).filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)));
+  const before = live();
+  const changes: [string, string][] = [
+    ['a trigger', "CREATE TRIGGER promote AFTER INSERT ON audit BEGIN UPDATE users SET role = 'owner'; END"],
+    ['a view', 'CREATE VIEW everyone AS SELECT * FROM users'],
+    ['a table made a recursive view', 'DROP TABLE clients; CREATE VIEW clients AS WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n) SELECT i AS id FROM n'],
+    ['a missing table', 'DROP TABLE payouts'],
+    ['another column', 'ALTER TABLE users ADD COLUMN note TEXT'],
+    ['a missing column', 'ALTER TABLE staff DROP COLUMN notes'],
+    ['a missing index', 'DROP INDEX idx_tickets_date'],
+  ];
+  const Database = (await import('better-sqlite3')).default;
+  const refused = { ok: false, error: 'The tables in this backup are not the ones Velmora makes, so it cannot be used.', code: 'error' };
+  for (const [name, sql] of changes) {
+    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
+    fs.copyFileSync(good, file);
+    const db = new Database(file);
+    db.pragma('foreign_keys = OFF');
+    db.exec(sql);
+    db.close();
+    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
+    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
+  }
+  assert.ok(live().equals(before), 'the live file is unchanged');
+  assert.equal(shell.service(), s);
+  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
+  signIn(s, null);
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+});
+
+test('a backup with its write-ahead log beside it is restored whole, as its preview counted it', async () => {
+  const { shell, desktop } = testShell();
+  signInAs(shell, 'owner');
+  const made = (await ok(shell, 'backup.now')).file as string;
+  // Copied while another program still had it open, so part of it lives only in its log.
+  const Database = (await import('better-sqlite3')).default;
+  const writer = new Database(made);
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('wal_autocheckpoint = 0');
+  const at = new Date().toISOString();
+  for (let i = 0; i < 30; i++) writer.prepare('INSERT INTO clients (first, created_at, updated_at) VALUES (?, ?, ?)').run(`Client ${i}`, at, at);
+  const copy = join(tempDir(), 'copy.velmorabak');
+  fs.copyFileSync(made, copy);
+  fs.copyFileSync(made + '-wal', copy + '-wal');
+  writer.close();
+  desktop.answers.push(copy);
+  assert.equal((await ok<{ info: { clients: number } }>(shell, 'backup.pickRestore')).info.clients, 30);
+  await ok(shell, 'backup.restore', { file: copy });
+  assert.equal(shell.service().q('SELECT count(*) FROM clients').pluck().get(), 30);
+});
+
+test('a damaged data file is reported when a backup is due and at start; nothing is backed up or pruned until a restore', async () => {
+  const { shell, dir } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  const at = new Date().toISOString();
+  s.tx(() => {
+    for (let i = 0; i < 300; i++) s.q('INSERT INTO clients (first, notes, created_at, updated_at) VALUES (?, ?, ?, ?)').run(`Client ${i}`, 'x'.repeat(300), at, at);
+  });
+  const good = autoBackup(shell, 'auto')!.file;
+  for (let i = 0; i < 10; i++) autoBackup(shell, 'manual');
+  const backups = () => list(shell.paths.backupDir).map((i) => i.name).sort();
+  const kept = backups();
+  const damage = () => {
+    const size = fs.statSync(shell.paths.dbFile).size;
+    const fd = fs.openSync(shell.paths.dbFile, 'r+');
+    fs.writeSync(fd, Buffer.alloc(4096, 0x41), 0, 4096, size - 2 * 4096);
+    fs.closeSync(fd);
+  };
+  const warning = async () => (await ok<{ warning: string }>(shell, 'app.state')).warning;
+
+  s.db.pragma('wal_checkpoint(TRUNCATE)');
+  damage();
+  // The engine reads the page from the disk again, as it would once its cache had moved on.
+  s.db.pragma('cache_size = 0');
+  assert.equal(await warning(), '');
+  assert.deepEqual(await call(shell, 'backup.now'), { ok: false, error: DATA_DAMAGED, code: 'error' });
+  assert.equal(await warning(), DATA_DAMAGED);
+  assert.deepEqual(backups(), kept);
+
+  shell.closeDatabase();
+  const again = testShell({ dir }).shell;
+  signInAs(again, 'owner');
+  assert.equal((await ok<{ warning: string }>(again, 'app.state')).warning, DATA_DAMAGED);
+  assert.equal((await ok(again, 'backup.list')).damaged, DATA_DAMAGED);
+  assert.equal(autoBackup(again, 'auto'), null);
+  assert.deepEqual(backups(), kept);
+
+  const { safety } = await ok<{ safety: string }>(again, 'backup.restore', { file: good });
+  assert.match(safety, /VELMORA-damaged-\d{8}-\d{6}\.db$/);
+  assert.ok(fs.existsSync(safety));
+  assert.equal(again.service().q('SELECT count(*) FROM clients').pluck().get(), 300);
+  assert.equal((await ok<{ warning: string }>(again, 'app.state')).warning, '');
+});
+
+test('what a stopped restore left beside the database is removed at the next start; the database is untouched', () => {
+  const first = testShell();
+  first.shell.service().putSetting('business', { name: 'Kept' });
+  first.shell.closeDatabase();
+  fs.writeFileSync(first.shell.paths.dbFile + '.restore-tmp', 'half a copy');
+  const { shell } = testShell({ dir: first.dir });
+  assert.equal(fs.existsSync(shell.paths.dbFile + '.restore-tmp'), false);
+  assert.equal(shell.service().getSetting('business').name, 'Kept');
+});
+
+test('a failed restore always ends with an open database or a clear reason', () => {
+  type Fails = { replace?: number[]; open?: number[] };
+  const run = (fails: Fails) => {
+    const done: string[] = [];
+    let isOpen = true;
+    const count = { replace: 0, open: 0 };
+    const steps: RestoreSteps = {
+      close: () => void (isOpen = false),
+      replace: (file) => {
+        count.replace++;
+        if (fails.replace?.includes(count.replace)) throw new Error(`cannot put ${file} in place`);
+        done.push(`replaced ${file}`);
+      },
+      open: () => {
+        count.open++;
+        if (fails.open?.includes(count.open)) throw new Error('cannot open');
+        isOpen = true;
+        done.push('opened');
+      },
+      log: (...parts) => void done.push(parts.join(' ')),
+    };
+    let error = '';
+    try {
+      restoreSteps(steps, 'chosen', 'safety');
+    } catch (err) {
+      error = (err as Error).message;
+    }
+    return { done, error, isOpen };
+  };
+  const cases: [string, Fails, { done: string[]; error: string; isOpen: boolean }][] = [
+    ['it works', {}, { done: ['replaced chosen', 'opened'], error: '', isOpen: true }],
+    ['the restored file does not open: the safety copy goes back', { open: [1] }, {
+      done: ['replaced chosen', 'restore failed, rolling back cannot open', 'replaced safety', 'opened'],
+      error: ROLLED_BACK + 'cannot open', isOpen: true,
+    }],
+    ['neither can be put in place: the untouched original is opened', { replace: [1, 2] }, {
+      done: ['restore failed, rolling back cannot put chosen in place', 'rollback failed cannot put safety in place', 'opened'],
+      error: ROLLED_BACK + 'cannot put chosen in place', isOpen: true,
+    }],
+    ['nothing opens', { open: [1, 2, 3] }, {
+      done: ['replaced chosen', 'restore failed, rolling back cannot open', 'replaced safety', 'rollback failed cannot open'],
+      error: stoppedText('safety'), isOpen: false,
+    }],
+  ];
+  for (const [name, fails, want] of cases) assert.deepEqual(run(fails), want, name);
+});
+
+test('when nothing can be opened after a restore, every call says why', async () => {
+  const { shell } = testShell();
+  shell.closeDatabase();
+  shell.stopped = stoppedText('/data/backups/VELMORA-before-restore-20250101-010101.velmorabak');
+  for (const method of ['backup.list', 'settings.get']) {
+    assert.deepEqual(await call(shell, method), { ok: false, error: shell.stopped, code: 'error' }, method);
+  }
+});
+
+test('the daily check and quitting: a backup only when due and when the business has users', async () => {
+  const clock = fixedClock('2025-02-03T04:05:06Z');
+  const { shell } = testShell({ clock: clock.fn });
+  shell.dailyCheck();
+  assert.deepEqual(list(shell.paths.backupDir), [], 'no users yet');
+  addUser(shell.service(), 'owner');
+  setBackup(shell, { daily: false });
+  shell.dailyCheck();
+  assert.deepEqual(list(shell.paths.backupDir), [], 'daily backups off');
+  setBackup(shell, { daily: true, last_auto: new Date(clock.now - 86_400_000).toISOString() });
+  shell.dailyCheck();
+  assert.deepEqual(list(shell.paths.backupDir), [], 'exactly a day is not more than a day');
+  clock.now += 1;
+  shell.dailyCheck();
+  shell.dailyCheck();
+  assert.equal(list(shell.paths.backupDir).length, 1, 'once, then not due again');
+
+  await Promise.all([shell.quit(), shell.quit()]);
+  assert.equal(list(shell.paths.backupDir).length, 2, 'quitting twice backs up once');
+  assert.equal(shell.db, null);
+});
