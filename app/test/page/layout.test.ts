@@ -50,7 +50,7 @@ test('at 1366x860 the pay summary and the commission report keep their last colu
   const take = await app.run(async (page) => {
     const call = (method: string, payload: object) => page.evaluate(([m, p]) => window.api.call(m, p), [method, payload] as const);
     await call('me.setPrefs', { text_size: 'xlarge' });
-    const sale = (await call('tickets.create', {})).data as { id: number };
+    const sale = ((await call('tickets.create', {})) as { data: { id: number } }).data;
     await page.evaluate((id) => { location.hash = `#/sale/${id}`; }, sale.id);
     await page.reload();
     const button = page.getByRole('button', { name: 'Take payment' });

@@ -45,33 +45,31 @@ export interface ServiceInfo {
   platform?: string;
 }
 
-export type Handler = (s: Service, p: Payload) => unknown;
-
-/** One area of the call interface: its method levels and its handlers (named area_action). */
-export interface Feature {
-  access: Record<string, Level>;
-  handlers: Record<string, Handler>;
+/** One method of the call interface: who may call it (checked before it runs) and what it does. */
+export interface Call {
+  level: Level;
+  run(s: Service, p: Payload): unknown;
 }
 
-export const ACCESS: Record<string, Level> = Object.create(null);
-const HANDLERS: Record<string, Handler> = Object.create(null);
+/** A feature's methods by name, each beside its level. */
+export type CallTable = Record<string, Call>;
 
-/** Adds features' rows and handlers; a name registered twice is a programming error. */
-export function register(...features: Feature[]): void {
-  for (const f of features) {
-    for (const [name, level] of Object.entries(f.access)) {
-      if (Object.hasOwn(ACCESS, name)) throw new Error(`Method ${name} is registered twice.`);
-      ACCESS[name] = level;
-    }
-    for (const [name, handler] of Object.entries(f.handlers)) {
-      if (Object.hasOwn(HANDLERS, name)) throw new Error(`Handler ${name} is registered twice.`);
-      HANDLERS[name] = handler;
+/** One table of every row of `T`'s tables, as `register` merges them. */
+export type Merged<T extends readonly object[]> = (T[number] extends infer U ? (U extends object ? (x: U) => void : never) : never) extends
+  (x: infer I) => void ? I : never;
+
+const CALLS: Record<string, Call> = Object.create(null);
+export const ACCESS: Record<string, Level> = Object.create(null);
+
+/** Adds features' tables to the call table; a name registered twice is a programming error. */
+export function register(...tables: CallTable[]): void {
+  for (const table of tables) {
+    for (const [name, call] of Object.entries(table)) {
+      if (Object.hasOwn(CALLS, name)) throw new Error(`Method ${name} is registered twice.`);
+      CALLS[name] = call;
+      ACCESS[name] = call.level;
     }
   }
-}
-
-export function handlerName(method: string): string {
-  return method.replace('.', '_');
 }
 
 /** The printed date's formatter for each region, made once: call lists print a date on every row. */
@@ -95,8 +93,8 @@ export class Service {
 
   /** Serves one method of the call interface by name, after its access check. */
   call(method: unknown, payload?: unknown): unknown {
-    if (typeof method !== 'string' || !Object.hasOwn(ACCESS, method)) fail('Unknown action.');
-    const level = ACCESS[method];
+    const call = typeof method === 'string' && Object.hasOwn(CALLS, method) ? CALLS[method] : fail('Unknown action.');
+    const level = call.level;
     if (level !== 'public') {
       if (!this.user) fail('Please sign in first.', 'auth');
       const fresh = stmt(this.db, 'SELECT * FROM users WHERE id = ? AND active = 1').get(this.user.id) as UserRow | undefined;
@@ -107,9 +105,7 @@ export class Service {
       this.user = fresh;
       this.need(level);
     }
-    const name = handlerName(method);
-    const handler = Object.hasOwn(HANDLERS, name) ? HANDLERS[name] : fail('Unknown action.');
-    return handler(this, isRecord(payload) ? payload : {});
+    return call.run(this, isRecord(payload) ? payload : {});
   }
 
   need(level: Level): void {

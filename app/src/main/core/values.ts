@@ -1,6 +1,20 @@
 // Reading payload values the same way everywhere on the main side.
 
-export type Payload = Record<string, unknown>;
+declare const SENT: unique symbol;
+
+/**
+ * A call's payload as the main side reads it: every field unknown until it is judged. `Payload<T>` names
+ * the fields the page sends, and their types, so the page's calls are checked against `T`; the main side
+ * still reads each field as unknown, and a field it reads must be one of them.
+ */
+export type Payload<T extends object | void = void> = [T] extends [object]
+  ? { readonly [K in keyof T]?: unknown } & { readonly [SENT]?: T }
+  : Record<string, unknown>;
+
+/** What the page sends for a handler's payload `P`: nothing without one, the fields `Payload<T>` names, else any record. */
+export type RequestOf<P> = [P] extends [undefined] ? Record<string, never>
+  : P extends { readonly [SENT]?: infer T } ? (unknown extends T ? Record<string, unknown> : T)
+  : Record<string, unknown>;
 
 /** A failure meant for the user: its message is shown as it stands. */
 export class AppError extends Error {

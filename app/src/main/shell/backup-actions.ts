@@ -9,7 +9,7 @@ import { realPath } from './datadir.js';
 import { inspect, type BackupInfo } from '../core/db.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
-import { AppError, fail, int, nowIso, str } from '../core/values.js';
+import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
 
 export interface BackupResult extends BackupFile {
   second?: string | null;
@@ -201,7 +201,7 @@ function section(shell: Shell): BackupSettings {
   return shell.service().getSetting('backup');
 }
 
-export const backupActions: DesktopRows = {
+export const backupActions = {
   'backup.list': {
     level: 'stylist',
     run(shell): BackupListing {
@@ -258,7 +258,7 @@ export const backupActions: DesktopRows = {
   },
   'backup.pickSecond': {
     level: 'owner',
-    async run(shell, p) {
+    async run(shell, p: Payload<{ clear?: boolean; dir?: string }>) {
       if (p.clear === true) return changeBackup(shell, { second_dir: '', second_error: null });
       const given = shell.automation ? str(p.dir) : '';
       const dir = given ? resolve(given)
@@ -282,7 +282,7 @@ export const backupActions: DesktopRows = {
   },
   'backup.inspect': {
     level: 'owner',
-    run(shell, p): BackupInfo {
+    run(shell, p: Payload<{ file: string }>): BackupInfo {
       const file = str(p.file);
       const second = section(shell).second_dir;
       if (!file || !(within(file, shell.paths.backupDir) || (second && within(file, second)))) {
@@ -293,8 +293,8 @@ export const backupActions: DesktopRows = {
   },
   'backup.restore': {
     level: 'owner',
-    run(shell, p) {
+    run(shell, p: Payload<{ file: string }>) {
       return restore(shell, str(p.file));
     },
   },
-};
+} satisfies DesktopRows;

@@ -4,7 +4,8 @@ import { basename } from 'node:path';
 import { safetyBackup } from './backup-actions.js';
 import { labelBackup } from './backup-labels.js';
 import { allow, type DesktopRows } from './channel.js';
-import { attachmentAdd, attachmentData, mimeOf, type AttType } from '../features/clients/clientfiles.js';
+import { attachmentAdd, attachmentData, mimeOf } from '../features/clients/clientfiles.js';
+import type { AttType } from '../features/clients/clients.js';
 import type { FileFilter } from '../desktop/index.js';
 import { askAndWrite, writeExport, type Saved } from './export-actions.js';
 import type { Level } from '../core/service.js';
@@ -87,10 +88,10 @@ function labelSafetyCopy(shell: Shell, backup: string, label: string): void {
 
 const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
 
-export const clientActions: DesktopRows = {
+export const clientActions = {
   'photo.add': {
     level: 'stylist',
-    async run(shell, p) {
+    async run(shell, p: Payload<{ client_id: number; kind: string; caption: string; file?: string }>) {
       const type = typeOf(p.kind);
       const ask = PHOTO_ASK[type];
       const file = await pickOne(shell, p, 'stylist', ask.title, ask.filter);
@@ -105,14 +106,14 @@ export const clientActions: DesktopRows = {
   },
   'photo.data': {
     level: 'stylist',
-    run(shell, p) {
+    run(shell, p: Payload<{ id: number }>) {
       const row = attachmentData(shell.service(), p.id);
       return { dataUrl: `data:${row.mime};base64,${Buffer.from(row.data).toString('base64')}`, name: row.name, mime: row.mime };
     },
   },
   'import.pick': {
     level: 'manager',
-    async run(shell, p) {
+    async run(shell, p: Payload<{ file?: string }>) {
       const file = await pickOne(shell, p, 'manager', 'Choose the CSV file with your clients', { ...CSV, extensions: ['csv', 'txt'] });
       if (!file) return { canceled: true };
       const bytes = readPicked(file, IMPORT_LIMIT, 'That file is bigger than 20 MB.');
@@ -123,7 +124,7 @@ export const clientActions: DesktopRows = {
   },
   'import.run': {
     level: 'manager',
-    async run(shell, p) {
+    async run(shell, p: Payload<{ columns: Record<number, string> }>) {
       const picked = held.get(shell);
       if (!picked?.bytes.length) fail('Choose the CSV file first.');
       const backup = safetyBackup(shell, 'before-import').file;
@@ -149,4 +150,4 @@ export const clientActions: DesktopRows = {
       return saveText(shell, 'Client import template.csv', IMPORT_TEMPLATE, 'manager');
     },
   },
-};
+} satisfies DesktopRows;

@@ -6,6 +6,7 @@ import type { FileFilter } from '../desktop/index.js';
 import type { Level } from '../core/service.js';
 import { fileBase, toCsv, toXlsx, type ExportedReport } from '../formats/report-export.js';
 import type { Shell } from './shell.js';
+import type { ReportRequest } from '../features/reports/reports.js';
 import { fail, isRecord, str, type Payload } from '../core/values.js';
 
 export type Saved = { file: string } | { canceled: true };
@@ -90,7 +91,7 @@ export function listResult(shell: Shell, p: Payload): ExportedReport {
   };
 }
 
-export const exportActions: DesktopRows = {
+export const exportActions = {
   'list.export': {
     level: 'stylist',
     run(shell, p) {
@@ -100,9 +101,9 @@ export const exportActions: DesktopRows = {
   },
   'report.export': {
     level: 'manager',
-    run(shell, p) {
+    run(shell, p: Payload<ReportRequest & { format: string }>) {
       const result = shell.service().call('reports.run', { kind: p.kind, from: p.from, to: p.to }) as ExportedReport;
       return saveReport(shell, result, fileBase(result), p.format, 'manager');
     },
   },
-};
+} satisfies DesktopRows;

@@ -4,7 +4,7 @@ import { dirname, extname, resolve } from 'node:path';
 import { allow, type DesktopRows } from './channel.js';
 import { APP_NAME } from './datadir.js';
 import { readPicked } from './picked.js';
-import { fail, str } from '../core/values.js';
+import { fail, str, type Payload } from '../core/values.js';
 
 export const ZOOM: Readonly<Record<string, number>> = { normal: 1, large: 1.15, xlarge: 1.3 };
 const LOGO_TYPES = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
@@ -18,10 +18,10 @@ function shortcutTarget(env: NodeJS.ProcessEnv = process.env): { target: string;
   return { target: process.execPath, args: script && resolve(script) !== process.execPath ? [resolve(script)] : [] };
 }
 
-export const fileActions: DesktopRows = {
+export const fileActions = {
   'logo.pick': {
     level: 'owner',
-    async run(shell, p) {
+    async run(shell, p: Payload<{ file?: string }>) {
       const given = shell.automation ? str(p.file) : '';
       const file = given || (await shell.desktop.pickFile('Choose your logo', [{ name: 'Images', extensions: LOGO_TYPES }]));
       if (!file) return { canceled: true };
@@ -47,7 +47,7 @@ export const fileActions: DesktopRows = {
   },
   'ui.setZoom': {
     level: 'public',
-    async run(shell, p) {
+    async run(shell, p: Payload<{ size: string }>) {
       const size = str(p.size);
       const factor = Object.hasOwn(ZOOM, size) ? ZOOM[size] : 1;
       await shell.win?.setZoom(factor);
@@ -56,7 +56,7 @@ export const fileActions: DesktopRows = {
   },
   'log.error': {
     level: 'public',
-    run(shell, p) {
+    run(shell, p: Payload<{ where: string; message: string; stack?: string }>) {
       shell.logError(`screen ${str(p.where, 60)}`, `${str(p.message, 2000)}\n${str(p.stack, 6000)}`);
       return { file: shell.paths.errorLog };
     },
@@ -70,9 +70,9 @@ export const fileActions: DesktopRows = {
   },
   'link.open': {
     level: 'public',
-    run(shell, p) {
+    run(shell, p: Payload<{ url: string }>) {
       shell.openExternal(p.url);
       return { ok: true };
     },
   },
-};
+} satisfies DesktopRows;

@@ -4,7 +4,7 @@ import type { DesktopRows } from './channel.js';
 import { resetData } from '../features/demo/index.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
-import { fail, str } from '../core/values.js';
+import { fail, str, type Payload } from '../core/values.js';
 
 /**
  * Runs `reset` so that nothing of the old business stays readable in the file: the freed space is
@@ -30,10 +30,10 @@ function clearingFreedPages<T>(shell: Shell, reset: () => T): T {
   return done;
 }
 
-export const freshActions: DesktopRows = {
+export const freshActions = {
   'data.startFresh': {
     level: 'owner',
-    run(shell, p) {
+    run(shell, p: Payload<{ confirm: string; keep_settings: boolean }>) {
       if (str(p.confirm).toUpperCase() !== 'DELETE') fail('Type DELETE in the box to confirm.');
       let backup: string;
       try {
@@ -48,4 +48,4 @@ export const freshActions: DesktopRows = {
       return { ...done, backup };
     },
   },
-};
+} satisfies DesktopRows;

@@ -10,6 +10,7 @@ import { closePreviews, openHtmlPreview, saveHtmlPdf } from './previews.js';
 import { fileBase, type ExportedReport } from '../formats/report-export.js';
 import { allSettings } from '../features/settings/settings.js';
 import type { Shell } from './shell.js';
+import type { ReportRequest } from '../features/reports/reports.js';
 import { fail, int, str, type Payload } from '../core/values.js';
 
 /** What a printout kind gathered: the record its template draws, the window's title and the document's name. */
@@ -125,7 +126,7 @@ async function printPdf(shell: Shell, p: Payload) {
   return saved;
 }
 
-export const printActions: DesktopRows = {
+export const printActions = {
   'print.open': {
     level: 'stylist',
     run(shell, p) {
@@ -138,7 +139,7 @@ export const printActions: DesktopRows = {
   'print.closeAll': { level: 'public', run: () => closePreviews() },
   'report.print': {
     level: 'manager',
-    run(shell, p) {
+    run(shell, p: Payload<ReportRequest>) {
       const s = shell.service();
       const result = s.call('reports.run', { kind: p.kind, from: p.from, to: p.to }) as ReportData & ExportedReport;
       const settings = allSettings(s);
@@ -147,4 +148,4 @@ export const printActions: DesktopRows = {
         str(result.title), fileBase(result) + '.pdf');
     },
   },
-};
+} satisfies DesktopRows;

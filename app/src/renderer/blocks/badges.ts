@@ -75,7 +75,7 @@ export function avatar(p: Person, size = 34): HTMLSpanElement {
     const cached = PHOTOS.get(id);
     if (cached) show(cached);
     else {
-      rpc<{ dataUrl: string }>('photo.data', { id }).then((r) => {
+      rpc('photo.data', { id }).then((r) => {
         PHOTOS.set(id, r.dataUrl);
         show(r.dataUrl);
       }, () => {});

@@ -8,13 +8,13 @@ export interface PickerRecord {
   [field: string]: unknown;
 }
 
-const SOURCES: Readonly<Record<string, readonly [method: string, payload: Record<string, unknown>]>> = {
-  levels: ['rec.options', { entity: 'levels' }],
-  discounts: ['rec.options', { entity: 'discounts' }],
-  products: ['rec.options', { entity: 'products' }],
-  packages: ['rec.options', { entity: 'packages' }],
-  staff: ['staff.list', { all: true }],
-  services: ['services.list', { all: true }],
+const SOURCES: Readonly<Record<string, () => Promise<PickerRecord[]>>> = {
+  levels: () => rpc('rec.options', { entity: 'levels' }),
+  discounts: () => rpc('rec.options', { entity: 'discounts' }),
+  products: () => rpc('rec.options', { entity: 'products' }),
+  packages: () => rpc('rec.options', { entity: 'packages' }),
+  staff: () => rpc('staff.list', { all: true }),
+  services: () => rpc('services.list', { all: true }),
 };
 
 export const LISTS = new Map<string, PickerRecord[]>();
@@ -24,7 +24,7 @@ export async function opts(name: string, reload = false): Promise<PickerRecord[]
   if (cached && !reload) return cached;
   const source = SOURCES[name];
   if (!source) throw new Error(`No picker list named ${name}.`);
-  const list = await rpc<PickerRecord[]>(source[0], source[1]);
+  const list = await source();
   LISTS.set(name, list);
   return list;
 }

@@ -5,18 +5,13 @@ import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
 import type { ColumnDef } from './table.js';
 
-interface SavedFile {
-  file?: string;
-  canceled?: boolean;
-}
-
 export function printDoc(kind: string, params: Record<string, unknown> = {}): Promise<unknown> {
   return rpc('print.open', { ...params, kind });
 }
 
 export async function savePdf(kind: string, params: Record<string, unknown> = {}): Promise<void> {
-  const r = await rpc<SavedFile>('print.pdf', { ...params, kind });
-  if (r?.file) toast('PDF saved: ' + r.file);
+  const r = await rpc('print.pdf', { ...params, kind });
+  if ('file' in r) toast('PDF saved: ' + r.file);
 }
 
 const plain = (v: unknown): unknown => {
@@ -43,8 +38,8 @@ export function exportBtn<R>(title: string, columns: readonly ColumnDef<R>[], ro
   total?: readonly unknown[]): HTMLElement {
   const send = (format: 'xlsx' | 'csv') => guard(async () => {
     const all = typeof rows === 'function' ? await rows() : rows;
-    const r = await rpc<SavedFile>('list.export', { title, ...exportTable(columns, all, total), format });
-    if (r?.file) toast('Saved: ' + r.file);
+    const r = await rpc('list.export', { title, ...exportTable(columns, all, total), format });
+    if ('file' in r) toast('Saved: ' + r.file);
   });
   return h('div', { class: 'btn-row' },
     h('button', { type: 'button', class: 'btn small', onclick: send('xlsx') }, icon('sheet'), 'Excel'),

@@ -1,14 +1,8 @@
 // The one road to the main side, and where its refusals are shown.
+import type { ApiReply, Method, Reply, Request } from '../../shared/contract.js';
 import { toast } from '../kit/toasts.js';
 import { render } from './render.js';
-import { S, type AppState } from './state.js';
-
-export interface ApiReply {
-  ok: boolean;
-  data?: unknown;
-  error?: string;
-  code?: string;
-}
+import { S } from './state.js';
 
 declare global {
   interface Window {
@@ -26,19 +20,23 @@ export class CallError extends Error {
   }
 }
 
+/** The payload argument of a method, which may be left out when the method needs none of its fields. */
+type PayloadArg<M extends Method> = {} extends Request<M> ? [payload?: Request<M>] : [payload: Request<M>];
+
 /** Straight over the channel, for the calls whose failures the page ignores. */
-export function send(method: string, payload: Record<string, unknown> = {}): Promise<ApiReply> {
-  return window.api.call(method, payload);
+export function send<M extends Method>(method: M, ...[payload]: PayloadArg<M>): Promise<ApiReply> {
+  return window.api.call(method, payload ?? {});
 }
 
 /** Sends over the channel; fails with the reply's message and code when the main side refuses. */
-export async function rpc<T = any>(method: string, payload: Record<string, unknown> = {}): Promise<T> {
-  const reply = await send(method, payload);
-  if (reply.ok) return reply.data as T;
+export async function rpc<M extends Method>(method: M, ...payload: PayloadArg<M>): Promise<Reply<M>> {
+  const reply = await send(method, ...payload);
+  // The main side answers each method with its handler's value, as the contract says.
+  if (reply.ok) return reply.data as Reply<M>;
   if (reply.code === 'auth') {
     // Nobody is signed in any more: the fresh state brings the sign-in screen back.
     const state = await send('app.state');
-    if (state.ok) S.app = state.data as AppState;
+    if (state.ok) S.app = state.data as Reply<'app.state'>;
     void render();
   }
   throw new CallError(reply.error || 'Something went wrong.', reply.code || 'error');

@@ -5,7 +5,7 @@ import { icon } from '../kit/icons.js';
 import { guard, rpc, send } from './channel.js';
 import { isDark, toggleTheme } from './prefs.js';
 import { go, render } from './render.js';
-import { isOwner, me, RANK, ROLE_LABEL, S, type AppState } from './state.js';
+import { isOwner, me, RANK, ROLE_LABEL, S } from './state.js';
 import { NAV } from './views.js';
 
 export const ICON_PICTURE = 'icon.png';
@@ -18,7 +18,7 @@ const navButton = (label: string, iconName: string, lit: boolean, onclick: () =>
 export const signOut = guard(async () => {
   closeModals();
   await send('print.closeAll');
-  S.app = await rpc<AppState>('auth.logout');
+  S.app = await rpc('auth.logout');
   S.settings = null;
   history.replaceState(null, '', location.pathname + location.search);
   await render();

@@ -30,7 +30,7 @@ function keepPrefs(prefs: UserPrefs): void {
 }
 
 export const toggleTheme = guard(async () => {
-  keepPrefs(await rpc<UserPrefs>('me.setPrefs', { theme: document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark' }));
+  keepPrefs(await rpc('me.setPrefs', { theme: document.documentElement.dataset.theme === 'dark' ? 'light' : 'dark' }));
   await render();
 });
 
@@ -42,7 +42,7 @@ export function applyTextSize(): void {
 }
 
 export async function setTextSize(size: string): Promise<void> {
-  keepPrefs(await rpc<UserPrefs>('me.setPrefs', { text_size: size }));
+  keepPrefs(await rpc('me.setPrefs', { text_size: size }));
   applyTextSize();
   await render();
 }

@@ -6,7 +6,7 @@ import { rpc } from './channel.js';
 import { demoBanner, sidebar } from './layout.js';
 import { applyTextSize, applyTheme } from './prefs.js';
 import { restartIdle } from './idle.js';
-import { S, type AppState } from './state.js';
+import { S } from './state.js';
 import { VIEWS, type ViewContext } from './views.js';
 
 function decodePiece(piece: string): string {
@@ -122,7 +122,7 @@ export function go(route: string): void {
 
 export async function boot(): Promise<void> {
   try {
-    S.app = await rpc<AppState>('app.state');
+    S.app = await rpc('app.state');
     if (S.app.user) S.settings = await rpc('settings.get');
   } catch (err) {
     appArea().replaceChildren(h('div', { class: 'boot-error' }, 'Could not start: ', err instanceof Error ? err.message : String(err)));

@@ -2,8 +2,8 @@
 // moving it, taking it through its statuses with the late-cancel window and fees, reminders and blocked time.
 import { addDays, apptMinutes, fromMin, toMin } from '../../../shared/calc.js';
 import { ACTIVE_APPT, APPT_SOURCES, APPT_STATUS, label } from '../../../shared/registry.js';
-import { appts_get, conflicts, type ApptService, type AppointmentView } from './book.js';
-import type { Feature, Service } from '../../core/service.js';
+import { getAppt, conflicts, type ApptService, type AppointmentView } from './book.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { isStylist, myStaff, ownOnly, priceFor } from '../team/staff.js';
 import { fail, int, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
 
@@ -148,7 +148,25 @@ function wholeDayOff(s: Service, staffId: number, date: string): boolean {
 }
 
 /** Books or changes an appointment, or books a weekly series, in one transaction. */
-export function appts_save(s: Service, p: Payload): BookingResult {
+/** What the appointment window sends to check or book an appointment. */
+export interface ApptRequest {
+  id?: number;
+  client_id: number | null;
+  walkin_name: string;
+  staff_id: number | null;
+  date: string;
+  start: string;
+  services: Record<string, unknown>[];
+  notes: string;
+  source: string;
+  deposit: number | null;
+  deposit_method: string;
+  status?: string;
+  repeat?: { every_weeks: number; count: number };
+  force?: boolean;
+}
+
+export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
   const appt = cleanAppt(s, p);
   const { services, ...fields } = appt;
   const id = int(p.id);
@@ -196,13 +214,13 @@ export function appts_save(s: Service, p: Payload): BookingResult {
     }
     return { id: first, warnings: report.soft, created, skipped };
   });
-  return { appointment: appts_get(s, { id: done.id }), warnings: done.warnings, created: done.created, skipped: done.skipped };
+  return { appointment: getAppt(s, { id: done.id }), warnings: done.warnings, created: done.created, skipped: done.skipped };
 }
 
 /** Moves an appointment with the same services to another stylist, day or time. */
-function apptsMove(s: Service, p: Payload): BookingResult {
-  const a = appts_get(s, { id: p.id });
-  return appts_save(s, {
+function apptsMove(s: Service, p: Payload<{ id: number; staff_id: number; date: string; start: string; force?: boolean }>): BookingResult {
+  const a = getAppt(s, { id: p.id });
+  return saveAppt(s, {
     id: a.id,
     client_id: a.client_id,
     walkin_name: a.walkin_name,
@@ -238,7 +256,7 @@ export function clockTime(ms: number): string {
 const MISSED = ['cancelled', 'late_cancel', 'no_show'];
 
 /** Sets a status with its fee, the deposit flag of a client who missed twice, and the walk-in that goes with it. */
-export function appts_status(s: Service, p: Payload): AppointmentView {
+export function setApptStatus(s: Service, p: Payload<{ id: number; status: string; reason?: string; waive?: boolean; fee?: number; force?: boolean }>): AppointmentView {
   const row = stored(s, int(p.id));
   const asked = str(p.status);
   if (asked === 'paid' || !APPT_STATUS.some(([k]) => k === asked)) fail('Unknown status.');
@@ -276,10 +294,10 @@ export function appts_status(s: Service, p: Payload): AppointmentView {
     s.audit(`Appointment ${label(APPT_STATUS, status).toLowerCase()}`, 'appointments', row.id,
       `${row.date} ${row.start}${fee ? ` fee ${s.fm(fee)}` : ''}`);
   });
-  return appts_get(s, { id: row.id });
+  return getAppt(s, { id: row.id });
 }
 
-function cancelSeries(s: Service, p: Payload): { cancelled: number } {
+function cancelSeries(s: Service, p: Payload<{ id: number }>): { cancelled: number } {
   const row = s.q('SELECT staff_id, date, series_id FROM appointments WHERE id = ?').get(int(p.id)) as
     { staff_id: number; date: string; series_id: number } | undefined;
   if (!row || !row.series_id) fail('That appointment is not part of a series.');
@@ -291,7 +309,7 @@ function cancelSeries(s: Service, p: Payload): { cancelled: number } {
   return { cancelled };
 }
 
-function reminded(s: Service, p: Payload): { updated: number } {
+function reminded(s: Service, p: Payload<{ ids: (number | undefined)[]; done: boolean | 'confirm' }>): { updated: number } {
   const ids = [...new Set((Array.isArray(p.ids) ? p.ids : []).map((x) => int(x)).filter((x) => x !== 0))];
   let mine: number | null = null;
   if (isStylist(s)) {
@@ -313,7 +331,7 @@ function blockStaff(s: Service, id: number): number {
   return staffId;
 }
 
-function blocksSave(s: Service, p: Payload): { ok: true } {
+function blocksSave(s: Service, p: Payload<{ id?: number; staff_id: number | null; date: string; start: string; end: string; reason: string }>): { ok: true } {
   ownOnly(s, p.staff_id);
   const staffId = int(p.staff_id);
   staffExists(s, staffId);
@@ -332,34 +350,28 @@ function blocksSave(s: Service, p: Payload): { ok: true } {
   return { ok: true };
 }
 
-export const appts: Feature = {
-  access: {
-    'appts.check': 'stylist',
-    'appts.save': 'stylist',
-    'appts.move': 'stylist',
-    'appts.status': 'stylist',
-    'appts.cancelSeries': 'stylist',
-    'appts.reminded': 'stylist',
-    'blocks.save': 'stylist',
-    'blocks.remove': 'stylist',
-  },
-  handlers: {
-    appts_check(s, p) {
+export const appts = {
+  'appts.check': {
+    level: 'stylist',
+    run(s, p: Payload<ApptRequest>) {
       const appt = cleanAppt(s, p);
       const report = conflicts(s, { ...appt, id: p.id, service_ids: appt.services.map((x) => x.service_id) });
       return { end: appt.end, ...report };
     },
-    appts_save,
-    appts_move: apptsMove,
-    appts_status,
-    appts_cancelSeries: cancelSeries,
-    appts_reminded: reminded,
-    blocks_save: blocksSave,
-    blocks_remove(s, p) {
+  },
+  'appts.save': { level: 'stylist', run: saveAppt },
+  'appts.move': { level: 'stylist', run: apptsMove },
+  'appts.status': { level: 'stylist', run: setApptStatus },
+  'appts.cancelSeries': { level: 'stylist', run: cancelSeries },
+  'appts.reminded': { level: 'stylist', run: reminded },
+  'blocks.save': { level: 'stylist', run: blocksSave },
+  'blocks.remove': {
+    level: 'stylist',
+    run(s, p: Payload<{ id?: number }>) {
       const id = int(p.id);
       blockStaff(s, id);
       s.q('DELETE FROM blocks WHERE id = ?').run(id);
       return { ok: true };
     },
   },
-};
+} satisfies CallTable;

@@ -5,8 +5,8 @@ import { fmtTime } from '../../../shared/printouts/format.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
 import { clientFlags, hideContact, nameOf, patchOk, type ClientFlag } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
-import { isStylist, myStaff, parseHours, type StaffRow, type WeekHours } from '../team/staff.js';
+import type { CallTable, Service } from '../../core/service.js';
+import { isStylist, myStaff, parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
 import { fail, int, isDate, likeOf, str, type Payload } from '../../core/values.js';
 
 export interface OffEntry {
@@ -92,16 +92,6 @@ export type ApptQuery =
   | { id: number }
   | { from: string; to: string; staff?: readonly number[] | null; status?: readonly string[] | null }
   | { q: string; staff?: number | null };
-
-interface TimeOffRow {
-  id: number;
-  staff_id: number;
-  date_from: string;
-  date_to: string;
-  start: string;
-  end: string;
-  reason: string;
-}
 
 const TIMEOFF_SQL = `SELECT id, staff_id, date_from, date_to, start, "end", reason FROM time_off
   WHERE date_from <= @to AND date_to >= @from AND staff_id IN (SELECT value FROM json_each(@staff)) ORDER BY date_from, id`;
@@ -234,7 +224,7 @@ function dayBounds(salon: SalonSettings, days: readonly StaffDay[], appts: reado
   return { day_start: fromMin(Math.floor(toMin(start) / 60) * 60), day_end: fromMin(Math.ceil(toMin(end) / 60) * 60) };
 }
 
-function bookDay(s: Service, p: Payload) {
+function bookDay(s: Service, p: Payload<{ date: string; staff_id?: number }>) {
   const date = isDate(p.date) ? p.date : s.day();
   const staff = shownStaff(s, p);
   const dayOf = dayReader(s, staff, date, date);
@@ -251,7 +241,7 @@ function bookDay(s: Service, p: Payload) {
   };
 }
 
-function bookWeek(s: Service, p: Payload) {
+function bookWeek(s: Service, p: Payload<{ from: string; staff_id?: number }>) {
   const from = weekStart(isDate(p.from) ? p.from : s.day());
   const dates = Array.from({ length: 7 }, (_, i) => addDays(from, i));
   const staff = shownStaff(s, p);
@@ -267,7 +257,7 @@ function bookWeek(s: Service, p: Payload) {
   };
 }
 
-function bookFind(s: Service, p: Payload): AppointmentView[] {
+function bookFind(s: Service, p: Payload<{ q: string }>): AppointmentView[] {
   const q = str(p.q, 60);
   if (q.length < 2) return [];
   let staff: number | null = null;
@@ -279,7 +269,15 @@ function bookFind(s: Service, p: Payload): AppointmentView[] {
 }
 
 /** One appointment with its series and sale; a stylist reads only their own book. */
-export function appts_get(s: Service, p: Payload): AppointmentView & { series_count: number; ticket: Payload | null } {
+/** The sale an appointment is on, as its window shows it. */
+export interface ApptTicket {
+  id: number;
+  number: string;
+  status: string;
+  total: number;
+}
+
+export function getAppt(s: Service, p: Payload<{ id: number }>): AppointmentView & { series_count: number; ticket: ApptTicket | null } {
   const [appt] = apptRows(s, { id: int(p.id) });
   if (!appt) fail('That appointment was not found.');
   if (isStylist(s) && appt.staff_id !== myStaff(s)) fail("This appointment is in another stylist's book.", 'forbidden');
@@ -288,7 +286,7 @@ export function appts_get(s: Service, p: Payload): AppointmentView & { series_co
       .pluck().get(appt.series_id, appt.date) as number
     : 0;
   const ticket = appt.ticket_id === null ? null
-    : (s.q('SELECT id, number, status, total FROM tickets WHERE id = ?').get(appt.ticket_id) as Payload | undefined) ?? null;
+    : (s.q('SELECT id, number, status, total FROM tickets WHERE id = ?').get(appt.ticket_id) as ApptTicket | undefined) ?? null;
   return { ...appt, series_count: seriesCount, ticket };
 }
 
@@ -360,17 +358,9 @@ export function conflicts(s: Service, t: ProposedTime): ConflictReport {
   return { hard, soft };
 }
 
-export const book: Feature = {
-  access: {
-    'book.day': 'stylist',
-    'book.week': 'stylist',
-    'book.find': 'stylist',
-    'appts.get': 'stylist',
-  },
-  handlers: {
-    book_day: bookDay,
-    book_week: bookWeek,
-    book_find: bookFind,
-    appts_get,
-  },
-};
+export const book = {
+  'book.day': { level: 'stylist', run: bookDay },
+  'book.week': { level: 'stylist', run: bookWeek },
+  'book.find': { level: 'stylist', run: bookFind },
+  'appts.get': { level: 'stylist', run: getAppt },
+} satisfies CallTable;

@@ -2,10 +2,10 @@
 // message lists of the front desk: reminders, clients due to rebook, lapsed clients and birthdays.
 import { addDays, daysBetween, fromMin, toMin } from '../../../shared/calc.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
-import { appts_save, clockTime } from './appts.js';
+import { saveAppt, clockTime } from './appts.js';
 import { apptRows, staffDay } from './book.js';
 import { hideContact, nameOf } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { isStylist, myStaff, ownOnly, type StaffRow } from '../team/staff.js';
 import { fail, int, isDate, nowIso, str, type Payload } from '../../core/values.js';
 
@@ -50,10 +50,35 @@ export interface WalkinQueue {
 
 export type OutreachKind = 'reminders' | 'rebook' | 'lapsed' | 'birthdays';
 
+/** One client of a call list: the contact part, the message to send, and what the list's kind adds. */
+export interface OutreachRow {
+  /** the appointment, on the reminders */
+  id?: number;
+  client_id: number | null;
+  phone: string;
+  email: string;
+  ok_sms: number;
+  ok_email: number;
+  name: string;
+  staff_name: string;
+  message: string;
+  date?: string;
+  start?: string;
+  service?: string;
+  status?: string;
+  reminded?: number;
+  deposit?: number;
+  last_visit?: string | null;
+  due?: string;
+  overdue?: boolean;
+  days_since?: number;
+  birthday?: string;
+}
+
 export interface OutreachList {
   kind: OutreachKind;
   date?: string;
-  rows: Payload[];
+  rows: OutreachRow[];
 }
 
 const NOT_FOUND = 'That walk-in was not found.';
@@ -98,7 +123,7 @@ function stylistExists(s: Service, staffId: number): void {
   if (!s.q('SELECT 1 FROM staff WHERE id = ?').get(staffId)) fail(BAD_STAFF);
 }
 
-function walkinsAdd(s: Service, p: Payload): QueueRow {
+function walkinsAdd(s: Service, p: Payload<{ client_id: number | null; name: string; phone: string; service_id: number | null; staff_id: number | null; notes: string }>): QueueRow {
   const clientId = int(p.client_id) || null;
   const client = clientId === null ? null
     : (s.q('SELECT first, last, phone FROM clients WHERE id = ?').get(clientId) as { first: string; last: string; phone: string } | undefined)
@@ -148,7 +173,14 @@ function takerOf(s: Service, w: WalkinRow, p: Payload): number {
   return int(p.staff_id) || w.staff_id || fail('Choose who is taking this client.');
 }
 
-function start(s: Service, w: WalkinRow, p: Payload): Payload {
+/** A walk-in in the chair: the appointment booked for them, and what booking it warned of. */
+interface Started {
+  ok: true;
+  appointment_id: number;
+  warnings: string[];
+}
+
+function start(s: Service, w: WalkinRow, p: Payload): Started {
   const refused = START_REFUSED[w.status];
   if (refused) fail(refused);
   if (w.appointment_id !== null && s.q('SELECT 1 FROM appointments WHERE id = ? AND status IN (SELECT value FROM json_each(?))')
@@ -159,7 +191,7 @@ function start(s: Service, w: WalkinRow, p: Payload): Payload {
   const service = w.service_id !== null ? { service_id: w.service_id } : { name: 'Walk-in service', duration: minutes, price: 0 };
   return s.tx(() => {
     // Booked like any appointment: a clash is asked about (and sent again with `force`), warnings come back.
-    const { appointment, warnings } = appts_save(s, {
+    const { appointment, warnings } = saveAppt(s, {
       client_id: w.client_id,
       walkin_name: w.client_id === null ? w.name : '',
       staff_id: staffId,
@@ -177,7 +209,7 @@ function start(s: Service, w: WalkinRow, p: Payload): Payload {
   });
 }
 
-const ACTIONS: Record<string, (s: Service, w: WalkinRow, p: Payload) => Payload> = {
+const ACTIONS: Record<string, (s: Service, w: WalkinRow, p: Payload) => { ok: true } | Started> = {
   start,
   left(s, w) {
     s.q(`UPDATE walkins SET status = 'left', finished = ?, updated_at = ? WHERE id = ?`).run(clockTime(s.clock()), nowIso(), w.id);
@@ -195,7 +227,7 @@ const ACTIONS: Record<string, (s: Service, w: WalkinRow, p: Payload) => Payload>
   },
 };
 
-function walkinsUpdate(s: Service, p: Payload): Payload {
+function walkinsUpdate(s: Service, p: Payload<{ id: number; action: string; staff_id?: number | null; force?: boolean }>): { ok: true } | Started {
   const w = s.q('SELECT * FROM walkins WHERE id = ?').get(int(p.id)) as WalkinRow | undefined;
   if (!w) fail(NOT_FOUND);
   const action = str(p.action);
@@ -246,6 +278,8 @@ interface Ctx {
   business: { business: string; phone: string };
 }
 
+type ContactPart = Pick<OutreachRow, 'id' | 'client_id' | 'phone' | 'email' | 'ok_sms' | 'ok_email'>;
+
 interface Contact {
   client_id: number | null;
   phone?: string | null;
@@ -258,9 +292,9 @@ interface Contact {
  * A row beginning with its contact part, emptied when the owner keeps contact details from stylists. Rows are
  * written field by field rather than spread together, as a list may hold thousands of them.
  */
-function withContact(c: Ctx, client: Contact, id?: number): Payload {
+function withContact(c: Ctx, client: Contact, id?: number): ContactPart {
   const hidden = c.hide || client.client_id === null;
-  const row: Payload = id === undefined ? {} : { id };
+  const row = (id === undefined ? {} : { id }) as ContactPart;
   row.client_id = client.client_id;
   row.phone = hidden ? '' : client.phone ?? '';
   row.email = hidden ? '' : client.email ?? '';
@@ -269,7 +303,7 @@ function withContact(c: Ctx, client: Contact, id?: number): Payload {
   return row;
 }
 
-function reminders(c: Ctx): Payload[] {
+function reminders(c: Ctx): OutreachRow[] {
   const appts = apptRows(c.s, { from: c.date, to: c.date, staff: c.mine === null ? null : [c.mine], status: ['booked', 'confirmed'] });
   const ids = appts.map((a) => a.client_id).filter((id) => id !== null);
   const consent = new Map((c.s.q('SELECT id, email, ok_sms, ok_email FROM clients WHERE id IN (SELECT value FROM json_each(?))')
@@ -358,8 +392,8 @@ function candidates(c: Ctx, kind: 'rebook' | 'lapsed' | 'birthdays', extra: Payl
   return c.s.q(OUTREACH_SQL[kind]).all({ ...bound(c), ...extra }) as Candidate[];
 }
 
-function clientRow(c: Ctx, x: Candidate, fill: Filler, staffName: string | null, stylist: boolean): Payload {
-  const row = withContact(c, x);
+function clientRow(c: Ctx, x: Candidate, fill: Filler, staffName: string | null, stylist: boolean): OutreachRow {
+  const row = withContact(c, x) as OutreachRow;
   row.name = nameOf(x);
   row.staff_name = staffName ?? '';
   row.last_visit = x.last_visit;
@@ -375,7 +409,7 @@ function clientRow(c: Ctx, x: Candidate, fill: Filler, staffName: string | null,
 const byDate = (a: { x: Candidate; on: string }, b: { x: Candidate; on: string }) =>
   (a.on < b.on ? -1 : a.on > b.on ? 1 : a.x.client_id - b.x.client_id);
 
-function rebook(c: Ctx): Payload[] {
+function rebook(c: Ctx): OutreachRow[] {
   const lapsedText = c.s.getSetting('docs').lapsed_text;
   const fill = filler(lapsedText.includes(LAPSED_SENTENCE) ? lapsedText.replace(LAPSED_SENTENCE, DUE_SENTENCE) : lapsedText);
   const usual = c.s.getSetting('salon').rebook_days;
@@ -390,7 +424,7 @@ function rebook(c: Ctx): Payload[] {
     });
 }
 
-function lapsed(c: Ctx): Payload[] {
+function lapsed(c: Ctx): OutreachRow[] {
   const fill = filler(c.s.getSetting('docs').lapsed_text);
   return candidates(c, 'lapsed').map((x) => {
     const row = clientRow(c, x, fill, x.visit_name, true);
@@ -399,7 +433,7 @@ function lapsed(c: Ctx): Payload[] {
   });
 }
 
-function birthdays(c: Ctx): Payload[] {
+function birthdays(c: Ctx): OutreachRow[] {
   const days = Math.min(62, Math.max(1, int(c.p.days) || 14));
   const dates = new Map(Array.from({ length: days }, (_, i) => addDays(c.today, i)).map((d) => [d.slice(5), d]));
   const fill = filler(c.s.getSetting('docs').birthday_text);
@@ -413,7 +447,7 @@ function birthdays(c: Ctx): Payload[] {
     });
 }
 
-const LISTS: Record<OutreachKind, (c: Ctx) => Payload[]> = { reminders, rebook, lapsed, birthdays };
+const LISTS: Record<OutreachKind, (c: Ctx) => OutreachRow[]> = { reminders, rebook, lapsed, birthdays };
 
 function context(s: Service, p: Payload): Ctx {
   const today = s.day();
@@ -432,7 +466,7 @@ function context(s: Service, p: Payload): Ctx {
 const unlinked = (s: Service, c: Ctx) => isStylist(s) && c.mine === null;
 
 /** One call or message list; a stylist gets only their own clients, and nothing without a staff link. */
-export function outreach_list(s: Service, p: Payload): OutreachList {
+export function listOutreach(s: Service, p: Payload<{ kind: string; date?: string; days?: number }>): OutreachList {
   const kind = str(p.kind) as OutreachKind;
   if (!Object.hasOwn(LISTS, kind)) fail('Unknown list.');
   const c = context(s, p);
@@ -448,17 +482,9 @@ export function outreachCount(s: Service, kind: 'rebook' | 'lapsed', p: Payload 
   return s.q(sql).pluck().get(bound(c)) as number;
 }
 
-export const walkins: Feature = {
-  access: {
-    'walkins.list': 'stylist',
-    'walkins.add': 'stylist',
-    'walkins.update': 'stylist',
-    'outreach.list': 'stylist',
-  },
-  handlers: {
-    walkins_list: (s, p) => walkinQueue(s, isDate(p.date) ? p.date : s.day()),
-    walkins_add: walkinsAdd,
-    walkins_update: walkinsUpdate,
-    outreach_list,
-  },
-};
+export const walkins = {
+  'walkins.list': { level: 'stylist', run: (s, p: Payload<{ date?: string }>) => walkinQueue(s, isDate(p.date) ? p.date : s.day()) },
+  'walkins.add': { level: 'stylist', run: walkinsAdd },
+  'walkins.update': { level: 'stylist', run: walkinsUpdate },
+  'outreach.list': { level: 'stylist', run: listOutreach },
+} satisfies CallTable;

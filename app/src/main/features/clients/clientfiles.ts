@@ -1,14 +1,10 @@
 // What is kept beside a client: formula and other notes, signed consent forms, manual points changes,
 // and the client's files (profile picture, before and after photos, scanned forms) stored as bytes.
 import { CONSENT_FORMS, NOTE_KINDS, type OptionList } from '../../../shared/registry.js';
-import { clientProfile } from './clients.js';
-import type { Feature, Service } from '../../core/service.js';
+import { ATT_TYPES, clientProfile, type AttachmentInfo, type AttType, type ClientProfile } from './clients.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { isStylist, myStaff } from '../team/staff.js';
 import { fail, int, nowIso, optDate, str, type Payload } from '../../core/values.js';
-
-/** The owner types of a client's files: the profile picture, before and after photos, a signed form. */
-export const ATT_TYPES = ['client', 'photo', 'consent'] as const;
-export type AttType = (typeof ATT_TYPES)[number];
 
 /** Accepted file types by lower-case extension; a PDF only for a signed form. */
 export const MIMES: Readonly<Record<string, string>> = Object.freeze({
@@ -23,17 +19,6 @@ export const MIMES: Readonly<Record<string, string>> = Object.freeze({
 export const MAX_FILES = 60;
 // Far beyond any balance a sale can earn, so that balances stay exact whole numbers.
 const MAX_POINTS = 1_000_000;
-
-export interface AttachmentInfo {
-  id: number;
-  owner_type: AttType;
-  name: string;
-  mime: string;
-  size: number;
-  caption: string;
-  taken: string | null;
-  created_at: string;
-}
 
 export interface AttachmentRow extends AttachmentInfo {
   owner_id: number;
@@ -76,7 +61,7 @@ interface NoteRow {
   staff_id: number | null;
 }
 
-function notesSave(s: Service, p: Payload): Payload {
+function notesSave(s: Service, p: Payload<{ id?: number; client_id: number; kind: string; date: string; staff_id: number | null; title: string; text: string; appointment_id?: number }>): ClientProfile {
   const clientId = needClient(s, p.client_id);
   const text = str(p.text, 10000);
   if (!text) fail('Please type the formula or note.');
@@ -106,7 +91,7 @@ function notesSave(s: Service, p: Payload): Payload {
   return clientProfile(s, clientId);
 }
 
-function notesRemove(s: Service, p: Payload): Payload {
+function notesRemove(s: Service, p: Payload<{ id?: number }>): ClientProfile {
   const note = s.q('SELECT id, client_id, staff_id FROM client_notes WHERE id = ?').get(int(p.id)) as NoteRow | undefined;
   if (!note) fail(NOTE_NOT_FOUND);
   // A note without a stylist is a stylist's own only when their sign-in has no staff link either.
@@ -115,7 +100,7 @@ function notesRemove(s: Service, p: Payload): Payload {
   return clientProfile(s, note.client_id);
 }
 
-function consentsSave(s: Service, p: Payload): Payload {
+function consentsSave(s: Service, p: Payload<{ id?: number; client_id: number; form: string; signed: string; expires: string; notes: string; attachment_id?: number }>): ClientProfile {
   const clientId = needClient(s, p.client_id);
   if (!isKey(CONSENT_FORMS, p.form)) fail('Choose which consent form this is.');
   const signed = optDate(p.signed) ?? s.day();
@@ -134,14 +119,14 @@ function consentsSave(s: Service, p: Payload): Payload {
   return clientProfile(s, clientId);
 }
 
-function consentsRemove(s: Service, p: Payload): Payload {
+function consentsRemove(s: Service, p: Payload<{ id: number }>): ClientProfile {
   const clientId = s.q('SELECT client_id FROM consents WHERE id = ?').pluck().get(int(p.id)) as number | undefined;
   if (clientId === undefined) fail('That form was not found.');
   s.q('DELETE FROM consents WHERE id = ?').run(int(p.id));
   return clientProfile(s, clientId);
 }
 
-function pointsAdjust(s: Service, p: Payload): Payload {
+function pointsAdjust(s: Service, p: Payload<{ client_id: number; points: number; note: string }>): ClientProfile {
   const clientId = needClient(s, p.client_id);
   const points = int(p.points);
   if (!points) fail('Enter the points to add (or a minus number to take away).');
@@ -200,33 +185,30 @@ function fileOf(s: Service, id: unknown): { id: number; owner_type: AttType; own
   return row ?? fail(FILE_NOT_FOUND);
 }
 
-export const clientFiles: Feature = {
-  access: {
-    'notes.save': 'stylist',
-    'notes.remove': 'stylist',
-    'consents.save': 'stylist',
-    'consents.remove': 'manager',
-    'points.adjust': 'manager',
-    'attachments.list': 'stylist',
-    'attachments.caption': 'stylist',
-    'attachments.remove': 'stylist',
-  },
-  handlers: {
-    notes_save: notesSave,
-    notes_remove: notesRemove,
-    consents_save: consentsSave,
-    consents_remove: consentsRemove,
-    points_adjust: pointsAdjust,
-    attachments_list(s, p): AttachmentInfo[] {
+export const clientFiles = {
+  'notes.save': { level: 'stylist', run: notesSave },
+  'notes.remove': { level: 'stylist', run: notesRemove },
+  'consents.save': { level: 'stylist', run: consentsSave },
+  'consents.remove': { level: 'manager', run: consentsRemove },
+  'points.adjust': { level: 'manager', run: pointsAdjust },
+  'attachments.list': {
+    level: 'stylist',
+    run(s, p: Payload<{ client_id: number }>): AttachmentInfo[] {
       return s.q(`SELECT id, owner_type, name, mime, size, caption, taken, created_at FROM attachments
         WHERE ${OWN_TYPES} AND owner_id = ? ORDER BY id DESC`).all(int(p.client_id)) as AttachmentInfo[];
     },
-    attachments_caption(s, p) {
+  },
+  'attachments.caption': {
+    level: 'stylist',
+    run(s, p: Payload<{ id: number; caption: string }>) {
       const file = fileOf(s, p.id);
       s.q('UPDATE attachments SET caption = ? WHERE id = ?').run(str(p.caption, 200), file.id);
       return { ok: true };
     },
-    attachments_remove(s, p) {
+  },
+  'attachments.remove': {
+    level: 'stylist',
+    run(s, p: Payload<{ id: number }>) {
       const file = fileOf(s, p.id);
       s.tx(() => {
         s.q('DELETE FROM attachments WHERE id = ?').run(file.id);
@@ -235,4 +217,4 @@ export const clientFiles: Feature = {
       return { ok: true };
     },
   },
-};
+} satisfies CallTable;

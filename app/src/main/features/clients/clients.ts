@@ -2,7 +2,7 @@
 // test, archiving and deleting, and the client rules other modules share.
 import { addDays } from '../../../shared/calc.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { isStylist } from '../team/staff.js';
 import { fail, int, isRecord, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
 
@@ -15,6 +15,157 @@ export interface ClientFacts {
 }
 
 export type ClientFlag = 'allergy' | 'patch' | 'deposit';
+
+/** The owner types of a client's files: the profile picture, before and after photos, a signed form. */
+export const ATT_TYPES = ['client', 'photo', 'consent'] as const;
+export type AttType = (typeof ATT_TYPES)[number];
+
+export interface AttachmentInfo {
+  id: number;
+  owner_type: AttType;
+  name: string;
+  mime: string;
+  size: number;
+  caption: string;
+  taken: string | null;
+  created_at: string;
+}
+
+/** A client as stored. */
+export interface ClientRecord {
+  id: number;
+  number: string;
+  first: string;
+  last: string;
+  pronouns: string;
+  phone: string;
+  phone2: string;
+  email: string;
+  address: string;
+  birthday: string;
+  preferred_staff_id: number | null;
+  source: string;
+  referred_by: string;
+  allergies: string;
+  sensitivities: string;
+  patch_date: string | null;
+  patch_result: string;
+  preferences: string;
+  hair: string;
+  notes: string;
+  tags: string;
+  ok_sms: number;
+  ok_email: number;
+  photo_id: number | null;
+  flag_deposit: number;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** What the client list adds to each client: the stylist, the visit facts, the flags and, for managers, the spend. */
+interface Listed {
+  stylist_name: string | null;
+  last_visit: string | null;
+  visits: number;
+  missed: number;
+  /** YYYY-MM-DD HH:MM */
+  next_appt: string | null;
+  name: string;
+  flags: ClientFlag[];
+  lapsed: boolean;
+  spend?: number;
+}
+
+/** The columns a row of the list reads, whichever of its statements gave it. */
+type Drawn = Pick<ClientRecord, 'id' | 'number' | 'first' | 'last' | 'phone' | 'photo_id' | 'status' | 'allergies' | 'patch_date' | 'flag_deposit'>;
+
+/** A row of the client list as the screen draws it. */
+export type ClientRow = Omit<Drawn, 'first' | 'last' | 'allergies' | 'patch_date' | 'flag_deposit'> & Listed;
+
+/** A row of the whole client list, with every column of the client. */
+export type ClientListRow = ClientRecord & Listed & { points: number };
+
+/** An appointment of the client page, with its service lines (their prices for those who see prices). */
+export interface ClientAppt {
+  id: number;
+  date: string;
+  start: string;
+  end: string;
+  staff_id: number;
+  staff_name: string;
+  color: string | null;
+  status: string;
+  fee: number;
+  deposit: number;
+  notes: string;
+  service_text: string;
+  services: { service_id: number | null; name: string; duration: number; price?: number }[];
+}
+
+export interface ClientNote {
+  id: number;
+  client_id: number;
+  kind: string;
+  date: string;
+  staff_id: number | null;
+  staff_name: string | null;
+  by_name: string;
+  title: string;
+  text: string;
+}
+
+export interface Consent {
+  id: number;
+  client_id: number;
+  form: string;
+  signed: string;
+  expires: string | null;
+  notes: string;
+  /** not yet expired */
+  current: boolean;
+}
+
+/** A package the client holds; what was paid for it only for those who see prices. */
+export interface ClientPackage {
+  id: number;
+  client_id: number;
+  package_id: number | null;
+  service_id: number | null;
+  name: string;
+  visits: number;
+  used: number;
+  left: number;
+  bought: string;
+  expires: string | null;
+  expired: boolean;
+  status: string;
+  price?: number;
+  value_each?: number;
+}
+
+/** The whole client as the client page draws it; the sales part only for managers and the owner. */
+export interface ClientProfile extends ClientRecord {
+  name: string;
+  stylist_name: string | null;
+  flags: ClientFlag[];
+  upcoming: ClientAppt[];
+  history: ClientAppt[];
+  visits: number;
+  no_shows: number;
+  late_cancels: number;
+  last_visit: string | null;
+  notes_list: ClientNote[];
+  consents: Consent[];
+  photos: AttachmentInfo[];
+  packages: ClientPackage[];
+  gift_cards: { id: number; code: string; balance: number; expires: string | null; status: string }[];
+  points: number;
+  points_log: { id: number; date: string; points: number; note: string }[];
+  tickets?: { id: number; number: string; date: string; status: string; total: number; tax: number; tips: number }[];
+  spend?: number;
+  retail?: { description: string; qty: number; amount: number; date: string }[];
+}
 
 const NOT_FOUND = 'That client was not found.';
 const CONTACT = ['phone', 'phone2', 'email', 'address'] as const;
@@ -62,7 +213,7 @@ export function cleanBirthday(text: unknown): string | null {
   return `${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-function emptyContact<T extends Payload>(row: T): T {
+function emptyContact<T extends object>(row: T): T {
   for (const k of CONTACT) if (k in row) (row as Payload)[k] = '';
   return row;
 }
@@ -104,7 +255,6 @@ function rowsOf(columns: string, extra: string): string {
     ORDER BY j.key`;
 }
 
-type ListRow = Payload & ClientFacts & { id: number; last_visit: string | null; next_appt: string | null; visits: number; created_at: string };
 type Facts = ClientFacts & { id: number; created_at: string; last_visit: string | null; visits: number; booked: number };
 
 const KEEP: Record<string, (c: Facts, today: string, lapsedBefore: string) => boolean> = {
@@ -134,9 +284,9 @@ function listed(s: Service, p: Payload, today: string, lapsedBefore: string): nu
 }
 
 /** The rows of `ids` with their name, flags, lapsed mark and, for managers, what each has spent. */
-function listRows(s: Service, sql: string, ids: readonly number[], today: string, lapsedBefore: string): ListRow[] {
+function listRows<R extends Drawn>(s: Service, sql: string, ids: readonly number[], today: string, lapsedBefore: string): (R & Listed)[] {
   const json = JSON.stringify(ids);
-  const rows = s.q(sql).all({ ids: json, today }) as ListRow[];
+  const rows = s.q(sql).all({ ids: json, today }) as (R & Omit<Listed, 'name' | 'flags' | 'lapsed' | 'spend'> & { spend?: number })[];
   // Only the listed clients' sales are summed, through idx_tickets_paid, so years of sales cost nothing here.
   const spend = s.can('manager') ? new Map(s.q(LIST_SQL.spend).raw().all(json) as [number, number][]) : null;
   const patchDays = s.getSetting('salon').patch_days;
@@ -155,10 +305,19 @@ function listRows(s: Service, sql: string, ids: readonly number[], today: string
 const lapsedLine = (s: Service, today: string) => addDays(today, -s.getSetting('salon').lapsed_days);
 
 /** Every row of the client list with its search and filters, up to its limit. */
-export function clients_list(s: Service, p: Payload): Payload[] {
+/** The client list's search and filters. */
+export interface ClientQuery {
+  q?: string;
+  status?: string;
+  flag?: string;
+  staff_id?: string | number;
+  limit?: number;
+}
+
+export function listClients(s: Service, p: Payload<ClientQuery>): ClientListRow[] {
   const today = s.day();
   const before = lapsedLine(s, today);
-  return listRows(s, LIST_SQL.rows, listed(s, p, today, before), today, before);
+  return listRows<ClientRecord & { points: number }>(s, LIST_SQL.rows, listed(s, p, today, before), today, before);
 }
 
 const SHOWN = 600;
@@ -167,13 +326,13 @@ const SHOWN = 600;
  * Rows of the client list as the screen draws them, `count` of its first 600 from `offset` on (all 600 when
  * not asked), and how many the list holds in all.
  */
-function clientsFind(s: Service, p: Payload): { rows: Payload[]; total: number } {
+function clientsFind(s: Service, p: Payload<ClientQuery & { offset?: number; count?: number }>): { rows: ClientRow[]; total: number } {
   const today = s.day();
   const before = lapsedLine(s, today);
   const ids = listed(s, p, today, before);
   const offset = Math.min(SHOWN, Math.max(0, int(p.offset)));
   const count = Math.min(SHOWN - offset, Math.max(0, int(p.count, SHOWN)));
-  const rows = listRows(s, LIST_SQL.drawn, ids.slice(offset, offset + count), today, before)
+  const rows = listRows<Drawn>(s, LIST_SQL.drawn, ids.slice(offset, offset + count), today, before)
     .map(({ first: _first, last: _last, allergies: _a, patch_date: _p, flag_deposit: _f, ...row }) => row);
   return { rows, total: ids.length };
 }
@@ -184,7 +343,7 @@ export const HISTORY_SQL = `SELECT a.*, st.name AS staff_name, st.color FROM app
 
 const UPCOMING = ['booked', 'confirmed', 'arrived', 'in_service'];
 
-type Appt = Payload & { id: number; date: string; start: string; status: string };
+type Appt = Omit<ClientAppt, 'service_text' | 'services'>;
 
 function visitHistory(s: Service, clientId: number, today: string) {
   const appts = s.q(HISTORY_SQL).all(clientId) as Appt[];
@@ -192,13 +351,13 @@ function visitHistory(s: Service, clientId: number, today: string) {
   const lines = s.q(`SELECT appointment_id, service_id, name, duration, price FROM appointment_services
     WHERE appointment_id IN (SELECT value FROM json_each(?)) ORDER BY appointment_id, sort, id`)
     .all(JSON.stringify(appts.map((a) => a.id))) as { appointment_id: number; service_id: number | null; name: string; duration: number; price: number }[];
-  const byAppt = new Map<number, Payload[]>();
+  const byAppt = new Map<number, ClientAppt['services']>();
   for (const { appointment_id, price, ...line } of lines) {
     if (!byAppt.has(appointment_id)) byAppt.set(appointment_id, []);
     byAppt.get(appointment_id)!.push(prices ? { ...line, price } : line);
   }
-  const upcoming: Payload[] = [];
-  const history: Payload[] = [];
+  const upcoming: ClientAppt[] = [];
+  const history: ClientAppt[] = [];
   for (const a of appts) {
     const services = byAppt.get(a.id) ?? [];
     const view = { ...a, services, service_text: services.map((x) => x.name).join(', ') };
@@ -215,43 +374,46 @@ function visitHistory(s: Service, clientId: number, today: string) {
   };
 }
 
-function salesOf(s: Service, clientId: number) {
+function salesOf(s: Service, clientId: number): Required<Pick<ClientProfile, 'tickets' | 'spend' | 'retail'>> {
   const tickets = s.q(`SELECT id, number, date, status, total, tax, tips FROM tickets WHERE client_id = ?
-    ORDER BY date DESC, id DESC LIMIT 300`).all(clientId) as { status: string; total: number; tax: number }[];
+    ORDER BY date DESC, id DESC LIMIT 300`).all(clientId) as NonNullable<ClientProfile['tickets']>;
   return {
     tickets,
     spend: tickets.filter((t) => t.status === 'paid').reduce((sum, t) => sum + t.total - t.tax, 0),
     retail: s.q(`SELECT l.description, l.qty, l.amount, t.date FROM ticket_lines l JOIN tickets t ON t.id = l.ticket_id
-      WHERE t.client_id = ? AND t.status = 'paid' AND l.kind = 'retail' ORDER BY t.date DESC, t.id DESC, l.sort, l.id LIMIT 100`).all(clientId),
+      WHERE t.client_id = ? AND t.status = 'paid' AND l.kind = 'retail' ORDER BY t.date DESC, t.id DESC, l.sort, l.id LIMIT 100`)
+      .all(clientId) as NonNullable<ClientProfile['retail']>,
   };
 }
 
 /** The whole client as the client page draws it. */
-export function clientProfile(s: Service, id: unknown): Payload {
+export function clientProfile(s: Service, id: unknown): ClientProfile {
   const row = s.q(`SELECT c.*, st.name AS stylist_name FROM clients c LEFT JOIN staff st ON st.id = c.preferred_staff_id WHERE c.id = ?`)
-    .get(int(id)) as (Payload & ClientFacts & { id: number }) | undefined;
+    .get(int(id)) as (ClientRecord & { stylist_name: string | null }) | undefined;
   if (!row) fail(NOT_FOUND);
   const today = s.day();
-  const consents = s.q('SELECT * FROM consents WHERE client_id = ? ORDER BY signed DESC, id DESC').all(row.id) as Payload[];
-  const packages = s.q('SELECT * FROM client_packages WHERE client_id = ? ORDER BY bought DESC, id DESC').all(row.id) as Payload[];
+  const consents = s.q('SELECT * FROM consents WHERE client_id = ? ORDER BY signed DESC, id DESC').all(row.id) as Omit<Consent, 'current'>[];
+  const packages = s.q('SELECT * FROM client_packages WHERE client_id = ? ORDER BY bought DESC, id DESC')
+    .all(row.id) as (Omit<ClientPackage, 'left' | 'expired'> & { price: number; value_each: number })[];
   const prices = s.seesPrices();
-  const profile: Payload = {
+  const profile: ClientProfile = {
     ...row,
     name: nameOf(row),
     flags: clientFlags(s, row, today),
     ...visitHistory(s, row.id, today),
     notes_list: s.q(`SELECT n.*, st.name AS staff_name FROM client_notes n LEFT JOIN staff st ON st.id = n.staff_id
-      WHERE n.client_id = ? ORDER BY n.date DESC, n.id DESC`).all(row.id),
-    consents: consents.map((c) => ({ ...c, current: !c.expires || String(c.expires) >= today })),
+      WHERE n.client_id = ? ORDER BY n.date DESC, n.id DESC`).all(row.id) as ClientNote[],
+    consents: consents.map((c) => ({ ...c, current: !c.expires || c.expires >= today })),
     photos: s.q(`SELECT id, owner_type, name, mime, size, caption, taken, created_at FROM attachments
-      WHERE owner_type IN ('client', 'photo', 'consent') AND owner_id = ? ORDER BY created_at DESC, id DESC`).all(row.id),
+      WHERE owner_type IN ('client', 'photo', 'consent') AND owner_id = ? ORDER BY created_at DESC, id DESC`).all(row.id) as AttachmentInfo[],
     // What was paid for a package stays with managers and the owner, as in the package list.
     packages: packages.map(({ price, value_each, ...k }) => ({
-      ...k, ...(prices ? { price, value_each } : {}), left: int(k.visits) - int(k.used), expired: !!k.expires && String(k.expires) < today,
+      ...k, ...(prices ? { price, value_each } : {}), left: int(k.visits) - int(k.used), expired: !!k.expires && k.expires < today,
     })),
-    gift_cards: s.q(`SELECT * FROM gift_cards WHERE client_id = ? AND status <> 'void' ORDER BY issued DESC, id DESC`).all(row.id),
-    points: s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(row.id),
-    points_log: s.q('SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100').all(row.id),
+    gift_cards: s.q(`SELECT * FROM gift_cards WHERE client_id = ? AND status <> 'void' ORDER BY issued DESC, id DESC`)
+      .all(row.id) as ClientProfile['gift_cards'],
+    points: s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(row.id) as number,
+    points_log: s.q('SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100').all(row.id) as ClientProfile['points_log'],
   };
   if (s.can('manager')) Object.assign(profile, salesOf(s, row.id));
   return hideContact(s) ? emptyContact(profile) : profile;
@@ -328,7 +490,7 @@ function likelyDuplicate(s: Service, first: string, phone: string): (ClientFacts
   return namesakes.find((c) => digitsOf(c.phone) === digits);
 }
 
-function clientsSave(s: Service, p: Payload): Payload {
+function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown> }>): ClientProfile {
   const v = isRecord(p.values) ? p.values : {};
   const row = cleanClient(s, v);
   // Only the desk asks for deposits: a stylist's change keeps the flag, a stylist's new client starts without it.
@@ -358,20 +520,12 @@ function clientName(s: Service, id: number): string {
   return nameOf(row);
 }
 
-export const clients: Feature = {
-  access: {
-    'clients.list': 'stylist',
-    'clients.find': 'stylist',
-    'clients.options': 'stylist',
-    'clients.get': 'stylist',
-    'clients.save': 'stylist',
-    'clients.archive': 'manager',
-    'clients.delete': 'owner',
-  },
-  handlers: {
-    clients_list,
-    clients_find: clientsFind,
-    clients_options(s, p) {
+export const clients = {
+  'clients.list': { level: 'stylist', run: listClients },
+  'clients.find': { level: 'stylist', run: clientsFind },
+  'clients.options': {
+    level: 'stylist',
+    run(s, p: Payload<{ q: string }>) {
       const q = str(p.q, 60);
       const hide = hideContact(s);
       const rows = s.q(`SELECT id, first, last, phone, number FROM clients WHERE status <> 'archived'
@@ -381,9 +535,12 @@ export const clients: Feature = {
         .all({ q: q ? likeOf(q) : null, hide: hide ? 1 : 0 }) as (ClientFacts & { id: number; phone: string; number: string })[];
       return rows.map((r) => ({ id: r.id, name: nameOf(r), phone: hide ? '' : r.phone, number: r.number }));
     },
-    clients_get: (s, p) => clientProfile(s, p.id),
-    clients_save: clientsSave,
-    clients_archive(s, p) {
+  },
+  'clients.get': { level: 'stylist', run: (s, p: Payload<{ id: number }>) => clientProfile(s, p.id) },
+  'clients.save': { level: 'stylist', run: clientsSave },
+  'clients.archive': {
+    level: 'manager',
+    run(s, p: Payload<{ id: number; archived?: boolean }>) {
       const id = int(p.id);
       const name = clientName(s, id);
       const restore = p.archived === false || p.archived === 0;
@@ -393,7 +550,10 @@ export const clients: Feature = {
       });
       return clientProfile(s, id);
     },
-    clients_delete(s, p) {
+  },
+  'clients.delete': {
+    level: 'owner',
+    run(s, p: Payload<{ id: number }>) {
       const id = int(p.id);
       return s.tx(() => {
         const name = clientName(s, id);
@@ -408,4 +568,4 @@ export const clients: Feature = {
       });
     },
   },
-};
+} satisfies CallTable;

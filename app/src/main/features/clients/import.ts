@@ -1,6 +1,6 @@
 // Bringing clients over from a file of another program or a spreadsheet: the preview, and the import
 // itself, which skips clients already on file.
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { planOf, readRows, rowsAbove, withNote, type ImportRow, type Plan } from './import-read.js';
 import { numberer } from '../settings/settings.js';
 import { nowIso, str, type Payload } from '../../core/values.js';
@@ -228,13 +228,7 @@ function importRun(s: Service, p: Payload): ImportResult {
   });
 }
 
-export const clientImport: Feature = {
-  access: {
-    'import.preview': 'manager',
-    'import.run': 'manager',
-  },
-  handlers: {
-    import_preview: importPreview,
-    import_run: importRun,
-  },
-};
+export const clientImport = {
+  'import.preview': { level: 'manager', run: importPreview },
+  'import.run': { level: 'manager', run: importRun },
+} satisfies CallTable;

@@ -1,13 +1,13 @@
 // The last of the demo's history: the past pay runs, a client's before and after photos and a points bonus.
 import { addDays, weekStart } from '../../../shared/calc.js';
 import { attachmentAdd, clientFiles } from '../clients/clientfiles.js';
-import { pay_record, pay_statement } from '../team/pay.js';
+import { recordPayout, payStatement } from '../team/pay.js';
 import { PAY_NOTE, PHOTOS, POINTS_BONUS, RENT_NOTE, type StaffKey } from './content.js';
 import type { DemoClient } from './plan.js';
 import { demoPng } from './png.js';
 import type { Stage } from './stage.js';
 
-const { points_adjust } = clientFiles.handlers;
+const adjustPoints = clientFiles['points.adjust'].run;
 
 const COMMISSIONED: readonly StaffKey[] = ['general', 'senior', 'nails', 'junior'];
 
@@ -18,8 +18,8 @@ const COMMISSIONED: readonly StaffKey[] = ['general', 'senior', 'nails', 'junior
 function payRun(g: Stage, staff: StaffKey, from: string, to: string, day: string, time: string, note: string): void {
   g.at(day > g.T ? g.T : day, time);
   const staffId = g.ids.staff[staff];
-  const { owed } = pay_statement(g.s, { staff_id: staffId, from, to });
-  if (owed > 0) pay_record(g.s, { staff_id: staffId, from, to, amount: owed, kind: 'commission', method: 'etransfer', note });
+  const { owed } = payStatement(g.s, { staff_id: staffId, from, to });
+  if (owed > 0) recordPayout(g.s, { staff_id: staffId, from, to, amount: owed, kind: 'commission', method: 'etransfer', note });
 }
 
 function payRuns(g: Stage): void {
@@ -44,5 +44,5 @@ export function finishHistory(g: Stage, clients: readonly DemoClient[], seen: Re
   photos(g, clients, seen);
   const referred = clients.find((c) => c.source === 'referral' && seen.has(c));
   g.at(g.T, g.now);
-  if (referred) points_adjust(g.s, { client_id: referred.id, points: POINTS_BONUS.points, note: POINTS_BONUS.note });
+  if (referred) adjustPoints(g.s, { client_id: referred.id, points: POINTS_BONUS.points, note: POINTS_BONUS.note });
 }

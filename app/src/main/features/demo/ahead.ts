@@ -1,7 +1,7 @@
 // Today's desk and the book ahead: a standing series, a wedding, time off, lunch breaks, walk-ins in the
 // queue and a complimentary gift card.
 import { addDays, dayKey, fromMin, toMin } from '../../../shared/calc.js';
-import { appts, appts_save } from '../book/appts.js';
+import { appts, saveAppt } from '../book/appts.js';
 import { clients as clientsFeature } from '../clients/clients.js';
 import { gifts } from '../sales/gifts.js';
 import { staff as staffFeature } from '../team/staff.js';
@@ -11,11 +11,12 @@ import { COMP_GIFT, CLIENTS_PER, LUNCH, SERIES_NOTE, TIME_OFF, WALKINS_TODAY, WE
 import type { DemoClient } from './plan.js';
 import type { Stage } from './stage.js';
 
-const { clients_save } = clientsFeature.handlers;
-const { blocks_save } = appts.handlers;
-const { timeoff_save } = staffFeature.handlers;
-const { walkins_add, walkins_update } = walkins.handlers;
-const { gifts_issue } = gifts.handlers;
+const saveClient = clientsFeature['clients.save'].run;
+const saveBlock = appts['blocks.save'].run;
+const saveTimeOff = staffFeature['timeoff.save'].run;
+const addWalkin = walkins['walkins.add'].run;
+const updateWalkin = walkins['walkins.update'].run;
+const issueGift = gifts['gifts.issue'].run;
 
 /** The first day among `from` to `to` (days after today) that falls on `weekday`, else today + `otherwise`. */
 function firstDay(T: string, weekday: string, from: number, to: number, otherwise: number): string {
@@ -28,7 +29,7 @@ const one = (g: Stage, key: ServiceKey) => [{ service_id: g.ids.services[key] }]
 function series(g: Stage, clients: readonly DemoClient[]): void {
   const mine = clients.filter((c) => c.staff === 'general');
   const client = mine.find((c) => c.kind.main === 'blow_dry' && c.churn === 99) ?? mine[0];
-  appts_save(g.s, {
+  saveAppt(g.s, {
     client_id: client.id, staff_id: g.ids.staff.general, date: firstDay(g.T, 'fri', 1, 7, 5), start: '08:00',
     services: one(g, 'blow_dry'), notes: SERIES_NOTE, repeat: { every_weeks: 1, count: 8 }, force: true,
   });
@@ -37,15 +38,15 @@ function series(g: Stage, clients: readonly DemoClient[]): void {
 function wedding(g: Stage): void {
   const { s, ids } = g;
   const date = firstDay(g.T, 'sat', 9, 16, 12);
-  const bride = clients_save(s, {
+  const bride = saveClient(s, {
     values: { ...WEDDING.client, source: 'event', preferred_staff_id: ids.staff.owner },
-  }) as Payload;
-  appts_save(s, {
+  });
+  saveAppt(s, {
     client_id: bride.id, staff_id: ids.staff.owner, date, start: '08:00', force: true,
     services: [{ service_id: ids.services.updo, name: WEDDING.line, price: WEDDING.price }],
     deposit: WEDDING.deposit, deposit_method: 'etransfer', notes: WEDDING.note,
   });
-  appts_save(s, {
+  saveAppt(s, {
     walkin_name: WEDDING.party, staff_id: ids.staff.general, date, start: '09:30', force: true,
     services: one(g, 'updo'), notes: WEDDING.partyNote,
   });
@@ -53,9 +54,9 @@ function wedding(g: Stage): void {
 
 function timeOff(g: Stage): void {
   const { s, T, ids } = g;
-  timeoff_save(s, { staff_id: ids.staff.nails, date_from: addDays(T, 8), date_to: addDays(T, 12), reason: TIME_OFF.holiday });
-  timeoff_save(s, { staff_id: ids.staff.junior, date_from: addDays(T, 2), date_to: addDays(T, 2), start: '15:00', end: '19:00', reason: TIME_OFF.course });
-  timeoff_save(s, { staff_id: ids.staff.general, date_from: addDays(T, -40), date_to: addDays(T, -36), reason: TIME_OFF.holiday });
+  saveTimeOff(s, { staff_id: ids.staff.nails, date_from: addDays(T, 8), date_to: addDays(T, 12), reason: TIME_OFF.holiday });
+  saveTimeOff(s, { staff_id: ids.staff.junior, date_from: addDays(T, 2), date_to: addDays(T, 2), start: '15:00', end: '19:00', reason: TIME_OFF.course });
+  saveTimeOff(s, { staff_id: ids.staff.general, date_from: addDays(T, -40), date_to: addDays(T, -36), reason: TIME_OFF.holiday });
 }
 
 function lunch(g: Stage): void {
@@ -64,7 +65,7 @@ function lunch(g: Stage): void {
     if (!g.planner.works(staff, g.T)) continue;
     const start = g.planner.findSlot(staff, g.T, 30, noon);
     if (start === null || Math.abs(start - noon) > 90) continue;
-    blocks_save(g.s, { staff_id: g.ids.staff[staff], date: g.T, start: fromMin(start), end: fromMin(start + 30), reason: LUNCH });
+    saveBlock(g.s, { staff_id: g.ids.staff[staff], date: g.T, start: fromMin(start), end: fromMin(start + 30), reason: LUNCH });
     g.planner.take(staff, g.T, start, 30);
   }
 }
@@ -74,13 +75,13 @@ function queue(g: Stage): void {
   const { s, T, ids } = g;
   const add = (minutesAgo: number, p: Payload) => {
     g.at(T, fromMin(Math.max(0, toMin(g.now) - minutesAgo)));
-    return walkins_add(s, p) as Payload;
+    return addWalkin(s, p);
   };
   add(25, { ...WALKINS_TODAY.fade, service_id: ids.services.skin_fade });
   add(15, { ...WALKINS_TODAY.blowDry, service_id: ids.services.blow_dry });
   add(8, { ...WALKINS_TODAY.waiting, service_id: ids.services.mens_cut, staff_id: ids.staff.renter });
   const gone = add(50, { ...WALKINS_TODAY.left, service_id: ids.services.beard_trim });
-  walkins_update(s, { id: gone.id, action: 'left' });
+  updateWalkin(s, { id: gone.id, action: 'left' });
   g.at(T, g.now);
 }
 
@@ -91,5 +92,5 @@ export function bookAhead(g: Stage, clients: readonly DemoClient[]): void {
   timeOff(g);
   lunch(g);
   queue(g);
-  gifts_issue(g.s, COMP_GIFT);
+  issueGift(g.s, COMP_GIFT);
 }

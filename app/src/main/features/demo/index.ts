@@ -1,7 +1,7 @@
 // The demo business: loading it into an empty program in one transaction, reading its settings section,
 // and emptying every table for a fresh start.
-import { app_state, type AppState } from '../settings/auth.js';
-import type { Feature, Service } from '../../core/service.js';
+import { appState, type AppState } from '../settings/auth.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { fail, nowIso } from '../../core/values.js';
 import { bookAhead } from './ahead.js';
 import { finishHistory } from './afterwards.js';
@@ -37,7 +37,7 @@ function demoLoad(s: Service): AppState {
     s.user = user;
   }
   s.user = null;
-  return app_state(s);
+  return appState(s);
 }
 
 /** Empties every table in one transaction; kept settings lose only the demo and backup sections. */
@@ -58,13 +58,7 @@ export function resetData(s: Service, p: { keep_settings: boolean }): { ok: true
   return { ok: true };
 }
 
-export const demo: Feature = {
-  access: {
-    'demo.load': 'public',
-    'demo.info': 'stylist',
-  },
-  handlers: {
-    demo_load: (s) => demoLoad(s),
-    demo_info: (s) => s.getSetting('demo'),
-  },
-};
+export const demo = {
+  'demo.load': { level: 'public', run: (s) => demoLoad(s) },
+  'demo.info': { level: 'stylist', run: (s) => s.getSetting('demo') },
+} satisfies CallTable;

@@ -10,8 +10,9 @@ import {
 import type { DemoClient, PlanContext } from './plan.js';
 import type { Stage } from './stage.js';
 
-const { clients_save } = clientsFeature.handlers;
-const { consents_save, notes_save } = clientFiles.handlers;
+const saveClient = clientsFeature['clients.save'].run;
+const saveConsent = clientFiles['consents.save'].run;
+const saveNote = clientFiles['notes.save'].run;
 
 const COLOUR: readonly ServiceKey[] = ['root_colour', 'all_over', 'balayage', 'highlights'];
 const PATCH: readonly ServiceKey[] = [...COLOUR, 'lash_lift', 'brow_tint'];
@@ -94,11 +95,11 @@ export function putOnFile(g: Stage, clients: readonly DemoClient[], { files, old
   const stamp = s.q('UPDATE clients SET created_at = ?, updated_at = ? WHERE id = ?');
   clients.forEach((c, i) => {
     const f = files[i];
-    c.id = (clients_save(s, { values: { ...f.values, preferred_staff_id: ids.staff[c.staff] } }) as Payload).id as number;
+    c.id = saveClient(s, { values: { ...f.values, preferred_staff_id: ids.staff[c.staff] } }).id;
     stamp.run(g.iso(addDays(c.firstVisit, -f.madeBefore), '10:00'), g.iso(c.firstVisit, '12:00'), c.id);
-    if (f.consent) consents_save(s, { client_id: c.id, form: f.consent, signed: c.firstVisit, notes: CONSENT_NOTE });
-    if (f.photoRelease) consents_save(s, { client_id: c.id, form: 'photo', signed: c.firstVisit, notes: PHOTO_CONSENT_NOTE });
-    if (f.technical) notes_save(s, { client_id: c.id, kind: 'technical', date: c.firstVisit, staff_id: ids.staff[c.staff], text: f.technical });
+    if (f.consent) saveConsent(s, { client_id: c.id, form: f.consent, signed: c.firstVisit, notes: CONSENT_NOTE });
+    if (f.photoRelease) saveConsent(s, { client_id: c.id, form: 'photo', signed: c.firstVisit, notes: PHOTO_CONSENT_NOTE });
+    if (f.technical) saveNote(s, { client_id: c.id, kind: 'technical', date: c.firstVisit, staff_id: ids.staff[c.staff], text: f.technical });
   });
   const old = s.q('UPDATE clients SET patch_date = ? WHERE id = ?');
   for (const { client, date } of oldPatch) old.run(date, clients[client].id);

@@ -1,11 +1,11 @@
 // The demo's days played through the book and the till: every planned visit booked, the past days
 // played forward with their checkouts, back-bar use and deliveries, then today up to the moment of loading.
 import { addDays, dayKey, fromMin, pointsValue, toMin } from '../../../shared/calc.js';
-import { appts_save, appts_status } from '../book/appts.js';
-import { tickets_close } from '../sales/checkout.js';
+import { saveAppt, setApptStatus } from '../book/appts.js';
+import { closeTicket } from '../sales/checkout.js';
 import { clientFiles } from '../clients/clientfiles.js';
-import { products_adjust } from '../sales/stock.js';
-import { tickets_fromAppointment, tickets_save } from '../sales/tickets.js';
+import { adjustProduct } from '../sales/stock.js';
+import { ticketFromAppointment, saveTicket } from '../sales/tickets.js';
 import type { Payload } from '../../core/values.js';
 import {
   BACKBAR, BOOKED_BY, CANCEL_REASONS_DRAWN, CODES, DELIVERY_NOTE, FIRST_VISIT_NOTE, FORMULAS, GIFT_PRICES, PRODUCTS, RETAIL_FOR,
@@ -14,7 +14,7 @@ import {
 import { minutesOf, type DemoClient, type Plan } from './plan.js';
 import type { Stage } from './stage.js';
 
-const { notes_save } = clientFiles.handlers;
+const saveNote = clientFiles['notes.save'].run;
 
 const DEPOSIT = 5000;
 const WITH_DEPOSIT: readonly ServiceKey[] = ['balayage', 'keratin'];
@@ -46,7 +46,7 @@ export function bookAll(g: Stage, plans: readonly Plan[]): Plan[] {
     // A walk-in is booked as they walk in, never days before.
     const created = client ? g.iso(bookingDay(g, plan, before), '11:00') : g.iso(plan.date, plan.start);
     const deposit = plan.services.some((k) => WITH_DEPOSIT.includes(k)) ? DEPOSIT : 0;
-    const { appointment } = appts_save(s, {
+    const { appointment } = saveAppt(s, {
       client_id: client?.id ?? null,
       walkin_name: plan.walkin,
       staff_id: ids.staff[plan.staff],
@@ -66,7 +66,7 @@ export function bookAll(g: Stage, plans: readonly Plan[]): Plan[] {
   return order;
 }
 
-const status = (g: Stage, plan: Plan, to: string, extra: Payload = {}) => appts_status(g.s, { id: plan.appt, status: to, ...extra });
+const status = (g: Stage, plan: Plan, to: string, extra: Payload = {}) => setApptStatus(g.s, { id: plan.appt, status: to, ...extra });
 
 function payMethod(g: Stage): string {
   const x = g.R.next();
@@ -94,7 +94,7 @@ function checkout(g: Stage, played: Played, plan: Plan, time: string): void {
   const { s, R, T, ids } = g;
   const client = plan.client;
   const staffId = ids.staff[plan.staff];
-  const opened = tickets_fromAppointment(s, { appointment_id: plan.appt });
+  const opened = ticketFromAppointment(s, { appointment_id: plan.appt });
   const lines: Payload[] = opened.lines.map((l) => ({
     kind: l.kind, service_id: l.service_id, product_id: l.product_id, package_id: l.package_id, client_package_id: l.client_package_id,
     staff_id: l.staff_id, description: l.description, qty: l.qty, price: l.price,
@@ -115,7 +115,7 @@ function checkout(g: Stage, played: Played, plan: Plan, time: string): void {
     else if (R.chance(0.02)) code = CODES.referral;
   }
   if (lines.some((l) => l.kind === 'retail') && plan.date >= addDays(T, -10) && R.chance(0.4)) code = CODES.retail;
-  const sale = tickets_save(s, { id: opened.id, lines, code });
+  const sale = saveTicket(s, { id: opened.id, lines, code });
   const serviceTotal = sale.lines.filter((l) => l.kind === 'service').reduce((sum, l) => sum + (l.prepaid ? l.price : l.amount), 0);
   const tips: Payload[] = [];
   if (serviceTotal > 0 && R.chance(0.78)) {
@@ -144,7 +144,7 @@ function checkout(g: Stage, played: Played, plan: Plan, time: string): void {
     const method = payMethod(g);
     payments.push({ method, amount: method === 'cash' ? Math.ceil(due / 500) * 500 : due });
   }
-  const closed = tickets_close(s, { id: sale.id, payments, tips, redeem_points: redeem });
+  const closed = closeTicket(s, { id: sale.id, payments, tips, redeem_points: redeem });
   for (const card of closed.gifts_sold) played.sold.push(card.code);
   stampSale(g, sale.id, plan.date, plan.start, time);
 }
@@ -152,7 +152,7 @@ function checkout(g: Stage, played: Played, plan: Plan, time: string): void {
 function formulaNote(g: Stage, plan: Plan): void {
   const service = plan.services.find((k) => FORMULAS[k]);
   if (!service || !plan.client || g.R.chance(0.25)) return;
-  notes_save(g.s, {
+  saveNote(g.s, {
     client_id: plan.client.id, kind: 'formula', date: plan.date, staff_id: g.ids.staff[plan.staff], title: NAMES.get(service),
     text: g.R.pick(FORMULAS[service]!), appointment_id: plan.appt,
   });
@@ -163,8 +163,8 @@ function noShow(g: Stage, plan: Plan): void {
   status(g, plan, 'no_show');
   if (!g.R.chance(0.4)) return;
   g.at(plan.date, '18:30');
-  const sale = tickets_fromAppointment(g.s, { appointment_id: plan.appt });
-  tickets_close(g.s, { id: sale.id, payments: [{ method: 'card', amount: sale.total - sale.paid }] });
+  const sale = ticketFromAppointment(g.s, { appointment_id: plan.appt });
+  closeTicket(g.s, { id: sale.id, payments: [{ method: 'card', amount: sale.total - sale.paid }] });
   stampSale(g, sale.id, plan.date, '18:30', '18:30');
 }
 
@@ -173,7 +173,7 @@ function backbar(g: Stage, date: string): void {
   for (const [product, staff, most] of BACKBAR) {
     const qty = g.R.between(1, most);
     if (onHand(g, product) < qty) continue;
-    products_adjust(g.s, { id: g.ids.products[product], reason: 'backbar', qty, staff_id: g.ids.staff[staff] });
+    adjustProduct(g.s, { id: g.ids.products[product], reason: 'backbar', qty, staff_id: g.ids.staff[staff] });
   }
 }
 
@@ -183,7 +183,7 @@ function deliveries(g: Stage, date: string): void {
   PRODUCTS.forEach((p, i) => {
     if (late && p.use !== 'backbar') return;
     if (onHand(g, i) > p.reorder + 2 || !g.R.chance(0.7)) return;
-    products_adjust(g.s, { id: g.ids.products[i], reason: 'receive', qty: g.R.between(8, 14), note: DELIVERY_NOTE });
+    adjustProduct(g.s, { id: g.ids.products[i], reason: 'receive', qty: g.R.between(8, 14), note: DELIVERY_NOTE });
   });
 }
 

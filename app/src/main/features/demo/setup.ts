@@ -11,7 +11,8 @@ import {
 } from './content.js';
 import type { Stage } from './stage.js';
 
-const { services_save, staff_save } = staffFeature.handlers;
+const saveService = staffFeature['services.save'].run;
+const saveStaff = staffFeature['staff.save'].run;
 
 /** The count a product starts with: retail-only stock is topped up so the shelves look stocked. */
 export function openingStock(i: number): number {
@@ -41,7 +42,7 @@ const firstName = (name: string) => name.split(' ')[0];
 function menu(g: Stage): void {
   SERVICES.forEach((x, i) => {
     const levels = (x.levels ?? []).flatMap((price, l) => (price > 0 ? [{ level_id: g.ids.levels[l], price: price * 100, duration: 0 }] : []));
-    const saved = services_save(g.s, {
+    const saved = saveService(g.s, {
       values: {
         name: x.name, category: x.category, duration: x.minutes, buffer: x.cleanup, processing: x.processing, price: x.price * 100,
         price_from: x.from, product_cost: x.cost * 100, is_addon: x.addon, rebook_days: x.rebook, needs_patch: x.patch,
@@ -56,7 +57,7 @@ function menu(g: Stage): void {
 function team(g: Stage, starts: readonly string[]): void {
   const { s, ids } = g;
   STAFF.forEach((x, i) => {
-    const saved = staff_save(s, {
+    const saved = saveStaff(s, {
       values: {
         name: x.name, title: x.title, level_id: ids.levels[x.level - 1], color: x.color, phone: `555-01${60 + i}`,
         email: `${firstName(x.name).toLowerCase()}@${DOMAIN}`, bookable: true, pay_mode: x.pay_mode, service_rate: x.service_rate,
@@ -67,7 +68,7 @@ function team(g: Stage, starts: readonly string[]): void {
     }) as Payload;
     ids.staff[x.key] = saved.id as number;
   });
-  const desk = staff_save(s, {
+  const desk = saveStaff(s, {
     values: {
       name: FRONT_DESK.name, title: FRONT_DESK.title, color: FRONT_DESK.color, bookable: false, pay_mode: 'none', phone: FRONT_DESK.phone,
       email: `${firstName(FRONT_DESK.name).toLowerCase()}@${DOMAIN}`, hours: weekOf({}), sort: 9,

@@ -5,9 +5,9 @@ import { divRound } from '../../../shared/money.js';
 import { clockTime } from '../book/appts.js';
 import { apptRows, staffDay, type AppointmentView } from '../book/book.js';
 import { nameOf } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { statementFor } from '../team/pay.js';
-import { isStylist, myStaff, timeoff_list, type StaffRow } from '../team/staff.js';
+import { isStylist, myStaff, listTimeOff, type StaffRow, type TimeOffListed } from '../team/staff.js';
 import { outreachCount } from '../book/walkins.js';
 import type { Payload } from '../../core/values.js';
 
@@ -32,7 +32,7 @@ export interface DashboardSummary {
   tomorrow: number;
   birthdays: { id: number; name: string; birthday: string }[];
   low_stock: number;
-  time_off: unknown[];
+  time_off: TimeOffListed[];
   missed_week: number;
   rebook_due: number;
   lapsed: number;
@@ -125,7 +125,7 @@ function summary(s: Service): DashboardSummary {
     tomorrow: count(s, DASH_SQL.tomorrow, { date: tomorrow, own }),
     birthdays: birthdays(s, today),
     low_stock: count(s, DASH_SQL.lowStock),
-    time_off: timeoff_list(s, { from: today, to: addDays(today, 14) }).slice(0, 6),
+    time_off: listTimeOff(s, { from: today, to: addDays(today, 14) }).slice(0, 6),
     missed_week: count(s, DASH_SQL.missed, { from: addDays(today, -6), to: today, own }),
     rebook_due: outreachCount(s, 'rebook', { days: 7 }),
     lapsed: outreachCount(s, 'lapsed'),
@@ -147,11 +147,6 @@ function summary(s: Service): DashboardSummary {
   return out;
 }
 
-export const dashboard: Feature = {
-  access: {
-    'dashboard.summary': 'stylist',
-  },
-  handlers: {
-    dashboard_summary: summary,
-  },
-};
+export const dashboard = {
+  'dashboard.summary': { level: 'stylist', run: summary },
+} satisfies CallTable;

@@ -3,7 +3,7 @@
 import { divRound } from '../../../shared/money.js';
 import { DISCOUNT_KINDS, label } from '../../../shared/registry.js';
 import type { Service } from '../../core/service.js';
-import { cpackages_list } from '../sales/packages.js';
+import { listClientPackages } from '../sales/packages.js';
 import {
   byMonthText, col, fig, itemName, LINE_VALUE, METHOD_LABEL, PAID_IN_RANGE, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
   type ReportResult, type ReportTable, type Row,
@@ -206,7 +206,7 @@ function report_gift_cards(s: Service, r: ReportResult, p: ReportParams): void {
 }
 
 function report_packages(s: Service, r: ReportResult, p: ReportParams): void {
-  const rows = cpackages_list(s, { active: true }).map((k) => {
+  const rows = listClientPackages(s, { active: true }).map((k) => {
     const row: Row = {
       client: k.client_name, name: k.name, bought: k.bought, visits: k.visits, left: k.left, value: k.left * (k.value_each ?? 0),
       expires: k.expires,

@@ -1,7 +1,7 @@
 // The business reports: the kinds with their titles, and running one over a date range into a result
 // that the reports screen shows, the printout prints and the exports write.
 import { addDays } from '../../../shared/calc.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { MONEY_REPORTS } from './money.js';
 import type { ReportBuilder, ReportResult } from './result.js';
 import { TEAM_REPORTS } from './team.js';
@@ -41,8 +41,15 @@ export const UNDATED: readonly ReportKind[] = ['lapsed', 'clients'];
 
 const BUILDERS: Record<ReportKind, ReportBuilder> = { ...MONEY_REPORTS, ...TEAM_REPORTS };
 
+/** One report over a range; a range left out ends today and spans 30 days. */
+export interface ReportRequest {
+  kind: string;
+  from?: string;
+  to?: string;
+}
+
 /** Runs one report; the kind is checked against the builders' own keys before anything else. */
-export function reports_run(s: Service, p: Payload): ReportResult {
+export function runReport(s: Service, p: Payload<ReportRequest>): ReportResult {
   const kind = p.kind;
   if (typeof kind !== 'string' || !Object.hasOwn(BUILDERS, kind)) fail('Unknown report.');
   const today = s.day();
@@ -70,11 +77,6 @@ export function reports_run(s: Service, p: Payload): ReportResult {
   return result;
 }
 
-export const reports: Feature = {
-  access: {
-    'reports.run': 'manager',
-  },
-  handlers: {
-    reports_run,
-  },
-};
+export const reports = {
+  'reports.run': { level: 'manager', run: runReport },
+} satisfies CallTable;

@@ -5,12 +5,12 @@ import { divRound, formatDecimal } from '../../../shared/money.js';
 import { fmtTime } from '../../../shared/printouts/format.js';
 import { ACTIVE_APPT, APPT_STATUS, CLIENT_SOURCES, label } from '../../../shared/registry.js';
 import { apptRows, dayReader } from '../book/book.js';
-import { clients_list, nameOf } from '../clients/clients.js';
+import { listClients, nameOf } from '../clients/clients.js';
 import type { Service } from '../../core/service.js';
-import { pay_summary, staffSums } from '../team/pay.js';
+import { paySummary, staffSums } from '../team/pay.js';
 import type { StaffRow } from '../team/staff.js';
 import { fail } from '../../core/values.js';
-import { outreach_list } from '../book/walkins.js';
+import { listOutreach } from '../book/walkins.js';
 import {
   byMonthText, col, fig, itemName, LINE_VALUE, PAID_IN_RANGE, pctOf, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
   type ReportResult, type Row,
@@ -157,7 +157,7 @@ function report_staff(s: Service, r: ReportResult, p: ReportParams): void {
 const PAY_LABEL: Record<string, string> = { rent: 'Rent', none: 'Wage' };
 
 function report_commissions(s: Service, r: ReportResult, p: ReportParams): void {
-  const { rows, totals } = pay_summary(s, rangeOf(p));
+  const { rows, totals } = paySummary(s, rangeOf(p));
   r.summary.push(
     fig('Commission earned', 'money', totals.service_comm + totals.retail_comm),
     fig('Tips', 'money', totals.tips),
@@ -304,7 +304,7 @@ function report_new_clients(s: Service, r: ReportResult, p: ReportParams): void 
 }
 
 function report_lapsed(s: Service, r: ReportResult): void {
-  const rows = outreach_list(s, { kind: 'lapsed' }).rows;
+  const rows = listOutreach(s, { kind: 'lapsed' }).rows;
   r.summary.push(fig('Lapsed clients', 'int', rows.length));
   r.tables.push({
     title: `No visit in ${s.getSetting('salon').lapsed_days} days and nothing booked`,
@@ -380,7 +380,7 @@ function report_clients(s: Service, r: ReportResult): void {
     title: 'All current clients',
     columns: [col('number', 'No.'), col('name', 'Client'), col('phone', 'Phone'), col('email', 'Email'), col('stylist', 'Usual stylist'),
       col('visits', 'Visits', 'int'), col('last_visit', 'Last visit', 'date'), col('spend', 'Spent', 'money'), col('points', 'Points', 'int')],
-    rows: clients_list(s, {}).map((c) => ({
+    rows: listClients(s, {}).map((c) => ({
       number: c.number, name: c.name, phone: c.phone, email: c.email, stylist: c.stylist_name ?? '', visits: c.visits,
       last_visit: c.last_visit, spend: c.spend, points: c.points,
     })),

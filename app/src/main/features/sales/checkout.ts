@@ -5,7 +5,7 @@ import { allocate, centsToString, divRound } from '../../../shared/money.js';
 import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
 import { nameOf } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { findGift, giftMove, issueGift, type GiftCardRow } from './gifts.js';
 import {
   openTicket, recalc, ticketDetail, ticketQuery, usesLeft, type ClientPackageRecord, type DiscountRow, type LineRecord,
@@ -201,7 +201,7 @@ function countDiscount(s: Service, c: Closing): void {
 }
 
 /** Takes payment and closes an open sale with all its effects, in one transaction. */
-export function tickets_close(s: Service, p: Payload): TicketDetail {
+export function closeTicket(s: Service, p: Payload<{ id: number; payments: Record<string, unknown>[]; tips: Record<string, unknown>[]; redeem_points: number }>): TicketDetail {
   const t = openTicket(s, p.id);
   const c: Closing = { t, today: s.day(), at: nowIso(), salon: s.getSetting('salon'), due: 0, running: 0, change: 0, depositBack: 0 };
   s.tx(() => {
@@ -233,7 +233,7 @@ export function tickets_close(s: Service, p: Payload): TicketDetail {
 }
 
 /** Deletes an open sale with its lines, payments and tips, and frees its appointment. */
-export function tickets_remove(s: Service, p: Payload): { ok: true; removed: true } {
+export function removeTicket(s: Service, p: Payload<{ id: number }>): { ok: true; removed: true } {
   const t = ticketQuery(s, p.id) ?? fail(SALE_NOT_FOUND);
   if (t.status !== 'open') fail('Only an open sale can be deleted. Void a closed sale instead.');
   s.tx(() => {
@@ -301,10 +301,10 @@ function unearnPoints(s: Service, t: TicketRecord): void {
 }
 
 /** Voids a paid sale and reverses its effects, naming the gift card payments the desk must give back by hand; an open sale is deleted instead. */
-export function tickets_void(s: Service, p: Payload): (TicketDetail & { not_refunded: HeldRefund[] }) | { ok: true; removed: true } {
+export function voidTicket(s: Service, p: Payload<{ id: number; reason: string }>): (TicketDetail & { not_refunded: HeldRefund[] }) | { ok: true; removed: true } {
   const t = ticketQuery(s, p.id) ?? fail(SALE_NOT_FOUND);
   if (t.status === 'void') fail('This sale is already void.');
-  if (t.status === 'open') return tickets_remove(s, p);
+  if (t.status === 'open') return removeTicket(s, p);
   const reason = str(p.reason, 300);
   if (!reason) fail('Please type why this sale is being voided.');
   const today = s.day();
@@ -326,15 +326,8 @@ export function tickets_void(s: Service, p: Payload): (TicketDetail & { not_refu
   return { ...ticketDetail(s, t.id), not_refunded: notRefunded };
 }
 
-export const checkout: Feature = {
-  access: {
-    'tickets.close': 'manager',
-    'tickets.void': 'manager',
-    'tickets.remove': 'manager',
-  },
-  handlers: {
-    tickets_close,
-    tickets_void,
-    tickets_remove,
-  },
-};
+export const checkout = {
+  'tickets.close': { level: 'manager', run: closeTicket },
+  'tickets.void': { level: 'manager', run: voidTicket },
+  'tickets.remove': { level: 'manager', run: removeTicket },
+} satisfies CallTable;

@@ -2,7 +2,7 @@
 // cards and cancelling a card.
 import { randomBytes } from 'node:crypto';
 import { nameOf } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { formatNumber } from '../settings/settings.js';
 import { fail, int, likeOf, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
 
@@ -108,7 +108,7 @@ function giftRecords(s: Service, where: { id: number; q: string; active: boolean
 }
 
 /** Gift cards newest first, with their history. */
-export function gifts_list(s: Service, p: Payload): GiftCardRecord[] {
+export function listGifts(s: Service, p: Payload<{ q: string; status: string }>): GiftCardRecord[] {
   return giftRecords(s, { id: 0, q: str(p.q, 60), active: p.status === 'active' });
 }
 
@@ -117,7 +117,7 @@ export function giftCard(s: Service, id: unknown): GiftCardRecord {
   return (int(id) ? giftRecords(s, { id: int(id), q: '', active: false })[0] : undefined) ?? fail(NOT_FOUND);
 }
 
-function giftsIssue(s: Service, p: Payload): GiftCardRecord {
+function giftsIssue(s: Service, p: Payload<{ amount: number | null; client_id?: number | null; expires: string; recipient: string; notes: string }>): GiftCardRecord {
   const amount = int(p.amount);
   if (amount < 100) fail('Enter the gift card amount.');
   if (amount > MAX_CENTS) fail('The gift card amount is out of range.');
@@ -138,7 +138,7 @@ function giftsIssue(s: Service, p: Payload): GiftCardRecord {
   return giftCard(s, id);
 }
 
-function giftsVoid(s: Service, p: Payload): { ok: true } {
+function giftsVoid(s: Service, p: Payload<{ id: number; reason: string }>): { ok: true } {
   const card = s.q('SELECT * FROM gift_cards WHERE id = ?').get(int(p.id)) as GiftCardRow | undefined;
   if (!card) fail(NOT_FOUND);
   const cancelled = `Cancelled: ${str(p.reason, 200)}`;
@@ -153,22 +153,17 @@ function giftsVoid(s: Service, p: Payload): { ok: true } {
   return { ok: true };
 }
 
-export const gifts: Feature = {
-  access: {
-    'gifts.lookup': 'manager',
-    'gifts.list': 'manager',
-    'gifts.issue': 'manager',
-    'gifts.void': 'owner',
-  },
-  handlers: {
+export const gifts = {
+  'gifts.lookup': {
+    level: 'manager',
     // By id for the certificate, which may be printed for any card; by code for paying, which needs a card that can pay.
-    gifts_lookup(s, p): GiftLookup | GiftCardRecord {
+    run(s, p: Payload<{ id?: number; code?: string }>): GiftLookup | GiftCardRecord {
       if (int(p.id)) return giftCard(s, p.id);
       const { id, code, balance, expires, recipient } = findGift(s, p.code);
       return { id, code, balance, expires, recipient };
     },
-    gifts_list,
-    gifts_issue: giftsIssue,
-    gifts_void: giftsVoid,
   },
-};
+  'gifts.list': { level: 'manager', run: listGifts },
+  'gifts.issue': { level: 'manager', run: giftsIssue },
+  'gifts.void': { level: 'owner', run: giftsVoid },
+} satisfies CallTable;

@@ -1,6 +1,6 @@
 // The packages of prepaid visits that clients hold: the list and corrections by hand.
 import { nameOf } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import type { ClientPackageRecord } from './tickets.js';
 import { fail, int, needDate, nowIso, type Payload } from '../../core/values.js';
 
@@ -22,7 +22,7 @@ const LIST_SQL = `SELECT k.*, c.first, c.last FROM client_packages k JOIN client
 const truth = (v: unknown) => v === true || v === 1 || v === '1';
 
 /** Clients' packages newest first; what was paid for them stays with managers and the owner. */
-export function cpackages_list(s: Service, p: Payload): ClientPackageRow[] {
+export function listClientPackages(s: Service, p: Payload<{ client_id?: number; active: boolean }>): ClientPackageRow[] {
   const rows = s.q(LIST_SQL).all({ client: int(p.client_id), active: truth(p.active) ? 1 : 0 }) as
     (ClientPackageRecord & { first: string | null; last: string | null })[];
   const today = s.day();
@@ -36,7 +36,7 @@ export function cpackages_list(s: Service, p: Payload): ClientPackageRow[] {
   }));
 }
 
-function adjust(s: Service, p: Payload): { ok: true } {
+function adjust(s: Service, p: Payload<{ id: number; used: number; expires: string }>): { ok: true } {
   const cp = s.q('SELECT * FROM client_packages WHERE id = ?').get(int(p.id)) as ClientPackageRecord | undefined;
   if (!cp) fail('That package was not found.');
   const used = p.used === undefined || p.used === null ? cp.used : int(p.used, NaN);
@@ -50,13 +50,7 @@ function adjust(s: Service, p: Payload): { ok: true } {
   return { ok: true };
 }
 
-export const cpackages: Feature = {
-  access: {
-    'cpackages.list': 'stylist',
-    'cpackages.adjust': 'manager',
-  },
-  handlers: {
-    cpackages_list,
-    cpackages_adjust: adjust,
-  },
-};
+export const cpackages = {
+  'cpackages.list': { level: 'stylist', run: listClientPackages },
+  'cpackages.adjust': { level: 'manager', run: adjust },
+} satisfies CallTable;

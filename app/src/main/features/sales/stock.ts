@@ -1,6 +1,6 @@
 // Retail and back-bar stock: the product list, movements recorded by hand and their history.
 import { STOCK_REASONS } from '../../../shared/registry.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { isStylist, myStaff } from '../team/staff.js';
 import { wholeCents } from './tickets.js';
 import { fail, int, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
@@ -66,7 +66,7 @@ function shown(s: Service, row: Stored): ProductRow {
   return out;
 }
 
-export function products_list(s: Service, p: Payload): ProductRow[] {
+export function listProducts(s: Service, p: Payload<{ q?: string; low?: boolean; use?: string }>): ProductRow[] {
   const q = str(p.q, 60);
   const uses = Object.hasOwn(USES, str(p.use)) ? JSON.stringify(USES[str(p.use)]) : null;
   const low = p.low === true || p.low === 1 || p.low === '1';
@@ -79,7 +79,7 @@ function stored(s: Service, id: unknown): Stored | undefined {
 }
 
 /** Records a stock movement by hand, signed by its reason. */
-export function products_adjust(s: Service, p: Payload): ProductRow {
+export function adjustProduct(s: Service, p: Payload<{ id: number; qty: string | number; reason: string; note: string; cost?: number | null; staff_id?: number | null }>): ProductRow {
   const product = stored(s, p.id) ?? fail('That product was not found.');
   const reason = str(p.reason);
   if (reason === 'sale' || !STOCK_REASONS.some(([k]) => k === reason)) fail('Choose a reason.');
@@ -120,7 +120,7 @@ export const MOVES_SQL = {
     WHERE m.date BETWEEN @from AND @to ORDER BY m.date DESC, m.id DESC LIMIT 3000`,
 } as const;
 
-function moves(s: Service, p: Payload): StockMoveRow[] {
+function moves(s: Service, p: Payload<{ id?: number; from: string; to: string }>): StockMoveRow[] {
   const id = int(p.id);
   const rows = s.q(id ? MOVES_SQL.product : MOVES_SQL.all)
     .all({ id, from: optDate(p.from) ?? '', to: optDate(p.to) ?? '9999-12-31' }) as Required<StockMoveRow>[];
@@ -128,15 +128,8 @@ function moves(s: Service, p: Payload): StockMoveRow[] {
   return rows.map(({ cost: _cost, ...row }) => row);
 }
 
-export const stock: Feature = {
-  access: {
-    'products.list': 'stylist',
-    'products.adjust': 'stylist',
-    'products.moves': 'manager',
-  },
-  handlers: {
-    products_list,
-    products_adjust,
-    products_moves: moves,
-  },
-};
+export const stock = {
+  'products.list': { level: 'stylist', run: listProducts },
+  'products.adjust': { level: 'stylist', run: adjustProduct },
+  'products.moves': { level: 'manager', run: moves },
+} satisfies CallTable;

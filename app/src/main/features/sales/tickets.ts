@@ -4,7 +4,7 @@ import { discountOff, lineAmount, spreadDiscount, ticketTotals } from '../../../
 import { LINE_KINDS } from '../../../shared/registry.js';
 import type { TaxEntry } from '../../../shared/settings-types.js';
 import { nameOf } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import type { GiftCardRow } from './gifts.js';
 import { priceFor } from '../team/staff.js';
 import { fail, int, isRecord, likeOf, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
@@ -227,7 +227,7 @@ function clientName(t: { client_id: number | null; walkin_name: string; first?: 
 }
 
 /** Sales newest first, by date range, status, search text and stylist. */
-export function tickets_list(s: Service, p: Payload): TicketRow[] {
+export function listTickets(s: Service, p: Payload<{ from: string; to: string; q?: string; status?: string; limit?: number; staff_id?: number }>): TicketRow[] {
   const q = str(p.q, 60);
   const status = ['open', 'paid', 'void'].includes(str(p.status)) ? str(p.status) : null;
   const limit = int(p.limit) > 0 ? Math.min(5000, int(p.limit)) : 2000;
@@ -482,7 +482,7 @@ function depositLeft(s: Service, a: ApptRow): number {
 }
 
 /** Opens the sale of an appointment, or returns the sale it already has unless that one was voided. */
-export function tickets_fromAppointment(s: Service, p: Payload): TicketDetail {
+export function ticketFromAppointment(s: Service, p: Payload<{ appointment_id: number }>): TicketDetail {
   const a = s.q('SELECT * FROM appointments WHERE id = ?').get(int(p.appointment_id)) as ApptRow | undefined;
   if (!a) fail('That appointment was not found.');
   if (a.ticket_id !== null) {
@@ -517,7 +517,18 @@ function heldDiscount(s: Service, t: TicketRecord, p: Payload): DiscountRow | un
 }
 
 /** Replaces client, walk-in name, notes, lines and the sale-wide discount of an open sale. */
-export function tickets_save(s: Service, p: Payload): TicketDetail {
+/** A change of an open sale: its lines as they now stand, the sale-wide discount or promo code, and the client. */
+export interface TicketChange {
+  id: number;
+  lines: Record<string, unknown>[];
+  discount_id?: number | null;
+  code?: string;
+  notes?: string;
+  client_id?: number | null;
+  walkin_name?: string;
+}
+
+export function saveTicket(s: Service, p: Payload<TicketChange>): TicketDetail {
   const t = openTicket(s, p.id);
   s.tx(() => {
     const clientId = Object.hasOwn(p, 'client_id') ? int(p.client_id) : t.client_id ?? 0;
@@ -534,28 +545,26 @@ export function tickets_save(s: Service, p: Payload): TicketDetail {
   return ticketDetail(s, t.id);
 }
 
-export const tickets: Feature = {
-  access: {
-    'tickets.list': 'manager',
-    'tickets.get': 'manager',
-    'tickets.open': 'manager',
-    'tickets.create': 'manager',
-    'tickets.fromAppointment': 'manager',
-    'tickets.save': 'manager',
-    'discounts.check': 'manager',
+export const tickets = {
+  'tickets.list': { level: 'manager', run: listTickets },
+  'tickets.get': { level: 'manager', run: (s, p: Payload<{ id: number }>) => ticketDetail(s, p.id) },
+  'tickets.open': {
+    level: 'manager',
+    run: (s) => (s.q(TICKET_SQL.open).all() as TicketRow[]).map((r) => ({ ...r, client_name: clientName(r) })),
   },
-  handlers: {
-    tickets_list,
-    tickets_get: (s, p) => ticketDetail(s, p.id),
-    tickets_open: (s) => (s.q(TICKET_SQL.open).all() as TicketRow[]).map((r) => ({ ...r, client_name: clientName(r) })),
-    tickets_create(s, p) {
+  'tickets.create': {
+    level: 'manager',
+    run(s, p: Payload<{ client_id?: number; walkin_name?: string }>) {
       return ticketDetail(s, s.tx(() => newTicket(s, p.client_id, p.walkin_name, null)));
     },
-    tickets_fromAppointment,
-    tickets_save,
-    discounts_check(s, p) {
+  },
+  'tickets.fromAppointment': { level: 'manager', run: ticketFromAppointment },
+  'tickets.save': { level: 'manager', run: saveTicket },
+  'discounts.check': {
+    level: 'manager',
+    run(s, p: Payload<{ code: string }>) {
       const { id, name, mode, value, applies } = findDiscount(s, 0, p.code);
       return { id, name, mode, value, applies };
     },
   },
-};
+} satisfies CallTable;

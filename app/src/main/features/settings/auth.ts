@@ -2,7 +2,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { label, ROLES, type Role } from '../../../shared/registry.js';
 import { DEMO_USERS } from '../demo/content.js';
-import { PRODUCT, RANK, VERSION, type Feature, type LoginFailure, type Service, type UserRow } from '../../core/service.js';
+import { PRODUCT, RANK, VERSION, type CallTable, type LoginFailure, type Service, type UserRow } from '../../core/service.js';
 import { cleanSection } from './settings.js';
 import { defaultHours } from '../team/staff.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
@@ -178,7 +178,7 @@ function pinUnchanged(row: UserRow, pin: string): boolean {
 
 const ROLE_ORDER = `CASE role WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 END, name, id`;
 
-export function app_state(s: Service): AppState {
+export function appState(s: Service): AppState {
   const security = s.getSetting('security');
   if (!s.user && !security.require_signin) {
     s.user = (s.q("SELECT * FROM users WHERE role = 'owner' AND active = 1 ORDER BY id LIMIT 1").get() as UserRow | undefined) ?? null;
@@ -207,7 +207,20 @@ function userRow(s: Service, id: number): UserRow | undefined {
   return s.q('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-function setup(s: Service, p: Payload): AppState {
+/** The first-run answers: the owner's sign-in and the settings sections the wizard fills. */
+export interface SetupRequest {
+  name: string;
+  auth_type: string;
+  secret: string;
+  require_signin: boolean;
+  owner_stylist: boolean;
+  business?: Record<string, unknown>;
+  money?: Record<string, unknown>;
+  tax?: Record<string, unknown>;
+  salon?: Record<string, unknown>;
+}
+
+function setup(s: Service, p: Payload<SetupRequest>): AppState {
   if (s.q('SELECT 1 FROM users LIMIT 1').get()) fail('Setup has already been done.');
   const name = str(p.name, 80);
   if (!name) fail('Please enter your name.');
@@ -227,7 +240,7 @@ function setup(s: Service, p: Payload): AppState {
     s.putSetting('security', { require_signin: signinOn });
     s.user = userRow(s, id) ?? null;
   });
-  return app_state(s);
+  return appState(s);
 }
 
 /** A lock-out, with the moment it began on a clock that only moves forward. */
@@ -244,7 +257,7 @@ function lockLeft(lock: Lock, now: number): number {
   return Math.max(0, Math.min(lock.until - now, lockLength(lock.count) - ran));
 }
 
-function login(s: Service, p: Payload): AppState {
+function login(s: Service, p: Payload<{ user_id: number; secret: string }>): AppState {
   const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(int(p.user_id)) as UserRow | undefined;
   if (!row) fail('Choose who is signing in.');
   const tries: Lock = s.failures.get(row.id) ?? { count: 0, until: 0 };
@@ -261,10 +274,10 @@ function login(s: Service, p: Payload): AppState {
   }
   s.failures.delete(row.id);
   s.user = row;
-  return app_state(s);
+  return appState(s);
 }
 
-function saveUser(s: Service, p: Payload): PublicUser {
+function saveUser(s: Service, p: Payload<{ id?: number; name: string; role: string; auth_type: string; secret?: string; active: boolean; staff_id: number | null }>): PublicUser {
   const name = str(p.name, 80);
   if (!name) fail('Please enter a name.');
   const role = p.role;
@@ -309,27 +322,20 @@ function saveUser(s: Service, p: Payload): PublicUser {
   return publicUser(userRow(s, saved)!);
 }
 
-export const auth: Feature = {
-  access: {
-    'app.state': 'public',
-    'auth.setup': 'public',
-    'auth.login': 'public',
-    'auth.logout': 'public',
-    'auth.changeOwnSecret': 'stylist',
-    'me.setPrefs': 'stylist',
-    'users.list': 'owner',
-    'users.save': 'owner',
-    'users.setSecret': 'owner',
-  },
-  handlers: {
-    app_state,
-    auth_setup: setup,
-    auth_login: login,
-    auth_logout(s) {
+export const auth = {
+  'app.state': { level: 'public', run: appState },
+  'auth.setup': { level: 'public', run: setup },
+  'auth.login': { level: 'public', run: login },
+  'auth.logout': {
+    level: 'public',
+    run(s) {
       s.user = null;
-      return app_state(s);
+      return appState(s);
     },
-    auth_changeOwnSecret(s, p) {
+  },
+  'auth.changeOwnSecret': {
+    level: 'stylist',
+    run(s, p: Payload<{ current: string; auth_type: string; secret: string }>) {
       const me = s.user ?? fail('Please sign in first.', 'auth');
       if (!secretMatches(me, secretText(p.current))) fail('Your current PIN or password is not correct.');
       const authType = checkSecret(p.auth_type, p.secret);
@@ -339,7 +345,10 @@ export const auth: Feature = {
       });
       return { ok: true };
     },
-    me_setPrefs(s, p) {
+  },
+  'me.setPrefs': {
+    level: 'stylist',
+    run(s, p: Payload<{ theme?: string; text_size?: string }>) {
       const me = s.user ?? fail('Please sign in first.', 'auth');
       const stored = parsePrefs(me.prefs);
       const pick = (v: unknown, list: string[], current: unknown, fallback: string) =>
@@ -353,11 +362,17 @@ export const auth: Feature = {
       s.q('UPDATE users SET prefs = ? WHERE id = ?').run(me.prefs, me.id);
       return prefs;
     },
-    users_list(s) {
+  },
+  'users.list': {
+    level: 'owner',
+    run(s) {
       return (s.q(`SELECT * FROM users ORDER BY active DESC, ${ROLE_ORDER}`).all() as UserRow[]).map(publicUser);
     },
-    users_save: saveUser,
-    users_setSecret(s, p) {
+  },
+  'users.save': { level: 'owner', run: saveUser },
+  'users.setSecret': {
+    level: 'owner',
+    run(s, p: Payload<{ id: number; auth_type: string; secret: string }>) {
       const id = int(p.id);
       const authType = checkSecret(p.auth_type, p.secret);
       s.tx(() => {
@@ -368,4 +383,4 @@ export const auth: Feature = {
       return { ok: true };
     },
   },
-};
+} satisfies CallTable;

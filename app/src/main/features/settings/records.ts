@@ -1,6 +1,6 @@
 // One engine for the simple record types: their definitions name every table and column it touches.
 import { ENTITIES, type EntityDef, type EntityName, type FieldDef } from '../../../shared/registry.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { amount, fail, int, isDate, isRecord, likeOf, MAX_CENTS, nowIso, str, type Payload } from '../../core/values.js';
 
 type Operation = 'read' | 'write' | 'del';
@@ -69,8 +69,14 @@ function hidden(s: Service, f: FieldDef): boolean {
   return (f.priv === 'price' && !s.seesPrices()) || (f.priv === 'cost' && !s.seesCosts());
 }
 
+/** A stored record of one of the simple types: its columns are the fields its definition names. */
+export type RecordRow = Payload & { id: number };
+
+/** A record as a picker offers it. */
+export type RecordOption = { id: number; name: string; active: number };
+
 /** A row without the fields the signed-in user may not see. */
-export function hidePrivate(s: Service, def: EntityDef, row: Payload): Payload {
+export function hidePrivate<R extends Payload>(s: Service, def: EntityDef, row: R): R {
   const out = { ...row };
   for (const f of def.fields) if (hidden(s, f)) delete out[f.k];
   return out;
@@ -132,30 +138,30 @@ function notFound(def: EntityDef): never {
   return fail(`That ${def.label.toLowerCase()} was not found.`);
 }
 
-function getRecord(s: Service, def: EntityDef & { name: EntityName }, id: unknown): Payload {
-  const row = s.q(SQL[def.name].get).get(int(id)) as Payload | undefined;
+function getRecord(s: Service, def: EntityDef & { name: EntityName }, id: unknown): RecordRow {
+  const row = s.q(SQL[def.name].get).get(int(id)) as RecordRow | undefined;
   return row ? hidePrivate(s, def, row) : notFound(def);
 }
 
-export const records: Feature = {
-  access: {
-    'rec.list': 'stylist',
-    'rec.get': 'stylist',
-    'rec.save': 'stylist',
-    'rec.delete': 'stylist',
-    'rec.options': 'stylist',
-  },
-  handlers: {
-    rec_list(s, p) {
+export const records = {
+  'rec.list': {
+    level: 'stylist',
+    run(s, p: Payload<{ entity: EntityName; q?: string }>) {
       const def = entity(s, p.entity, 'read');
       const q = str(p.q, 100);
-      const rows = (q ? s.q(SQL[def.name].search).all({ q: likeOf(q) }) : s.q(SQL[def.name].list).all()) as Payload[];
+      const rows = (q ? s.q(SQL[def.name].search).all({ q: likeOf(q) }) : s.q(SQL[def.name].list).all()) as RecordRow[];
       return { rows: rows.map((row) => hidePrivate(s, def, row)) };
     },
-    rec_get(s, p) {
+  },
+  'rec.get': {
+    level: 'stylist',
+    run(s, p: Payload<{ entity: EntityName; id: number }>) {
       return getRecord(s, entity(s, p.entity, 'read'), p.id);
     },
-    rec_save(s, p) {
+  },
+  'rec.save': {
+    level: 'stylist',
+    run(s, p: Payload<{ entity: EntityName; id?: number; values: Record<string, unknown> }>) {
       const def = entity(s, p.entity, 'write');
       // Nobody sets a field they may not see: an edit leaves it as stored, a new record gets its default.
       const given = { ...(isRecord(p.values) ? p.values : {}) };
@@ -172,7 +178,10 @@ export const records: Feature = {
       });
       return getRecord(s, def, saved);
     },
-    rec_delete(s, p) {
+  },
+  'rec.delete': {
+    level: 'stylist',
+    run(s, p: Payload<{ entity: EntityName; id?: number }>) {
       const def = entity(s, p.entity, 'del');
       const id = int(p.id);
       const [inUse, message] = IN_USE[def.name];
@@ -185,9 +194,12 @@ export const records: Feature = {
         return { ok: true };
       });
     },
-    rec_options(s, p) {
+  },
+  'rec.options': {
+    level: 'stylist',
+    run(s, p: Payload<{ entity: EntityName }>) {
       const def = entity(s, p.entity, 'read');
-      return s.q(SQL[def.name].options).all();
+      return s.q(SQL[def.name].options).all() as RecordOption[];
     },
   },
-};
+} satisfies CallTable;

@@ -4,7 +4,7 @@ import type {
   SectionKey, SecuritySettings, TaxEntry, TaxSettings,
 } from '../../../shared/settings-types.js';
 import { stmt } from '../../core/db.js';
-import type { Feature, Service } from '../../core/service.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, isTime, str, type Payload } from '../../core/values.js';
 
 const CONSENT_TEXT = [
@@ -315,11 +315,11 @@ function savedText(section: Exclude<SectionKey, 'demo'>, before: object, after: 
   return `${SECTION_NAMES[section]}: ${changed.length ? changed.join(', ') : 'nothing changed'}`;
 }
 
-export const settings: Feature = {
-  access: { 'settings.get': 'stylist', 'settings.save': 'owner' },
-  handlers: {
-    settings_get: (s) => allSettings(s),
-    settings_save(s, p) {
+export const settings = {
+  'settings.get': { level: 'stylist', run: (s) => allSettings(s) },
+  'settings.save': {
+    level: 'owner',
+    run(s, p: Payload<{ section: string; value: Record<string, unknown> }>) {
       if (!isRecord(p.value)) fail('Nothing to save.');
       const section = p.section;
       if (!isSection(section) || section === 'demo') fail('Unknown settings section.');
@@ -332,4 +332,4 @@ export const settings: Feature = {
       return allSettings(s);
     },
   },
-};
+} satisfies CallTable;

@@ -4,8 +4,8 @@ import { addDays, commission, daysBetween, rentDue, type CommissionResult } from
 import { divRound } from '../../../shared/money.js';
 import { PAY_METHODS } from '../../../shared/registry.js';
 import { nameOf } from '../clients/clients.js';
-import type { Feature, Service } from '../../core/service.js';
-import { isStylist, myStaff, staffRow, type StaffRow, type TierBand } from './staff.js';
+import type { CallTable, Service } from '../../core/service.js';
+import { isStylist, myStaff, staffRow, type PayPlan, type StaffRow, type TierBand } from './staff.js';
 import type { LineRecord, TipRecord } from '../sales/tickets.js';
 import { fail, int, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
 
@@ -39,19 +39,11 @@ export interface StaffSales {
   sums: PaySums;
 }
 
-export interface PayStaff {
+export interface PayStaff extends PayPlan {
   id: number;
   name: string;
   title: string;
   level_name: string | null;
-  pay_mode: string;
-  service_rate: number;
-  retail_rate: number;
-  tier_mode: string;
-  tiers: TierBand[];
-  deduct_product: number;
-  rent_amount: number;
-  rent_period: string;
 }
 
 export interface PayoutRecord {
@@ -260,7 +252,7 @@ export function statementFor(s: Service, staffId: number | null, from: string, t
 }
 
 /** A stylist's statement: stylists get only their own, and costs only reach those who may see them. */
-export function pay_statement(s: Service, p: Payload): PayStatement {
+export function payStatement(s: Service, p: Payload<{ staff_id: number | null; from: string; to: string }>): PayStatement {
   let staffId = int(p.staff_id) || null;
   if (isStylist(s)) {
     const mine = myStaff(s);
@@ -277,7 +269,7 @@ export function pay_statement(s: Service, p: Payload): PayStatement {
 }
 
 /** Every stylist's pay figures for the period; inactive stylists without sales in it are left out. */
-export function pay_summary(s: Service, p: Payload): PaySummary {
+export function paySummary(s: Service, p: Payload<{ from: string; to: string }>): PaySummary {
   const { from, to } = payPeriod(s, p);
   const sums = staffSums(s, from, to);
   const appts = apptFigures(s, from, to, null);
@@ -304,7 +296,7 @@ export function pay_summary(s: Service, p: Payload): PaySummary {
 }
 
 /** Records money paid to a stylist, or rent received from a renter, for a settled period. */
-export function pay_record(s: Service, p: Payload): { id: number } {
+export function recordPayout(s: Service, p: Payload<{ staff_id: number; from: string; to: string; amount: number | null; kind: string; method: string; paid_on: string; note: string }>): { id: number } {
   const staff = s.q('SELECT id, name FROM staff WHERE id = ?').get(int(p.staff_id)) as { id: number; name: string } | undefined;
   if (!staff) fail(NO_STYLIST);
   const { from, to } = payPeriod(s, p);
@@ -322,7 +314,7 @@ export function pay_record(s: Service, p: Payload): { id: number } {
   });
 }
 
-function removePayout(s: Service, p: Payload): { ok: true } {
+function removePayout(s: Service, p: Payload<{ id: number }>): { ok: true } {
   const row = s.q('SELECT * FROM payouts WHERE id = ?').get(int(p.id)) as PayoutRecord | undefined;
   if (!row) fail('That payment was not found.');
   return s.tx(() => {
@@ -332,7 +324,7 @@ function removePayout(s: Service, p: Payload): { ok: true } {
   });
 }
 
-function payouts(s: Service, p: Payload): PayoutRow[] {
+function payouts(s: Service, p: Payload<{ staff_id?: number; from?: string; to?: string }>): PayoutRow[] {
   let staff = int(p.staff_id) || null;
   if (isStylist(s)) {
     staff = myStaff(s);
@@ -341,19 +333,10 @@ function payouts(s: Service, p: Payload): PayoutRow[] {
   return s.q(PAY_SQL.payouts).all({ staff, from: optDate(p.from), to: optDate(p.to) }) as PayoutRow[];
 }
 
-export const pay: Feature = {
-  access: {
-    'pay.statement': 'stylist',
-    'pay.summary': 'manager',
-    'pay.record': 'manager',
-    'pay.payouts': 'stylist',
-    'pay.removePayout': 'owner',
-  },
-  handlers: {
-    pay_statement,
-    pay_summary,
-    pay_record,
-    pay_payouts: payouts,
-    pay_removePayout: removePayout,
-  },
-};
+export const pay = {
+  'pay.statement': { level: 'stylist', run: payStatement },
+  'pay.summary': { level: 'manager', run: paySummary },
+  'pay.record': { level: 'manager', run: recordPayout },
+  'pay.payouts': { level: 'stylist', run: payouts },
+  'pay.removePayout': { level: 'owner', run: removePayout },
+} satisfies CallTable;

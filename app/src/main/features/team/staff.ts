@@ -1,8 +1,8 @@
 // Stylists with their hours, pay plans and skills, their time off, and the service menu with level prices.
 import { addDays } from '../../../shared/calc.js';
 import { nextStaffColour } from '../../../shared/colours.js';
-import { ACTIVE_APPT, DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES, type OptionList } from '../../../shared/registry.js';
-import type { Feature, Service } from '../../core/service.js';
+import { ACTIVE_APPT, DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES, type OptionList, type Role } from '../../../shared/registry.js';
+import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, isTime, needDate, nowIso, optDate, str, type Payload } from '../../core/values.js';
 
 export interface DayHours {
@@ -17,15 +17,109 @@ export interface TierBand {
   rate: number;
 }
 
+/** A stretch of time off: whole days, or the hours between `start` and `end` on each of them. */
+export interface TimeOffRow {
+  id: number;
+  staff_id: number;
+  date_from: string;
+  date_to: string;
+  start: string;
+  end: string;
+  reason: string;
+}
+
+/** Time off as the lists show it, with the stylist's name and colour. */
+export interface TimeOffListed extends TimeOffRow {
+  staff_name: string;
+  color: string | null;
+}
+
 export interface StaffRow {
   id: number;
   name: string;
+  title: string;
   level_id: number | null;
-  hours: string;
+  color: string;
+  phone: string;
+  email: string;
+  bookable: number;
+  pay_mode: string;
+  service_rate: number;
+  retail_rate: number;
+  tier_mode: string;
   tiers: string;
+  deduct_product: number;
+  rent_amount: number;
+  rent_period: string;
+  hours: string;
+  all_services: number;
+  start_date: string | null;
+  notes: string;
+  sort: number;
   active: number;
-  [column: string]: unknown;
+  created_at: string;
+  updated_at: string;
+  /** where the query joins the stylist's level */
+  level_name?: string | null;
 }
+
+/** How a stylist is paid, as the screens read it. */
+export interface PayPlan {
+  pay_mode: string;
+  service_rate: number;
+  retail_rate: number;
+  tier_mode: string;
+  tiers: TierBand[];
+  deduct_product: number;
+  rent_amount: number;
+  rent_period: string;
+}
+
+/** A stylist as the screens get them: hours and bands read out, the pay plan only for those who may see it. */
+export type StaffRecord = Omit<StaffRow, keyof PayPlan | 'hours' | 'level_name'> & Partial<PayPlan> & {
+  hours: WeekHours;
+  skills: number[];
+  level_name: string | null;
+};
+
+/** One stylist with their recent time off and the sign-in linked to them. */
+export type StaffDetail = StaffRecord & {
+  time_off: TimeOffRow[];
+  user: { id: number; name: string; role: Role } | null;
+};
+
+/** A service of the menu as stored. */
+export interface ServiceRow {
+  id: number;
+  name: string;
+  category: string;
+  duration: number;
+  buffer: number;
+  processing: number;
+  price: number;
+  price_from: number;
+  product_cost: number;
+  is_addon: number;
+  rebook_days: number;
+  needs_patch: number;
+  taxable: number;
+  color: string;
+  description: string;
+  sort: number;
+  active: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A level's own price and time for a service. */
+export interface LevelPrice {
+  level_id: number;
+  price: number;
+  duration: number;
+}
+
+/** A service as the menu shows it: its level prices, and its product cost only for those who see costs. */
+export type MenuService = Omit<ServiceRow, 'product_cost'> & { product_cost?: number; levels: LevelPrice[] };
 
 export interface ServiceQuote {
   service_id: number;
@@ -51,7 +145,7 @@ const DEFAULT_WEEK: Readonly<WeekHours> = {
   sun: { on: false, start: '09:00', end: '18:00' },
 };
 
-const PAY_FIELDS = ['pay_mode', 'service_rate', 'retail_rate', 'tier_mode', 'tiers', 'deduct_product', 'rent_amount', 'rent_period'];
+const PAY_FIELDS: readonly (keyof PayPlan)[] = ['pay_mode', 'service_rate', 'retail_rate', 'tier_mode', 'tiers', 'deduct_product', 'rent_amount', 'rent_period'];
 const COLOR_RE = /^#[0-9a-fA-F]{6}$/;
 const NOT_LINKED = 'Your sign-in is not linked to a stylist. Ask the owner to link it in Settings > Users.';
 const STAFF_NOT_FOUND = 'That stylist was not found.';
@@ -94,7 +188,7 @@ export function parseHours(stored: unknown): WeekHours {
   return Object.fromEntries(DAY_KEYS.map((k) => [k, dayOf(Object.hasOwn(week, k) ? week[k] : DEFAULT_WEEK[k])]));
 }
 
-function parseTiers(stored: string): unknown[] {
+function parseTiers(stored: string): TierBand[] {
   try {
     const list = JSON.parse(stored);
     return Array.isArray(list) ? list : [];
@@ -126,8 +220,8 @@ export function seesPay(s: Service, staffId: unknown): boolean {
 }
 
 /** A staff row as the screens get it; pay fields only when `showPay`. */
-export function staffRow(row: StaffRow, showPay: boolean, skills: number[] = []): Payload {
-  const rec: Payload = { ...row, hours: parseHours(row.hours), tiers: parseTiers(row.tiers), skills, level_name: row.level_name ?? null };
+export function staffRow(row: StaffRow, showPay: boolean, skills: number[] = []): StaffRecord {
+  const rec: StaffRecord = { ...row, hours: parseHours(row.hours), tiers: parseTiers(row.tiers), skills, level_name: row.level_name ?? null };
   if (!showPay) for (const f of PAY_FIELDS) delete rec[f];
   return rec;
 }
@@ -136,14 +230,14 @@ function skillsOf(s: Service, staffId: number): number[] {
   return s.q('SELECT service_id FROM staff_services WHERE staff_id = ? ORDER BY service_id').pluck().all(staffId) as number[];
 }
 
-function staffGet(s: Service, id: unknown): Payload {
+function staffGet(s: Service, id: unknown): StaffDetail {
   const row = s.q('SELECT st.*, l.name AS level_name FROM staff st LEFT JOIN levels l ON l.id = st.level_id WHERE st.id = ?')
     .get(int(id)) as StaffRow | undefined;
   if (!row) fail(STAFF_NOT_FOUND);
   return {
     ...staffRow(row, seesPay(s, row.id), skillsOf(s, row.id)),
-    time_off: s.q('SELECT * FROM time_off WHERE staff_id = ? AND date_to >= ? ORDER BY date_from, id').all(row.id, addDays(s.day(), -60)),
-    user: s.q('SELECT id, name, role FROM users WHERE staff_id = ? AND active = 1 ORDER BY id LIMIT 1').get(row.id) ?? null,
+    time_off: s.q('SELECT * FROM time_off WHERE staff_id = ? AND date_to >= ? ORDER BY date_from, id').all(row.id, addDays(s.day(), -60)) as TimeOffRow[],
+    user: (s.q('SELECT id, name, role FROM users WHERE staff_id = ? AND active = 1 ORDER BY id LIMIT 1').get(row.id) as StaffDetail['user'] | undefined) ?? null,
   };
 }
 
@@ -210,7 +304,7 @@ const STAFF_SET = `name = @name, title = @title, level_id = @level_id, color = @
   tiers = @tiers, deduct_product = @deduct_product, rent_amount = @rent_amount, rent_period = @rent_period, hours = @hours,
   all_services = @all_services, start_date = @start_date, notes = @notes, sort = @sort, active = @active`;
 
-function staffSave(s: Service, p: Payload): Payload {
+function staffSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown> }>): StaffDetail {
   const v = isRecord(p.values) ? p.values : {};
   const id = int(p.id);
   const row = cleanStaff(s, v);
@@ -273,7 +367,7 @@ const STAFF_REMOVAL: Removal = {
 };
 
 /** Time off overlapping `from`..`to`; a stylist sees only their own. */
-export function timeoff_list(s: Service, p: Payload): unknown[] {
+export function listTimeOff(s: Service, p: Payload<{ from?: string; to?: string }>): TimeOffListed[] {
   const from = optDate(p.from) ?? s.day();
   const to = optDate(p.to) ?? addDays(from, 60);
   let staff: number | null = null;
@@ -283,14 +377,14 @@ export function timeoff_list(s: Service, p: Payload): unknown[] {
   }
   return s.q(`SELECT t.*, st.name AS staff_name, st.color FROM time_off t JOIN staff st ON st.id = t.staff_id
     WHERE t.date_to >= @from AND t.date_from <= @to AND (@staff IS NULL OR t.staff_id = @staff)
-    ORDER BY t.date_from, t.id`).all({ from, to, staff });
+    ORDER BY t.date_from, t.id`).all({ from, to, staff }) as TimeOffListed[];
 }
 
 // Finished and checked-out visits are history: there is nothing left to move or cancel.
 const STILL_TO_COME = ACTIVE_APPT.filter((st) => st !== 'done' && st !== 'paid');
 const TO_COME = STILL_TO_COME.map(() => '?').join(', ');
 
-function timeoffSave(s: Service, p: Payload): { ok: true; clashes: number } {
+function timeoffSave(s: Service, p: Payload<{ id?: number; staff_id: number | null; date_from: string; date_to: string; start: string; end: string; reason: string }>): { ok: true; clashes: number } {
   ownOnly(s, p.staff_id);
   const staffId = int(p.staff_id);
   if (!s.q('SELECT 1 FROM staff WHERE id = ?').get(staffId)) fail('Choose the stylist.');
@@ -319,7 +413,7 @@ function timeoffSave(s: Service, p: Payload): { ok: true; clashes: number } {
   return { ok: true, clashes };
 }
 
-function timeoffRemove(s: Service, p: Payload): { ok: true } {
+function timeoffRemove(s: Service, p: Payload<{ id?: number }>): { ok: true } {
   const id = int(p.id);
   const staffId = s.q('SELECT staff_id FROM time_off WHERE id = ?').pluck().get(id);
   if (staffId === undefined) fail(TIMEOFF_NOT_FOUND);
@@ -330,12 +424,12 @@ function timeoffRemove(s: Service, p: Payload): { ok: true } {
 
 const MENU_ORDER = 'ORDER BY active DESC, is_addon, sort, category COLLATE NOCASE, name COLLATE NOCASE, id';
 
-function menu(s: Service, rows: Payload[]): Payload[] {
+function menu(s: Service, rows: ServiceRow[]): MenuService[] {
   const prices = s.q('SELECT service_id, level_id, price, duration FROM service_prices ORDER BY service_id, level_id')
     .all() as { service_id: number; level_id: number; price: number; duration: number }[];
   const costs = s.seesCosts();
   return rows.map((row) => {
-    const rec: Payload = {
+    const rec: MenuService = {
       ...row,
       levels: prices.filter((l) => l.service_id === row.id).map(({ level_id, price, duration }) => ({ level_id, price, duration })),
     };
@@ -409,7 +503,7 @@ const SERVICE_SET = `name = @name, category = @category, duration = @duration, b
   taxable = @taxable, color = @color, description = @description, sort = @sort, active = @active, updated_at = @at,
   product_cost = CASE WHEN @costs = 1 THEN @product_cost ELSE product_cost END`;
 
-function servicesSave(s: Service, p: Payload): Payload {
+function servicesSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown>; levels: Record<string, unknown>[] }>): MenuService {
   const row = cleanService(isRecord(p.values) ? p.values : {});
   const levels = Array.isArray(p.levels) ? cleanLevelPrices(p.levels) : null;
   const costs = s.seesCosts();
@@ -435,7 +529,7 @@ function servicesSave(s: Service, p: Payload): Payload {
     }
     return serviceId;
   });
-  return menu(s, s.q('SELECT * FROM services WHERE id = ?').all(saved) as Payload[])[0];
+  return menu(s, s.q('SELECT * FROM services WHERE id = ?').all(saved) as ServiceRow[])[0];
 }
 
 const SERVICE_REMOVAL: Removal = {
@@ -450,38 +544,32 @@ const SERVICE_REMOVAL: Removal = {
   action: 'Service deleted',
 };
 
-export const staff: Feature = {
-  access: {
-    'staff.list': 'stylist',
-    'staff.get': 'stylist',
-    'staff.save': 'manager',
-    'staff.delete': 'owner',
-    'timeoff.list': 'stylist',
-    'timeoff.save': 'stylist',
-    'timeoff.remove': 'stylist',
-    'services.list': 'stylist',
-    'services.quote': 'stylist',
-    'services.save': 'manager',
-    'services.delete': 'owner',
-  },
-  handlers: {
-    staff_list(s, p) {
+export const staff = {
+  'staff.list': {
+    level: 'stylist',
+    run(s, p: Payload<{ all?: boolean }>) {
       const rows = s.q(`SELECT st.*, l.name AS level_name FROM staff st LEFT JOIN levels l ON l.id = st.level_id
         WHERE @all = 1 OR st.active = 1 ORDER BY st.active DESC, st.sort, st.name COLLATE NOCASE, st.id`)
         .all({ all: p.all === true ? 1 : 0 }) as StaffRow[];
       const links = s.q('SELECT staff_id, service_id FROM staff_services ORDER BY service_id').all() as { staff_id: number; service_id: number }[];
       return rows.map((row) => staffRow(row, seesPay(s, row.id), links.filter((l) => l.staff_id === row.id).map((l) => l.service_id)));
     },
-    staff_get: (s, p) => staffGet(s, p.id),
-    staff_save: staffSave,
-    staff_delete: (s, p) => removeUnused(s, int(p.id), STAFF_REMOVAL),
-    timeoff_list,
-    timeoff_save: timeoffSave,
-    timeoff_remove: timeoffRemove,
-    services_list(s, p) {
-      return menu(s, s.q(`SELECT * FROM services WHERE @all = 1 OR active = 1 ${MENU_ORDER}`).all({ all: p.all === true ? 1 : 0 }) as Payload[]);
+  },
+  'staff.get': { level: 'stylist', run: (s, p: Payload<{ id: number }>) => staffGet(s, p.id) },
+  'staff.save': { level: 'manager', run: staffSave },
+  'staff.delete': { level: 'owner', run: (s, p: Payload<{ id?: number }>) => removeUnused(s, int(p.id), STAFF_REMOVAL) },
+  'timeoff.list': { level: 'stylist', run: listTimeOff },
+  'timeoff.save': { level: 'stylist', run: timeoffSave },
+  'timeoff.remove': { level: 'stylist', run: timeoffRemove },
+  'services.list': {
+    level: 'stylist',
+    run(s, p: Payload<{ all?: boolean }>) {
+      return menu(s, s.q(`SELECT * FROM services WHERE @all = 1 OR active = 1 ${MENU_ORDER}`).all({ all: p.all === true ? 1 : 0 }) as ServiceRow[]);
     },
-    services_quote(s, p) {
+  },
+  'services.quote': {
+    level: 'stylist',
+    run(s, p: Payload<{ service_ids: (number | null)[]; staff_id: number | null }>) {
       if (!Array.isArray(p.service_ids)) return [];
       return p.service_ids.flatMap((id) => {
         const quote = priceFor(s, id, p.staff_id);
@@ -490,7 +578,7 @@ export const staff: Feature = {
         return [shown];
       });
     },
-    services_save: servicesSave,
-    services_delete: (s, p) => removeUnused(s, int(p.id), SERVICE_REMOVAL),
   },
-};
+  'services.save': { level: 'manager', run: servicesSave },
+  'services.delete': { level: 'owner', run: (s, p: Payload<{ id?: number }>) => removeUnused(s, int(p.id), SERVICE_REMOVAL) },
+} satisfies CallTable;

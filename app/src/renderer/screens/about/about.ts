@@ -20,7 +20,7 @@ const STEPS: readonly string[] = [
 const openData = guard(() => rpc('data.openFolder'));
 
 const addShortcut = guard(async () => {
-  const r = await rpc<{ file: string }>('shortcut.desktop');
+  const r = await rpc('shortcut.desktop');
   toast(`Shortcut added to your Desktop: ${r.file}`);
 });
 

@@ -6,13 +6,13 @@ import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { setTextSize, TEXT_SIZES } from '../../shell/prefs.js';
 import { render } from '../../shell/render.js';
-import { me, S, type AppState, type UserPrefs } from '../../shell/state.js';
+import { me, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 
 const THEMES = [['dark', 'Dark'], ['light', 'Light'], ['system', 'Same as Windows']] as const;
 
 const setTheme = guard(async (theme: unknown) => {
-  const prefs = await rpc<UserPrefs>('me.setPrefs', { theme });
+  const prefs = await rpc('me.setPrefs', { theme: String(theme) });
   const user = me();
   if (user) user.prefs = prefs;
   await render();
@@ -30,8 +30,8 @@ VIEWS.account = (v) => {
   theme.setAttribute('aria-label', 'Theme');
   const change = guard(async () => {
     if (secret.value !== again.value) throw new Error('The two entries do not match.');
-    await rpc('auth.changeOwnSecret', { current: current.value, auth_type: kind.getValue(), secret: secret.value });
-    S.app = await rpc<AppState>('app.state');
+    await rpc('auth.changeOwnSecret', { current: current.value, auth_type: String(kind.getValue()), secret: secret.value });
+    S.app = await rpc('app.state');
     toast('Changed.');
     await render();
   });

@@ -1,5 +1,5 @@
 // Backups: make one now, see the automatic ones and the second folder, and (the owner) restore one.
-import type { AllSettings, BackupSettings } from '../../../shared/settings-types.js';
+import type { BackupSettings } from '../../../shared/settings-types.js';
 import { plural } from '../../../shared/words.js';
 import { fmtDateTime } from '../../blocks/format.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
@@ -10,7 +10,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { render } from '../../shell/render.js';
-import { isMgr, isOwner, S, type AppState } from '../../shell/state.js';
+import { isMgr, isOwner, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 
@@ -64,22 +64,22 @@ async function restore(file: string, info: BackupInfo): Promise<void> {
   if (await confirmBox('Restore backup', restoreText(info), 'Restore', true) !== true) return;
   await rpc('backup.restore', { file });
   toast('Restore complete. Please sign in again.');
-  S.app = await rpc<AppState>('app.state');
+  S.app = await rpc('app.state');
   S.settings = null;
   history.replaceState(null, '', location.pathname + location.search);
   await render();
 }
 
-const restoreRow = guard(async (item: BackupItem) => restore(item.file, await rpc<BackupInfo>('backup.inspect', { file: item.file })));
+const restoreRow = guard(async (item: BackupItem) => restore(item.file, await rpc('backup.inspect', { file: item.file })));
 
 const restorePicked = guard(async () => {
-  const picked = await rpc<{ file?: string; info?: BackupInfo; canceled?: boolean }>('backup.pickRestore');
+  const picked = await rpc('backup.pickRestore');
   if (picked?.file && picked.info) await restore(picked.file, picked.info);
 });
 
 const toFolder = guard(async () => {
-  const r = await rpc<{ file?: string; canceled?: boolean }>('backup.toFolder');
-  if (!r?.file) return;
+  const r = await rpc('backup.toFolder');
+  if (!('file' in r)) return;
   toast(`Backup saved to ${r.file}`);
   await render();
 });
@@ -91,9 +91,9 @@ const backupNow = guard(async () => {
 });
 
 const pickSecond = guard(async () => {
-  const r = await rpc<{ canceled?: boolean; copied?: string | null }>('backup.pickSecond', {});
-  if (r?.canceled) return;
-  toast(r?.copied ? 'Folder set. A first copy was saved there.' : 'Folder set.');
+  const r = await rpc('backup.pickSecond', {});
+  if ('canceled' in r) return;
+  toast('copied' in r && r.copied ? 'Folder set. A first copy was saved there.' : 'Folder set.');
   await render();
 });
 
@@ -123,7 +123,7 @@ function autoSettings(st: BackupSettings): HTMLElement {
   const onClose = tick(st.on_close, 'Every time the program closes');
   const keep = input(st.keep, { inputmode: 'numeric', class: 'num keep-box', autocomplete: 'off', 'aria-label': 'Keep the last' });
   const save = guard(async () => {
-    S.settings = await rpc<AllSettings>('settings.save', {
+    S.settings = await rpc('settings.save', {
       section: 'backup', value: { keep: keep.value, on_close: onClose.box.checked, daily: daily.box.checked },
     });
     toast('Saved.');
@@ -158,7 +158,7 @@ function bigButtons(owner: boolean, manager: boolean): HTMLElement {
 
 VIEWS.backups = async (v) => {
   v.setTitle('Backups');
-  const list = await rpc<BackupListing>('backup.list');
+  const list = await rpc('backup.list');
   const owner = isOwner();
   const manager = isMgr();
   const st = list.settings;

@@ -1,5 +1,6 @@
 // The appointment window: the one place where an appointment is booked and changed. While the user types,
 // the main side says whether the time is free; the status bar of a saved one moves it through its statuses.
+import type { Request } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { centsToString } from '../../../shared/money.js';
 import { APPT_SOURCES, PAY_METHODS } from '../../../shared/registry.js';
@@ -17,7 +18,7 @@ import { focusAfterDraw, go, render } from '../../shell/render.js';
 import { isStylist, S, seesPrices } from '../../shell/state.js';
 import { apptReadOnly, apptStatusBar, apptTitle } from './apptstatus.js';
 import { offeredStaff, type ApptServiceLine, type AppointmentView } from './bookdata.js';
-import { clientPicker, type ChosenClient, type ClientProfile } from '../clients/clientpick.js';
+import { clientPicker, type ChosenClient } from '../clients/clientpick.js';
 
 export { closeModals } from './apptstatus.js';
 export { clientPicker, quickClient } from '../clients/clientpick.js';
@@ -36,22 +37,6 @@ export interface ApptStart {
   notes?: string;
   deposit?: number;
   deposit_method?: string;
-}
-
-interface Quote extends ApptServiceLine {
-  service_id: number;
-}
-
-interface Booked {
-  appointment: { id: number };
-  created: number;
-  skipped: string[];
-}
-
-interface Check {
-  end: string;
-  hard: string[];
-  soft: string[];
 }
 
 const CHECK_DELAY_MS = 250;
@@ -79,7 +64,7 @@ const notice = (text: string, tone: string) => h('div', { class: `notice ${tone}
 /** Opens the appointment window and returns when it closes; every failure before it opens is a toast. */
 export async function editAppt(from: ApptStart): Promise<void> {
   try {
-    const appt = from.id ? await rpc<AppointmentView>('appts.get', { id: from.id }) : null;
+    const appt = from.id ? await rpc('appts.get', { id: from.id }) : null;
     const [staff, services] = await Promise.all([opts('staff', true), opts('services', true)]);
     const stylists = offeredStaff(staff);
     if (!stylists.length) {
@@ -127,7 +112,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   const total = h('div', { class: 'svc-total' });
   const conflictBox = h('div', { class: 'appt-conflicts', 'aria-live': 'polite' });
 
-  const payload = (): Record<string, unknown> => ({
+  const payload = (): Request<'appts.save'> => ({
     ...(appt ? { id: appt.id } : {}),
     client_id: client?.id ?? null,
     walkin_name: client ? '' : walkin.value,
@@ -150,7 +135,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     conflictBox.replaceChildren();
     if (!dateIn.value || !startIn.value || !lines.length || (!client && !walkin.value.trim())) return [];
     try {
-      const r = await rpc<Check>('appts.check', payload());
+      const r = await rpc('appts.check', payload());
       if (mine !== asked) return [];
       conflictBox.replaceChildren(h('div', { class: 'appt-ends' }, `Ends at ${fmtTime(r.end)}`),
         r.hard.map((m) => notice(m, 'bad')), r.soft.map((m) => notice(m, 'warn')));
@@ -171,7 +156,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     info.replaceChildren();
     if (!client) return;
     try {
-      const c = await rpc<ClientProfile>('clients.get', { id: client.id });
+      const c = await rpc('clients.get', { id: client.id });
       if (mine !== shown) return;
       const missed = c.no_shows + c.late_cancels;
       const formula = c.notes_list.find((n) => n.kind === 'formula');
@@ -248,7 +233,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     const el = select([['', first], ...offered.map((x) => [String(x.id), x.category ? `${x.name}  (${x.category})` : x.name] as const)], '',
       { 'aria-label': first.slice(0, -3) });
     onChosen(el, guard(async (value: string) => {
-      const [q] = await rpc<Quote[]>('services.quote', { service_ids: [Number(value)], staff_id: staffId() });
+      const [q] = await rpc('services.quote', { service_ids: [Number(value)], staff_id: staffId() });
       if (!q) return;
       lines.push({ service_id: q.service_id, name: q.name, duration: q.duration, buffer: q.buffer, price: q.price });
       drawLines();
@@ -264,7 +249,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   staffSel.addEventListener('change', guard(async () => {
     const ids = lines.map((ln) => ln.service_id).filter((id): id is number => id !== null);
     if (ids.length) {
-      const quotes = new Map((await rpc<Quote[]>('services.quote', { service_ids: ids, staff_id: staffId() })).map((q) => [q.service_id, q]));
+      const quotes = new Map((await rpc('services.quote', { service_ids: ids, staff_id: staffId() })).map((q) => [q.service_id, q]));
       for (const ln of lines) {
         const q = ln.service_id === null ? undefined : quotes.get(ln.service_id);
         if (q) Object.assign(ln, { duration: q.duration, price: q.price });
@@ -292,7 +277,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
       if ((await confirmBox('Already booked at this time', `${hard.join(' ')} Book anyway?`, 'Book anyway')) !== true) return false;
       body.force = true;
     }
-    const r = await rpc<Booked>('appts.save', body);
+    const r = await rpc('appts.save', body);
     focusAfterDraw(`[data-focus="appt-${r.appointment.id}"]`);
     let text = !isNew ? 'Appointment saved.' : r.created > 1 ? `${r.created} appointments booked.` : 'Appointment booked.';
     if (r.skipped.length) {

@@ -1,5 +1,6 @@
 // Moving a saved appointment through its statuses: the status bar with its buttons, the no-show and cancel
 // windows, the rest of a series, checking out, and the read-only window of a checked-out appointment.
+import type { Request } from '../../../shared/contract.js';
 import { toMin } from '../../../shared/calc.js';
 import { APPT_STATUS, CANCEL_REASONS, label } from '../../../shared/registry.js';
 import { apptBadge, badge } from '../../blocks/badges.js';
@@ -67,7 +68,7 @@ export async function setApptStatus(a: AppointmentView, status: string): Promise
     fee = await noShowFee(a);
     if (fee === null) return;
   }
-  const done = await bookAnywayIfAsked((force) => rpc<AppointmentView>('appts.status',
+  const done = await bookAnywayIfAsked((force) => rpc('appts.status',
     { id: a.id, status, ...(fee === null ? {} : { fee }), ...(force ? { force } : {}) }));
   if (done) await afterChange(`Marked ${label(APPT_STATUS, done.status).toLowerCase()}.`);
 }
@@ -109,9 +110,9 @@ export async function cancelAppt(a: AppointmentView): Promise<void> {
       {
         label: 'Cancel appointment', danger: true,
         onClick: () => {
-          const payload: Record<string, unknown> = { id: a.id, status: 'cancelled', reason: reason.value, waive: Boolean(waive?.checked) };
+          const payload: Request<'appts.status'> = { id: a.id, status: 'cancelled', reason: reason.value, waive: Boolean(waive?.checked) };
           if (fee) payload.fee = readMoney(fee, 'fee');
-          return rpc<AppointmentView>('appts.status', payload);
+          return rpc('appts.status', payload);
         },
       },
     ],
@@ -123,13 +124,13 @@ export async function cancelAppt(a: AppointmentView): Promise<void> {
 async function cancelSeries(a: AppointmentView): Promise<void> {
   const ok = await confirmBox('Cancel the series', 'Cancel this and every later booked appointment in this repeating series?', 'Cancel series', true);
   if (ok !== true) return;
-  const { cancelled } = await rpc<{ cancelled: number }>('appts.cancelSeries', { id: a.id });
+  const { cancelled } = await rpc('appts.cancelSeries', { id: a.id });
   await afterChange(`${cancelled} ${cancelled === 1 ? 'appointment' : 'appointments'} cancelled.`);
 }
 
 /** Opens the sale of the appointment (made on first use) and leaves the book for it. */
 async function checkOut(a: AppointmentView): Promise<void> {
-  const sale = await rpc<{ id: number }>('tickets.fromAppointment', { appointment_id: a.id });
+  const sale = await rpc('tickets.fromAppointment', { appointment_id: a.id });
   closeModals();
   go(`#/sale/${sale.id}`);
 }

@@ -34,7 +34,7 @@ const busy = (a: AppointmentView): boolean => ACTIVE_APPT.includes(a.status);
 const minutes = (a: { start: string; end: string }): number => toMin(a.end) - toMin(a.start);
 
 /** The payload with the stylist filter, which is left out when empty. */
-function withFilter(payload: Record<string, unknown>): Record<string, unknown> {
+function withFilter<P extends object>(payload: P): P & { staff_id?: number } {
   return S.bookStaff ? { ...payload, staff_id: Number(S.bookStaff) } : payload;
 }
 
@@ -307,7 +307,7 @@ function keepScroll(scroller: HTMLElement, day: BookDay): void {
 VIEWS.book = async (v, arg) => {
   v.setTitle('Appointment book');
   const stylists = await filterStaff();
-  const day = await rpc<BookDay>('book.day', withFilter({ date: routeDate(arg) || S.bookDate || todayStr() }));
+  const day = await rpc('book.day', withFilter({ date: routeDate(arg) || S.bookDate || todayStr() }));
   const date = day.date;
   S.bookDate = date;
   bookActions(v, date);
@@ -363,7 +363,7 @@ VIEWS.week = async (v, arg) => {
   v.setTitle('Appointment book');
   v.setNav('book');
   const stylists = await filterStaff();
-  const week = await rpc<BookWeek>('book.week', withFilter({ from: routeDate(arg) || S.bookDate || todayStr() }));
+  const week = await rpc('book.week', withFilter({ from: routeDate(arg) || S.bookDate || todayStr() }));
   bookActions(v, S.bookDate || todayStr());
   const from = week.from;
   const today = todayStr();
@@ -380,16 +380,11 @@ VIEWS.week = async (v, arg) => {
     h('div', { class: 'bw-grid' }, week.days.map((d) => weekDay(d, !S.bookStaff && !isStylist(), today))));
 };
 
-interface Moved {
-  appointment: AppointmentView;
-  warnings: string[];
-}
-
 /** Moves an appointment, asking before a double-booking; the book is drawn again in every case. */
 export async function moveAppt(id: number, staffId: number, date: string, start: string): Promise<void> {
   const target = { id, staff_id: staffId, date, start };
   try {
-    const r = await rpc<Moved>('appts.move', target);
+    const r = await rpc('appts.move', target);
     toast(`Moved to ${longDay(r.appointment.date)} at ${fmtTime(r.appointment.start)}.`);
     if (r.warnings.length) toast(r.warnings.join(' '), 'warn');
   } catch (err) {
@@ -408,7 +403,7 @@ export async function moveAppt(id: number, staffId: number, date: string, start:
 
 /** The search window: a row goes to that day of the book. */
 export async function findAppts(text: string): Promise<void> {
-  const rows = await guard(() => rpc<AppointmentView[]>('book.find', { q: text }))();
+  const rows = await guard(() => rpc('book.find', { q: text }))();
   if (!rows) return;
   let close: (value: unknown) => void = () => {};
   const goDay = (a: AppointmentView) => {

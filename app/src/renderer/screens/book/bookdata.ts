@@ -1,10 +1,11 @@
 // The records the book's screens read from the main side, and the small rules they share.
 import type { ApptService, AppointmentView as BookAppointment, OffEntry } from '../../../main/features/book/book.js';
+import type { TimeOffListed as TimeOffRow } from '../../../main/features/team/staff.js';
 import { fmtDate } from '../../blocks/format.js';
 import type { PickerRecord } from '../../blocks/lists.js';
 import { isStylist, myStaff } from '../../shell/state.js';
 
-export type { OffEntry };
+export type { OffEntry, TimeOffRow };
 
 /** A service line of the appointment window, as booking writes it. */
 export type ApptServiceLine = Omit<ApptService, 'sort'>;
@@ -49,18 +50,6 @@ export interface BookDay {
 export interface BookWeek {
   from: string;
   days: { date: string; staff: StaffColumn[]; appts: AppointmentView[] }[];
-}
-
-export interface TimeOffRow {
-  id: number;
-  staff_id: number;
-  staff_name: string;
-  color: string | null;
-  date_from: string;
-  date_to: string;
-  start: string;
-  end: string;
-  reason: string;
 }
 
 /** Weekday, month and day in full: "Tuesday, March 3". */

@@ -85,7 +85,7 @@ export async function editTimeoff(row?: TimeOffRow): Promise<void> {
       field('From (part day only)', from), field('To', to), field('Reason', reason, { span: 2 })),
     buttons: editButtons(Boolean(row),
       async () => { await rpc('timeoff.remove', { id: row?.id }); return { clashes: 0 }; },
-      () => rpc<{ clashes: number }>('timeoff.save', {
+      () => rpc('timeoff.save', {
         ...(row ? { id: row.id } : {}),
         staff_id: Number(who.value) || null, date_from: first.value, date_to: last.value, start: from.value, end: to.value,
         reason: reason.value,
@@ -101,7 +101,7 @@ VIEWS.timeoff = async (v) => {
   v.setTitle('Time off');
   v.setNav('book');
   const today = todayStr();
-  const rows = await rpc<TimeOffRow[]>('timeoff.list', { from: addDaysStr(today, -30), to: addDaysStr(today, 365) });
+  const rows = await rpc('timeoff.list', { from: addDaysStr(today, -30), to: addDaysStr(today, 365) });
   const add = () => editTimeoff();
   v.actions.append(h('button', { type: 'button', class: 'btn primary', onclick: add }, icon('plus'), 'Add time off'));
   v.content.append(

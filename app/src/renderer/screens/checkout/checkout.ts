@@ -34,12 +34,12 @@ export const decimal = (cents: unknown): string => centsToString(Number(cents) |
 
 /** Opens a new empty sale on its own screen. */
 export const newSale = guard(async () => {
-  const t = await rpc<{ id: number }>('tickets.create', {});
+  const t = await rpc('tickets.create', {});
   go(`#/sale/${t.id}`);
 });
 
 const checkOut = (a: AppointmentView) => guard(async () => {
-  const t = await rpc<{ id: number }>('tickets.fromAppointment', { appointment_id: a.id });
+  const t = await rpc('tickets.fromAppointment', { appointment_id: a.id });
   go(`#/sale/${t.id}`);
 });
 
@@ -77,8 +77,8 @@ const heading = (text: Child) => h('h2', { class: 'panel-title' }, text);
 VIEWS.checkout = async (v: ViewContext) => {
   v.setTitle('Checkout');
   const [day, open] = await Promise.all([
-    rpc<{ appts: AppointmentView[] }>('book.day', { date: todayStr() }),
-    rpc<TicketRow[]>('tickets.open'),
+    rpc('book.day', { date: todayStr() }),
+    rpc('tickets.open'),
   ]);
   v.actions.append(h('button', { type: 'button', class: 'btn primary', id: 'new-sale', onclick: newSale }, icon('plus'), 'New sale'));
 
@@ -141,7 +141,7 @@ VIEWS.sales = async (v: ViewContext) => {
   v.setNav('checkout');
   const filter = (S.salesq ??= { q: '', status: '' }) as unknown as SalesFilter;
   const [from, to] = rangeOf('sales', 7);
-  const rows = await rpc<TicketRow[]>('tickets.list', { from, to, q: filter.q, status: filter.status || undefined });
+  const rows = await rpc('tickets.list', { from, to, q: filter.q, status: filter.status || undefined });
   v.actions.append(exportBtn('Sales', salesCols, rows));
 
   const paid = rows.filter((t) => t.status === 'paid');

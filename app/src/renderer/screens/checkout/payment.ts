@@ -1,7 +1,5 @@
 // The payment window of an open sale: tips for each stylist, one or more payments and loyalty points, with what
 // is still to pay or the change to give as it goes. The main side closes the sale and holds every rule of it.
-import type { GiftLookup } from '../../../main/features/sales/gifts.js';
-import type { ServiceQuote } from '../../../main/features/team/staff.js';
 import type { TicketDetail } from '../../../main/features/sales/tickets.js';
 import { centsToString } from '../../../shared/money.js';
 import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
@@ -63,7 +61,7 @@ const figure = (text: Child, value: Child, cls = '') =>
  * visit and brings the sale screen back. Fails, before anything opens, for a sale without lines.
  */
 export async function takePayment(sale: { id: number }, staff: readonly PickerRecord[]): Promise<void> {
-  const t = await rpc<TicketDetail>('tickets.get', { id: sale.id });
+  const t = await rpc('tickets.get', { id: sale.id });
   if (!t.lines.length) throw new Error('Add a service or product first.');
   const salon = S.settings?.salon;
   const pointsMin = salon?.points_min ?? 0;
@@ -144,7 +142,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
     });
     gift.addEventListener('change', guard(async () => {
       if (!gift.value.trim()) return;
-      const card = await rpc<GiftLookup>('gifts.lookup', { code: gift.value });
+      const card = await rpc('gifts.lookup', { code: gift.value });
       info.textContent = `Balance ${money(card.balance)}`;
       if (!amount.value.trim() || row.following || readMoneySafe(amount) > card.balance) {
         row.following = false;
@@ -207,7 +205,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
       .filter((x) => x.amount !== 0);
     const paysOut = pays.map((r) => ({ method: r.method.value, amount: readMoney(r.amount, 'payment'), gift_code: r.gift.value, reference: r.ref.value }))
       .filter((x) => x.amount !== 0);
-    return rpc<TicketDetail>('tickets.close', {
+    return rpc('tickets.close', {
       id: t.id, payments: paysOut, tips: tipsOut, redeem_points: Math.trunc(Number(points.value)) || 0,
     });
   };
@@ -227,7 +225,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
 async function offerRebook(closed: TicketDetail): Promise<boolean> {
   const salon = S.settings?.salon;
   if (!salon?.rebook_prompt || !closed.client || !closed.appointment) return false;
-  const profile = await rpc<{ upcoming?: unknown[] }>('clients.get', { id: closed.client.id }).catch(() => null);
+  const profile = await rpc('clients.get', { id: closed.client.id }).catch(() => null);
   if (!profile || profile.upcoming?.length) return false;
   const choice = await modal({
     title: 'Book the next visit?',
@@ -258,7 +256,7 @@ async function bookNext(closed: TicketDetail, salonDays: number): Promise<void> 
   const [menu, quotes] = await Promise.all([
     opts('services').catch(() => []),
     // Each service takes the time and clean-up it takes this stylist.
-    rpc<ServiceQuote[]>('services.quote', { service_ids: lines.map((l) => l.service_id), staff_id: appt.staff_id }).catch(() => []),
+    rpc('services.quote', { service_ids: lines.map((l) => l.service_id), staff_id: appt.staff_id }).catch(() => []),
   ]);
   const next = first ? menu.find((s) => s.id === first.service_id) : undefined;
   const days = Number(next?.rebook_days) || salonDays;

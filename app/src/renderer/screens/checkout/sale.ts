@@ -1,9 +1,9 @@
 // One sale: built line by line while it is open, then shown as a paid or void record with its receipt.
 // Every change saves at once and redraws only the parts of the screen a save can change.
-import type { ServiceQuote } from '../../../main/features/team/staff.js';
 import type { ProductRow } from '../../../main/features/sales/stock.js';
 import type { HeldRefund } from '../../../main/features/sales/checkout.js';
 import type { TicketDetail } from '../../../main/features/sales/tickets.js';
+import type { RecordRow } from '../../../main/features/settings/records.js';
 import { label, LINE_KINDS } from '../../../shared/registry.js';
 import { ticketBadge } from '../../blocks/badges.js';
 import { money } from '../../blocks/format.js';
@@ -54,9 +54,12 @@ const toWork = (l: StoredLine): WorkLine => ({
 interface PackageOffer {
   id: number;
   name: string;
-  price?: number;
+  price: number;
   active: number;
 }
+
+/** A package as the sale offers it, read from its record's fields. */
+const packageOffer = (r: RecordRow): PackageOffer => ({ id: r.id, name: String(r.name), price: Number(r.price) || 0, active: Number(r.active) });
 
 const activeOf = <T extends { active?: unknown }>(list: readonly T[]): T[] => list.filter((r) => r.active === undefined || Number(r.active) === 1);
 
@@ -106,7 +109,7 @@ async function voidSale(sale: TicketDetail): Promise<void> {
     ],
     buttons: [
       { label: 'Keep it', value: null },
-      { label: 'Void sale', danger: true, onClick: () => rpc<{ not_refunded: HeldRefund[] }>('tickets.void', { id: sale.id, reason: reason.value }) },
+      { label: 'Void sale', danger: true, onClick: () => rpc('tickets.void', { id: sale.id, reason: reason.value }) },
     ],
   }) as { not_refunded: HeldRefund[] } | null;
   if (!done) return;
@@ -124,12 +127,12 @@ async function deleteSale(sale: TicketDetail): Promise<void> {
 
 VIEWS.sale = async (v: ViewContext, idArg?: string) => {
   v.setNav('checkout');
-  let sale = await rpc<TicketDetail>('tickets.get', { id: Number(idArg) });
+  let sale = await rpc('tickets.get', { id: Number(idArg) });
   const [services, staff, products, packages, discounts] = await Promise.all([
     opts('services', true),
     opts('staff', true),
-    rpc<ProductRow[]>('products.list', { use: 'retail' }),
-    rpc<{ rows: PackageOffer[] }>('rec.list', { entity: 'packages' }),
+    rpc('products.list', { use: 'retail' }),
+    rpc('rec.list', { entity: 'packages' }).then(({ rows }) => rows.map(packageOffer)),
     opts('discounts', true),
   ]);
   v.setTitle(`Sale #${sale.number}`);
@@ -151,7 +154,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
   /** What a line is called on screen: its description, else what it sells, as the main side will describe it. */
   const lineName = (l: WorkLine, stored: StoredLine | null): string => l.description || stored?.description
     || (l.kind === 'retail' && productName(products.find((p) => p.id === l.product_id) ?? { brand: '', name: '', size: '' }))
-    || (l.kind === 'package' && packages.rows.find((p) => p.id === l.package_id)?.name)
+    || (l.kind === 'package' && packages.find((p) => p.id === l.package_id)?.name)
     || label(LINE_KINDS, l.kind);
 
   const defaultStaff = (): number | null => sale.appointment?.staff_id ?? lines.find((l) => l.staff_id)?.staff_id ?? null;
@@ -174,7 +177,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       const nextShown = [...shown];
       edit?.(nextLines, nextShown);
       try {
-        take(await rpc<TicketDetail>('tickets.save', {
+        take(await rpc('tickets.save', {
           id: sale.id, lines: nextLines, discount_id: sale.discount_id, code: '', notes: notes.value, ...extra,
         }));
         if (extra.code) promoText = '';
@@ -297,7 +300,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
   };
   const addService = async (id: string) => {
     const who = defaultStaff();
-    const [quote] = await rpc<ServiceQuote[]>('services.quote', { service_ids: [Number(id)], staff_id: who });
+    const [quote] = await rpc('services.quote', { service_ids: [Number(id)], staff_id: who });
     if (quote) {
       await save(adding({ ...NEW_LINE, kind: 'service', service_id: quote.service_id, staff_id: who, description: quote.name, price: quote.price }));
     }
@@ -340,7 +343,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       guard(addService)),
     addPicker('Add a product...', activeOf(products).map((p) =>
       [String(p.id), `${productName(p)} - ${money(p.price)}${p.on_hand <= 0 ? ' (none in stock)' : ''}`]), guard(addProduct)),
-    addPicker('Sell a package...', activeOf(packages.rows).map((p) => [String(p.id), `${p.name} - ${money(p.price)}`]), guard(addPackage)),
+    addPicker('Sell a package...', activeOf(packages).map((p) => [String(p.id), `${p.name} - ${money(p.price)}`]), guard(addPackage)),
     h('button', { type: 'button', class: 'btn', onclick: sellGift }, icon('gift'), 'Gift card'),
     h('button', { type: 'button', class: 'btn', onclick: addFee }, icon('plus'), 'Fee'));
 

@@ -177,7 +177,7 @@ function topButtons(c: ClientProfile): HTMLElement[] {
     client_id: c.id, client_name: c.name, date: todayStr(), staff_id: isStylist() ? myStaff() : c.preferred_staff_id,
   });
   const newSale = guard(async () => {
-    const sale = await rpc<{ id: number }>('tickets.create', { client_id: c.id });
+    const sale = await rpc('tickets.create', { client_id: c.id });
     go(`#/sale/${sale.id}`);
   });
   const edit = guard(async () => {
@@ -194,7 +194,7 @@ function topButtons(c: ClientProfile): HTMLElement[] {
 
 VIEWS.client = async (v, id, tab = 'overview') => {
   v.setNav('clients');
-  const c = await rpc<ClientProfile>('clients.get', { id: Number(id) });
+  const c = await rpc('clients.get', { id: Number(id) });
   v.setTitle(c.name);
   const key = Object.hasOwn(CLIENT_TABS, tab) ? tab : 'overview';
   v.actions.append(topButtons(c));

@@ -1,51 +1,17 @@
 // Bringing clients over from a CSV file: pick it, look at the preview, choose where the left-out columns
 // go, then import.
+import type { ImportPreview, SampleRow, SpareColumn } from '../../../main/features/clients/import.js';
 import { badge } from '../../blocks/badges.js';
 import { tbl } from '../../blocks/table.js';
 import type { Options } from '../../kit/forms.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { VIEWS } from '../../shell/views.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { clientTabs } from './clients.js';
 
 const { h } = UI;
-
-interface SampleRow {
-  row: number;
-  skip: string;
-  first: string;
-  last: string;
-  phone: string;
-  email: string;
-  birthday: string;
-  stylist: string;
-}
-
-interface SpareColumn {
-  index: number;
-  heading: string;
-  values: string[];
-}
-
-interface ImportPreview {
-  canceled?: boolean;
-  file?: string;
-  count: number;
-  duplicates: number;
-  repeats: number;
-  formulas: number;
-  unknown_stylists: number;
-  errors: string[];
-  sample: SampleRow[];
-  above: string[];
-  columns: SpareColumn[];
-}
-
-interface ImportResult {
-  added: number;
-  skipped: number;
-}
 
 const INTRO = 'Bring your clients over from your old booking program or a spreadsheet. Save the list as a CSV file with a heading row. '
   + 'Recognised columns: First name, Last name (or Name), Phone, Email, Birthday, Address, Preferred stylist, Allergies, '
@@ -98,7 +64,7 @@ function previewPanel(p: ImportPreview, result: HTMLElement): HTMLElement {
   const coming = p.count - p.duplicates - p.repeats;
   const choices: Record<number, string> = {};
   const run = guard(async () => {
-    const done = await rpc<ImportResult>('import.run', { columns: choices });
+    const done = await rpc('import.run', { columns: choices });
     result.replaceChildren(h('div', { class: 'notice ok', role: 'status' }, UI.icon('check'),
       `${plural(done.added, 'client')} added, ${done.skipped} already on file.`));
     UI.toast('Import finished.');
@@ -120,21 +86,21 @@ VIEWS.import = (v) => {
   v.setNav('clients');
   const result = h('div', { class: 'import-result' });
   const pick = guard(async () => {
-    let p: ImportPreview;
+    let p: Reply<'import.pick'>;
     try {
-      p = await rpc<ImportPreview>('import.pick');
+      p = await rpc('import.pick');
     } catch (err) {
       // A refused file takes the place of what was shown before, so an earlier result cannot be taken for it.
       if (!(err instanceof CallError) || err.code !== 'error') throw err;
       result.replaceChildren(h('div', { class: 'notice bad', role: 'alert' }, UI.icon('info'), err.message));
       return;
     }
-    if (p.canceled) return;
+    if ('canceled' in p) return;
     result.replaceChildren(previewPanel(p, result));
   });
   const template = guard(async () => {
-    const r = await rpc<{ file?: string }>('import.template');
-    if (r.file) UI.toast('Saved: ' + r.file);
+    const r = await rpc('import.template');
+    if ('file' in r) UI.toast('Saved: ' + r.file);
   });
   v.content.append(
     clientTabs('import'),

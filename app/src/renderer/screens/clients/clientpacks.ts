@@ -1,5 +1,5 @@
 // Packages, gift cards and loyalty points on the client page, with the package and points windows.
-import { badge, empty } from '../../blocks/badges.js';
+import { badge } from '../../blocks/badges.js';
 import { fmtDate, money } from '../../blocks/format.js';
 import { tbl } from '../../blocks/table.js';
 import { UI, type Child } from '../../kit/ui.js';

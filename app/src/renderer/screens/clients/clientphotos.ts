@@ -12,12 +12,6 @@ import type { AttachmentInfo, ClientProfile, Consent } from './clients.js';
 
 const { h } = UI;
 
-interface FileData {
-  dataUrl: string;
-  name: string;
-  mime: string;
-}
-
 const PHOTO_KINDS = [['Before', 'Before'], ['After', 'After'], ['Inspiration', 'Inspiration / goal'], ['Progress', 'Progress']] as const;
 
 /** The caption a new before-and-after photo gets; null when the window was closed. */
@@ -40,7 +34,7 @@ async function askPhoto(): Promise<string | null> {
 const addFile = (c: ClientProfile, kind: 'client' | 'photo' | 'consent') => guard(async () => {
   const caption = kind === 'photo' ? await askPhoto() : '';
   if (caption === null) return;
-  const added = await rpc<{ canceled?: boolean }>('photo.add', { client_id: c.id, kind, caption });
+  const added = await rpc('photo.add', { client_id: c.id, kind, caption });
   if (added.canceled) return;
   UI.toast('Added.');
   await render();
@@ -48,7 +42,7 @@ const addFile = (c: ClientProfile, kind: 'client' | 'photo' | 'consent') => guar
 
 /** Shows the file in a window with its caption; fails without a window when the file cannot be read. */
 export async function viewPhoto(c: ClientProfile, a: AttachmentInfo): Promise<void> {
-  const file = await rpc<FileData>('photo.data', { id: a.id });
+  const file = await rpc('photo.data', { id: a.id });
   const caption = UI.input(a.caption);
   const view = file.mime === 'application/pdf'
     ? h('iframe', { class: 'doc-view', src: file.dataUrl, title: file.name, style: { height: `${Math.max(520, innerHeight - 150)}px` } })
@@ -106,7 +100,7 @@ function picture(id: number): HTMLElement {
   const cached = PHOTOS.get(id);
   if (cached) show(cached);
   else {
-    rpc<FileData>('photo.data', { id }).then((r) => {
+    rpc('photo.data', { id }).then((r) => {
       PHOTOS.set(id, r.dataUrl);
       show(r.dataUrl);
     }, () => {});

@@ -1,4 +1,5 @@
 // Finding a client as one types, and the small window that adds a new one from the typed text.
+import type { ClientProfile } from '../../../main/features/clients/clients.js';
 import { h } from '../../kit/dom.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
 import { field, input } from '../../kit/forms.js';
@@ -11,26 +12,7 @@ export interface ChosenClient {
   name: string;
 }
 
-interface ClientOption extends ChosenClient {
-  phone: string;
-  number: string;
-}
-
-/** The parts of a client profile that the book's windows read. */
-export interface ClientProfile extends ChosenClient {
-  first: string;
-  last: string;
-  phone: string;
-  allergies: string;
-  flag_deposit: number;
-  flags: string[];
-  visits: number;
-  no_shows: number;
-  late_cancels: number;
-  last_visit: string | null;
-  notes_list: { kind: string; date: string; text: string }[];
-  packages: { status: string; expired: boolean; left: number }[];
-}
+export type { ClientProfile };
 
 export type ClientPicker = HTMLDivElement & { getValue(): ChosenClient | null };
 
@@ -88,7 +70,7 @@ export function clientPicker(
       return;
     }
     try {
-      const rows = await rpc<ClientOption[]>('clients.options', { q: text });
+      const rows = await rpc('clients.options', { q: text });
       if (mine !== asked) return;
       list.replaceChildren(
         rows.map((r) => h('button', { type: 'button', class: 'picker-row', onclick: () => choose({ id: r.id, name: r.name }) },
@@ -134,11 +116,11 @@ export async function quickClient(text: string): Promise<ClientProfile | null> {
         onClick: async () => {
           const values = { first: first.value, last: last.value, phone: phone.value, email: email.value };
           try {
-            return await rpc<ClientProfile>('clients.save', { values });
+            return await rpc('clients.save', { values });
           } catch (err) {
             if (!(err instanceof CallError) || err.code !== 'duplicate') throw err;
             if ((await confirmBox('Possible duplicate', `${err.message} Add a second record anyway?`, 'Add anyway')) !== true) return false;
-            return rpc<ClientProfile>('clients.save', { values: { ...values, allow_duplicate: true } });
+            return rpc('clients.save', { values: { ...values, allow_duplicate: true } });
           }
         },
       },

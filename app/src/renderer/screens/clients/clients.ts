@@ -1,5 +1,5 @@
 // The client list with its search and filters, and the client editor.
-import { plural } from '../../../shared/words.js';
+import type { ClientProfile, ClientRow } from '../../../main/features/clients/clients.js';
 import { centsToString } from '../../../shared/money.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import { badge, empty, flagBadges, whoCell } from '../../blocks/badges.js';
@@ -9,131 +9,14 @@ import { exportBtn } from '../../blocks/output.js';
 import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go } from '../../shell/render.js';
 import { isMgr, isStylist, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { searchBox, tick } from '../services/records.js';
 
 const { h } = UI;
 
-/** A row of the client list as the screen draws it. */
-export interface ClientRow {
-  id: number;
-  name: string;
-  number: string;
-  photo_id: number | null;
-  phone: string;
-  stylist_name: string | null;
-  visits: number;
-  last_visit: string | null;
-  /** YYYY-MM-DD HH:MM */
-  next_appt: string | null;
-  lapsed: boolean;
-  flags: string[];
-  missed: number;
-  spend?: number;
-  status: string;
-}
-
-export interface ClientAppt {
-  id: number;
-  date: string;
-  start: string;
-  staff_name: string;
-  color: string | null;
-  service_text: string;
-  status: string;
-  fee: number;
-  services: { price?: number }[];
-}
-
-export interface ClientNote {
-  id: number;
-  kind: string;
-  date: string;
-  staff_id: number | null;
-  staff_name: string | null;
-  by_name: string;
-  title: string;
-  text: string;
-}
-
-export interface Consent {
-  id: number;
-  form: string;
-  signed: string;
-  expires: string | null;
-  notes: string;
-  current: boolean;
-}
-
-export interface AttachmentInfo {
-  id: number;
-  owner_type: 'client' | 'photo' | 'consent';
-  name: string;
-  caption: string;
-  taken: string | null;
-}
-
-export interface ClientPackage {
-  id: number;
-  name: string;
-  visits: number;
-  used: number;
-  left?: number;
-  expires: string | null;
-  expired?: boolean;
-  status?: string;
-}
-
-export interface ClientProfile {
-  id: number;
-  name: string;
-  first: string;
-  last: string;
-  number: string;
-  pronouns: string;
-  phone: string;
-  phone2: string;
-  email: string;
-  address: string;
-  photo_id: number | null;
-  stylist_name: string | null;
-  preferred_staff_id: number | null;
-  status: string;
-  flags: string[];
-  tags: string;
-  flag_deposit: number;
-  allergies: string;
-  sensitivities: string;
-  patch_date: string | null;
-  patch_result: string;
-  hair: string;
-  preferences: string;
-  notes: string;
-  birthday: string;
-  source: string;
-  referred_by: string;
-  ok_sms: number;
-  ok_email: number;
-  created_at: string;
-  visits: number;
-  last_visit: string | null;
-  no_shows: number;
-  late_cancels: number;
-  points: number;
-  spend?: number;
-  upcoming: ClientAppt[];
-  history: ClientAppt[];
-  notes_list: ClientNote[];
-  consents: Consent[];
-  photos: AttachmentInfo[];
-  packages: ClientPackage[];
-  gift_cards: { code: string; balance: number; expires: string | null }[];
-  points_log: { date: string; points: number; note: string }[];
-  tickets?: { id: number; number: string; date: string; total: number; tips: number; status: string }[];
-  retail?: { date: string; description: string; qty: number; amount: number }[];
-}
+export type { AttachmentInfo, ClientAppt, ClientNote, ClientPackage, ClientProfile, ClientRow, Consent } from '../../../main/features/clients/clients.js';
 
 interface ClientQuery {
   q: string;
@@ -233,7 +116,7 @@ interface Found {
 
 // A screenful of rows comes at a time, so a keystroke waits for what it shows and no more.
 const page = (filters: Record<string, unknown>, offset: number) =>
-  rpc<Found>('clients.find', { ...filters, ...(offset ? { offset } : {}), count: ROWS_AT_A_TIME });
+  rpc('clients.find', { ...filters, ...(offset ? { offset } : {}), count: ROWS_AT_A_TIME });
 
 /** The list found with `filters`: its first rows, and the next ones of the first 600 fetched as they are scrolled to. */
 function listArea(found: Found, filters: Record<string, unknown>, columns: ColumnDef<ClientRow>[]): HTMLElement[] {
@@ -259,7 +142,7 @@ VIEWS.clients = async (v) => {
   const [found, stylists] = await Promise.all([page(filters, 0), staffChoices(true)]);
   const columns = listColumns();
   // Only the rows drawn come over; the export asks for the whole list when it is pressed.
-  v.actions.append(exportBtn('Clients', columns, () => rpc<ClientRow[]>('clients.list', listPayload(q))), newClientButton());
+  v.actions.append(exportBtn('Clients', columns, () => rpc('clients.list', listPayload(q))), newClientButton());
 
   const count = h('span', { class: 'muted filter-count' }, `${found.total} shown`);
   const list = h('div', { class: 'client-list' }, listArea(found, filters, columns));
@@ -367,12 +250,12 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     const payload = { ...(c.id ? { id: c.id } : {}), values: values() };
     let saved: ClientProfile;
     try {
-      saved = await rpc<ClientProfile>('clients.save', payload);
+      saved = await rpc('clients.save', payload);
     } catch (err) {
       if (!(err instanceof CallError) || err.code !== 'duplicate') throw err;
       const again = await UI.confirmBox('Possible duplicate', `${err.message} Add a second record anyway?`, 'Add anyway');
       if (again !== true) return false;
-      saved = await rpc<ClientProfile>('clients.save', { ...payload, values: { ...payload.values, allow_duplicate: true } });
+      saved = await rpc('clients.save', { ...payload, values: { ...payload.values, allow_duplicate: true } });
     }
     UI.toast('Client saved.');
     return saved;

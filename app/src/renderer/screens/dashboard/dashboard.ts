@@ -18,8 +18,6 @@ import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
 import { openReport } from '../reports/reports.js';
 import { addWalkin } from '../walkins/walkins.js';
 
-type Summary = Omit<DashboardSummary, 'next' | 'time_off'> & { next: AppointmentView[]; time_off: TimeOffRow[] };
-
 interface Tile {
   label: string;
   value: Child;
@@ -40,7 +38,7 @@ function tile(t: Tile): HTMLElement {
     h('div', { class: 'tile-line muted small' }, t.line));
 }
 
-function tiles(d: Summary): Tile[] {
+function tiles(d: DashboardSummary): Tile[] {
   const mgr = isMgr();
   const done = d.appts.filter((a) => a.status === 'done' || a.status === 'paid').length;
   const list: Tile[] = [
@@ -95,7 +93,7 @@ const panelHead = (title: string, button?: Child) =>
 const linkBtn = (text: string, route: Tile['route']) =>
   h('button', { type: 'button', class: 'btn small', onclick: opener(route) }, text, icon('arrow'));
 
-function trend(d: Summary): HTMLElement {
+function trend(d: DashboardSummary): HTMLElement {
   const mgr = isMgr();
   const heights = barHeights(d.trend.map((t) => t.n));
   return h('div', { class: 'panel dash-trend' },
@@ -111,7 +109,7 @@ function trend(d: Summary): HTMLElement {
     })));
 }
 
-function coming(d: Summary): HTMLElement {
+function coming(d: DashboardSummary): HTMLElement {
   return h('div', { class: 'panel' },
     panelHead('Coming up today', linkBtn('Open the book', '#/book')),
     tbl<AppointmentView>([
@@ -141,7 +139,7 @@ function lowStockOnly(): void {
   go('#/stock');
 }
 
-function attention(d: Summary): HTMLElement {
+function attention(d: DashboardSummary): HTMLElement {
   const mgr = isMgr();
   const lapsedDays = S.settings?.salon?.lapsed_days;
   const lines: [tag: string, tone: Tone, text: string, open: () => void][] = [];
@@ -173,11 +171,11 @@ function attention(d: Summary): HTMLElement {
       : h('p', { class: 'muted' }, 'All clear.'));
 }
 
-function birthdays(d: Summary): HTMLElement {
+function birthdays(d: DashboardSummary): HTMLElement {
   const today = d.today.slice(5, 10);
   return h('div', { class: 'panel' },
     panelHead('Birthdays this week', linkBtn('Birthday list', '#/outreach/birthdays')),
-    tbl<Summary['birthdays'][number]>([
+    tbl<DashboardSummary['birthdays'][number]>([
       { label: 'Client', cell: (b) => b.name },
       {
         label: 'Birthday',
@@ -192,7 +190,7 @@ function birthdays(d: Summary): HTMLElement {
 
 VIEWS.dashboard = async (v: ViewContext) => {
   v.setTitle('Dashboard');
-  const d = await rpc<Summary>('dashboard.summary');
+  const d = await rpc('dashboard.summary');
   v.actions.append(
     h('button', { type: 'button', class: 'btn primary', onclick: () => void editAppt({ date: d.today }) }, icon('plus'), 'New appointment'),
     h('button', { type: 'button', class: 'btn', onclick: () => void addWalkin() }, icon('walk'), 'Add walk-in'),

@@ -5,7 +5,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
 import { render } from '../../shell/render.js';
-import { S, type AppState } from '../../shell/state.js';
+import { S } from '../../shell/state.js';
 import { card, errorLine, statusLine } from './card.js';
 import { setupWizard } from './wizard.js';
 
@@ -26,7 +26,7 @@ async function loadDemo(status: HTMLElement, error: HTMLElement): Promise<void> 
   status.textContent = 'Setting up the demo salon with four months of bookings, clients, formulas, sales and stylist pay... this takes a few seconds.';
   try {
     await rpc('demo.load');
-    S.app = await rpc<AppState>('app.state');
+    S.app = await rpc('app.state');
     status.textContent = '';
     await render();
     const owner = S.app.demo_logins?.find((d) => d.role === 'owner');

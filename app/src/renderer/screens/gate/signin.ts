@@ -68,7 +68,7 @@ function passwordBox(user: UserTile, error: HTMLElement): HTMLElement {
 async function signIn(user: UserTile, secret: string, error: HTMLElement, emptied: () => void): Promise<void> {
   error.textContent = '';
   try {
-    S.app = await rpc<AppState>('auth.login', { user_id: user.id, secret });
+    S.app = await rpc('auth.login', { user_id: user.id, secret });
     S.settings = await rpc('settings.get');
   } catch (err) {
     error.textContent = err instanceof Error ? err.message : String(err);

@@ -1,4 +1,5 @@
 // The five-step setup wizard; its answers live in S.wiz until it finishes or is started again.
+import type { Request } from '../../../shared/contract.js';
 import { formatMoney } from '../../../shared/money.js';
 import { fmtTime, pctK } from '../../blocks/format.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
@@ -7,7 +8,7 @@ import { field, input, seg, select } from '../../kit/forms.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/render.js';
-import { S, type AppState } from '../../shell/state.js';
+import { S } from '../../shell/state.js';
 import { card, errorLine } from './card.js';
 import { KIND_OPTS } from './firstrun.js';
 
@@ -61,7 +62,7 @@ export const COUNTRIES: readonly (readonly [locale: string, label: string, curre
 
 const SLOTS = [10, 15, 20, 30].map((m) => [m, `${m} minutes`] as const);
 
-export function setupRequest(w: WizardState): Record<string, unknown> {
+export function setupRequest(w: WizardState): Request<'auth.setup'> {
   return {
     name: w.owner.name,
     auth_type: w.owner.auth_type,
@@ -300,7 +301,7 @@ const startStep: Step = {
 const STEPS: readonly Step[] = [businessStep, moneyStep, bookStep, signinStep, startStep];
 
 async function finish(w: WizardState): Promise<void> {
-  S.app = await rpc<AppState>('auth.setup', setupRequest(w));
+  S.app = await rpc('auth.setup', setupRequest(w));
   S.settings = await rpc('settings.get');
   S.setupMode = '';
   S.wiz = null;

@@ -95,7 +95,7 @@ async function freeCard(): Promise<void> {
     body: [field('Amount', amount), field('For', who), field('Expires (optional)', expires), field('Reason', reason)],
     buttons: [{ label: 'Cancel', value: null }, {
       label: 'Create', primary: true,
-      onClick: () => rpc<GiftCardRecord>('gifts.issue', {
+      onClick: () => rpc('gifts.issue', {
         amount: readMoney(amount, 'amount', { required: true }), recipient: who.value, expires: expires.value, notes: reason.value,
       }),
     }],
@@ -119,7 +119,7 @@ const giftCols: ColumnDef<GiftCardRecord>[] = [
 VIEWS.gifts = async (v: ViewContext) => {
   underGifts(v);
   const filter = (S.giftq ??= { q: '', status: 'active' }) as unknown as GiftFilter;
-  const rows = await rpc<GiftCardRecord[]>('gifts.list', { q: filter.q, status: filter.status });
+  const rows = await rpc('gifts.list', { q: filter.q, status: filter.status });
   v.actions.append(
     h('button', { type: 'button', class: 'btn primary', onclick: newSale }, icon('gift'), 'Sell a gift card'),
     h('button', { type: 'button', class: 'btn', onclick: guard(freeCard) }, 'Give a free gift card'),
@@ -165,7 +165,7 @@ const packageCols: ColumnDef<ClientPackageRow>[] = [
 VIEWS.cpackages = async (v: ViewContext) => {
   underGifts(v);
   const filter = (S.cpkq ??= { active: true }) as { active: boolean };
-  const rows = await rpc<ClientPackageRow[]>('cpackages.list', { active: filter.active });
+  const rows = await rpc('cpackages.list', { active: filter.active });
   v.actions.append(exportBtn('Client packages', packageCols, rows));
   v.content.append(
     giftTabs('cpackages'),

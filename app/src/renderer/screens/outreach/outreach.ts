@@ -1,5 +1,6 @@
 // Reminders & rebooking: the four call lists with a ready-made message on each row. The program sends
 // nothing; the user copies the message into their own phone or e-mail and ticks the reminders off.
+import type { OutreachRow as OutRow } from '../../../main/features/book/walkins.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
@@ -17,27 +18,6 @@ import { editAppt } from '../book/appt.js';
 import { tick } from '../services/records.js';
 
 type Kind = 'reminders' | 'rebook' | 'lapsed' | 'birthdays';
-
-interface OutRow {
-  client_id: number | null;
-  name: string;
-  phone: string;
-  email: string;
-  ok_sms: number;
-  ok_email: number;
-  staff_name: string;
-  message: string;
-  id?: number;
-  date?: string;
-  start?: string;
-  service?: string;
-  due?: string;
-  overdue?: boolean;
-  last_visit?: string;
-  days_since?: number;
-  birthday?: string;
-  reminded?: number;
-}
 
 interface OutFilter {
   date: string;
@@ -180,7 +160,7 @@ VIEWS.outreach = async (v: ViewContext, arg?: string) => {
   v.setTitle('Reminders & rebooking');
   const kind: Kind = OUT_KINDS.find(([k]) => k === arg)?.[0] ?? 'reminders';
   const q = (S.outq ??= { date: addDaysStr(todayStr(), 1), days: 14, hideDone: false }) as unknown as OutFilter;
-  const list = await rpc<{ rows: OutRow[] }>('outreach.list', { kind, date: q.date, days: q.days });
+  const list = await rpc('outreach.list', { kind, date: q.date, days: q.days });
   const done = kind === 'reminders' ? list.rows.filter((r) => Number(r.reminded)).length : 0;
   const rows = q.hideDone ? list.rows.filter((r) => kind !== 'reminders' || !Number(r.reminded)) : list.rows;
   const cols = columns(kind);

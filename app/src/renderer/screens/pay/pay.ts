@@ -86,7 +86,7 @@ async function paySummary(v: ViewContext, from: string, to: string): Promise<voi
   };
   const bar = () => rangeBar(from, to, storeRange,
     h('button', { type: 'button', class: 'btn', onclick: lastTwoWeeks }, 'Last 2 weeks'));
-  const sum = await load(v, () => rpc<PaySummary>('pay.summary', { from, to }), bar);
+  const sum = await load(v, () => rpc('pay.summary', { from, to }), bar);
   if (!sum) return;
   const t = sum.totals;
   const cols = summaryColumns();
@@ -211,7 +211,7 @@ async function statement(v: ViewContext, staffId: number | null, from: string, t
     return;
   }
   const bar = () => rangeBar(from, to, storeRange);
-  const st = await load(v, () => rpc<PayStatement>('pay.statement', { staff_id: staffId, from, to }), bar);
+  const st = await load(v, () => rpc('pay.statement', { staff_id: staffId, from, to }), bar);
   if (!st) return;
   const s = st.staff;
   if (!stylist) v.setTitle(`Pay: ${s.name}`);

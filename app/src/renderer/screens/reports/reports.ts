@@ -100,8 +100,8 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
   const [from, to] = rangeFor(key);
   const request = { kind: key, from, to };
   const saveAs = (format: 'xlsx' | 'csv', what: string) => guard(async () => {
-    const saved = await rpc<{ file?: string }>('report.export', { ...request, format });
-    if (saved?.file) toast(`${what} file saved: ${saved.file}`);
+    const saved = await rpc('report.export', { ...request, format });
+    if ('file' in saved) toast(`${what} file saved: ${saved.file}`);
   });
   v.actions.append(
     h('button', { type: 'button', class: 'btn', 'data-print': true, onclick: guard(() => rpc('report.print', request)) }, icon('print'), 'Print / PDF'),
@@ -119,7 +119,7 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
       })),
     output);
   try {
-    output.replaceChildren(result(await rpc<ReportResult>('reports.run', request)));
+    output.replaceChildren(result(await rpc('reports.run', request)));
   } catch (err) {
     // The menu and the range bar stay, so a refused range can be put right at once.
     output.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));

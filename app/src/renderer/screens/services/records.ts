@@ -143,7 +143,7 @@ export async function editRecord(entity: EntityName, row?: Rec | null): Promise<
 
   const save = async () => {
     const values = Object.fromEntries(drawn.map((d) => [d.f.k, fieldRead(d.f, d.control, controls)]));
-    return rpc<Rec>('rec.save', { entity, id: rec.id, values });
+    return rpc('rec.save', { entity, id: rec.id, values });
   };
   const remove = async () => {
     if (await confirmBox('Delete', `Delete "${name}"?`, 'Delete', true) !== true) return false;
@@ -169,7 +169,7 @@ export async function recordScreen(v: ViewContext, entity: EntityName, columns: 
   const def = ENTITIES[entity];
   const memory = (S.recq ??= {});
   const search = (memory[entity] ??= { q: '' });
-  const { rows } = await rpc<{ rows: Rec[] }>('rec.list', { entity, q: search.q });
+  const { rows } = await rpc('rec.list', { entity, q: search.q });
   const write = mayWrite(entity);
   const add = () => void editRecord(entity);
   const addLabel = `Add ${def.label.toLowerCase()}`;

@@ -13,7 +13,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
 import { render } from '../../shell/render.js';
-import { isMgr, isOwner, S, seesCosts } from '../../shell/state.js';
+import { isMgr, S, seesCosts } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { editButtons, filterRow, searchBox, serviceTabs, tick, underServices, type Rec } from './records.js';
 
@@ -32,9 +32,10 @@ interface LevelPrice {
 
 /** The active levels, lowest order first, then by name whatever its case. */
 async function activeLevels(): Promise<Level[]> {
-  const { rows } = await rpc<{ rows: Level[] }>('rec.list', { entity: 'levels' });
+  const { rows } = await rpc('rec.list', { entity: 'levels' });
   return rows.filter((l) => Number(l.active) !== 0)
-    .sort((a, b) => (Number(a.sort) || 0) - (Number(b.sort) || 0) || a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
+    .map((l) => ({ id: l.id, name: String(l.name), sort: Number(l.sort) || 0, active: Number(l.active) }))
+    .sort((a, b) => a.sort - b.sort || a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
 }
 
 const levelPrice = (svc: Rec, levelId: number): LevelPrice | undefined =>
@@ -146,7 +147,7 @@ async function editService(svc?: Rec | null): Promise<void> {
 
 VIEWS.services = async (v) => {
   underServices(v);
-  const [services, levels] = await Promise.all([rpc<Rec[]>('services.list', { all: true }), activeLevels()]);
+  const [services, levels] = await Promise.all([rpc('services.list', { all: true }), activeLevels()]);
   const search = (S.svcq ??= { q: '' });
   const q = search.q.toLowerCase();
   const shown = services.filter((s) => !q || `${s.name} ${s.category ?? ''}`.toLowerCase().includes(q));

@@ -1,4 +1,5 @@
 // The audit log: who changed what, newest first, with its search and its clearing.
+import type { AuditRow } from '../../../main/features/settings/audit.js';
 import { empty } from '../../blocks/badges.js';
 import { fmtDateTime } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
@@ -12,13 +13,6 @@ import { S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { filterRow, searchBox } from '../services/records.js';
 import { settingsTabs } from './settings.js';
-
-interface AuditRow {
-  at: string;
-  user_name: string;
-  action: string;
-  detail: string;
-}
 
 const COLUMNS: readonly ColumnDef<AuditRow>[] = [
   { label: 'When', cell: (r) => fmtDateTime(r.at), x: (r) => r.at, cls: 'nowrap' },
@@ -36,7 +30,7 @@ const clearLog = guard(async () => {
 VIEWS.audit = async (v) => {
   v.setTitle('Settings');
   const search = (S.auq ??= { q: '' });
-  const rows = await rpc<AuditRow[]>('audit.list', { q: search.q });
+  const rows = await rpc('audit.list', { q: search.q });
   v.actions.append(
     exportBtn('Audit log', COLUMNS, rows),
     h('button', { type: 'button', class: 'btn small danger', onclick: clearLog }, icon('trash'), 'Clear log'));

@@ -11,7 +11,7 @@ import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
 import { render } from '../../shell/render.js';
-import { S, type AppState } from '../../shell/state.js';
+import { S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { KIND_OPTS } from '../gate/firstrun.js';
 import { tick } from '../services/records.js';
@@ -92,7 +92,7 @@ const businessTab: SectionTab = {
     const preview = h('img', { class: 'logo-preview', src: logo || ICON_PICTURE, alt: 'Logo' });
     const show = () => { preview.src = logo || ICON_PICTURE; };
     const pick = guard(async () => {
-      const r = await rpc<{ dataUrl?: string; canceled?: boolean }>('logo.pick');
+      const r = await rpc('logo.pick');
       if (!r?.dataUrl) return;
       logo = r.dataUrl;
       show();
@@ -394,10 +394,10 @@ const SECTION_TABS: Readonly<Record<string, SectionTab>> = {
 function sectionScreen(v: ViewContext, tab: SectionTab, st: AllSettings): void {
   const form = tab.draw(st);
   const save = guard(async () => {
-    S.settings = await rpc<AllSettings>('settings.save', { section: tab.section, value: form.read() });
+    S.settings = await rpc('settings.save', { section: tab.section, value: form.read() });
     toast('Saved.');
     // The business name, the logo and the sign-in lock show outside this screen.
-    S.app = await rpc<AppState>('app.state');
+    S.app = await rpc('app.state');
     await render();
   });
   v.content.append(
@@ -414,7 +414,7 @@ async function startFresh(keep: boolean): Promise<void> {
   const erase = async () => {
     const confirm = box.value.trim().toUpperCase();
     if (confirm !== 'DELETE') throw new Error('Type DELETE in the box to confirm.');
-    return rpc<{ ok: boolean; backup: string }>('data.startFresh', { confirm: box.value, keep_settings: keep });
+    return rpc('data.startFresh', { confirm: box.value, keep_settings: keep });
   };
   const done = await modal({
     title: 'Start fresh',
@@ -434,7 +434,7 @@ async function startFresh(keep: boolean): Promise<void> {
   S.settings = null;
   S.freshStart = true;
   S.setupMode = '';
-  S.app = await rpc<AppState>('app.state');
+  S.app = await rpc('app.state');
   history.replaceState(null, '', location.pathname + location.search);
   await render();
   toast(`All data was cleared. A safety backup was saved first: ${done.backup ?? ''}`);

@@ -10,7 +10,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { render } from '../../shell/render.js';
-import { me, ROLE_LABEL, S, type AppState, type PublicUser } from '../../shell/state.js';
+import { me, ROLE_LABEL, S, type PublicUser } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 import { settingsTabs } from './settings.js';
@@ -40,11 +40,11 @@ export async function editUser(user?: PublicUser | null): Promise<void> {
         ? 'To sign in with a password, type the new password.'
         : 'To sign in with a PIN, type the new PIN.');
     }
-    await rpc<PublicUser>('users.save', {
+    await rpc('users.save', {
       id: user?.id,
       name: name.value,
-      role: role.getValue(),
-      auth_type: authType,
+      role: String(role.getValue()),
+      auth_type: String(authType),
       secret: secret.value || undefined,
       active: user ? active.box.checked : true,
       staff_id: inBook.value ? Number(inBook.value) : null,
@@ -68,13 +68,13 @@ export async function editUser(user?: PublicUser | null): Promise<void> {
   if (done !== true) return;
   toast('User saved.');
   // Names, roles and the sign-in tiles change with the users.
-  S.app = await rpc<AppState>('app.state');
+  S.app = await rpc('app.state');
   await render();
 }
 
 VIEWS.users = async (v) => {
   v.setTitle('Settings');
-  const [users, staff] = await Promise.all([rpc<PublicUser[]>('users.list'), opts('staff', true)]);
+  const [users, staff] = await Promise.all([rpc('users.list'), opts('staff', true)]);
   S.staffNames = Object.fromEntries(staff.map((s) => [String(s.id), s.name]));
   const names = S.staffNames;
   const self = me()?.id;

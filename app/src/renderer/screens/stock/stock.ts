@@ -63,7 +63,7 @@ async function adjust(p: ProductRow): Promise<void> {
   follow();
 
   const save = async () => {
-    return rpc<ProductRow>('products.adjust', {
+    return rpc('products.adjust', {
       id: p.id,
       qty: qty.value,
       reason: reason.value,
@@ -143,7 +143,7 @@ async function receive(products: readonly ProductRow[]): Promise<void> {
 async function productsScreen(v: ViewContext): Promise<void> {
   v.setTitle('Retail & stock');
   const filter = (S.stockq ??= { q: '', low: false, use: '' }) as unknown as StockFilter;
-  const rows = await rpc<ProductRow[]>('products.list', { q: filter.q, low: filter.low, use: filter.use || undefined });
+  const rows = await rpc('products.list', { q: filter.q, low: filter.low, use: filter.use || undefined });
   const mgr = isMgr();
   const costs = seesCosts();
 
@@ -230,7 +230,7 @@ const movesCols: ColumnDef<StockMoveRow>[] = [
 async function movesScreen(v: ViewContext): Promise<void> {
   v.setTitle('Retail & stock');
   const [from, to] = rangeOf('moves', 30);
-  const rows = await rpc<StockMoveRow[]>('products.moves', { from, to });
+  const rows = await rpc('products.moves', { from, to });
   v.actions.append(exportBtn('Stock history', movesCols, rows));
   v.content.append(
     stockTabs('stock/moves'),

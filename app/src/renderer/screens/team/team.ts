@@ -14,7 +14,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/render.js';
-import { isMgr, isOwner, myStaff, ROLE_LABEL } from '../../shell/state.js';
+import { isMgr, myStaff, ROLE_LABEL } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { editButtons, tick } from '../services/records.js';
 
@@ -125,16 +125,16 @@ const heading = (text: string) => h('h3', { class: 'section-head' }, text);
 /** The stylist editor; after a save or a delete the page is drawn again. */
 export async function editStaff(rec?: StaffRecord | null): Promise<void> {
   const [s, levels, services, staff] = await Promise.all([
-    rec?.id ? rpc<StaffRecord>('staff.get', { id: rec.id }) : Promise.resolve(structuredClone(NEW_STYLIST)),
+    rec?.id ? rpc('staff.get', { id: rec.id }) : Promise.resolve(structuredClone(NEW_STYLIST)),
     // Levels come in their own order, most junior first, as the levels screen lists them.
-    rpc<{ rows: { id: number; name: string; active: number }[] }>('rec.list', { entity: 'levels' }).then((r) => r.rows),
+    rpc('rec.list', { entity: 'levels' }).then((r) => r.rows),
     opts('services', true),
     opts('staff', true),
   ]);
   // A new stylist starts with a colour the others in the book do not have yet.
   if (!rec?.id) s.color = nextStaffColour(staff.filter((r) => Number(r.active) !== 0).map((r) => r.color));
   const levelChoices = levels.filter((l) => Number(l.active) !== 0 || l.id === s.level_id)
-    .map((l) => [String(l.id), l.name] as const);
+    .map((l) => [String(l.id), String(l.name)] as const);
 
   const f = {
     name: input(s.name, { maxlength: 80 }),
@@ -284,7 +284,7 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
 
 VIEWS.team = async (v) => {
   v.setTitle('Stylists & schedules');
-  const people = await rpc<StaffRecord[]>('staff.list', { all: true });
+  const people = await rpc('staff.list', { all: true });
   const mgr = isMgr();
   const mine = myStaff();
   const columns: (ColumnDef<StaffRecord> | null)[] = [

@@ -42,8 +42,8 @@ interface Queue {
   staff: { id: number; name: string }[];
 }
 
-const update = <T = unknown>(w: Walkin, action: string, more: Record<string, unknown> = {}) =>
-  rpc<T>('walkins.update', { id: w.id, action, ...more });
+const update = (w: Walkin, action: string, more: Record<string, unknown> = {}) =>
+  rpc('walkins.update', { id: w.id, action, ...more });
 
 /** Who takes a walk-in nobody asked for; undefined when the question is cancelled. */
 async function whoTakes(w: Walkin, q: Queue): Promise<number | null | undefined> {
@@ -69,10 +69,10 @@ function waitingActions(w: Walkin, q: Queue): HTMLElement {
       staffId = chosen;
     }
     const started = await bookAnywayIfAsked((force) =>
-      update<{ warnings: string[] }>(w, 'start', { staff_id: staffId, ...(force ? { force } : {}) }));
+      update(w, 'start', { staff_id: staffId, ...(force ? { force } : {}) }));
     if (!started) return;
     toast(`${w.name} is in the chair. An appointment was added to the book.`);
-    if (started.warnings.length) toast(started.warnings.join(' '), 'warn');
+    if ('warnings' in started && started.warnings.length) toast(started.warnings.join(' '), 'warn');
     await render();
   });
   const left = guard(async () => {
@@ -121,7 +121,7 @@ const figure = (value: number, text: string) =>
 
 VIEWS.walkins = async (v) => {
   v.setTitle('Walk-in queue');
-  const q = await rpc<Queue>('walkins.list');
+  const q = await rpc('walkins.list');
   v.actions.append(h('button', { type: 'button', class: 'btn primary', id: 'add-walkin', onclick: () => addWalkin() },
     icon('plus'), 'Add walk-in'));
   const waiting = q.rows.filter((w) => w.status === 'waiting');
@@ -179,7 +179,7 @@ export async function addWalkin(): Promise<void> {
       { label: 'Cancel', value: null },
       {
         label: 'Add to the queue', primary: true,
-        onClick: () => rpc<Walkin>('walkins.add', {
+        onClick: () => rpc('walkins.add', {
           client_id: picker.getValue()?.id ?? null, name: name.value, phone: phone.value,
           service_id: Number(service.value) || null, staff_id: Number(stylist.value) || null, notes: notes.value,
         }),

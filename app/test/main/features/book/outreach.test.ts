@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Service } from '../../../../src/main/features/calls.js';
-import { clock12, fillText, OUTREACH_SQL, outreach_list, outreachCount, type OutreachList } from '../../../../src/main/features/book/walkins.js';
+import { clock12, fillText, OUTREACH_SQL, listOutreach, outreachCount, type OutreachList, type OutreachRow } from '../../../../src/main/features/book/walkins.js';
 import { addDays } from '../../../../src/shared/calc.js';
 import { bookAppt, business, failure, fixedClock, signIn } from '../../../fixture.js';
 
@@ -19,7 +19,7 @@ function shop(day = TODAY) {
 }
 
 const list = (s: Service, kind: string, p: object = {}) => s.call('outreach.list', { kind, ...p }) as OutreachList;
-const pick = (l: OutreachList, ...keys: string[]) => l.rows.map((r) => keys.map((k) => r[k]));
+const pick = (l: OutreachList, ...keys: (keyof OutreachRow)[]) => l.rows.map((r) => keys.map((k) => r[k]));
 
 /** A visit written straight into the book, with the menu services given. */
 function visit(s: Service, staffId: number, clientId: number, date: string, status: string, start = '10:00', services: number[] = []): number {
@@ -143,7 +143,7 @@ describe('rebooking and lapsed clients', () => {
     ]);
     assert.equal(lapsed.rows[0].message, 'Hi Liam, we miss you at Rose & Thorn! It has been a while since your last visit with Ben.'
       + ' Call 555-0100 to book your next appointment.');
-    assert.deepEqual(outreach_list(s, { kind: 'lapsed' }).rows.length, 2, 'the dashboard and reports call it directly');
+    assert.deepEqual(listOutreach(s, { kind: 'lapsed' }).rows.length, 2, 'the dashboard and reports call it directly');
   });
 
   test('a changed template is used as it stands for rebooking', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Service } from '../../../../src/main/features/calls.js';
-import { defaultHours, ownOnly, parseHours, priceFor, timeoff_list } from '../../../../src/main/features/team/staff.js';
+import { defaultHours, ownOnly, parseHours, priceFor, listTimeOff } from '../../../../src/main/features/team/staff.js';
 import { STAFF_COLOURS } from '../../../../src/shared/colours.js';
 import { ACTIVE_APPT, APPT_STATUS } from '../../../../src/shared/registry.js';
 import { business, failure, fixedClock, signIn } from '../../../fixture.js';
@@ -228,7 +228,7 @@ describe('time off', () => {
     add(staff.ana, '2025-05-01', '2025-05-01');
     const dates = (who: keyof typeof users, p: Record<string, unknown>) => {
       signIn(s, users[who]);
-      return (timeoff_list(s, p) as Rec[]).map((r) => `${r.staff_name} ${r.date_from}`);
+      return listTimeOff(s, p).map((r) => `${r.staff_name} ${r.date_from}`);
     };
     assert.deepEqual(dates('manager', {}), ['Ana 2025-02-20', 'Ben 2025-03-05', 'Ana 2025-04-30']);
     assert.deepEqual(dates('manager', { from: '2025-03-02', to: '2025-05-01' }), ['Ben 2025-03-05', 'Ana 2025-04-30', 'Ana 2025-05-01']);
