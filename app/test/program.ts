@@ -9,14 +9,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { ApiReply } from '../src/main/shell/channel.js';
 import type { Service } from '../src/main/features/calls.js';
-import type { Shell } from '../src/main/shell/shell.js';
+import type { Program as Running } from '../src/main/shell/program.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const DRIVER = join(ROOT, 'app', 'test', 'driver.mjs');
 
 /** What a function run inside the program receives besides the page and its argument. */
 export interface Inside {
-  app: Shell;
+  app: Running;
   service: Service | null;
   dataDir: string;
 }

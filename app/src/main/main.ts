@@ -5,7 +5,8 @@ import './shell/actions.js';
 import { automationScript, resolveDataDir, userDataDir } from './shell/datadir.js';
 import { platformDesktop } from './desktop/index.js';
 import { failureMessage } from './shell/logs.js';
-import { headlessText, HOUR, NO_SCREEN_TEXT, Shell, startupErrorText, windowFailText } from './shell/shell.js';
+import { Program } from './shell/program.js';
+import { headlessText, HOUR, NO_SCREEN_TEXT, startupErrorText, windowFailText } from './shell/shell.js';
 import { PRODUCT, VERSION } from './features/calls.js';
 
 // This file runs as app/dist/main/main.js; the launcher is bin/velmora at the top of the program.
@@ -14,7 +15,7 @@ const headless = process.env.VELMORA_HEADLESS === '1';
 
 const location = resolveDataDir(process.env, join(root, 'bin', 'velmora'), userDataDir());
 const desktop = platformDesktop(headless);
-const shell = new Shell({
+const shell = new Program({
   location,
   desktop,
   automation: automationScript(process.env, root),

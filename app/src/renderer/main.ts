@@ -25,9 +25,9 @@ import './screens/pay/pay.js';
 import './screens/reports/reports.js';
 import { reportErrors } from './shell/errors.js';
 import { watchIdle } from './shell/idle.js';
-import { onShortcutKey } from './shell/keys.js';
+import { onShortcutKey } from './keys.js';
 import { watchSystemTheme } from './shell/prefs.js';
-import { boot } from './shell/render.js';
+import { boot } from './page.js';
 
 reportErrors();
 watchSystemTheme();

@@ -109,6 +109,15 @@ export const STOCK_REASONS: OptionList = [
   ['other', 'Other'],
 ];
 
+/** The kinds of business the program is set up for, as the first run and the settings offer them. */
+export const BUSINESS_KINDS: OptionList = [
+  ['salon', 'Hair salon'],
+  ['barber', 'Barbershop'],
+  ['beauty', 'Beauty, nail or brow studio'],
+  ['spa', 'Day spa / skin clinic'],
+  ['nails', 'Nail bar'],
+];
+
 export const PAY_MODES: OptionList = [
   ['commission', 'Commission'],
   ['rent', 'Booth / chair rent'],

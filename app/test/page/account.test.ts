@@ -4,7 +4,7 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { DATA_DAMAGED } from '../../src/main/shell/backup-actions.js';
+import { DATA_DAMAGED } from '../../src/main/shell/shell.js';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn } from './business.js';
 

@@ -5,7 +5,7 @@ import { initials } from '../../src/renderer/blocks/badges.js';
 import { lbl, minsText, pct1, pctK } from '../../src/renderer/blocks/format.js';
 import { readNumber } from '../../src/renderer/blocks/numbers.js';
 import { QUICK_PICKS } from '../../src/renderer/blocks/ranges.js';
-import { parseRoute } from '../../src/renderer/shell/render.js';
+import { parseRoute } from '../../src/renderer/page.js';
 
 const attempt = (run: () => unknown): unknown => {
   try {

@@ -2,7 +2,7 @@
 import { UI } from '../../src/renderer/kit/ui.js';
 import { tbl } from '../../src/renderer/blocks/table.js';
 import { exportBtn } from '../../src/renderer/blocks/output.js';
-import { onShortcutKey } from '../../src/renderer/shell/keys.js';
+import { onShortcutKey } from '../../src/renderer/keys.js';
 import { S } from '../../src/renderer/shell/state.js';
 
 Object.assign(window, { UI, tbl, exportBtn, onShortcutKey, S });

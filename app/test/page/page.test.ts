@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
-import { DEFAULT_SETTINGS } from '../../src/main/features/settings/settings.js';
+import { DEFAULT_SETTINGS } from '../../src/main/core/stored-settings.js';
 
 const PAGE = pathToFileURL(join(process.cwd(), 'app/dist/renderer/index.html')).href;
 const SHOTS = join(process.cwd(), 'test-output', 'page');

@@ -14,7 +14,7 @@ import { CHROMIUM, launch, onPath, readPdf, render } from './chromium.js';
 import { SAMPLES, settings, statement, ticket } from './samples.js';
 import { shown } from './text.js';
 
-const OUT = fileURLToPath(new URL('../../../test-output/prints/', import.meta.url));
+const OUT = fileURLToPath(new URL('../../../test-output/prints', import.meta.url));
 const missing = !CHROMIUM ? 'Chromium is not installed' : !onPath('pdftotext') ? 'poppler-utils is not installed' : false;
 
 const A4 = { width: 210, height: 297 };

@@ -10,7 +10,7 @@ import { CHROMIUM, launch, onPath, readPdf, render } from './chromium.js';
 import { LOGO, reportResult, settings } from './samples.js';
 import { shown } from './text.js';
 
-const OUT = fileURLToPath(new URL('../../../test-output/prints/', import.meta.url));
+const OUT = fileURLToPath(new URL('../../../test-output/prints', import.meta.url));
 
 const columns = (n: number) => Array.from({ length: n }, (_, i) => ({ key: `c${i}`, label: `Col ${i}`, type: i ? 'money' : 'text' }));
 const table = (n: number, rows: Record<string, unknown>[] = [{ c0: 'x' }]) => ({ title: `${n} wide`, columns: columns(n), rows });

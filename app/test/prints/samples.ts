@@ -1,6 +1,6 @@
 // Sample records of every printout kind, as the services hand them over, and settings to print them with.
 import type { ExportedReport } from '../../src/main/formats/report-export.js';
-import { DEFAULT_SETTINGS } from '../../src/main/features/settings/settings.js';
+import { DEFAULT_SETTINGS } from '../../src/main/core/stored-settings.js';
 import type { PrintSettings } from '../../src/shared/printouts/index.js';
 
 

@@ -2,7 +2,7 @@ import { formatMoney } from '../../shared/money.js';
 import type { Role } from '../../shared/registry.js';
 import type { AllSettings, SectionKey } from '../../shared/settings-types.js';
 import { stmt, tx, type DB } from './db.js';
-import { getSetting, nextNumber, putSetting } from '../features/settings/settings.js';
+import { getSetting, nextNumber, putSetting } from './stored-settings.js';
 import { fail, int, isDate, isRecord, nowIso, str, today, type Payload } from './values.js';
 
 export const VERSION = '1.0.0';
@@ -164,15 +164,15 @@ export class Service {
   }
 
   getSetting<K extends SectionKey>(key: K): AllSettings[K] {
-    return getSetting(this, key);
+    return getSetting(this.db, key);
   }
 
   putSetting(key: SectionKey, value: unknown): void {
-    putSetting(this, key, value);
+    putSetting(this.db, key, value);
   }
 
   nextNumber(key: 'client' | 'ticket', table: 'clients' | 'tickets'): string {
-    return nextNumber(this, key, table);
+    return nextNumber(this.db, key, table);
   }
 
   tx<T>(work: () => T): T {

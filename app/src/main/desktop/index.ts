@@ -1,10 +1,10 @@
 // The platform layer: everything the shell needs from the computer, behind one interface.
 import { AppError } from '../core/values.js';
-import { findBrowser } from './programs.js';
 import { runDialog, type FileFilter } from './dialogs.js';
 import { takeLock } from './lock.js';
 import { pdfFromHtml } from './pdf.js';
 import { documentsDir, makeShortcut, type ShortcutSpec } from './places.js';
+import { findBrowser } from './programs.js';
 import { hasScreen, launch, launchCommand } from './system.js';
 import { openAppWindow, type AppWindow, type WindowOptions } from './window.js';
 

@@ -4,7 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { realPath } from '../shell/datadir.js';
+import { realPath } from '../core/paths.js';
 
 // Socket paths longer than about 107 bytes are cut silently, so a long folder gets a hashed name in the temp folder.
 const MAX_SOCKET_PATH = 100;

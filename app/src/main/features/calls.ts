@@ -31,5 +31,5 @@ export type ServiceCalls = Merged<typeof FEATURES>;
 
 export { ACCESS, PRODUCT, RANK, Service, VERSION } from '../core/service.js';
 export type { Call, CallTable, Level, Role, ServiceInfo, UserRow } from '../core/service.js';
-export { DEFAULT_SETTINGS } from './settings/settings.js';
+export { DEFAULT_SETTINGS } from '../core/stored-settings.js';
 export { AppError, fail } from '../core/values.js';

@@ -2,14 +2,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../../shared/settings-types.js';
+import { inspect, type BackupInfo } from '../core/db.js';
+import { realPath } from '../core/paths.js';
+import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
 import { withLabels } from './backup-labels.js';
 import { backupTo, copyAside, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
-import { realPath } from './datadir.js';
-import { inspect, type BackupInfo } from '../core/db.js';
 import { failureMessage } from './logs.js';
-import type { Shell } from './shell.js';
-import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
+import { DATA_DAMAGED, type Shell } from './shell.js';
 
 export interface BackupResult extends BackupFile {
   second?: string | null;
@@ -25,8 +25,6 @@ export interface BackupListing {
   damaged: string;
 }
 
-export const DATA_DAMAGED = 'Your business data file is damaged, so no new backups are made and the good ones are kept. '
-  + 'Restore the newest good backup on the Backups screen before more work is done.';
 const NO_BACKUP = 'The backup could not be made. Check that there is free disk space.';
 
 const isCorrupt = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown })?.code));

@@ -1,8 +1,8 @@
 // Backup files: consistent copies of the live database, checked before they count, named by kind and time.
 import fs from 'node:fs';
 import { join } from 'node:path';
-import { realPath } from './datadir.js';
 import { copyDatabase, inspect, type DB } from '../core/db.js';
+import { realPath } from '../core/paths.js';
 
 export const EXT = '.velmorabak';
 

@@ -1,8 +1,8 @@
 // The one call channel of the page: the desktop actions first, then the Service.
+import { fail, isRecord, type Payload } from '../core/values.js';
 import type { Level, Service, UserRow } from '../features/calls.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
-import { fail, isRecord, type Payload } from '../core/values.js';
 
 /** One desktop action: who may call it (checked before it runs) and what it does. */
 export interface DesktopAction {

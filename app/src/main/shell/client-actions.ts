@@ -1,20 +1,20 @@
 // Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
 // and importing a CSV file in two steps, and saving the import template.
 import { basename } from 'node:path';
+import type { Level } from '../core/service.js';
+import { fail, str, type Payload } from '../core/values.js';
+import type { FileFilter } from '../desktop/index.js';
+import { attachmentAdd, attachmentData, mimeOf } from '../features/clients/clientfiles.js';
+import type { AttType } from '../features/clients/clients.js';
+import type { ImportPreview, ImportResult } from '../features/clients/import.js';
 import { safetyBackup } from './backup-actions.js';
 import { labelBackup } from './backup-labels.js';
 import { allow, type DesktopRows } from './channel.js';
-import { attachmentAdd, attachmentData, mimeOf } from '../features/clients/clientfiles.js';
-import type { AttType } from '../features/clients/clients.js';
-import type { FileFilter } from '../desktop/index.js';
 import { askAndWrite, writeExport, type Saved } from './export-actions.js';
-import type { Level } from '../core/service.js';
 import { importInWorker } from './import-thread.js';
-import type { ImportPreview, ImportResult } from '../features/clients/import.js';
 import { failureMessage } from './logs.js';
 import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
-import { fail, str, type Payload } from '../core/values.js';
 
 export const PHOTO_LIMIT = 8_388_608;
 export const IMPORT_LIMIT = 20_971_520;

@@ -1,5 +1,5 @@
 // Where the business's data lives: a folder named by the environment, beside a portable copy, or in the user's profile.
-import { existsSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -22,16 +22,6 @@ export interface DataPaths {
   errorLog: string;
   /** The window's own storage (caches, page storage). */
   windowDir: string;
-}
-
-/** The one true name of a file or folder, links resolved; its absolute path when it does not exist yet. */
-export function realPath(path: string): string {
-  const abs = resolve(path);
-  try {
-    return realpathSync.native(abs);
-  } catch {
-    return abs;
-  }
 }
 
 export function pathsOf(dataDir: string): DataPaths {

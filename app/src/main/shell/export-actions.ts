@@ -1,13 +1,13 @@
 // Files the page asks the main side to save: lists and reports as workbooks or CSV, and where such files go.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { allow, type DesktopRows } from './channel.js';
-import type { FileFilter } from '../desktop/index.js';
 import type { Level } from '../core/service.js';
-import { fileBase, toCsv, toXlsx, type ExportedReport } from '../formats/report-export.js';
-import type { Shell } from './shell.js';
-import type { ReportRequest } from '../features/reports/reports.js';
 import { fail, isRecord, str, type Payload } from '../core/values.js';
+import type { FileFilter } from '../desktop/index.js';
+import type { ReportRequest } from '../features/reports/reports.js';
+import { fileBase, toCsv, toXlsx, type ExportedReport } from '../formats/report-export.js';
+import { allow, type DesktopRows } from './channel.js';
+import type { Shell } from './shell.js';
 
 export type Saved = { file: string } | { canceled: true };
 

@@ -1,10 +1,10 @@
 // Desktop actions for the window and the system: the logo, the desktop shortcut, text size, the page's
 // failure reports, the data folder and links.
 import { dirname, extname, resolve } from 'node:path';
+import { fail, str, type Payload } from '../core/values.js';
 import { allow, type DesktopRows } from './channel.js';
 import { APP_NAME } from './datadir.js';
 import { readPicked } from './picked.js';
-import { fail, str, type Payload } from '../core/values.js';
 
 export const ZOOM: Readonly<Record<string, number>> = { normal: 1, large: 1.15, xlarge: 1.3 };
 const LOGO_TYPES = ['png', 'jpg', 'jpeg', 'gif', 'webp'];

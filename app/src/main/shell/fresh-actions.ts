@@ -1,10 +1,10 @@
 // Start fresh: the owner empties the business data, behind a safety backup and a typed confirmation.
+import { fail, str, type Payload } from '../core/values.js';
+import { resetData } from '../features/demo/index.js';
 import { safetyBackup } from './backup-actions.js';
 import type { DesktopRows } from './channel.js';
-import { resetData } from '../features/demo/index.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
-import { fail, str, type Payload } from '../core/values.js';
 
 /**
  * Runs `reset` so that nothing of the old business stays readable in the file: the freed space is

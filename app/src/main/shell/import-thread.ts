@@ -1,9 +1,9 @@
 // The client import's preview and run on a worker thread, so that the main side keeps answering and its
 // timers keep firing however large the file.
 import { Worker } from 'node:worker_threads';
+import { AppError } from '../core/values.js';
 import type { UserRow } from '../features/calls.js';
 import type { Shell } from './shell.js';
-import { AppError } from '../core/values.js';
 
 export interface ImportJob {
   file: string;

@@ -2,10 +2,10 @@
 // service's own method on a second connection to the database file, so the main side stays free meanwhile.
 import { parentPort, workerData } from 'node:worker_threads';
 import { open } from '../core/db.js';
+import { Service } from '../features/calls.js';
 import { decodeText } from '../features/clients/import-decode.js';
 import type { ImportJob, ImportReply } from './import-thread.js';
 import { failureMessage } from './logs.js';
-import { Service } from '../features/calls.js';
 
 function serve({ file, user, method, bytes, columns }: ImportJob): ImportReply {
   try {

@@ -3,12 +3,12 @@ import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Level } from '../core/service.js';
+import { AppError, fail } from '../core/values.js';
 import type { PreviewMessage, PreviewWindow } from '../desktop/index.js';
 import { askAndWrite, type Saved } from './export-actions.js';
-import type { Level } from '../core/service.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
-import { AppError, fail } from '../core/values.js';
 
 export const PREVIEW_SIZE = { width: 1100, height: 880 };
 

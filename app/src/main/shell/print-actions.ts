@@ -2,16 +2,16 @@
 // job that renders it, and the desktop actions that preview it, save it as PDF and print reports.
 import { renderPrint } from '../../shared/printouts/index.js';
 import { renderReport, type ReportData } from '../../shared/printouts/report.js';
-import type { DesktopRows } from './channel.js';
-import { attachmentData } from '../features/clients/clientfiles.js';
-import { writeExport } from './export-actions.js';
 import type { Service } from '../core/service.js';
-import { closePreviews, openHtmlPreview, saveHtmlPdf } from './previews.js';
-import { fileBase, type ExportedReport } from '../formats/report-export.js';
-import { allSettings } from '../features/settings/settings.js';
-import type { Shell } from './shell.js';
-import type { ReportRequest } from '../features/reports/reports.js';
+import { allSettings } from '../core/stored-settings.js';
 import { fail, int, str, type Payload } from '../core/values.js';
+import { attachmentData } from '../features/clients/clientfiles.js';
+import type { ReportRequest } from '../features/reports/reports.js';
+import { fileBase, type ExportedReport } from '../formats/report-export.js';
+import type { DesktopRows } from './channel.js';
+import { writeExport } from './export-actions.js';
+import { closePreviews, openHtmlPreview, saveHtmlPdf } from './previews.js';
+import type { Shell } from './shell.js';
 
 /** What a printout kind gathered: the record its template draws, the window's title and the document's name. */
 export interface Gathered {
@@ -107,7 +107,7 @@ export function buildPrint(s: Service, request: Payload, now: number = Date.now(
   const kind = str(request.kind);
   if (!Object.hasOwn(PRINTS, kind)) fail('Unknown printout.');
   const gathered = PRINTS[kind](s, request, now);
-  const settings = allSettings(s);
+  const settings = allSettings(s.db);
   const size = pageSize(s);
   return {
     kind,
@@ -142,7 +142,7 @@ export const printActions = {
     run(shell, p: Payload<ReportRequest>) {
       const s = shell.service();
       const result = s.call('reports.run', { kind: p.kind, from: p.from, to: p.to }) as ReportData & ExportedReport;
-      const settings = allSettings(s);
+      const settings = allSettings(s.db);
       const size = pageSize(s);
       return openHtmlPreview(shell, (toolbar) => renderReport(result, settings, { toolbar, pageSize: size }),
         str(result.title), fileBase(result) + '.pdf');

@@ -1,19 +1,20 @@
-// The program around the one Service: its data folder, logs, database, window and quitting.
+// What every desktop action reaches of the program: its data folder, logs, database with the one Service, and window.
 import { mkdirSync, rmSync } from 'node:fs';
-import { autoBackup, DATA_DAMAGED } from './backup-actions.js';
-import { restoreTemp } from './backups.js';
-import { handleCall } from './channel.js';
-import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
 import { isSound, open, type DB } from '../core/db.js';
-import type { AppWindow, Desktop } from '../desktop/index.js';
-import { failureMessage, Logs } from './logs.js';
-import { PRODUCT, Service, type ServiceInfo } from '../features/calls.js';
 import { AppError, fail } from '../core/values.js';
+import type { AppWindow, Desktop } from '../desktop/index.js';
+import { PRODUCT, Service, type ServiceInfo } from '../features/calls.js';
+import { restoreTemp } from './backups.js';
+import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
+import { failureMessage, Logs } from './logs.js';
 
 export const WINDOW = { width: 1366, height: 860 };
 export const DAY = 86_400_000;
 export const HOUR = 3_600_000;
 const BOX_EVERY = 60_000;
+
+export const DATA_DAMAGED = 'Your business data file is damaged, so no new backups are made and the good ones are kept. '
+  + 'Restore the newest good backup on the Backups screen before more work is done.';
 
 export const IN_USE = 'Another copy of Velmora is using this data, on this computer or another one. Close it, then start the program again.';
 
@@ -71,7 +72,6 @@ export class Shell {
   win: AppWindow | null = null;
   /** Set once the desktop can show boxes. */
   ready = false;
-  quitting = false;
   lastErrorBox = 0;
   /** Why no database is open after a failed restore; every call is answered with it until the next start. */
   stopped = '';
@@ -79,8 +79,6 @@ export class Shell {
   damaged = false;
   /** Work of a second connection to the database file, set by `lendFile`; every call waits for it to end. */
   busy: Promise<unknown> | null = null;
-  private quitDone: Promise<void> | null = null;
-  private readonly exit: (code: number) => void;
 
   constructor(o: ShellOptions) {
     this.location = o.location;
@@ -91,7 +89,6 @@ export class Shell {
     this.automation = o.automation ?? '';
     this.pageFile = o.pageFile ?? '';
     this.importWorker = o.importWorker;
-    this.exit = o.exit ?? (() => {});
   }
 
   /** The facts the Service shows; its warning follows the data file's state as the checks find it. */
@@ -198,55 +195,8 @@ export class Shell {
     return this.svc ?? fail(this.stopped || 'Your business data is not open. Please start the program again.');
   }
 
-  /** Makes the daily automatic backup when one is due and the business has users. */
-  dailyCheck(): void {
-    const s = this.svc;
-    if (!s || this.quitting || this.busy) return;
-    const backup = s.getSetting('backup');
-    if (!backup.daily) return;
-    const last = Date.parse(backup.last_auto ?? '') || 0;
-    if (this.clock() - last > DAY && hasUsers(s)) autoBackup(this, 'auto');
-  }
-
-  async createWindow(): Promise<void> {
-    this.win = await this.desktop.openWindow({
-      pageFile: this.pageFile,
-      profileDir: this.paths.windowDir,
-      ...WINDOW,
-      onCall: (method, payload) => handleCall(this, method, payload),
-      onExternal: (url) => this.openExternal(url),
-      onStopped: (reason) => {
-        this.logError('screen stopped', `reason=${reason} exitCode=unknown`);
-        if (!this.quitting) setTimeout(() => this.win?.reload().catch((err) => this.errorNotice('screen', err)), 500).unref();
-      },
-      onUnresponsive: () => this.logError('screen', 'window stopped responding'),
-      onClosed: () => void this.quit(),
-    });
-  }
-
   openExternal(url: unknown): void {
     if (isOpenable(url)) this.desktop.openLink(url);
-  }
-
-  /** The one shut-down: the closing backup when due, the database closed, the window closed. */
-  quit(): Promise<void> {
-    this.quitDone ??= this.shutDown();
-    return this.quitDone;
-  }
-
-  private async shutDown(): Promise<void> {
-    this.quitting = true;
-    // A running import ends first, so that it is kept and the closing backup holds it.
-    while (this.busy) await this.busy;
-    try {
-      const s = this.svc;
-      if (s && s.getSetting('backup').on_close && hasUsers(s)) autoBackup(this, 'auto');
-      this.closeDatabase();
-    } catch (err) {
-      this.log('close error', failureMessage(err));
-    }
-    await this.win?.close().catch(() => {});
-    this.exit(0);
   }
 }
 
@@ -269,8 +219,4 @@ const nextTurn = () => new Promise<void>((done) => setImmediate(done));
 function holdLock(db: DB): void {
   db.pragma('locking_mode = EXCLUSIVE');
   db.exec('BEGIN IMMEDIATE; COMMIT');
-}
-
-function hasUsers(s: Service): boolean {
-  return !!s.q('SELECT 1 FROM users LIMIT 1').get();
 }

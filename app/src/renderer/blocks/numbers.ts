@@ -1,7 +1,7 @@
 // Boxes for amounts and rates, with one set of reading rules and messages for every screen.
 import { centsToString, parseMoney, parseRate, rateToString, strayComma } from '../../shared/money.js';
-import { input } from '../kit/forms.js';
 import type { Attrs } from '../kit/dom.js';
+import { input } from '../kit/forms.js';
 import { cur } from './format.js';
 
 export interface ReadOptions {

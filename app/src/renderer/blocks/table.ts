@@ -1,6 +1,6 @@
 // The table every list is drawn with, and rows of tabs.
 import { h, type Child } from '../kit/dom.js';
-import { go } from '../shell/render.js';
+import { go } from '../shell/redraw.js';
 import { empty as emptyBox } from './badges.js';
 
 export type ExportType = 'text' | 'date' | 'int' | 'money' | 'pct';

@@ -1,6 +1,6 @@
 // The element and dialog kit every screen builds with.
-import { append, h, patchInsertion } from './dom.js';
 import { confirmBox, modal } from './dialogs.js';
+import { append, h, patchInsertion } from './dom.js';
 import { field, input, seg, select, textarea } from './forms.js';
 import { icon } from './icons.js';
 import { toast } from './toasts.js';

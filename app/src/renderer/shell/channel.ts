@@ -1,7 +1,7 @@
 // The one road to the main side, and where its refusals are shown.
 import type { ApiReply, Method, Reply, Request } from '../../shared/contract.js';
 import { toast } from '../kit/toasts.js';
-import { render } from './render.js';
+import { render } from './redraw.js';
 import { S } from './state.js';
 
 declare global {

@@ -4,7 +4,7 @@ import { h } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { guard, rpc, send } from './channel.js';
 import { isDark, toggleTheme } from './prefs.js';
-import { go, render } from './render.js';
+import { go, render } from './redraw.js';
 import { isOwner, me, RANK, ROLE_LABEL, S } from './state.js';
 import { NAV } from './views.js';
 

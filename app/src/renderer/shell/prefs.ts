@@ -1,6 +1,6 @@
 // Theme and text size: the signed-in user's preferences, dark and normal for everyone else.
 import { guard, rpc, send } from './channel.js';
-import { render } from './render.js';
+import { render } from './redraw.js';
 import { me, S, type UserPrefs } from './state.js';
 
 export const TEXT_SIZES: readonly (readonly [key: string, label: string])[] = [

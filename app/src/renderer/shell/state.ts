@@ -1,8 +1,7 @@
 // The page's one state record, held in memory only, and the role tests read from it.
-import type { AllSettings } from '../../shared/settings-types.js';
-import { ROLES, type Role } from '../../shared/registry.js';
 import type { AppState, PublicUser } from '../../main/features/settings/auth.js';
-import type { WizardState } from '../screens/gate/wizard.js';
+import { ROLES, type Role } from '../../shared/registry.js';
+import type { AllSettings } from '../../shared/settings-types.js';
 
 export type { AppState, DemoLogin, PublicUser, UserPrefs } from '../../main/features/settings/auth.js';
 /** A sign-in as the sign-in screen lists it. */
@@ -16,7 +15,6 @@ export interface PageState {
   zoomApplied: string;
   ranges: Record<string, [from: string, to: string]>;
   setupMode: '' | 'own';
-  wiz: WizardState | null;
   freshStart: boolean;
   recq?: Record<string, { q: string }>;
   svcq?: { q: string };
@@ -42,7 +40,6 @@ export const S: PageState = {
   zoomApplied: '',
   ranges: {},
   setupMode: '',
-  wiz: null,
   freshStart: false,
 };
 

@@ -1,11 +1,12 @@
-// Set-up for shell tests: a Shell on a temporary data folder with a desktop that records what it was asked.
+// Set-up for shell tests: a program on a temporary data folder with a desktop that records what it was asked.
 import { existsSync, readFileSync } from 'node:fs';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { handleCall } from '../../../src/main/shell/actions.js';
 import type { AppWindow, Desktop, PreviewSetup } from '../../../src/main/desktop/index.js';
 import type { Role } from '../../../src/main/features/calls.js';
-import { Shell } from '../../../src/main/shell/shell.js';
+import { Program } from '../../../src/main/shell/program.js';
+import type { Shell } from '../../../src/main/shell/shell.js';
 import { addUser, signIn, tempDir } from '../../fixture.js';
 
 export interface FakeDesktop extends Desktop {
@@ -84,7 +85,7 @@ export function fakeDesktop(): FakeDesktop {
 }
 
 export interface TestShell {
-  shell: Shell;
+  shell: Program;
   desktop: FakeDesktop;
   dir: string;
 }
@@ -92,11 +93,11 @@ export interface TestShell {
 // The tests run the source, but a thread can only start from the built bundle, which is made before any test.
 const IMPORT_WORKER = fileURLToPath(new URL('../../../dist/main/import-worker.js', import.meta.url));
 
-/** A Shell with its database open, on its own temporary data folder. */
+/** A program with its database open, on its own temporary data folder. */
 export function testShell(o: { dir?: string; clock?: () => number; automation?: string } = {}): TestShell {
   const dir = o.dir ?? tempDir();
   const desktop = fakeDesktop();
-  const shell = new Shell({ location: { dir, mode: 'custom' }, desktop, clock: o.clock, automation: o.automation, importWorker: IMPORT_WORKER });
+  const shell = new Program({ location: { dir, mode: 'custom' }, desktop, clock: o.clock, automation: o.automation, importWorker: IMPORT_WORKER });
   shell.openDatabase();
   after(() => shell.closeDatabase());
   return { shell, desktop, dir };

@@ -10,7 +10,7 @@ import { inspect } from '../../../src/main/core/db.js';
 import { tempDir } from '../../fixture.js';
 import { call, ok, signInAs, testShell } from './helpers.js';
 
-const FILES = fileURLToPath(new URL('../features/clients/import-files/', import.meta.url));
+const FILES = fileURLToPath(new URL('../features/clients/import-files', import.meta.url));
 
 test('a pick decodes the file before its preview; the run takes the column choices; each safety copy says what it was made before', async () => {
   const t = testShell({ automation: '/dev/null' });

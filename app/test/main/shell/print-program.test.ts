@@ -10,7 +10,7 @@ import { CHROMIUM, onPath, readPdf } from '../../prints/chromium.js';
 import { startProgram, type Program } from '../../program.js';
 import { text } from './helpers.js';
 
-const OUT = fileURLToPath(new URL('../../../../test-output/previews/', import.meta.url));
+const OUT = fileURLToPath(new URL('../../../../test-output/previews', import.meta.url));
 const missing = !CHROMIUM ? 'Chromium is not installed' : !onPath('pdfinfo') ? 'poppler-utils is not installed' : false;
 
 function data<T = Record<string, unknown>>(reply: ApiReply): T {

@@ -2,10 +2,10 @@
 // moving it, taking it through its statuses with the late-cancel window and fees, reminders and blocked time.
 import { addDays, apptMinutes, fromMin, toMin } from '../../../shared/calc.js';
 import { ACTIVE_APPT, APPT_SOURCES, APPT_STATUS, label } from '../../../shared/registry.js';
-import { getAppt, conflicts, type ApptService, type AppointmentView } from './book.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { isStylist, myStaff, ownOnly, priceFor } from '../team/staff.js';
 import { fail, int, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
+import { isStylist, myStaff, ownOnly, priceFor } from '../team/staff.js';
+import { getAppt, conflicts, type ApptService, type AppointmentView } from './book.js';
 
 export interface CleanAppt {
   date: string;

@@ -4,10 +4,10 @@ import { addDays, dayKey, fromMin, toMin, weekStart } from '../../../shared/calc
 import { fmtTime } from '../../../shared/printouts/format.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
-import { clientFlags, hideContact, nameOf, patchOk, type ClientFlag } from '../clients/clients.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { isStylist, myStaff, parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
 import { fail, int, isDate, likeOf, str, type Payload } from '../../core/values.js';
+import { clientFlags, hideContact, nameOf, patchOk, type ClientFlag } from '../clients/clients.js';
+import { isStylist, myStaff, parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
 
 export interface OffEntry {
   id: number;

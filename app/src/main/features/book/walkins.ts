@@ -2,12 +2,12 @@
 // message lists of the front desk: reminders, clients due to rebook, lapsed clients and birthdays.
 import { addDays, daysBetween, fromMin, toMin } from '../../../shared/calc.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
+import type { CallTable, Service } from '../../core/service.js';
+import { fail, int, isDate, nowIso, str, type Payload } from '../../core/values.js';
+import { hideContact, nameOf } from '../clients/clients.js';
+import { isStylist, myStaff, ownOnly, type StaffRow } from '../team/staff.js';
 import { saveAppt, clockTime } from './appts.js';
 import { apptRows, staffDay } from './book.js';
-import { hideContact, nameOf } from '../clients/clients.js';
-import type { CallTable, Service } from '../../core/service.js';
-import { isStylist, myStaff, ownOnly, type StaffRow } from '../team/staff.js';
-import { fail, int, isDate, nowIso, str, type Payload } from '../../core/values.js';
 
 export type WalkinStatus = 'waiting' | 'serving' | 'done' | 'left';
 

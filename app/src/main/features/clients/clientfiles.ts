@@ -1,10 +1,10 @@
 // What is kept beside a client: formula and other notes, signed consent forms, manual points changes,
 // and the client's files (profile picture, before and after photos, scanned forms) stored as bytes.
 import { CONSENT_FORMS, NOTE_KINDS, type OptionList } from '../../../shared/registry.js';
-import { ATT_TYPES, clientProfile, type AttachmentInfo, type AttType, type ClientProfile } from './clients.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { isStylist, myStaff } from '../team/staff.js';
 import { fail, int, nowIso, optDate, str, type Payload } from '../../core/values.js';
+import { isStylist, myStaff } from '../team/staff.js';
+import { ATT_TYPES, clientProfile, type AttachmentInfo, type AttType, type ClientProfile } from './clients.js';
 
 /** Accepted file types by lower-case extension; a PDF only for a signed form. */
 export const MIMES: Readonly<Record<string, string>> = Object.freeze({

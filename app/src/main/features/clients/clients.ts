@@ -3,8 +3,8 @@
 import { addDays } from '../../../shared/calc.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { isStylist } from '../team/staff.js';
 import { fail, int, isRecord, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
+import { isStylist } from '../team/staff.js';
 
 export interface ClientFacts {
   first?: unknown;

@@ -1,8 +1,8 @@
 // Reading a client file: splitting the text into rows, finding the heading row and its separator, and
 // turning each row into a client, one row at a time, so that a large file is never held twice.
+import { fail, isRecord, str } from '../../core/values.js';
 import { headingOf, PHONE_KINDS, phoneKind, type Field, type Heading } from './import-headings.js';
 import { orderShown, plainText, readBirthday, regionOrder, type DateOrder } from './import-values.js';
-import { fail, isRecord, str } from '../../core/values.js';
 
 export interface ImportRow {
   first: string;

@@ -1,9 +1,9 @@
 // Bringing clients over from a file of another program or a spreadsheet: the preview, and the import
 // itself, which skips clients already on file.
 import type { CallTable, Service } from '../../core/service.js';
-import { planOf, readRows, rowsAbove, withNote, type ImportRow, type Plan } from './import-read.js';
-import { numberer } from '../settings/settings.js';
+import { numberer } from '../../core/stored-settings.js';
 import { nowIso, str, type Payload } from '../../core/values.js';
+import { planOf, readRows, rowsAbove, withNote, type ImportRow, type Plan } from './import-read.js';
 
 export type { ImportRow } from './import-read.js';
 
@@ -195,7 +195,7 @@ function importRun(s: Service, p: Payload): ImportResult {
   return s.tx(() => {
     const index = dupIndex(s);
     const stylists = stylistsByName(s);
-    const numbers = numberer(s, 'client', 'clients');
+    const numbers = numberer(s.db, 'client', 'clients');
     const addClient = s.q(INSERT_CLIENT);
     const addFormula = s.q(INSERT_FORMULA);
     const at = nowIso();

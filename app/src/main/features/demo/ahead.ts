@@ -1,12 +1,12 @@
 // Today's desk and the book ahead: a standing series, a wedding, time off, lunch breaks, walk-ins in the
 // queue and a complimentary gift card.
 import { addDays, dayKey, fromMin, toMin } from '../../../shared/calc.js';
+import type { Payload } from '../../core/values.js';
 import { appts, saveAppt } from '../book/appts.js';
+import { walkins } from '../book/walkins.js';
 import { clients as clientsFeature } from '../clients/clients.js';
 import { gifts } from '../sales/gifts.js';
 import { staff as staffFeature } from '../team/staff.js';
-import type { Payload } from '../../core/values.js';
-import { walkins } from '../book/walkins.js';
 import { COMP_GIFT, CLIENTS_PER, LUNCH, SERIES_NOTE, TIME_OFF, WALKINS_TODAY, WEDDING, type ServiceKey } from './content.js';
 import type { DemoClient } from './plan.js';
 import type { Stage } from './stage.js';

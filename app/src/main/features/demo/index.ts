@@ -1,10 +1,10 @@
 // The demo business: loading it into an empty program in one transaction, reading its settings section,
 // and emptying every table for a fresh start.
-import { appState, type AppState } from '../settings/auth.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, nowIso } from '../../core/values.js';
-import { bookAhead } from './ahead.js';
+import { appState, type AppState } from '../settings/auth.js';
 import { finishHistory } from './afterwards.js';
+import { bookAhead } from './ahead.js';
 import { draftBusiness } from './draft.js';
 import { putOnFile } from './onfile.js';
 import { bookAll, playPast, playToday } from './play.js';

@@ -1,8 +1,8 @@
 // The demo's clients put on file through the client methods, with their consents and technical notes.
 import { addDays } from '../../../shared/calc.js';
+import type { Payload } from '../../core/values.js';
 import { clientFiles } from '../clients/clientfiles.js';
 import { clients as clientsFeature } from '../clients/clients.js';
-import type { Payload } from '../../core/values.js';
 import {
   ALLERGIES, CHILD_NOTE, CLIENT_DOMAIN, CONSENT_NOTE, HAIR_MEN, HAIR_WOMEN, PATCH_RESULT, PHOTO_CONSENT_NOTE, PREFERENCES, SENSITIVITY,
   TAG_COLOUR, TAG_KIDS, TECH_NOTES, type ServiceKey,

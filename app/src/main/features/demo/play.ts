@@ -1,12 +1,12 @@
 // The demo's days played through the book and the till: every planned visit booked, the past days
 // played forward with their checkouts, back-bar use and deliveries, then today up to the moment of loading.
 import { addDays, dayKey, fromMin, pointsValue, toMin } from '../../../shared/calc.js';
+import type { Payload } from '../../core/values.js';
 import { saveAppt, setApptStatus } from '../book/appts.js';
-import { closeTicket } from '../sales/checkout.js';
 import { clientFiles } from '../clients/clientfiles.js';
+import { closeTicket } from '../sales/checkout.js';
 import { adjustProduct } from '../sales/stock.js';
 import { ticketFromAppointment, saveTicket } from '../sales/tickets.js';
-import type { Payload } from '../../core/values.js';
 import {
   BACKBAR, BOOKED_BY, CANCEL_REASONS_DRAWN, CODES, DELIVERY_NOTE, FIRST_VISIT_NOTE, FORMULAS, GIFT_PRICES, PRODUCTS, RETAIL_FOR,
   SERVICES, type PackageKey, type ServiceKey,

@@ -1,10 +1,10 @@
 // The demo's set-up: settings, levels, sign-ins, the service menu, the team, and the products, discounts
 // and packages on offer.
 import { addDays } from '../../../shared/calc.js';
-import { insertUser } from '../settings/auth.js';
 import type { UserRow } from '../../core/service.js';
-import { DAY_KEYS, staff as staffFeature, type WeekHours } from '../team/staff.js';
 import type { Payload } from '../../core/values.js';
+import { insertUser } from '../settings/auth.js';
+import { DAY_KEYS, staff as staffFeature, type WeekHours } from '../team/staff.js';
 import {
   BUSINESS, DEMO_USERS, DISCOUNTS, DOMAIN, FRONT_DESK, LEVELS, PACKAGES, PRODUCTS, SALES_TAX, SERVICES, SKU_LETTERS, STAFF,
   type Hours,

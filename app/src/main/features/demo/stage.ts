@@ -2,8 +2,8 @@
 // loading and the first day of history, the ids of what the set-up made, and the service clock moved from
 // moment to moment.
 import { addDays } from '../../../shared/calc.js';
-import { clockTime } from '../book/appts.js';
 import type { Service } from '../../core/service.js';
+import { clockTime } from '../book/appts.js';
 import { HISTORY, type PackageKey, type ServiceKey, type StaffKey } from './content.js';
 import { Planner } from './plan.js';
 import type { Random } from './random.js';

@@ -2,10 +2,10 @@
 // that the reports screen shows, the printout prints and the exports write.
 import { addDays } from '../../../shared/calc.js';
 import type { CallTable, Service } from '../../core/service.js';
+import { fail, isDate, nowIso, type Payload } from '../../core/values.js';
 import { MONEY_REPORTS } from './money.js';
 import type { ReportBuilder, ReportResult } from './result.js';
 import { TEAM_REPORTS } from './team.js';
-import { fail, isDate, nowIso, type Payload } from '../../core/values.js';
 
 export type { ReportResult } from './result.js';
 

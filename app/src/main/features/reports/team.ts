@@ -4,13 +4,13 @@ import { addDays, daysBetween, toMin } from '../../../shared/calc.js';
 import { divRound, formatDecimal } from '../../../shared/money.js';
 import { fmtTime } from '../../../shared/printouts/format.js';
 import { ACTIVE_APPT, APPT_STATUS, CLIENT_SOURCES, label } from '../../../shared/registry.js';
-import { apptRows, dayReader } from '../book/book.js';
-import { listClients, nameOf } from '../clients/clients.js';
 import type { Service } from '../../core/service.js';
+import { fail } from '../../core/values.js';
+import { apptRows, dayReader } from '../book/book.js';
+import { listOutreach } from '../book/walkins.js';
+import { listClients, nameOf } from '../clients/clients.js';
 import { paySummary, staffSums } from '../team/pay.js';
 import type { StaffRow } from '../team/staff.js';
-import { fail } from '../../core/values.js';
-import { listOutreach } from '../book/walkins.js';
 import {
   byMonthText, col, fig, itemName, LINE_VALUE, PAID_IN_RANGE, pctOf, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
   type ReportResult, type Row,

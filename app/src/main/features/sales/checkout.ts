@@ -4,14 +4,14 @@ import { addDays, addMonths, pointsFor, pointsValue } from '../../../shared/calc
 import { allocate, centsToString, divRound } from '../../../shared/money.js';
 import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
-import { nameOf } from '../clients/clients.js';
 import type { CallTable, Service } from '../../core/service.js';
+import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
+import { nameOf } from '../clients/clients.js';
 import { findGift, giftMove, issueGift, type GiftCardRow } from './gifts.js';
 import {
   openTicket, recalc, ticketDetail, ticketQuery, usesLeft, type ClientPackageRecord, type DiscountRow, type LineRecord,
   type TicketDetail, type TicketRecord, wholeCents,
 } from './tickets.js';
-import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
 
 /** Payload of `tickets.close`. */
 export interface SaleClose {

@@ -1,10 +1,10 @@
 // Gift cards: their codes, finding one that can pay, the list with each card's history, complimentary
 // cards and cancelling a card.
 import { randomBytes } from 'node:crypto';
-import { nameOf } from '../clients/clients.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { formatNumber } from '../settings/settings.js';
+import { formatNumber } from '../../core/stored-settings.js';
 import { fail, int, likeOf, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
+import { nameOf } from '../clients/clients.js';
 
 /** A `gift_cards` row. */
 export interface GiftCardRow {

@@ -1,8 +1,8 @@
 // The packages of prepaid visits that clients hold: the list and corrections by hand.
-import { nameOf } from '../clients/clients.js';
 import type { CallTable, Service } from '../../core/service.js';
-import type { ClientPackageRecord } from './tickets.js';
 import { fail, int, needDate, nowIso, type Payload } from '../../core/values.js';
+import { nameOf } from '../clients/clients.js';
+import type { ClientPackageRecord } from './tickets.js';
 
 /** `price` and `value_each` are left out below manager. */
 export interface ClientPackageRow extends Omit<ClientPackageRecord, 'price' | 'value_each'> {

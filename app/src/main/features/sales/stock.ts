@@ -1,9 +1,9 @@
 // Retail and back-bar stock: the product list, movements recorded by hand and their history.
 import { STOCK_REASONS } from '../../../shared/registry.js';
 import type { CallTable, Service } from '../../core/service.js';
+import { fail, int, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { isStylist, myStaff } from '../team/staff.js';
 import { wholeCents } from './tickets.js';
-import { fail, int, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
 
 /** A `products` row with its low-stock flag; `cost` and a back-bar product's `price` only for those who may see them. */
 export interface ProductRow {

@@ -3,11 +3,11 @@
 import { discountOff, lineAmount, spreadDiscount, ticketTotals } from '../../../shared/calc.js';
 import { LINE_KINDS } from '../../../shared/registry.js';
 import type { TaxEntry } from '../../../shared/settings-types.js';
-import { nameOf } from '../clients/clients.js';
 import type { CallTable, Service } from '../../core/service.js';
-import type { GiftCardRow } from './gifts.js';
-import { priceFor } from '../team/staff.js';
 import { fail, int, isRecord, likeOf, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
+import { nameOf } from '../clients/clients.js';
+import { priceFor } from '../team/staff.js';
+import type { GiftCardRow } from './gifts.js';
 
 export type TicketStatus = 'open' | 'paid' | 'void';
 

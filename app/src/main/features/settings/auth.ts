@@ -1,11 +1,11 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { label, ROLES, type Role } from '../../../shared/registry.js';
-import { DEMO_USERS } from '../demo/content.js';
 import { PRODUCT, RANK, VERSION, type CallTable, type LoginFailure, type Service, type UserRow } from '../../core/service.js';
-import { cleanSection } from './settings.js';
-import { defaultHours } from '../team/staff.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
+import { DEMO_USERS } from '../demo/content.js';
+import { defaultHours } from '../team/staff.js';
+import { cleanSection } from './settings.js';
 
 export interface UserPrefs {
   theme?: string;

@@ -1,81 +1,14 @@
+// The settings calls: every section at once, and saving one section cleaned field by field.
 import { isAbsolute } from 'node:path';
+import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import type {
   AllSettings, BackupSettings, BusinessSettings, DocNumbering, DocsSettings, MoneySettings, SalonSettings,
   SectionKey, SecuritySettings, TaxEntry, TaxSettings,
 } from '../../../shared/settings-types.js';
 import { stmt } from '../../core/db.js';
 import type { CallTable, Service } from '../../core/service.js';
+import { allSettings, DEFAULT_SETTINGS, isSection } from '../../core/stored-settings.js';
 import { fail, int, isRecord, isTime, str, type Payload } from '../../core/values.js';
-
-const CONSENT_TEXT = [
-  'I agree to receive the service described above from {business}. I have told my stylist about any allergies, skin or scalp conditions, medicines and past reactions to products or services, and I will say so at once if anything changes or if I feel any discomfort during the service.',
-  'I have had the patch or strand test that was recommended to me, or I have chosen not to have it and accept the risk of a reaction that it might have shown.',
-  'I understand that results depend on my hair, skin or nails and their history, and I will follow the aftercare advice I am given.',
-  'This wording is only a starting point. Please review it and adapt it to the rules and advice that apply in your area before you use it with clients.',
-].join('\n\n');
-
-const POLICY = 'Your appointment time is reserved just for you. Please give us at least 24 hours\' notice if you need to cancel or move it. Late cancellations and missed appointments may be charged a fee, and a deposit may be needed to hold future bookings.';
-
-export const DEFAULT_SETTINGS: AllSettings = {
-  business: {
-    name: 'My Salon', owner_name: '', address1: '', address2: '', city: '', region: '', postal: '', country: '',
-    phone: '', email: '', website: '', social: '', tax_numbers: '', logo: '',
-  },
-  money: { currency: 'USD', locale: 'en-US', paper: 'Letter' },
-  tax: { taxes: [{ name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: false },
-  docs: {
-    client: { prefix: 'C', next: 1001, digits: 4 },
-    ticket: { prefix: 'T-', next: 1001, digits: 4 },
-    gift: { prefix: 'GC', next: 5001, digits: 4 },
-    receipt_notes: 'Thank you for visiting! We look forward to seeing you again.',
-    receipt_width: 'page',
-    policy: POLICY,
-    consent_text: CONSENT_TEXT,
-    reminder_text: 'Hi {first}, this is {business} reminding you of your {service} with {stylist} on {date} at {time}. Reply or call {phone} if you need to change it.',
-    lapsed_text: 'Hi {first}, we miss you at {business}! It has been a while since your last visit with {stylist}. Call {phone} to book your next appointment.',
-    birthday_text: 'Happy birthday {first}! Everyone at {business} wishes you a wonderful day.',
-  },
-  salon: {
-    day_start: '09:00', day_end: '19:00', slot: 15, late_cancel_hours: 24, no_show_fee: 0, late_fee: 0,
-    deposit_default: 0, lapsed_days: 90, rebook_days: 42, allow_double: false, points_per: 1, points_value: 100,
-    points_min: 500, walkin_minutes: 30, rebook_prompt: true, patch_days: 180, gift_months: 0, kind: 'salon',
-  },
-  security: { require_signin: true, lock_minutes: 0, manager_costs: true, stylist_contact: true },
-  backup: {
-    keep: 30, on_close: true, daily: true, second_dir: '',
-    last_auto: null, last_manual: null, last_second: null, second_error: null,
-  },
-  demo: { active: false, loaded_at: null },
-};
-
-export const SECTIONS = Object.keys(DEFAULT_SETTINGS) as SectionKey[];
-
-export function isSection(key: unknown): key is SectionKey {
-  return typeof key === 'string' && Object.hasOwn(DEFAULT_SETTINGS, key);
-}
-
-/** The stored section laid one level deep over a fresh copy of its default. */
-export function getSetting<K extends SectionKey>(s: Service, key: K): AllSettings[K] {
-  const fresh = structuredClone(DEFAULT_SETTINGS[key]);
-  const row = stmt(s.db, 'SELECT value FROM settings WHERE key = ?').pluck().get(key) as string | undefined;
-  if (row === undefined) return fresh;
-  let stored: unknown;
-  try {
-    stored = JSON.parse(row);
-  } catch {
-    return fresh;
-  }
-  return isRecord(stored) ? { ...fresh, ...stored } : fresh;
-}
-
-export function putSetting(s: Service, key: string, value: unknown): void {
-  stmt(s.db, 'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
-    .run(key, JSON.stringify(value));
-}
-
-export function allSettings(s: Service): AllSettings {
-  return Object.fromEntries(SECTIONS.map((k) => [k, getSetting(s, k)])) as unknown as AllSettings;
-}
 
 function yes(v: unknown): boolean {
   return v === true || v === 1 || v === '1' || v === 'true';
@@ -180,7 +113,6 @@ const SALON_NUMBERS: [keyof SalonSettings, number, string, number][] = [
   ['gift_months', 120, 'Gift card months', 0],
 ];
 const SLOTS = [5, 10, 15, 20, 30, 60];
-export const BUSINESS_KINDS = ['salon', 'barber', 'beauty', 'nails', 'spa'] as const;
 
 function cleanSalon(v: Payload, cur: SalonSettings): SalonSettings {
   const out = { ...cur };
@@ -199,7 +131,7 @@ function cleanSalon(v: Payload, cur: SalonSettings): SalonSettings {
   out.allow_double = kept(v, 'allow_double', cur.allow_double, yes);
   out.rebook_prompt = kept(v, 'rebook_prompt', cur.rebook_prompt, yes);
   const kind = kept(v, 'kind', cur.kind, (x) => str(x) as SalonSettings['kind']);
-  out.kind = (BUSINESS_KINDS as readonly string[]).includes(kind) ? kind : 'salon';
+  out.kind = BUSINESS_KINDS.some(([k]) => k === kind) ? kind : 'salon';
   return out;
 }
 
@@ -239,60 +171,13 @@ const CLEANERS: Partial<Record<SectionKey, Cleaner>> = {
 export function cleanSection<K extends SectionKey>(s: Service, section: K, value: Payload): AllSettings[K] {
   const clean = Object.hasOwn(CLEANERS, section) ? CLEANERS[section] : undefined;
   if (!clean) fail('Unknown settings section.');
-  return clean(value, getSetting(s, section) as never) as AllSettings[K];
-}
-
-// The number indexes are partial (number <> ''), so the lookups repeat that term to be able to use them.
-const TAKEN: Record<'clients' | 'tickets', string> = {
-  clients: `SELECT 1 FROM clients WHERE number = ? AND number <> ''`,
-  tickets: `SELECT 1 FROM tickets WHERE number = ? AND number <> ''`,
-};
-
-export function formatNumber(n: DocNumbering, value: number): string {
-  return n.prefix + String(value).padStart(n.digits, '0');
-}
-
-export interface Numberer {
-  taken(number: string): boolean;
-  next(): string;
-  /** Stores the counter, when a number was handed out. */
-  save(): void;
-}
-
-/** A `docs` counter read once, for handing out many numbers in one transaction and saving it once. */
-export function numberer(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): Numberer {
-  const docs = getSetting(s, 'docs');
-  const counter = { ...docs[key] };
-  const start = counter.next;
-  const taken = stmt(s.db, TAKEN[table]);
-  return {
-    taken: (number) => taken.get(number) !== undefined,
-    next() {
-      let number: string;
-      do {
-        number = formatNumber(counter, counter.next);
-        counter.next += 1;
-      } while (taken.get(number));
-      return number;
-    },
-    save() {
-      if (counter.next !== start) putSetting(s, 'docs', { ...docs, [key]: counter });
-    },
-  };
-}
-
-/** Hands out the next free number of a `docs` counter; call inside the caller's transaction. */
-export function nextNumber(s: Service, key: 'client' | 'ticket', table: 'clients' | 'tickets'): string {
-  const numbers = numberer(s, key, table);
-  const number = numbers.next();
-  numbers.save();
-  return number;
+  return clean(value, s.getSetting(section) as never) as AllSettings[K];
 }
 
 // An owner set up with sign-in off has no secret (an empty hash), so turning sign-in on before
 // someone chose one would shut everybody out for good.
 function refuseLockOut(s: Service, next: SecuritySettings): void {
-  if (!next.require_signin || getSetting(s, 'security').require_signin) return;
+  if (!next.require_signin || s.getSetting('security').require_signin) return;
   if (!stmt(s.db, "SELECT 1 FROM users WHERE role = 'owner' AND active = 1 AND secret_hash <> '' LIMIT 1").get()) {
     fail('Before turning sign-in on, give an owner a PIN or password in Settings > Users, so that someone can sign in.');
   }
@@ -316,7 +201,7 @@ function savedText(section: Exclude<SectionKey, 'demo'>, before: object, after: 
 }
 
 export const settings = {
-  'settings.get': { level: 'stylist', run: (s) => allSettings(s) },
+  'settings.get': { level: 'stylist', run: (s) => allSettings(s.db) },
   'settings.save': {
     level: 'owner',
     run(s, p: Payload<{ section: string; value: Record<string, unknown> }>) {
@@ -326,10 +211,10 @@ export const settings = {
       const value = cleanSection(s, section, p.value);
       if (section === 'security') refuseLockOut(s, value as SecuritySettings);
       s.tx(() => {
-        s.audit('Settings saved', 'settings', 0, savedText(section, getSetting(s, section), value));
-        putSetting(s, section, value);
+        s.audit('Settings saved', 'settings', 0, savedText(section, s.getSetting(section), value));
+        s.putSetting(section, value);
       });
-      return allSettings(s);
+      return allSettings(s.db);
     },
   },
 } satisfies CallTable;

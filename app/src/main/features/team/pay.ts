@@ -3,11 +3,11 @@
 import { addDays, commission, daysBetween, rentDue, type CommissionResult } from '../../../shared/calc.js';
 import { divRound } from '../../../shared/money.js';
 import { PAY_METHODS } from '../../../shared/registry.js';
-import { nameOf } from '../clients/clients.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { isStylist, myStaff, staffRow, type PayPlan, type StaffRow, type TierBand } from './staff.js';
-import type { LineRecord, TipRecord } from '../sales/tickets.js';
 import { fail, int, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
+import { nameOf } from '../clients/clients.js';
+import type { LineRecord, TipRecord } from '../sales/tickets.js';
+import { isStylist, myStaff, staffRow, type PayPlan, type StaffRow, type TierBand } from './staff.js';
 
 /** The sale a line or tip belongs to, with who it was for. */
 export interface SaleRef {

@@ -1,8 +1,8 @@
 // About & help: the program, how to get started, and where the data lives.
+import { showShortcuts } from '../../blocks/shortcuts.js';
 import { h } from '../../kit/dom.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { showShortcuts } from '../../shell/keys.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
 import { isOwner, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';

@@ -5,7 +5,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { setTextSize, TEXT_SIZES } from '../../shell/prefs.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { me, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 

@@ -1,9 +1,9 @@
 // The appointment window: the one place where an appointment is booked and changed. While the user types,
 // the main side says whether the time is free; the status bar of a saved one moves it through its statuses.
 import type { Request } from '../../../shared/contract.js';
-import { plural } from '../../../shared/words.js';
 import { centsToString } from '../../../shared/money.js';
 import { APPT_SOURCES, PAY_METHODS } from '../../../shared/registry.js';
+import { plural } from '../../../shared/words.js';
 import { badge, flagBadges } from '../../blocks/badges.js';
 import { fmtDate, fmtTime, minsText, money, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
@@ -13,12 +13,11 @@ import { h } from '../../kit/dom.js';
 import { field, input, onChosen, select, textarea } from '../../kit/forms.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { openers } from '../../shell/keys.js';
-import { focusAfterDraw, go, render } from '../../shell/render.js';
+import { focusAfterDraw, go, render } from '../../shell/redraw.js';
 import { isStylist, S, seesPrices } from '../../shell/state.js';
+import { clientPicker, type ChosenClient } from '../clients/clientpick.js';
 import { apptReadOnly, apptStatusBar, apptTitle } from './apptstatus.js';
 import { offeredStaff, type ApptServiceLine, type AppointmentView } from './bookdata.js';
-import { clientPicker, type ChosenClient } from '../clients/clientpick.js';
 
 export { closeModals } from './apptstatus.js';
 export { clientPicker, quickClient } from '../clients/clientpick.js';
@@ -78,8 +77,6 @@ export async function editAppt(from: ApptStart): Promise<void> {
     toast(message(err), true);
   }
 }
-
-openers.editAppt = editAppt;
 
 async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]) {
   const rec: ApptStart = appt ?? from;

@@ -1,7 +1,7 @@
 // Moving a saved appointment through its statuses: the status bar with its buttons, the no-show and cancel
 // windows, the rest of a series, checking out, and the read-only window of a checked-out appointment.
-import type { Request } from '../../../shared/contract.js';
 import { toMin } from '../../../shared/calc.js';
+import type { Request } from '../../../shared/contract.js';
 import { APPT_STATUS, CANCEL_REASONS, label } from '../../../shared/registry.js';
 import { apptBadge, badge } from '../../blocks/badges.js';
 import { fmtTime, money } from '../../blocks/format.js';
@@ -12,7 +12,7 @@ import { field, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { isMgr, S } from '../../shell/state.js';
 import { longDay, type AppointmentView } from './bookdata.js';
 

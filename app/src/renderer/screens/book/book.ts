@@ -1,34 +1,30 @@
 // The appointment book: the day grid with a column per stylist, the week of appointment cards, moving a card
 // by drag and drop, and the search of the book. The views only draw what the main side returns.
-import { plural } from '../../../shared/words.js';
 import { fromMin, toMin } from '../../../shared/calc.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
+import { plural } from '../../../shared/words.js';
 import { apptBadge, empty, FLAG_INFO, flagBadges, staffDot } from '../../blocks/badges.js';
 import { addDaysStr, fmtDate, fmtDayYear, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { printDoc } from '../../blocks/output.js';
-import { tabs, tbl } from '../../blocks/table.js';
+import { tbl } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
 import { h } from '../../kit/dom.js';
 import { input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { isStylist, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from './appt.js';
-import { bookStylist, longDay, offeredStaff, routeDate, type AppointmentView, type BookDay, type BookWeek, type StaffColumn } from './bookdata.js';
+import { bookStylist, bookTabs, longDay, offeredStaff, routeDate, type AppointmentView, type BookDay, type BookWeek, type StaffColumn } from './bookdata.js';
 import { editBlock } from './timeoff.js';
 
 /** Pixels per minute of the day grid: an hour is 96 pixels. */
 export const PPM = 1.6;
 
 const NO_COLOUR = '#c86b85';
-
-export function bookTabs(current: string): HTMLElement {
-  return tabs([['book', 'Day'], ['week', 'Week'], ['walkins', 'Walk-in queue'], ['timeoff', 'Time off']], current);
-}
 
 const busy = (a: AppointmentView): boolean => ACTIVE_APPT.includes(a.status);
 const minutes = (a: { start: string; end: string }): number => toMin(a.end) - toMin(a.start);

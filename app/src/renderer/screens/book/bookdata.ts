@@ -3,6 +3,7 @@ import type { ApptService, AppointmentView as BookAppointment, OffEntry } from '
 import type { TimeOffListed as TimeOffRow } from '../../../main/features/team/staff.js';
 import { fmtDate } from '../../blocks/format.js';
 import type { PickerRecord } from '../../blocks/lists.js';
+import { tabs } from '../../blocks/table.js';
 import { isStylist, myStaff } from '../../shell/state.js';
 
 export type { OffEntry, TimeOffRow };
@@ -72,4 +73,9 @@ export function offeredStaff(list: readonly PickerRecord[], anyBookable = false)
 export function bookStylist(filter: string | undefined): number | null {
   if (isStylist()) return myStaff();
   return filter ? Number(filter) : null;
+}
+
+/** The tabs over the book's screens. */
+export function bookTabs(current: string): HTMLElement {
+  return tabs([['book', 'Day'], ['week', 'Week'], ['walkins', 'Walk-in queue'], ['timeoff', 'Time off']], current);
 }

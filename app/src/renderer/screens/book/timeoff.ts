@@ -9,11 +9,10 @@ import { field, input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isStylist, myStaff } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
-import { bookTabs } from './book.js';
-import { offeredStaff, type Block, type TimeOffRow } from './bookdata.js';
+import { bookTabs, offeredStaff, type Block, type TimeOffRow } from './bookdata.js';
 
 const staffSelect = (list: readonly PickerRecord[], value: unknown) =>
   select(list.map((r) => [String(r.id), r.name] as const), value);

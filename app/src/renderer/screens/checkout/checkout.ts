@@ -1,9 +1,9 @@
 // The checkout desk (who is ready to pay, open sales, who is still to come) and the list of sales.
-import { plural } from '../../../shared/words.js';
 import type { AppointmentView } from '../../../main/features/book/book.js';
 import type { TicketRow } from '../../../main/features/sales/tickets.js';
 import { centsToString } from '../../../shared/money.js';
 import { label, PAY_METHODS } from '../../../shared/registry.js';
+import { plural } from '../../../shared/words.js';
 import { apptBadge, empty, ticketBadge } from '../../blocks/badges.js';
 import { fmtDate, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
@@ -13,7 +13,7 @@ import { h, type Child } from '../../kit/dom.js';
 import { seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';

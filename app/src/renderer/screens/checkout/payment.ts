@@ -12,7 +12,7 @@ import { h, type Child } from '../../kit/dom.js';
 import { input, select } from '../../kit/forms.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { go } from '../../shell/render.js';
+import { go } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
 import { editAppt, readMoneySafe } from '../book/appt.js';
 import { pointsPreview, quickTips, saleStylists } from './tips.js';

@@ -1,7 +1,7 @@
 // One sale: built line by line while it is open, then shown as a paid or void record with its receipt.
 // Every change saves at once and redraws only the parts of the screen a save can change.
-import type { ProductRow } from '../../../main/features/sales/stock.js';
 import type { HeldRefund } from '../../../main/features/sales/checkout.js';
+import type { ProductRow } from '../../../main/features/sales/stock.js';
 import type { TicketDetail } from '../../../main/features/sales/tickets.js';
 import type { RecordRow } from '../../../main/features/settings/records.js';
 import { label, LINE_KINDS } from '../../../shared/registry.js';
@@ -17,7 +17,7 @@ import { field, input, onChosen, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { clientPicker, editAppt } from '../book/appt.js';
 import { methodText } from './checkout.js';

@@ -1,19 +1,19 @@
 // The client page: the head with its figures and alerts, then one tab of the profile at a time.
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
+import { plural } from '../../../shared/words.js';
 import { apptBadge, avatar, badge, empty, flagBadges, staffDot, ticketBadge, type Tone } from '../../blocks/badges.js';
 import { fmtDate, fmtDayYear, fmtTime, lbl, money, todayStr } from '../../blocks/format.js';
 import { printDoc } from '../../blocks/output.js';
 import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { UI, type Child } from '../../kit/ui.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { isMgr, isStylist, myStaff } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { notesTab } from './clientnotes.js';
 import { packagesTab } from './clientpacks.js';
 import { photosTab } from './clientphotos.js';
-import { plural } from '../../../shared/words.js';
 import { editClient, type ClientAppt, type ClientProfile } from './clients.js';
 
 export { editPackage } from './clientpacks.js';

@@ -1,14 +1,14 @@
 // Bringing clients over from a CSV file: pick it, look at the preview, choose where the left-out columns
 // go, then import.
 import type { ImportPreview, SampleRow, SpareColumn } from '../../../main/features/clients/import.js';
+import type { Reply } from '../../../shared/contract.js';
+import { plural } from '../../../shared/words.js';
 import { badge } from '../../blocks/badges.js';
 import { tbl } from '../../blocks/table.js';
 import type { Options } from '../../kit/forms.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { VIEWS } from '../../shell/views.js';
-import type { Reply } from '../../../shared/contract.js';
-import { plural } from '../../../shared/words.js';
 import { clientTabs } from './clients.js';
 
 const { h } = UI;

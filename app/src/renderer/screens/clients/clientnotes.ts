@@ -4,7 +4,7 @@ import { badge, empty, type Tone } from '../../blocks/badges.js';
 import { fmtDate, todayStr } from '../../blocks/format.js';
 import { UI, type Child } from '../../kit/ui.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isStylist, myStaff } from '../../shell/state.js';
 import { staffChoices, type ClientNote, type ClientProfile } from './clients.js';
 

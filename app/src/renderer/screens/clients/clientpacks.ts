@@ -1,12 +1,12 @@
 // Packages, gift cards and loyalty points on the client page, with the package and points windows.
+import { plural } from '../../../shared/words.js';
 import { badge } from '../../blocks/badges.js';
 import { fmtDate, money } from '../../blocks/format.js';
 import { tbl } from '../../blocks/table.js';
 import { UI, type Child } from '../../kit/ui.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isMgr, S } from '../../shell/state.js';
-import { plural } from '../../../shared/words.js';
 import type { ClientPackage, ClientProfile } from './clients.js';
 
 const { h } = UI;

@@ -6,7 +6,7 @@ import { printDoc } from '../../blocks/output.js';
 import { tbl } from '../../blocks/table.js';
 import { UI, type Child } from '../../kit/ui.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isMgr } from '../../shell/state.js';
 import type { AttachmentInfo, ClientProfile, Consent } from './clients.js';
 

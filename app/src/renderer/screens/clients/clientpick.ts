@@ -1,7 +1,7 @@
 // Finding a client as one types, and the small window that adds a new one from the typed text.
 import type { ClientProfile } from '../../../main/features/clients/clients.js';
-import { h } from '../../kit/dom.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
+import { h } from '../../kit/dom.js';
 import { field, input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';

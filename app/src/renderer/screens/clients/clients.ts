@@ -9,7 +9,7 @@ import { exportBtn } from '../../blocks/output.js';
 import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
-import { go } from '../../shell/render.js';
+import { go } from '../../shell/redraw.js';
 import { isMgr, isStylist, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { searchBox, tick } from '../services/records.js';

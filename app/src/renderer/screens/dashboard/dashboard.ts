@@ -8,15 +8,15 @@ import { tbl } from '../../blocks/table.js';
 import { h, type Child } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { rpc } from '../../shell/channel.js';
-import { go } from '../../shell/render.js';
+import { go } from '../../shell/redraw.js';
 import { isMgr, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import type { AppointmentView, TimeOffRow } from '../book/bookdata.js';
 import { newSale } from '../checkout/checkout.js';
-import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
 import { openReport } from '../reports/reports.js';
 import { addWalkin } from '../walkins/walkins.js';
+import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
 
 interface Tile {
   label: string;

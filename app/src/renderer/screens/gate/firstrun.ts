@@ -4,18 +4,10 @@ import { h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
 import { card, errorLine, statusLine } from './card.js';
 import { setupWizard } from './wizard.js';
-
-export const KIND_OPTS: readonly (readonly [key: string, label: string])[] = [
-  ['salon', 'Hair salon'],
-  ['barber', 'Barbershop'],
-  ['beauty', 'Beauty, nail or brow studio'],
-  ['spa', 'Day spa / skin clinic'],
-  ['nails', 'Nail bar'],
-];
 
 let demoLoading = false;
 

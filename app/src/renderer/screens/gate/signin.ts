@@ -1,9 +1,9 @@
 // The sign-in screen: a tile per user, then the PIN pad or the password box.
 import { h } from '../../kit/dom.js';
-import { icon } from '../../kit/icons.js';
 import { input } from '../../kit/forms.js';
+import { icon } from '../../kit/icons.js';
 import { rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { ROLE_LABEL, S, type AppState, type UserTile } from '../../shell/state.js';
 import { card, errorLine } from './card.js';
 

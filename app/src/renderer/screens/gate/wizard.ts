@@ -1,16 +1,22 @@
 // The five-step setup wizard; its answers live in S.wiz until it finishes or is started again.
 import type { Request } from '../../../shared/contract.js';
 import { formatMoney } from '../../../shared/money.js';
+import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import { fmtTime, pctK } from '../../blocks/format.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { h, type Child } from '../../kit/dom.js';
 import { field, input, seg, select } from '../../kit/forms.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
 import { card, errorLine } from './card.js';
-import { KIND_OPTS } from './firstrun.js';
+
+declare module '../../shell/state.js' {
+  interface PageState {
+    wiz?: WizardState | null;
+  }
+}
 
 export interface WizardState {
   step: number;
@@ -85,7 +91,7 @@ export function setupRequest(w: WizardState): Request<'auth.setup'> {
 
 /** The summary's label and value lines, in United States formats since no settings exist yet. */
 export function summaryLines(w: WizardState): [string, string][] {
-  const kind = KIND_OPTS.find(([k]) => k === w.kind)?.[1] ?? w.kind;
+  const kind = BUSINESS_KINDS.find(([k]) => k === w.kind)?.[1] ?? w.kind;
   return [
     ['Business', `${w.business.name} (${kind.toLowerCase()})`],
     ['Currency & paper', `${w.currency}, ${w.paper}`],
@@ -131,7 +137,7 @@ const businessStep: Step = {
       postal: input(b.postal, { maxlength: 300 }),
       country: input(b.country, { maxlength: 300 }),
     };
-    const kind = select(KIND_OPTS, w.kind);
+    const kind = select(BUSINESS_KINDS, w.kind);
     return {
       body: [
         h('p', { class: 'step-text' }, 'This goes on receipts, gift certificates, pay statements and reports. You can change it later in Settings, and add your logo there.'),

@@ -2,6 +2,7 @@
 // and the packages of prepaid visits that clients hold.
 import type { GiftCardRecord } from '../../../main/features/sales/gifts.js';
 import type { ClientPackageRow } from '../../../main/features/sales/packages.js';
+import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { fmtDate, money } from '../../blocks/format.js';
 import { moneyIn, readMoney } from '../../blocks/numbers.js';
@@ -13,10 +14,9 @@ import { field, input, seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isOwner, me, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
-import { plural } from '../../../shared/words.js';
 import { decimal, newSale } from '../checkout/checkout.js';
 import { editPackage } from '../clients/client.js';
 import { searchBox } from '../services/records.js';

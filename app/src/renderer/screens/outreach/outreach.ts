@@ -11,7 +11,7 @@ import { field, input, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { isOwner, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';

@@ -15,7 +15,7 @@ import { field, input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { isMgr, isOwner, isStylist, myStaff, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal } from '../checkout/checkout.js';

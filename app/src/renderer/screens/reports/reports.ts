@@ -9,7 +9,7 @@ import { h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { go, render } from '../../shell/render.js';
+import { go, render } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 

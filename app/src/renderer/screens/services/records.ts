@@ -8,13 +8,13 @@ import { clearLists, opts, refOpts } from '../../blocks/lists.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { exportBtn } from '../../blocks/output.js';
 import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
-import { h, type Attrs, type Child } from '../../kit/dom.js';
 import { confirmBox, modal, type ModalButton } from '../../kit/dialogs.js';
+import { h, type Attrs, type Child } from '../../kit/dom.js';
 import { field, input, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isMgr, isOwner, RANK, role, S, seesCosts, seesPrices } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 

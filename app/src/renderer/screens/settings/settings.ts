@@ -1,21 +1,21 @@
 // The owner's settings: one tab per settings section, each saved whole, and "Start fresh".
 import { formatMoney } from '../../../shared/money.js';
+import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import type { AllSettings, DocNumbering, SectionKey, TaxEntry } from '../../../shared/settings-types.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { tabs, tbl } from '../../blocks/table.js';
-import { h, type Child } from '../../kit/dom.js';
 import { modal } from '../../kit/dialogs.js';
+import { h, type Child } from '../../kit/dom.js';
 import { field, input, seg, select, textarea, type Options } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
-import { KIND_OPTS } from '../gate/firstrun.js';
-import { tick } from '../services/records.js';
 import { COUNTRIES } from '../gate/wizard.js';
+import { tick } from '../services/records.js';
 
 export const settingsTabs = (current: string): HTMLElement => tabs([
   ['settings/business', 'Business & logo'],
@@ -219,7 +219,7 @@ const bookTab: SectionTab = {
   draw(st) {
     const s = st.salon;
     const f = {
-      kind: select(KIND_OPTS, s.kind || 'salon'),
+      kind: select(BUSINESS_KINDS, s.kind || 'salon'),
       dayStart: input(s.day_start, { type: 'time', step: 900 }),
       dayEnd: input(s.day_end, { type: 'time', step: 900 }),
       slot: select(withStored(SLOTS, s.slot, (v) => `${v} minutes`), s.slot),

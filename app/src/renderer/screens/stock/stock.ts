@@ -2,6 +2,7 @@
 // history of every movement. The main side signs each quantity by its reason and refuses what a role may not do.
 import type { ProductRow, StockMoveRow } from '../../../main/features/sales/stock.js';
 import { label, STOCK_REASONS } from '../../../shared/registry.js';
+import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { fmtDate, money } from '../../blocks/format.js';
 import { opts, refOpts } from '../../blocks/lists.js';
@@ -15,10 +16,9 @@ import { field, input, seg, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isMgr, isStylist, S, seesCosts } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
-import { plural } from '../../../shared/words.js';
 import { decimal } from '../checkout/checkout.js';
 import { editRecord, searchBox, tick } from '../services/records.js';
 

@@ -10,13 +10,12 @@ import { field, input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
-import { render } from '../../shell/render.js';
+import { render } from '../../shell/redraw.js';
 import { isStylist } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { bookAnywayIfAsked } from '../book/apptstatus.js';
-import { bookTabs } from '../book/book.js';
-import { isActive, isBookable } from '../book/bookdata.js';
+import { bookTabs, isActive, isBookable } from '../book/bookdata.js';
 import { clientPicker } from '../clients/clientpick.js';
 
 interface Walkin {

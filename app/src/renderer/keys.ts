@@ -1,39 +1,11 @@
 // The page-wide keyboard shortcuts; Escape and Enter belong to the open dialog.
-import { todayStr } from '../blocks/format.js';
-import { tbl } from '../blocks/table.js';
-import { h } from '../kit/dom.js';
-import { modal, openDialogs } from '../kit/dialogs.js';
-import { stepTextSize } from './prefs.js';
-import { focusAfterDraw, go } from './render.js';
-import { me, S } from './state.js';
-
-export const SHORTCUTS: readonly (readonly [keys: string, what: string])[] = [
-  ['F1', 'This list of shortcuts'],
-  ['Ctrl + S', 'Save the form you are on'],
-  ['Ctrl + N', 'New appointment'],
-  ['Ctrl + B', 'The appointment book'],
-  ['Ctrl + K', 'Find a client'],
-  ['Ctrl + P', 'Print the main document on screen'],
-  ['Ctrl + F', 'Search the list on screen'],
-  ['Ctrl + Plus / Minus / 0', 'Bigger / smaller / normal text'],
-  ['Alt + 1 ... 9', 'Jump to the first nine menu items'],
-  ['Esc', 'Close a window'],
-  ['Enter', 'In a pop-up form: save'],
-];
-
-/** What Ctrl+N opens; the appointment window registers itself here. */
-export const openers: { editAppt: ((appt: { date: string }) => unknown) | null } = { editAppt: null };
-
-export function showShortcuts(): Promise<unknown> {
-  const keys = (text: string) => text.split(' + ').flatMap((k, i) => [i ? ' + ' : null, h('kbd', null, k)]);
-  return modal({
-    title: 'Keyboard shortcuts',
-    body: tbl([
-      { label: 'Keys', cell: (r: readonly string[]) => keys(r[0]) },
-      { label: 'What it does', cell: (r: readonly string[]) => r[1] },
-    ], SHORTCUTS, { compact: true }),
-  });
-}
+import { todayStr } from './blocks/format.js';
+import { showShortcuts } from './blocks/shortcuts.js';
+import { openDialogs } from './kit/dialogs.js';
+import { editAppt } from './screens/book/appt.js';
+import { stepTextSize } from './shell/prefs.js';
+import { focusAfterDraw, go } from './shell/redraw.js';
+import { me, S } from './shell/state.js';
 
 function press(el: Element | null | undefined, e: KeyboardEvent): void {
   if (!(el instanceof HTMLElement)) return;
@@ -43,7 +15,7 @@ function press(el: Element | null | undefined, e: KeyboardEvent): void {
 
 function newAppointment(): void {
   const date = S.bookDate || todayStr();
-  openers.editAppt?.({ date });
+  void editAppt({ date });
 }
 
 export function onShortcutKey(e: KeyboardEvent): void {

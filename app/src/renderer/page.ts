@@ -1,13 +1,14 @@
 // Starting the page, reading the route and drawing the state the page is in.
-import { h } from '../kit/dom.js';
-import { loginScreen } from '../screens/gate/signin.js';
-import { setupScreen } from '../screens/gate/firstrun.js';
-import { rpc } from './channel.js';
-import { demoBanner, sidebar } from './layout.js';
-import { applyTextSize, applyTheme } from './prefs.js';
-import { restartIdle } from './idle.js';
-import { S } from './state.js';
-import { VIEWS, type ViewContext } from './views.js';
+import { h } from './kit/dom.js';
+import { setupScreen } from './screens/gate/firstrun.js';
+import { loginScreen } from './screens/gate/signin.js';
+import { rpc } from './shell/channel.js';
+import { restartIdle } from './shell/idle.js';
+import { demoBanner, sidebar } from './shell/layout.js';
+import { applyTextSize, applyTheme } from './shell/prefs.js';
+import { drawWith, takeWanted } from './shell/redraw.js';
+import { S } from './shell/state.js';
+import { VIEWS, type ViewContext } from './shell/views.js';
 
 function decodePiece(piece: string): string {
   try {
@@ -34,13 +35,6 @@ function focusFirst(within: HTMLElement): void {
 
 type Finder = (root: HTMLElement) => HTMLElement | null;
 
-let wanted: string | null = null;
-
-/** Where the focus goes once the screen is drawn again: the element of the new screen that `selector` names, when it has one. */
-export function focusAfterDraw(selector: string): void {
-  wanted = selector;
-}
-
 /** How to find the focused element of the screen again once it is drawn afresh, so the focus stays in its place. */
 function finderOf(el: Element | null): Finder | null {
   if (!(el instanceof HTMLElement) || !el.closest('#app')) return null;
@@ -55,7 +49,7 @@ function finderOf(el: Element | null): Finder | null {
 
 let drawing = 0;
 
-export async function render(): Promise<void> {
+async function draw(): Promise<void> {
   const mine = ++drawing;
   applyTheme();
   applyTextSize();
@@ -72,8 +66,7 @@ export async function render(): Promise<void> {
     S.settings = await rpc('settings.get');
     if (mine !== drawing) return;
   }
-  const asked = wanted;
-  wanted = null;
+  const asked = takeWanted();
   const kept = finderOf(document.activeElement);
   const refocus: Finder = (root) => (asked ? root.querySelector<HTMLElement>(asked) : null) ?? kept?.(root) ?? null;
   const { page, args } = parseRoute(location.hash);
@@ -114,13 +107,8 @@ export async function render(): Promise<void> {
   if (!at || at === document.body) refocus(area)?.focus();
 }
 
-/** Moves to the route; at exactly that route already, draws it again with fresh data. */
-export function go(route: string): void {
-  if (location.hash === route) void render();
-  else location.hash = route;
-}
-
 export async function boot(): Promise<void> {
+  drawWith(draw);
   try {
     S.app = await rpc('app.state');
     if (S.app.user) S.settings = await rpc('settings.get');
@@ -128,6 +116,6 @@ export async function boot(): Promise<void> {
     appArea().replaceChildren(h('div', { class: 'boot-error' }, 'Could not start: ', err instanceof Error ? err.message : String(err)));
     return;
   }
-  window.addEventListener('hashchange', () => void render());
-  await render();
+  window.addEventListener('hashchange', () => void draw());
+  await draw();
 }
