@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
-import { open } from '../src/main/core/db.js';
+import { open, type DB } from '../src/main/core/db.js';
 import { Service, type Role, type UserRow } from '../src/main/features/calls.js';
 import { defaultHours } from '../src/main/features/team/staff.js';
 import { assertVisitFacts } from './consistency.js';
@@ -16,6 +16,11 @@ export function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-test-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
+}
+
+/** How SQLite would run `sql` with its parameters: the detail line of each step of the plan. */
+export function planOf(db: DB, sql: string, params: unknown = {}): string[] {
+  return (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params as never) as { detail: string }[]).map((r) => r.detail);
 }
 
 /** A clock the test moves by hand. */

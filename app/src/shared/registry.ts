@@ -171,6 +171,9 @@ export function label(list: OptionList, key: string | null | undefined): string 
 
 export type Role = 'owner' | 'manager' | 'stylist';
 
+/** Each role's rank: a role may do all that the roles of a lower rank may. */
+export const RANK: Readonly<Record<Role, number>> = Object.freeze({ stylist: 1, manager: 2, owner: 3 });
+
 /** The roles, lowest first. */
 export const ROLES: readonly (readonly [Role, string])[] = [
   ['stylist', 'Stylist'],

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { statSync, type Stats } from 'node:fs';
-import { MIGRATIONS } from './schema.js';
+import { MIGRATIONS } from './schema/migrations.js';
 import { AppError } from './values.js';
 
 export type DB = Database.Database;

@@ -1,5 +1,7 @@
+// The Service, one for each open database: it serves each method of the call interface by name after its access
+// check, and holds what every feature reads through it (the signed-in user, the clock, settings, the audit log).
 import { formatMoney } from '../../shared/money.js';
-import type { Role } from '../../shared/registry.js';
+import { RANK, type Role } from '../../shared/registry.js';
 import type { AllSettings, SectionKey } from '../../shared/settings-types.js';
 import { stmt, tx, type DB } from './db.js';
 import { getSetting, nextNumber, putSetting } from './stored-settings.js';
@@ -11,10 +13,8 @@ export const PRODUCT = 'Velmora';
 export type { Role };
 export type Level = Role | 'public';
 
-export const RANK: Readonly<Record<string, number>> = Object.freeze({ stylist: 1, manager: 2, owner: 3 });
-
 export function rankOf(role: unknown): number {
-  return typeof role === 'string' && Object.hasOwn(RANK, role) ? RANK[role] : 0;
+  return typeof role === 'string' && Object.hasOwn(RANK, role) ? RANK[role as Role] : 0;
 }
 
 export interface UserRow {

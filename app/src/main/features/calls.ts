@@ -29,7 +29,8 @@ register(...FEATURES);
 /** Every method the Service serves, by name, with its level and handler. */
 export type ServiceCalls = Merged<typeof FEATURES>;
 
-export { ACCESS, PRODUCT, RANK, Service, VERSION } from '../core/service.js';
+export { RANK } from '../../shared/registry.js';
+export { ACCESS, PRODUCT, Service, VERSION } from '../core/service.js';
 export type { Call, CallTable, Level, Role, ServiceInfo, UserRow } from '../core/service.js';
 export { DEFAULT_SETTINGS } from '../core/stored-settings.js';
 export { AppError, fail } from '../core/values.js';

@@ -1,11 +1,12 @@
 // The frame around a signed-in screen: sidebar, demo banner and top bar.
+import { RANK } from '../../shared/registry.js';
 import { closeModals } from '../kit/dialogs.js';
 import { h } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { guard, rpc, send } from './channel.js';
 import { isDark, toggleTheme } from './prefs.js';
 import { go, render } from './redraw.js';
-import { isOwner, me, RANK, ROLE_LABEL, S } from './state.js';
+import { isOwner, me, ROLE_LABEL, S } from './state.js';
 import { NAV } from './views.js';
 
 export const ICON_PICTURE = 'icon.png';

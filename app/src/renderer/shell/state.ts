@@ -7,6 +7,7 @@ export type { AppState, DemoLogin, PublicUser, UserPrefs } from '../../main/feat
 /** A sign-in as the sign-in screen lists it. */
 export type UserTile = AppState['users'][number];
 
+/** The page's state; each screen adds what it remembers while the page is open, typed in its own module. */
 export interface PageState {
   app: AppState | null;
   settings: AllSettings | null;
@@ -16,20 +17,6 @@ export interface PageState {
   ranges: Record<string, [from: string, to: string]>;
   setupMode: '' | 'own';
   freshStart: boolean;
-  recq?: Record<string, { q: string }>;
-  svcq?: { q: string };
-  bookDate?: string;
-  bookStaff?: string;
-  bookScroll?: { date: string; top: number };
-  salesq?: Record<string, unknown>;
-  cliq?: Record<string, unknown>;
-  outq?: Record<string, unknown>;
-  stockq?: Record<string, unknown>;
-  giftq?: Record<string, unknown>;
-  cpkq?: Record<string, unknown>;
-  rep?: Record<string, unknown>;
-  auq?: { q: string };
-  staffNames?: Record<string, string>;
 }
 
 export const S: PageState = {
@@ -44,8 +31,6 @@ export const S: PageState = {
 };
 
 export const ROLE_LABEL = Object.fromEntries(ROLES) as Readonly<Record<Role, string>>;
-
-export const RANK: Readonly<Record<Role, number>> = { stylist: 1, manager: 2, owner: 3 };
 
 export const me = (): PublicUser | null => S.app?.user ?? null;
 export const role = (): Role | null => me()?.role ?? null;

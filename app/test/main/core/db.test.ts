@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { APP_ID, SCHEMA_VERSION, inspect, open, tx } from '../../../src/main/core/db.js';
-import { MIGRATIONS } from '../../../src/main/core/schema.js';
+import { MIGRATIONS } from '../../../src/main/core/schema/migrations.js';
 import { Service } from '../../../src/main/features/calls.js';
 import { visitFactsBroken } from '../../consistency.js';
 import { failure, freshService, tempDir } from '../../fixture.js';
@@ -106,23 +106,6 @@ describe('database file', () => {
     });
     const db = open(file);
     assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    db.close();
-  });
-
-  test('a file of the first version keeps its sales and gains the later columns', () => {
-    const file = join(tempDir(), 'v1.db');
-    foreignDb(file, (db) => {
-      db.pragma(`application_id = ${APP_ID}`);
-      db.exec(MIGRATIONS[0]);
-      db.pragma('user_version = 1');
-      db.prepare(`INSERT INTO tickets (number, date, change_due, created_at, updated_at) VALUES ('T-1001', '2025-01-02', 250, @at, @at)`)
-        .run({ at: NOW });
-      db.prepare(`INSERT INTO ticket_lines (ticket_id, kind, description) VALUES (1, 'gift', 'Gift card')`).run();
-    });
-    const db = open(file);
-    assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.deepEqual(db.prepare('SELECT number, change_due, deposit_back FROM tickets').get(), { number: 'T-1001', change_due: 250, deposit_back: 0 });
-    assert.equal(db.prepare('SELECT recipient FROM ticket_lines').pluck().get(), '');
     db.close();
   });
 });

@@ -59,7 +59,7 @@ describe('role tests', () => {
   });
 });
 
-describe('frame operations', () => {
+describe('service operations', () => {
   test('day follows the service clock; fd writes dates in the region format', () => {
     let now = new Date(2026, 2, 8, 23, 30).getTime();
     const s = freshService({ clock: () => now });

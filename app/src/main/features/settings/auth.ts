@@ -1,7 +1,7 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import { label, ROLES, type Role } from '../../../shared/registry.js';
-import { PRODUCT, RANK, VERSION, type CallTable, type LoginFailure, type Service, type UserRow } from '../../core/service.js';
+import { label, RANK, ROLES, type Role } from '../../../shared/registry.js';
+import { PRODUCT, VERSION, type CallTable, type LoginFailure, type Service, type UserRow } from '../../core/service.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
 import { DEMO_USERS } from '../demo/content.js';
 import { defaultHours } from '../team/staff.js';

@@ -21,6 +21,17 @@ import { editAppt } from './appt.js';
 import { bookStylist, bookTabs, longDay, offeredStaff, routeDate, type AppointmentView, type BookDay, type BookWeek, type StaffColumn } from './bookdata.js';
 import { editBlock } from './timeoff.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The day the book last showed. */
+    bookDate?: string;
+    /** The stylist the book is filtered to; empty for all. */
+    bookStaff?: string;
+    /** Where the day view was scrolled to, for that day. */
+    bookScroll?: { date: string; top: number };
+  }
+}
+
 /** Pixels per minute of the day grid: an hour is 96 pixels. */
 export const PPM = 1.6;
 

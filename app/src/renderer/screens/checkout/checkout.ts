@@ -19,6 +19,13 @@ import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { searchBox } from '../services/records.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The sales list's search and status. */
+    salesq?: SalesFilter;
+  }
+}
+
 /** The label of a payment method, the deposits and points that the main side records included. */
 export function methodText(key: string): string {
   if (key === 'deposit') return 'Deposit';
@@ -139,7 +146,7 @@ const ROWS_AT_A_TIME = 60;
 VIEWS.sales = async (v: ViewContext) => {
   v.setTitle('Sales');
   v.setNav('checkout');
-  const filter = (S.salesq ??= { q: '', status: '' }) as unknown as SalesFilter;
+  const filter = (S.salesq ??= { q: '', status: '' });
   const [from, to] = rangeOf('sales', 7);
   const rows = await rpc('tickets.list', { from, to, q: filter.q, status: filter.status || undefined });
   v.actions.append(exportBtn('Sales', salesCols, rows));

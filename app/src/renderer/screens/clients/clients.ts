@@ -14,6 +14,13 @@ import { isMgr, isStylist, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { searchBox, tick } from '../services/records.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The client list's search and filters. */
+    cliq?: ClientQuery;
+  }
+}
+
 const { h } = UI;
 
 export type { AttachmentInfo, ClientAppt, ClientNote, ClientPackage, ClientProfile, ClientRow, Consent } from '../../../main/features/clients/clients.js';
@@ -56,8 +63,7 @@ export async function staffChoices(bookable: boolean, keep?: number | null): Pro
 }
 
 function cliq(): ClientQuery {
-  S.cliq ??= { q: '', status: 'active', flag: '', staff: '' };
-  return S.cliq as unknown as ClientQuery;
+  return (S.cliq ??= { q: '', status: 'active', flag: '', staff: '' });
 }
 
 function nextText(next: string): string {

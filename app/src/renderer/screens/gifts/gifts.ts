@@ -21,6 +21,15 @@ import { decimal, newSale } from '../checkout/checkout.js';
 import { editPackage } from '../clients/client.js';
 import { searchBox } from '../services/records.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The gift card list's search and status. */
+    giftq?: GiftFilter;
+    /** Whether the client package list shows only active packages. */
+    cpkq?: { active: boolean };
+  }
+}
+
 interface GiftFilter {
   q: string;
   status: string;
@@ -118,7 +127,7 @@ const giftCols: ColumnDef<GiftCardRecord>[] = [
 
 VIEWS.gifts = async (v: ViewContext) => {
   underGifts(v);
-  const filter = (S.giftq ??= { q: '', status: 'active' }) as unknown as GiftFilter;
+  const filter = (S.giftq ??= { q: '', status: 'active' });
   const rows = await rpc('gifts.list', { q: filter.q, status: filter.status });
   v.actions.append(
     h('button', { type: 'button', class: 'btn primary', onclick: newSale }, icon('gift'), 'Sell a gift card'),
@@ -164,7 +173,7 @@ const packageCols: ColumnDef<ClientPackageRow>[] = [
 
 VIEWS.cpackages = async (v: ViewContext) => {
   underGifts(v);
-  const filter = (S.cpkq ??= { active: true }) as { active: boolean };
+  const filter = (S.cpkq ??= { active: true });
   const rows = await rpc('cpackages.list', { active: filter.active });
   v.actions.append(exportBtn('Client packages', packageCols, rows));
   v.content.append(

@@ -17,6 +17,13 @@ import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { tick } from '../services/records.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The call lists' day, reach and ticked-off choice. */
+    outq?: OutFilter;
+  }
+}
+
 type Kind = 'reminders' | 'rebook' | 'lapsed' | 'birthdays';
 
 interface OutFilter {
@@ -159,7 +166,7 @@ function filterControls(kind: Kind, q: OutFilter): Child {
 VIEWS.outreach = async (v: ViewContext, arg?: string) => {
   v.setTitle('Reminders & rebooking');
   const kind: Kind = OUT_KINDS.find(([k]) => k === arg)?.[0] ?? 'reminders';
-  const q = (S.outq ??= { date: addDaysStr(todayStr(), 1), days: 14, hideDone: false }) as unknown as OutFilter;
+  const q = (S.outq ??= { date: addDaysStr(todayStr(), 1), days: 14, hideDone: false });
   const list = await rpc('outreach.list', { kind, date: q.date, days: q.days });
   const done = kind === 'reminders' ? list.rows.filter((r) => Number(r.reminded)).length : 0;
   const rows = q.hideDone ? list.rows.filter((r) => kind !== 'reminders' || !Number(r.reminded)) : list.rows;

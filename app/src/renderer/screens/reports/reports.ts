@@ -13,6 +13,13 @@ import { go, render } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** Each report's last range, by its kind. */
+    rep?: Record<string, Range>;
+  }
+}
+
 type Table = ReportResult['tables'][number];
 type Row = Table['rows'][number];
 
@@ -36,14 +43,14 @@ const ROWS_AT_A_TIME = 60;
 
 /** The range remembered for a report; the first time, this month so far. */
 function rangeFor(key: string): Range {
-  const rep = (S.rep ??= {}) as Record<string, Range>;
+  const rep = (S.rep ??= {});
   const today = todayStr();
   return (rep[key] ??= [today.slice(0, 8) + '01', today]);
 }
 
 /** Opens a report on the given range, which it then remembers as its own. */
 export function openReport(key: string, from: string, to: string): void {
-  ((S.rep ??= {}) as Record<string, Range>)[key] = [from, to];
+  (S.rep ??= {})[key] = [from, to];
   go(`#/reports/${key}`);
 }
 
@@ -114,7 +121,7 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
     h('div', { class: 'panel rep-range' }, UNDATED.includes(key)
       ? h('p', { class: 'muted' }, 'As of right now.')
       : rangeBar(from, to, (f, t) => {
-        (S.rep as Record<string, Range>)[key] = [f, t];
+        (S.rep ??= {})[key] = [f, t];
         void render();
       })),
     output);

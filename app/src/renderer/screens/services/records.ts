@@ -1,7 +1,7 @@
 // The list screen and the record window that one record type's definition draws, and the three
 // simple record screens under "Services & prices".
 import { centsToString, rateToString } from '../../../shared/money.js';
-import { DISCOUNT_APPLIES, DISCOUNT_KINDS, ENTITIES, type EntityName, type FieldDef } from '../../../shared/registry.js';
+import { DISCOUNT_APPLIES, DISCOUNT_KINDS, ENTITIES, RANK, type EntityName, type FieldDef } from '../../../shared/registry.js';
 import { empty } from '../../blocks/badges.js';
 import { fmtDate, lbl, money, pctK } from '../../blocks/format.js';
 import { clearLists, opts, refOpts } from '../../blocks/lists.js';
@@ -15,8 +15,15 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
 import { render } from '../../shell/redraw.js';
-import { isMgr, isOwner, RANK, role, S, seesCosts, seesPrices } from '../../shell/state.js';
+import { isMgr, isOwner, role, S, seesCosts, seesPrices } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
+
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** Each record list's search, by its record type. */
+    recq?: Record<string, { q: string }>;
+  }
+}
 
 export type Rec = Record<string, any>;
 

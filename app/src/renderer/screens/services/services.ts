@@ -17,6 +17,13 @@ import { isMgr, S, seesCosts } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { editButtons, filterRow, searchBox, serviceTabs, tick, underServices, type Rec } from './records.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The service menu's search. */
+    svcq?: { q: string };
+  }
+}
+
 interface Level {
   id: number;
   name: string;

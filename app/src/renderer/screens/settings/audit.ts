@@ -14,6 +14,13 @@ import { VIEWS } from '../../shell/views.js';
 import { filterRow, searchBox } from '../services/records.js';
 import { settingsTabs } from './settings.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The audit log's search. */
+    auq?: { q: string };
+  }
+}
+
 const COLUMNS: readonly ColumnDef<AuditRow>[] = [
   { label: 'When', cell: (r) => fmtDateTime(r.at), x: (r) => r.at, cls: 'nowrap' },
   { label: 'Who', cell: (r) => r.user_name },

@@ -15,6 +15,13 @@ import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 import { settingsTabs } from './settings.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The stylists' names by id, as the user list last read them. */
+    staffNames?: Record<string, string>;
+  }
+}
+
 const SIGN_IN_KINDS = [['pin', 'PIN'], ['password', 'Password']] as const;
 
 /** The add and edit dialog of one user; after a save the page is drawn again with a fresh app state. */

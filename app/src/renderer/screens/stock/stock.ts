@@ -22,6 +22,13 @@ import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal } from '../checkout/checkout.js';
 import { editRecord, searchBox, tick } from '../services/records.js';
 
+declare module '../../shell/state.js' {
+  interface PageState {
+    /** The product list's search and filters. */
+    stockq?: StockFilter;
+  }
+}
+
 interface StockFilter {
   q: string;
   low: boolean;
@@ -142,7 +149,7 @@ async function receive(products: readonly ProductRow[]): Promise<void> {
 
 async function productsScreen(v: ViewContext): Promise<void> {
   v.setTitle('Retail & stock');
-  const filter = (S.stockq ??= { q: '', low: false, use: '' }) as unknown as StockFilter;
+  const filter = (S.stockq ??= { q: '', low: false, use: '' });
   const rows = await rpc('products.list', { q: filter.q, low: filter.low, use: filter.use || undefined });
   const mgr = isMgr();
   const costs = seesCosts();

@@ -5,7 +5,7 @@ import type { Service } from '../../../../src/main/features/calls.js';
 import { defaultHours, type StaffRow } from '../../../../src/main/features/team/staff.js';
 import { addDays } from '../../../../src/shared/calc.js';
 import { ACTIVE_APPT, APPT_STATUS } from '../../../../src/shared/registry.js';
-import { bookAppt, business, failure, fixedClock, signIn, type Business } from '../../../fixture.js';
+import { bookAppt, business, failure, fixedClock, planOf, signIn, type Business } from '../../../fixture.js';
 
 type Rec = Record<string, unknown>;
 
@@ -301,8 +301,7 @@ describe('finding and reading appointments', () => {
 
   test('the book reads the days shown and their services through indexes', () => {
     const { s } = shop();
-    const plan = (sql: string, params: unknown) =>
-      (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params as never) as { detail: string }[]).map((r) => r.detail);
+    const plan = (sql: string, params: unknown) => planOf(s.db, sql, params);
     const range = plan(APPT_SQL.range, { from: TODAY, to: TODAY, staff: '[1,2]', status: null });
     assert.ok(range.some((d) => /^SEARCH a USING INDEX idx_appt_day \(date>\? AND date<\?\)/.test(d)), range.join('; '));
     const lines = plan(APPT_SQL.services, '[1,2]');

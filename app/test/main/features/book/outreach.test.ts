@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Service } from '../../../../src/main/features/calls.js';
 import { clock12, fillText, OUTREACH_SQL, listOutreach, outreachCount, type OutreachList, type OutreachRow } from '../../../../src/main/features/book/walkins.js';
 import { addDays } from '../../../../src/shared/calc.js';
-import { bookAppt, business, failure, fixedClock, signIn } from '../../../fixture.js';
+import { bookAppt, business, failure, fixedClock, planOf, signIn } from '../../../fixture.js';
 
 type Rec = Record<string, unknown>;
 
@@ -187,7 +187,7 @@ describe('rebooking and lapsed clients', () => {
     };
     const bound = { mine: 1, today: TODAY, before: TODAY, horizon: TODAY, usual_by: TODAY, days: '[]' };
     for (const [kind, sql] of Object.entries(OUTREACH_SQL) as [keyof typeof OUTREACH_SQL, string][]) {
-      const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(bound) as { detail: string }[]).map((r) => r.detail);
+      const plan = planOf(s.db, sql, bound);
       const searches = plan.filter((d) => /^SEARCH (v|c|client_visits) USING (COVERING )?INDEX/.test(d));
       assert.deepEqual(searches, reads[kind], `${kind}: ${plan.join('; ')}`);
       // The one row of the visit totals is the only table read whole.

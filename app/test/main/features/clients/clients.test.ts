@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { clientFlags, cleanBirthday, HISTORY_SQL, nameOf, patchOk } from '../../../../src/main/features/clients/clients.js';
 import type { Service } from '../../../../src/main/features/calls.js';
 import { addDays } from '../../../../src/shared/calc.js';
-import { business, failure, fixedClock, signIn, type Business } from '../../../fixture.js';
+import { business, failure, fixedClock, planOf, signIn, type Business } from '../../../fixture.js';
 
 type Rec = Record<string, unknown> & { id: number };
 
@@ -265,7 +265,7 @@ describe('the client profile', () => {
 
   test('the visit history is read through the client index', () => {
     const { s } = shop();
-    const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${HISTORY_SQL}`).all(1) as { detail: string }[]).map((r) => r.detail);
+    const plan = planOf(s.db, HISTORY_SQL, 1);
     assert.ok(plan.some((d) => /^SEARCH a USING INDEX idx_appt_client/.test(d)), plan.join('; '));
     assert.ok(!plan.some((d) => /^SCAN a\b/.test(d)), plan.join('; '));
   });

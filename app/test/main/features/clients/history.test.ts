@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { LIST_SQL } from '../../../../src/main/features/clients/clients.js';
 import type { Service } from '../../../../src/main/features/calls.js';
 import { addDays } from '../../../../src/shared/calc.js';
-import { business, fixedClock, signIn } from '../../../fixture.js';
+import { business, fixedClock, planOf, signIn } from '../../../fixture.js';
 
 const TODAY = '2025-06-10';
 const AT = '2025-01-01T00:00:00.000Z';
@@ -83,8 +83,7 @@ describe('calls that do not grow with history', () => {
   test('the client list reads its index in list order, and only the rows it shows by their ids', () => {
     const { s } = salon(5, 1);
     const named = { status: '', q: '%a%', digits: '%1%', hide: 0, staff: 0, limit: 3000, ids: '[]', today: TODAY };
-    const plan = (sql: string) => (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(sql.includes('@') ? named : '[]') as { detail: string }[])
-      .map((r) => r.detail);
+    const plan = (sql: string) => planOf(s.db, sql, sql.includes('@') ? named : '[]');
     assert.deepEqual(plan(LIST_SQL.matches), ['SCAN c USING COVERING INDEX idx_clients_find']);
     for (const sql of [LIST_SQL.facts, LIST_SQL.rows, LIST_SQL.drawn]) {
       const p = plan(sql);

@@ -6,7 +6,7 @@ import { decodeText } from '../../../../src/main/features/clients/import-decode.
 import { parseCsv } from '../../../../src/main/features/clients/import-read.js';
 import { importRows, type ImportPreview, type ImportResult, type ImportRow } from '../../../../src/main/features/clients/import.js';
 import type { Service } from '../../../../src/main/features/calls.js';
-import { business, failure, fixedClock, signIn } from '../../../fixture.js';
+import { business, failure, fixedClock, planOf, signIn } from '../../../fixture.js';
 
 type Rec = Record<string, unknown>;
 
@@ -348,8 +348,8 @@ describe('importing', () => {
         [['INSERT INTO client_notes (client_id,', 0.5], ['INSERT INTO clients (number,', 1], ['SELECT 1 FROM clients', 1]],
         'a client row, its formula note and a lookup of its number; the numbering and the clients on file are read once');
       for (const [sql] of perRow.filter(([sql]) => sql.startsWith('SELECT'))) {
-        const plan = s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all('x') as { detail: string }[];
-        assert.ok(plan.every((p) => !p.detail.startsWith('SCAN')), `${sql}: ${plan.map((p) => p.detail).join('; ')}`);
+        const plan = planOf(s.db, sql, 'x');
+        assert.ok(plan.every((p) => !p.startsWith('SCAN')), `${sql}: ${plan.join('; ')}`);
       }
       assert.deepEqual([...again].filter(([, n]) => n > 5), [], 'rows already on file cost no statement');
       assert.deepEqual(looked[1], looked[0], 'the preview reads nothing per row');

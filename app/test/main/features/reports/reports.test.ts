@@ -6,7 +6,7 @@ import { col, METHOD_LABEL, pctOf, sum } from '../../../../src/main/features/rep
 import { TEAM_SQL } from '../../../../src/main/features/reports/team.js';
 import type { Service } from '../../../../src/main/features/calls.js';
 import type { TicketDetail } from '../../../../src/main/features/sales/tickets.js';
-import { addUser, failure, signIn } from '../../../fixture.js';
+import { addUser, failure, planOf, signIn } from '../../../fixture.js';
 import { FROM, run, salon, TO, view } from '../../../report-fixture.js';
 
 const report = (s: Service, p: object) => s.call('reports.run', p) as ReportResult;
@@ -118,8 +118,7 @@ describe('what every report leaves out', () => {
 });
 
 describe('how reports read', () => {
-  const plan = (s: Service, sql: string) =>
-    (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ from: FROM, to: TO, busy: '[]' } as never) as { detail: string }[]).map((r) => r.detail);
+  const plan = (s: Service, sql: string) => planOf(s.db, sql, { from: FROM, to: TO, busy: '[]' });
 
   test('sales are read by their closing day through idx_tickets_date, and their lines, payments and tips by sale', () => {
     const { s } = salon();

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Service } from '../../../../src/main/features/calls.js';
 import { MOVES_SQL, type ProductRow, type StockMoveRow } from '../../../../src/main/features/sales/stock.js';
 import { assertConsistent } from '../../../consistency.js';
-import { failure, signIn, stockedOn } from '../../../fixture.js';
+import { failure, planOf, signIn, stockedOn } from '../../../fixture.js';
 
 const TODAY = '2025-06-10';
 const shop = () => stockedOn(TODAY);
@@ -149,8 +149,7 @@ describe('the product list and the movements', () => {
     s.putSetting('security', { manager_costs: false });
     signIn(s, users.manager);
     assert.ok((s.call('products.moves', {}) as StockMoveRow[]).every((m) => !Object.hasOwn(m, 'cost')));
-    const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${MOVES_SQL.product}`).all({ id: 1, from: '', to: '9999-12-31' }) as { detail: string }[])
-      .map((r) => r.detail);
+    const plan = planOf(s.db, MOVES_SQL.product, { id: 1, from: '', to: '9999-12-31' });
     assert.ok(plan.some((d) => d.includes('USING INDEX idx_moves (product_id=? AND date>? AND date<?)')), plan.join('; '));
   });
 });

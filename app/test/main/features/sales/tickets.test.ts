@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Service } from '../../../../src/main/features/calls.js';
 import { TICKET_SQL, type TicketDetail, type TicketRow } from '../../../../src/main/features/sales/tickets.js';
 import { assertConsistent } from '../../../consistency.js';
-import { bookAppt, failure, givePackage, signIn, stockedOn, type Stocked } from '../../../fixture.js';
+import { bookAppt, failure, givePackage, planOf, signIn, stockedOn, type Stocked } from '../../../fixture.js';
 
 const TODAY = '2025-06-10';
 
@@ -54,8 +54,7 @@ describe('the sales list', () => {
 
   test('a date range of sales and one sale\'s lines, payments and tips are read through indexes', () => {
     const { s } = shop();
-    const plan = (sql: string, params: unknown) =>
-      (s.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params as never) as { detail: string }[]).map((r) => r.detail);
+    const plan = (sql: string, params: unknown) => planOf(s.db, sql, params);
     const range = plan(TICKET_SQL.list, { from: '2025-06-01', to: '2025-06-30', status: 'paid', q: null, staff: 0, limit: 2000 });
     assert.ok(range.some((d) => /^SEARCH t USING INDEX idx_tickets_date \(date>\? AND date<\?\)/.test(d)), range.join('; '));
     assert.ok(!range.some((d) => /^SCAN t\b/.test(d)), range.join('; '));

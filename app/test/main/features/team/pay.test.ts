@@ -4,7 +4,7 @@ import { PAY_SQL, staffSales, staffSums, type PayoutRow, type PayStatement, type
 import type { Service } from '../../../../src/main/features/calls.js';
 import { renderPrint } from '../../../../src/shared/printouts/index.js';
 import { settings } from '../../../prints/samples.js';
-import { bookAppt, failure, givePackage, paidSale, signIn, stockedOn, type Stocked } from '../../../fixture.js';
+import { bookAppt, failure, givePackage, paidSale, planOf, signIn, stockedOn, type Stocked } from '../../../fixture.js';
 
 type Rec = Record<string, unknown>;
 type Shop = ReturnType<typeof stockedOn>;
@@ -261,8 +261,7 @@ describe('pay statements', () => {
   test('statements read the period through the date indexes, whatever the stylist\'s history', () => {
     const { s } = stockedOn('2025-04-15');
     for (const key of ['lines', 'tips', 'lineSums', 'tipSums', 'appts'] as const) {
-      const plan = (s.db.prepare(`EXPLAIN QUERY PLAN ${PAY_SQL[key]}`).all({ from: '2025-03-01', to: '2025-03-31', staff: 1 }) as
-        { detail: string }[]).map((r) => r.detail).join('; ');
+      const plan = planOf(s.db, PAY_SQL[key], { from: '2025-03-01', to: '2025-03-31', staff: 1 }).join('; ');
       assert.match(plan, /^SEARCH \w+ USING INDEX (idx_tickets_date|idx_appt_day) \(date>\? AND date<\?\)/, key);
       assert.doesNotMatch(plan, /SCAN|_staff/, key);
     }

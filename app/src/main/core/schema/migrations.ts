@@ -1,0 +1,6 @@
+// Schema scripts by version; index 0 brings a new file to version 1, each later one a file up by one.
+import { V1 } from './v1.js';
+import { V2 } from './v2.js';
+import { V3 } from './v3.js';
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3];
