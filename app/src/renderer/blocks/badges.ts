@@ -69,19 +69,21 @@ export function avatar(p: Person, size = 34): HTMLSpanElement {
     class: 'avatar', 'aria-hidden': 'true',
     style: { width: `${size}px`, height: `${size}px`, fontSize: `${Math.round(size * 0.38)}px` },
   }, initials(p));
-  const id = p.photo_id;
-  if (id) {
-    const show = (src: string) => el.replaceChildren(h('img', { src, alt: '' }));
-    const cached = PHOTOS.get(id);
-    if (cached) show(cached);
-    else {
-      rpc('photo.data', { id }).then((r) => {
-        PHOTOS.set(id, r.dataUrl);
-        show(r.dataUrl);
-      }, () => {});
-    }
-  }
+  if (p.photo_id) showPhoto(el, p.photo_id);
   return el;
+}
+
+/** Puts the stored picture into `box` once it is read (at once when read before); `box` keeps what it holds otherwise. */
+export function showPhoto(box: HTMLElement, id: number): void {
+  const show = (src: string) => box.replaceChildren(h('img', { src, alt: '' }));
+  const cached = PHOTOS.get(id);
+  if (cached) show(cached);
+  else {
+    rpc('photo.data', { id }).then((r) => {
+      PHOTOS.set(id, r.dataUrl);
+      show(r.dataUrl);
+    }, () => {});
+  }
 }
 
 /** An avatar beside the name, with a muted second line: the one given, else the client's number. */

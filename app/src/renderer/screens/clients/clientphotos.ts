@@ -1,6 +1,6 @@
 // Photos, scanned forms and signed consent records on the client page, with their windows.
 import { CONSENT_FORMS, label } from '../../../shared/registry.js';
-import { badge, empty, PHOTOS } from '../../blocks/badges.js';
+import { badge, empty, PHOTOS, showPhoto } from '../../blocks/badges.js';
 import { fmtDate, todayStr } from '../../blocks/format.js';
 import { printDoc } from '../../blocks/output.js';
 import { tbl } from '../../blocks/table.js';
@@ -96,15 +96,7 @@ export async function editConsent(c: ClientProfile, rec?: Consent | null): Promi
 
 function picture(id: number): HTMLElement {
   const box = h('span', { class: 'thumb-pic' });
-  const show = (src: string) => box.replaceChildren(h('img', { src, alt: '' }));
-  const cached = PHOTOS.get(id);
-  if (cached) show(cached);
-  else {
-    rpc('photo.data', { id }).then((r) => {
-      PHOTOS.set(id, r.dataUrl);
-      show(r.dataUrl);
-    }, () => {});
-  }
+  showPhoto(box, id);
   return box;
 }
 
