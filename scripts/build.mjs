@@ -12,10 +12,11 @@ export async function buildAll() {
   mkdirSync(join(dist, 'renderer'), { recursive: true });
   await Promise.all([
     build({
-      // The import's thread is a bundle of its own, beside the main side's.
+      // The threads of the import and of the backups are bundles of their own, beside the main side's.
       entryPoints: {
         main: join(root, 'app/src/main/main.ts'),
         'import-worker': join(root, 'app/src/main/shell/import-worker.ts'),
+        'backup-worker': join(root, 'app/src/main/shell/backup-worker.ts'),
       },
       outdir: join(dist, 'main'),
       bundle: true,

@@ -21,6 +21,7 @@ const shell = new Program({
   automation: automationScript(process.env, root),
   pageFile: join(root, 'app', 'dist', 'renderer', 'index.html'),
   importWorker: join(root, 'app', 'dist', 'main', 'import-worker.js'),
+  backupWorker: join(root, 'app', 'dist', 'main', 'backup-worker.js'),
   exit: (code) => process.exit(code),
 });
 
@@ -50,15 +51,10 @@ try {
 }
 
 shell.log('start', VERSION, location.mode, shell.paths.dataDir);
-shell.dailyCheck();
-setInterval(() => {
-  try {
-    shell.dailyCheck();
-  } catch (err) {
-    shell.errorNotice('main', err);
-  }
-}, HOUR).unref();
-
+// The window opens first; the page asks for the check's finding until the check has run. Whether the daily
+// backup is due is decided now, as the program starts.
+shell.checking = true;
+const backupDue = shell.dailyDue();
 try {
   await shell.createWindow();
 } catch (err) {
@@ -71,6 +67,8 @@ try {
   process.exit(1);
 }
 if (headless) console.log(headlessText(shell.paths.dataDir));
+shell.checkAtStart(backupDue).catch((err) => shell.errorNotice('main', err));
+setInterval(() => shell.dailyCheck().catch((err) => shell.errorNotice('main', err)), HOUR).unref();
 
 if (shell.automation) {
   try {

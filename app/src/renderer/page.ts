@@ -2,7 +2,8 @@
 import { h } from './kit/dom.js';
 import { setupScreen } from './screens/gate/firstrun.js';
 import { loginScreen } from './screens/gate/signin.js';
-import { rpc } from './shell/channel.js';
+import type { Reply } from '../shared/contract.js';
+import { rpc, send } from './shell/channel.js';
 import { restartIdle } from './shell/idle.js';
 import { demoBanner, sidebar } from './shell/layout.js';
 import { applyTextSize, applyTheme } from './shell/prefs.js';
@@ -107,6 +108,26 @@ async function draw(): Promise<void> {
   if (!at || at === document.body) refocus(area)?.focus();
 }
 
+/** How often the page asks for the finding of the start's check of the data file while it runs. */
+const CHECK_EVERY_MS = 400;
+
+/**
+ * The start's check of the data file runs after the window has opened: its finding is asked for until it is
+ * in, and a sign-in screen is drawn again when it brings a warning.
+ */
+async function awaitCheck(): Promise<void> {
+  while (S.app?.checking) {
+    await new Promise((done) => setTimeout(done, CHECK_EVERY_MS));
+    const reply = await send('app.state');
+    if (!reply.ok || !S.app) return;
+    const now = reply.data as Reply<'app.state'>;
+    const changed = now.warning !== S.app.warning;
+    S.app.warning = now.warning;
+    S.app.checking = now.checking;
+    if (changed && !S.app.user) await draw();
+  }
+}
+
 export async function boot(): Promise<void> {
   drawWith(draw);
   try {
@@ -118,4 +139,5 @@ export async function boot(): Promise<void> {
   }
   window.addEventListener('hashchange', () => void draw());
   await draw();
+  await awaitCheck();
 }

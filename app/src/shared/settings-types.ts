@@ -92,6 +92,8 @@ export interface BackupSettings {
   last_manual: string | null;
   last_second: string | null;
   second_error: string | null;
+  /** The backup (its file name) that held the data as the program closed; cleared while it runs. */
+  held_in: string | null;
 }
 
 export interface DemoSettings {

@@ -215,8 +215,10 @@ test('a damaged data file is named on the sign-in screen and on the backups scre
   closeSync(fd);
 
   const app = await startProgram({ dataDir });
+  // The check runs once the window is open, and its finding comes to the sign-in screen when it is in.
   const signin = await app.run(async (p) => {
     await p.getByText('Who is signing in?').waitFor();
+    await p.locator('.notice').first().waitFor();
     return p.locator('.notice').allTextContents();
   });
   assert.deepEqual(signin, [DATA_DAMAGED]);

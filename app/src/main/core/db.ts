@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { statSync, type Stats } from 'node:fs';
+import { closeSync, fsyncSync, openSync, statSync, type Stats } from 'node:fs';
 import { MIGRATIONS } from './schema/migrations.js';
 import { AppError } from './values.js';
 
@@ -169,7 +169,7 @@ export function inspect(file: string): BackupInfo {
 
 /**
  * Writes one consistent copy of the database file `file` (its write-ahead log included) to `target`,
- * reading it without changing it.
+ * reading it without changing it, and makes sure the copy is on the disk.
  */
 export function copyDatabase(file: string, target: string): void {
   const ro = openReadonly(file);
@@ -177,6 +177,12 @@ export function copyDatabase(file: string, target: string): void {
     ro.prepare('VACUUM INTO ?').run(target);
   } finally {
     ro.close();
+  }
+  const fd = openSync(target, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
 }
 
@@ -186,6 +192,53 @@ export function isSound(db: DB): boolean {
     return db.pragma('quick_check', { simple: true }) === 'ok';
   } catch {
     return false;
+  }
+}
+
+/** How far a copy of a live file has come, in pages of the file. */
+export interface CopyProgress {
+  done: number;
+  total: number;
+}
+
+/** Pages copied at each step of a copy: a few megabytes, so that its progress moves often. */
+const PAGES_A_STEP = 1024;
+
+/**
+ * Copies the database `file`, which another connection may go on writing, into `target` page by page: one
+ * read stays open for the whole copy, so the copy is the state that read began with and a write made
+ * meanwhile comes after it. The copy is left a plain file without a write-ahead log of its own.
+ */
+export async function snapshot(file: string, target: string, progress?: (p: CopyProgress) => void): Promise<void> {
+  const source = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    source.exec('BEGIN');
+    source.prepare('SELECT count(*) FROM sqlite_schema').pluck().get();
+    await source.backup(target, {
+      progress: ({ totalPages, remainingPages }) => {
+        progress?.({ done: totalPages - remainingPages, total: totalPages });
+        return PAGES_A_STEP;
+      },
+    });
+    source.exec('COMMIT');
+  } finally {
+    source.close();
+  }
+  const copy = new Database(target, { fileMustExist: true });
+  try {
+    copy.pragma('journal_mode = DELETE');
+  } finally {
+    copy.close();
+  }
+}
+
+/** True when the engine's quick check finds the database file sound, read on a connection of its own. */
+export function isSoundFile(file: string): boolean {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    return isSound(db);
+  } finally {
+    db.close();
   }
 }
 

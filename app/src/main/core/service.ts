@@ -43,6 +43,8 @@ export interface ServiceInfo {
   mode?: string;
   warning?: string;
   platform?: string;
+  /** The check of the data file made at start is still running; its finding comes in `warning`. */
+  checking?: boolean;
 }
 
 /** One method of the call interface: who may call it (checked before it runs) and what it does. */

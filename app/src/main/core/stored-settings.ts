@@ -40,7 +40,7 @@ export const DEFAULT_SETTINGS: AllSettings = {
   security: { require_signin: true, lock_minutes: 0, manager_costs: true, stylist_contact: true },
   backup: {
     keep: 30, on_close: true, daily: true, second_dir: '',
-    last_auto: null, last_manual: null, last_second: null, second_error: null,
+    last_auto: null, last_manual: null, last_second: null, second_error: null, held_in: null,
   },
   demo: { active: false, loaded_at: null },
 };

@@ -1,12 +1,12 @@
 // Automatic and hand-made backups, the second backup folder, restoring, and the backup.* desktop actions.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../../shared/settings-types.js';
 import { inspect, type BackupInfo } from '../core/db.js';
 import { realPath } from '../core/paths.js';
 import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
 import { withLabels } from './backup-labels.js';
-import { backupTo, copyAside, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
+import { backupTo, copyAside, copyBackup, list, prune, putInPlace, replaceDatabase, restoreTemp, stageRestore, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
 import { failureMessage } from './logs.js';
 import { DATA_DAMAGED, type Shell } from './shell.js';
@@ -23,6 +23,23 @@ export interface BackupListing {
   second_ok: boolean;
   /** What to do about a damaged data file; empty while the file is sound. */
   damaged: string;
+  running: BackupRunning | null;
+}
+
+/** The backup being made, once it has taken long enough to be worth showing, with how far it has come. */
+export interface BackupRunning {
+  kind: string;
+  /** whole per cent of the copy made */
+  percent: number;
+}
+
+/** A backup shows its progress once it has run this long. */
+const SHOWN_AFTER_MS = 1000;
+
+function running(shell: Shell): BackupRunning | null {
+  const c = shell.copying;
+  if (!c || shell.clock() - c.began < SHOWN_AFTER_MS) return null;
+  return { kind: c.kind, percent: c.total ? Math.floor((100 * c.done) / c.total) : 0 };
 }
 
 const NO_BACKUP = 'The backup could not be made. Check that there is free disk space.';
@@ -30,18 +47,25 @@ const NO_BACKUP = 'The backup could not be made. Check that there is free disk s
 const isCorrupt = (err: unknown) => /^SQLITE_(CORRUPT|NOTADB)/.test(String((err as { code?: unknown })?.code));
 
 /**
- * A backup of the open database, made only while the engine finds the file sound: a copy of a damaged
- * file could lack what the damage hides, and it would push good backups out.
+ * A backup of the live database, made on the backup thread while calls go on, and only while the file is
+ * sound: a copy of a damaged file could lack what the damage hides, and it would push good backups out.
+ * Call it in turn (`Shell.inTurn`). Its progress shows on the backups screen.
  */
-function makeBackup(shell: Shell, folder: string, kind: string): BackupFile {
-  const db = shell.service().db;
-  if (!shell.checkData()) throw new AppError(DATA_DAMAGED);
+async function makeBackup(shell: Shell, folder: string, kind: string): Promise<BackupFile & { changes: number }> {
+  if (shell.damaged) throw new AppError(DATA_DAMAGED);
+  const changes = shell.dataChanges();
+  shell.copying = { kind, done: 0, total: 0, began: shell.clock() };
   try {
-    return backupTo(db, folder, kind, shell.clock);
+    const made = await shell.lend((file) => backupTo(shell.copy, file, folder, kind, shell.clock, (p) => {
+      if (shell.copying) Object.assign(shell.copying, p);
+    }));
+    return { ...made, changes };
   } catch (err) {
     if (!isCorrupt(err)) throw err;
     shell.damaged = true;
     throw new AppError(DATA_DAMAGED);
+  } finally {
+    shell.copying = null;
   }
 }
 
@@ -56,17 +80,17 @@ function keepOf(shell: Shell, kind: 'auto' | 'manual', second: boolean): number 
 function changeBackup(shell: Shell, change: Partial<BackupSettings>): BackupSettings {
   const s = shell.service();
   const next = { ...s.getSetting('backup'), ...change };
-  s.putSetting('backup', next);
+  shell.ownChange(() => s.putSetting('backup', next));
   return next;
 }
 
 /** Copies a new backup into the second folder; the reason of a failure is kept for the backups screen. */
-export function copyToSecond(shell: Shell, file: string, kind: 'auto' | 'manual'): string | null {
+export async function copyToSecond(shell: Shell, file: string, kind: 'auto' | 'manual'): Promise<string | null> {
   const dir = shell.service().getSetting('backup').second_dir;
   if (!dir) return null;
   try {
     if (!existsSync(dir)) fail(`The second backup folder (${dir}) is not available. Is the USB drive plugged in?`);
-    const copy = copyBackup(file, dir, basename(file));
+    const copy = await copyBackup(shell.copy, file, dir, basename(file));
     prune(dir, kind, keepOf(shell, kind, true));
     changeBackup(shell, { last_second: nowIso(), second_error: null });
     return copy;
@@ -82,11 +106,11 @@ export function copyToSecond(shell: Shell, file: string, kind: 'auto' | 'manual'
   }
 }
 
-/** An automatic or "Backup now" backup; null when no backup could be made. It never fails. */
-export function autoBackup(shell: Shell, kind: 'auto' | 'manual'): BackupResult | null {
-  let made: BackupFile;
+/** An automatic or "Backup now" backup, to be called in turn; null when no backup could be made. It never fails. */
+export async function backupInTurn(shell: Shell, kind: 'auto' | 'manual'): Promise<BackupResult | null> {
+  let made: BackupFile & { changes: number };
   try {
-    made = makeBackup(shell, shell.paths.backupDir, kind);
+    made = await makeBackup(shell, shell.paths.backupDir, kind);
   } catch (err) {
     shell.log('backup failed', kind, failureMessage(err));
     return null;
@@ -98,9 +122,15 @@ export function autoBackup(shell: Shell, kind: 'auto' | 'manual'): BackupResult 
   } catch (err) {
     shell.log('backup warning', kind, failureMessage(err));
   }
-  const second = copyToSecond(shell, made.file, kind);
+  shell.heldIn(made.file, made.changes);
+  const second = await copyToSecond(shell, made.file, kind);
   shell.log('backup', kind, made.file);
-  return { ...made, second };
+  return { file: made.file, size: made.size, second };
+}
+
+/** An automatic or "Backup now" backup once the copies asked for before it are made; null when none could be made. */
+export function autoBackup(shell: Shell, kind: 'auto' | 'manual'): Promise<BackupResult | null> {
+  return shell.inTurn(() => backupInTurn(shell, kind));
 }
 
 /** True when `path` is `root` or lies inside it (links followed where they exist). */
@@ -156,34 +186,69 @@ export function restoreSteps(steps: RestoreSteps, file: string, safety: string):
   }
 }
 
-/** The copy made before a risky change (restore, import, start fresh); only the newest 10 of its kind stay. */
-export function safetyBackup(shell: Shell, kind: 'before-restore' | 'before-import' | 'before-fresh'): BackupFile {
-  const made = makeBackup(shell, shell.paths.backupDir, kind);
+/**
+ * The copy made before a risky change (restore, import, start fresh), to be called in turn; only the newest
+ * 10 of its kind stay. `changes` is the count of changes of the data before the copy began.
+ */
+export async function safetyInTurn(shell: Shell, kind: 'before-restore' | 'before-import' | 'before-fresh'): Promise<BackupFile & { changes: number }> {
+  const made = await makeBackup(shell, shell.paths.backupDir, kind);
   try {
     prune(shell.paths.backupDir, kind, KEEP.other);
   } catch (err) {
     shell.log('backup warning', kind, failureMessage(err));
   }
+  shell.heldIn(made.file, made.changes);
   return made;
 }
 
-/** A damaged file is kept as it is before a restore replaces it, since it cannot be backed up. */
-function beforeRestore(shell: Shell): string {
-  try {
-    return safetyBackup(shell, 'before-restore').file;
-  } catch (err) {
-    if (!shell.damaged) throw err;
-    return copyAside(shell.paths.dbFile, shell.paths.backupDir, shell.clock);
+/** The safety copy, made once the copies asked for before it are made. */
+export function safetyBackup(shell: Shell, kind: 'before-import'): Promise<BackupFile> {
+  return shell.inTurn(() => safetyInTurn(shell, kind));
+}
+
+/**
+ * Runs `change`, which drops the data as it is, once a safety copy holds every change made before it: a
+ * change made while the copy was being made sends for another copy, and the last try holds the calls
+ * meanwhile. `change` runs without waiting after the last check, so nothing falls between. Call it in turn.
+ */
+export async function behindSafetyCopy<T>(shell: Shell, kind: 'before-restore' | 'before-fresh', change: (safety: string) => T): Promise<T> {
+  for (let tries = 1; ; tries++) {
+    const copy = () => safetyInTurn(shell, kind);
+    const made = await (tries < SAFETY_TRIES ? copy() : shell.holdCalls(copy));
+    if (shell.dataChanges() === made.changes) return change(made.file);
   }
 }
 
-function restore(shell: Shell, file: string): { ok: true; safety: string } {
-  inspect(file);
-  const safety = beforeRestore(shell);
+/** How many safety copies a change that drops the data makes at most while calls keep changing it. */
+const SAFETY_TRIES = 2;
+
+/**
+ * Restores `file` behind a safety copy; a damaged file cannot be backed up, so it is kept as it is instead.
+ * The copy put in place is written and checked first, while calls go on.
+ */
+function restore(shell: Shell, file: string): Promise<{ ok: true; safety: string }> {
+  return shell.inTurn(async () => {
+    await shell.copy('inspect', { file });
+    await stageRestore(shell.copy, shell.paths.dbFile, file);
+    try {
+      try {
+        return await behindSafetyCopy(shell, 'before-restore', (safety) => putBack(shell, file, safety));
+      } catch (err) {
+        if (!shell.damaged) throw err;
+      }
+      return putBack(shell, file, copyAside(shell.paths.dbFile, shell.paths.backupDir, shell.clock));
+    } finally {
+      rmSync(restoreTemp(shell.paths.dbFile), { force: true });
+    }
+  });
+}
+
+/** Puts the staged copy of `file` in place of the database and opens it, without waiting, so no call meets a closed database. */
+function putBack(shell: Shell, file: string, safety: string): { ok: true; safety: string } {
   try {
     restoreSteps({
       close: () => shell.closeDatabase(),
-      replace: (backup) => replaceDatabase(shell.paths.dbFile, backup),
+      replace: (backup) => (backup === file ? putInPlace(shell.paths.dbFile) : replaceDatabase(shell.paths.dbFile, backup)),
       open: () => shell.openDatabase(),
       log: (...parts) => shell.log(...parts),
     }, file, safety);
@@ -191,6 +256,7 @@ function restore(shell: Shell, file: string): { ok: true; safety: string } {
     if (!shell.svc) shell.stopped = stoppedText(safety);
     throw err;
   }
+  shell.damaged = false;
   shell.log('restored from', file, 'safety copy', safety);
   return { ok: true, safety };
 }
@@ -220,14 +286,19 @@ export const backupActions = {
         settings,
         second_ok: !second || existsSync(second),
         damaged: shell.damaged ? DATA_DAMAGED : '',
+        running: running(shell),
       };
     },
   },
   'backup.now': {
     level: 'manager',
-    run(shell) {
-      return autoBackup(shell, 'manual') ?? fail(shell.damaged ? DATA_DAMAGED : NO_BACKUP);
+    async run(shell) {
+      return (await autoBackup(shell, 'manual')) ?? fail(shell.damaged ? DATA_DAMAGED : NO_BACKUP);
     },
+  },
+  'backup.progress': {
+    level: 'stylist',
+    run: (shell): { running: BackupRunning | null } => ({ running: running(shell) }),
   },
   'backup.toFolder': {
     level: 'manager',
@@ -236,14 +307,14 @@ export const backupActions = {
       if (!dir) return { canceled: true };
       let made: BackupFile;
       try {
-        made = makeBackup(shell, dir, 'usb');
+        made = await shell.inTurn(() => makeBackup(shell, dir, 'usb'));
       } catch (err) {
         if (shell.damaged) throw err;
         // The user chose the place, so the cause is worth a line in the error log too.
         throw new Error(failureMessage(err), { cause: err });
       }
       changeBackup(shell, { last_manual: nowIso() });
-      return made;
+      return { file: made.file, size: made.size };
     },
   },
   'backup.openFolder': {
@@ -266,7 +337,7 @@ export const backupActions = {
         fail('Choose a folder outside the program\'s data folder, ideally on a USB drive or another disk.');
       }
       changeBackup(shell, { second_dir: dir, second_error: null });
-      const made = autoBackup(shell, 'manual');
+      const made = await autoBackup(shell, 'manual');
       return { ...section(shell), copied: made?.second ?? null };
     },
   },

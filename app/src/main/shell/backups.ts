@@ -1,8 +1,9 @@
 // Backup files: consistent copies of the live database, checked before they count, named by kind and time.
 import fs from 'node:fs';
 import { join } from 'node:path';
-import { copyDatabase, inspect, type DB } from '../core/db.js';
+import { copyDatabase, inspect, type CopyProgress } from '../core/db.js';
 import { realPath } from '../core/paths.js';
+import type { Copier } from './copy-jobs.js';
 
 export const EXT = '.velmorabak';
 
@@ -41,28 +42,34 @@ function freeName(folder: string, kind: string, clock: () => number, ext = EXT):
   }
 }
 
+const LEFT_BESIDE = ['', '-journal', '-wal', '-shm'];
+
 /**
- * Copies `file` (or the open database) to `target` through a partial file that becomes the target only
- * once it has passed inspection; the partial file never stays behind after a failure.
+ * Writes `target` through a partial file that becomes the target only once `write` has written and checked
+ * it; the partial file (and any journal the engine kept beside it) never stays behind after a failure.
  */
-function throughPartial(target: string, write: (partial: string) => void): void {
+async function throughPartial(target: string, write: (partial: string) => Promise<void>): Promise<void> {
   const partial = target + '.part';
-  fs.rmSync(partial, { force: true });
+  const clear = () => LEFT_BESIDE.forEach((end) => fs.rmSync(partial + end, { force: true }));
+  clear();
   try {
-    write(partial);
-    inspect(partial);
+    await write(partial);
     fs.renameSync(partial, target);
   } catch (err) {
-    fs.rmSync(partial, { force: true });
+    clear();
     throw err;
   }
 }
 
-/** Makes a backup of the open database in `folder`. */
-export function backupTo(db: DB, folder: string, kind: string, clock: () => number = Date.now): BackupFile {
+/**
+ * Makes a backup of the live database file `dbFile` in `folder` on the copier's thread; the file must be open
+ * to a second connection meanwhile (`Shell.lend`).
+ */
+export async function backupTo(copy: Copier, dbFile: string, folder: string, kind: string, clock: () => number = Date.now,
+  progress?: (p: CopyProgress) => void): Promise<BackupFile> {
   fs.mkdirSync(folder, { recursive: true });
   const file = join(folder, freeName(folder, kind, clock));
-  throughPartial(file, (partial) => db.prepare('VACUUM INTO ?').run(partial));
+  await throughPartial(file, (partial) => copy('live', { db: dbFile, target: partial }, progress));
   return { file, size: fs.statSync(file).size };
 }
 
@@ -79,10 +86,10 @@ export function copyAside(dbFile: string, folder: string, clock: () => number = 
   return target;
 }
 
-/** Copies a finished backup file into `folder` under its own name. */
-export function copyBackup(source: string, folder: string, name: string): string {
+/** Copies a finished backup file into `folder` under its own name, checked on the copier's thread. */
+export async function copyBackup(copy: Copier, source: string, folder: string, name: string): Promise<string> {
   const target = join(folder, name);
-  throughPartial(target, (partial) => fs.copyFileSync(source, partial));
+  await throughPartial(target, (partial) => copy('copy', { from: source, target: partial }));
   return target;
 }
 
@@ -131,32 +138,41 @@ export function prune(folder: string, kind: string, keep: number): string[] {
 export const restoreTemp = (dbFile: string): string => realPath(dbFile) + '.restore-tmp';
 
 /**
- * Puts a backup in place of the database file, which the caller has closed. What goes in place is one
- * consistent copy of the backup (its write-ahead log included), checked after it was written. A linked
- * database file is replaced where the link points, so the link keeps working.
+ * Writes the file a restore puts in place of the database: one consistent copy of the backup (its
+ * write-ahead log included), checked after it was written, on the copier's thread.
  */
-export function replaceDatabase(dbFile: string, backup: string): void {
-  const target = realPath(dbFile);
+export async function stageRestore(copy: Copier, dbFile: string, backup: string): Promise<void> {
   const temp = restoreTemp(dbFile);
+  fs.rmSync(temp, { force: true });
   try {
-    fs.rmSync(temp, { force: true });
-    copyDatabase(backup, temp);
-    syncFile(temp);
-    inspect(temp);
-    fs.rmSync(target + '-wal', { force: true });
-    fs.rmSync(target + '-shm', { force: true });
-    fs.renameSync(temp, target);
+    await copy('stage', { from: backup, target: temp });
   } catch (err) {
     fs.rmSync(temp, { force: true });
     throw err;
   }
 }
 
-function syncFile(file: string): void {
-  const fd = fs.openSync(file, 'r+');
+/**
+ * Puts the staged copy in place of the database file, which the caller has closed. A linked database file
+ * is replaced where the link points, so the link keeps working.
+ */
+export function putInPlace(dbFile: string): void {
+  const target = realPath(dbFile);
+  fs.rmSync(target + '-wal', { force: true });
+  fs.rmSync(target + '-shm', { force: true });
+  fs.renameSync(restoreTemp(dbFile), target);
+}
+
+/** Stages the backup and puts it in place at once, for a closed database nobody waits on. */
+export function replaceDatabase(dbFile: string, backup: string): void {
+  const temp = restoreTemp(dbFile);
   try {
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    fs.rmSync(temp, { force: true });
+    copyDatabase(backup, temp);
+    inspect(temp);
+    putInPlace(dbFile);
+  } catch (err) {
+    fs.rmSync(temp, { force: true });
+    throw err;
   }
 }

@@ -124,23 +124,31 @@ export const clientActions = {
   },
   'import.run': {
     level: 'manager',
-    async run(shell, p: Payload<{ columns: Record<number, string> }>) {
+    run(shell, p: Payload<{ columns: Record<number, string> }>) {
       const picked = held.get(shell);
       if (!picked?.bytes.length) fail('Choose the CSV file first.');
-      const backup = safetyBackup(shell, 'before-import').file;
-      // Other calls wait until the held file is cleared, so a second click is told to choose one instead of importing it again.
-      return shell.lendFile(async (dbFile) => {
-        let result: ImportResult;
+      // Taken at once, so that a second click meanwhile is told to choose a file instead of importing it again;
+      // it is held again when the import fails, unless another file was picked meanwhile.
+      held.delete(shell);
+      return shell.finishFirst(async () => {
         try {
-          result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, p.columns) as ImportResult;
+          const backup = (await safetyBackup(shell, 'before-import')).file;
+          // Other calls wait while the thread writes.
+          return await shell.lendFile(async (dbFile) => {
+            let result: ImportResult;
+            try {
+              result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, p.columns) as ImportResult;
+            } catch (err) {
+              labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
+              throw err;
+            }
+            labelSafetyCopy(shell, backup, `${picked.name}, ${result.added} ${result.added === 1 ? 'client' : 'clients'} added`);
+            return { ...result, backup };
+          });
         } catch (err) {
-          labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
+          if (!held.has(shell)) held.set(shell, picked);
           throw err;
         }
-        labelSafetyCopy(shell, backup, `${picked.name}, ${result.added} ${result.added === 1 ? 'client' : 'clients'} added`);
-        // A pick whose dialog closed during the import holds a new file, which stays.
-        if (held.get(shell) === picked) held.delete(shell);
-        return { ...result, backup };
       });
     },
   },

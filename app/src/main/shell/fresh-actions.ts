@@ -1,7 +1,7 @@
 // Start fresh: the owner empties the business data, behind a safety backup and a typed confirmation.
 import { fail, str, type Payload } from '../core/values.js';
 import { resetData } from '../features/demo/index.js';
-import { safetyBackup } from './backup-actions.js';
+import { behindSafetyCopy } from './backup-actions.js';
 import type { DesktopRows } from './channel.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
@@ -33,19 +33,23 @@ function clearingFreedPages<T>(shell: Shell, reset: () => T): T {
 export const freshActions = {
   'data.startFresh': {
     level: 'owner',
-    run(shell, p: Payload<{ confirm: string; keep_settings: boolean }>) {
+    async run(shell, p: Payload<{ confirm: string; keep_settings: boolean }>) {
       if (str(p.confirm).toUpperCase() !== 'DELETE') fail('Type DELETE in the box to confirm.');
-      let backup: string;
+      const keep = p.keep_settings === true;
+      let copied = false;
+      const clear = (backup: string) => {
+        copied = true;
+        const done = clearingFreedPages(shell, () => resetData(shell.service(), { keep_settings: keep }));
+        shell.log('start fresh', keep ? 'kept settings' : 'cleared settings', 'safety copy', backup);
+        return { ...done, backup };
+      };
       try {
-        backup = safetyBackup(shell, 'before-fresh').file;
+        return await shell.inTurn(() => behindSafetyCopy(shell, 'before-fresh', clear));
       } catch (err) {
+        if (copied) throw err;
         shell.logError('start fresh backup', err);
         return fail(`The safety backup could not be made, so nothing was cleared. Check that there is free disk space. ${failureMessage(err)}`);
       }
-      const keep = p.keep_settings === true;
-      const done = clearingFreedPages(shell, () => resetData(shell.service(), { keep_settings: keep }));
-      shell.log('start fresh', keep ? 'kept settings' : 'cleared settings', 'safety copy', backup);
-      return { ...done, backup };
     },
   },
 } satisfies DesktopRows;

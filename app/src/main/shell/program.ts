@@ -1,7 +1,7 @@
 // The program's life around the shell: the window and the calls it brings, the daily backup, and quitting
 // with the closing backup.
 import type { Service } from '../features/calls.js';
-import { autoBackup } from './backup-actions.js';
+import { backupInTurn } from './backup-actions.js';
 import { handleCall } from './channel.js';
 import { failureMessage } from './logs.js';
 import { DAY, Shell, WINDOW, type ShellOptions } from './shell.js';
@@ -16,14 +16,36 @@ export class Program extends Shell {
     this.exit = o.exit ?? (() => {});
   }
 
-  /** Makes the daily automatic backup when one is due and the business has users. */
-  dailyCheck(): void {
+  /** True when the daily automatic backup is due: it is on, a day has passed since the last one, and the business has users. */
+  dailyDue(): boolean {
     const s = this.svc;
-    if (!s || this.quitting || this.busy) return;
+    if (!s || this.quitting || this.busy) return false;
     const backup = s.getSetting('backup');
-    if (!backup.daily) return;
     const last = Date.parse(backup.last_auto ?? '') || 0;
-    if (this.clock() - last > DAY && hasUsers(s)) autoBackup(this, 'auto');
+    return backup.daily && this.clock() - last > DAY && hasUsers(s);
+  }
+
+  /** Makes the daily automatic backup when one is due, after the copies asked for before it. */
+  dailyCheck(): Promise<unknown> {
+    return this.inTurn(async () => {
+      if (this.dailyDue()) await backupInTurn(this, 'auto');
+    });
+  }
+
+  /**
+   * What start-up does once the window is open: the engine's check of the data file and then, when the file
+   * is sound, the daily backup if it was `due` at start; neither holds the main side.
+   */
+  async checkAtStart(due: boolean): Promise<void> {
+    this.checking = true;
+    try {
+      await this.inTurn(() => this.checkData());
+    } catch (err) {
+      this.log('check failed', failureMessage(err));
+    } finally {
+      this.checking = false;
+    }
+    if (due && !this.damaged) await this.dailyCheck();
   }
 
   async createWindow(): Promise<void> {
@@ -51,10 +73,15 @@ export class Program extends Shell {
   private async shutDown(): Promise<void> {
     this.quitting = true;
     // A running import ends first, so that it is kept and the closing backup holds it.
-    while (this.busy) await this.busy;
+    await this.unfinished();
     try {
-      const s = this.svc;
-      if (s && s.getSetting('backup').on_close && hasUsers(s)) autoBackup(this, 'auto');
+      // The copies under way end first; the closing backup is made only when the newest one does not
+      // already hold the data as it is.
+      await this.inTurn(async () => {
+        const s = this.svc;
+        if (s && !this.unchangedSince() && s.getSetting('backup').on_close && hasUsers(s)) await backupInTurn(this, 'auto');
+      });
+      this.keepSameNote();
       this.closeDatabase();
     } catch (err) {
       this.log('close error', failureMessage(err));

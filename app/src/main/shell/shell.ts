@@ -1,10 +1,12 @@
 // What every desktop action reaches of the program: its data folder, logs, database with the one Service, and window.
-import { mkdirSync, rmSync } from 'node:fs';
-import { isSound, open, type DB } from '../core/db.js';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { open, type DB } from '../core/db.js';
 import { AppError, fail } from '../core/values.js';
 import type { AppWindow, Desktop } from '../desktop/index.js';
 import { PRODUCT, Service, type ServiceInfo } from '../features/calls.js';
 import { restoreTemp } from './backups.js';
+import { copierOn, type Copier } from './copy-jobs.js';
 import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
 import { failureMessage, Logs } from './logs.js';
 
@@ -53,6 +55,8 @@ export interface ShellOptions {
   pageFile?: string;
   /** The built file of the thread that serves the client import. */
   importWorker: string;
+  /** The built file of the thread that copies and checks database files. */
+  backupWorker: string;
   clock?: () => number;
   /** Ends the process once quitting is done. */
   exit?: (code: number) => void;
@@ -66,6 +70,8 @@ export class Shell {
   readonly automation: string;
   readonly pageFile: string;
   readonly importWorker: string;
+  /** Runs one job on the backup thread. */
+  readonly copy: Copier;
   readonly clock: () => number;
   db: DB | null = null;
   svc: Service | null = null;
@@ -77,8 +83,22 @@ export class Shell {
   stopped = '';
   /** The engine's last check of the open database found it damaged. */
   damaged = false;
-  /** Work of a second connection to the database file, set by `lendFile`; every call waits for it to end. */
+  /** The check of the data file made at start is still running. */
+  checking = false;
+  /** Work that every call waits for (`holdCalls`), such as a second connection writing the database file. */
   busy: Promise<unknown> | null = null;
+  /** The copy of the live database being made, and how far it has come; null while none is. */
+  copying: Copying | null = null;
+  /** How many works have the file's lock lent out (`lend`). */
+  private lent = 0;
+  /** The end of the last copy or check asked for (`inTurn`). */
+  private turns: Promise<unknown> = Promise.resolve();
+  /** The backup that holds the data as it is, with the count of changes when it was begun; null when unknown. */
+  private same: { name: string; changes: number } | null = null;
+  /** Works that a quit lets finish first (`finishFirst`). */
+  private readonly finishing = new Set<Promise<unknown>>();
+  /** Changes the shell made to its own notes (the backup section), which leave the business's data as it was. */
+  private ownChanges = 0;
 
   constructor(o: ShellOptions) {
     this.location = o.location;
@@ -89,6 +109,7 @@ export class Shell {
     this.automation = o.automation ?? '';
     this.pageFile = o.pageFile ?? '';
     this.importWorker = o.importWorker;
+    this.copy = copierOn(o.backupWorker);
   }
 
   /** The facts the Service shows; its warning follows the data file's state as the checks find it. */
@@ -103,6 +124,9 @@ export class Shell {
         return [shell.location.warning, shell.damaged && DATA_DAMAGED].filter(Boolean).join(' ') || undefined;
       },
       platform: process.platform,
+      get checking() {
+        return shell.checking;
+      },
     };
   }
 
@@ -128,7 +152,7 @@ export class Shell {
   /**
    * Opens the database file and puts a new Service (nobody signed in) beside it. The connection keeps the
    * file locked while it is open, so no other copy of the program can work in it, whatever path it took
-   * to reach the file; only the program's own import thread is let in, while it works (`lendFile`).
+   * to reach the file; only the program's own threads are let in, while they work (`lend`).
    */
   openDatabase(): void {
     mkdirSync(this.paths.dataDir, { recursive: true });
@@ -138,32 +162,113 @@ export class Shell {
     this.db = db;
     this.svc = new Service(db, { info: this.info() });
     this.stopped = '';
-    this.checkData();
+    this.ownChanges = 0;
+    this.same = null;
+    this.takeSameNote();
+  }
+
+  /** Runs `work` once the copies and checks asked for before it have ended, so that they never overlap. */
+  inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.turns.then(work, work);
+    this.turns = run.catch(() => {});
+    return run;
   }
 
   /**
-   * Runs `work` (given the database file) while every call waits for it, with the file's lock lent out, so
-   * that a second connection of this program can write the file without ever meeting the main connection
-   * in the middle of a change; the lock is taken back once `work` has ended.
+   * Lets a second connection of this program into the database file while `work` runs, given the file;
+   * calls go on meanwhile. The lock is taken back once the last such work has ended.
    */
-  async lendFile<T>(work: (file: string) => Promise<T>): Promise<T> {
-    while (this.busy) await this.busy;
+  async lend<T>(work: (file: string) => Promise<T>): Promise<T> {
     const db = this.service().db;
-    const lent = (async () => {
+    if (this.lent++ === 0) {
       db.pragma('locking_mode = NORMAL');
       // The lock is let go at the end of the next read.
       db.pragma('schema_version');
-      try {
-        return await work(this.paths.dbFile);
-      } finally {
-        this.takeLockBack(db);
-      }
-    })();
-    // The calls held meanwhile go on at the next turn, once the call that lent the file has answered, so
-    // that the page gets its replies in the order it asked.
-    this.busy = lent.then(nextTurn, nextTurn);
+    }
     try {
-      return await lent;
+      return await work(this.paths.dbFile);
+    } finally {
+      if (--this.lent === 0) this.takeLockBack(db);
+    }
+  }
+
+  /** How many changes the business's data has had on this connection. */
+  dataChanges(): number {
+    return (this.service().q('SELECT total_changes()').pluck().get() as number) - this.ownChanges;
+  }
+
+  /** Makes a change to the shell's own notes, which does not count as a change of the data. */
+  ownChange(change: () => void): void {
+    const before = this.dataChanges();
+    change();
+    this.ownChanges += this.dataChanges() - before;
+  }
+
+  /** Notes that the backup `file` holds the data as it was `changes` changes in (a count of `dataChanges`). */
+  heldIn(file: string, changes: number): void {
+    this.same = { name: basename(file), changes };
+  }
+
+  /** The backup in the backups folder that holds the data as it is now; null when there is none or it is not known. */
+  unchangedSince(): string | null {
+    const same = this.same;
+    if (!same || !this.svc || same.changes !== this.dataChanges()) return null;
+    const file = join(this.paths.backupDir, same.name);
+    return existsSync(file) ? file : null;
+  }
+
+  /** Stores which backup holds the data as it is now, for the next start, when one does. */
+  keepSameNote(): void {
+    const same = this.unchangedSince();
+    if (same) this.ownChange(() => this.putHeldIn(basename(same)));
+  }
+
+  /** Takes over the stored note of which backup holds the data, and clears it while the program runs. */
+  private takeSameNote(): void {
+    const name = this.service().getSetting('backup').held_in;
+    if (!name) return;
+    this.ownChange(() => this.putHeldIn(null));
+    this.same = { name, changes: this.dataChanges() };
+  }
+
+  private putHeldIn(name: string | null): void {
+    const s = this.service();
+    s.putSetting('backup', { ...s.getSetting('backup'), held_in: name });
+  }
+
+  /**
+   * Runs `work` (given the database file) while every call waits for it to end, with the file's lock lent, so
+   * that a second connection of this program can write the file without ever meeting the main connection in
+   * the middle of a change.
+   */
+  lendFile<T>(work: (file: string) => Promise<T>): Promise<T> {
+    // What the second connection writes is not counted here, so no backup is known to hold the data any more.
+    this.same = null;
+    return this.holdCalls(() => this.lend(work));
+  }
+
+  /** Runs `work`, which a quit lets finish before it closes the database. */
+  finishFirst<T>(work: () => Promise<T>): Promise<T> {
+    const run = work();
+    const done = run.catch(() => {}).finally(() => this.finishing.delete(done));
+    this.finishing.add(done);
+    return run;
+  }
+
+  /** Ends once the works a quit lets finish, and the held calls, have ended. */
+  async unfinished(): Promise<void> {
+    while (this.busy || this.finishing.size) await (this.busy ?? Promise.all(this.finishing));
+  }
+
+  /** Runs `work` while every call waits for it to end. */
+  async holdCalls<T>(work: () => Promise<T>): Promise<T> {
+    while (this.busy) await this.busy;
+    const held = work();
+    // The calls held meanwhile go on at the next turn, once the call that held them has answered, so that
+    // the page gets its replies in the order it asked.
+    this.busy = held.then(nextTurn, nextTurn);
+    try {
+      return await held;
     } finally {
       this.busy = null;
     }
@@ -177,10 +282,11 @@ export class Shell {
     }
   }
 
-  /** Runs the engine's quick check of the open database; false (and noted) when the file is damaged. */
-  checkData(): boolean {
-    this.damaged = !!this.db && !isSound(this.db);
-    return !this.damaged;
+  /** Runs the engine's quick check of the data file on the backup thread; false (and noted) when the file is damaged. */
+  async checkData(): Promise<boolean> {
+    const sound = await this.lend((file) => this.copy('check', { db: file }));
+    this.damaged = !sound;
+    return sound;
   }
 
   closeDatabase(): void {
@@ -212,6 +318,14 @@ function lockedOpen(file: string): DB {
     if ((err as { code?: unknown }).code === 'SQLITE_BUSY') throw new Error(IN_USE, { cause: err });
     throw err;
   }
+}
+
+/** A copy of the live database under way: its kind, pages copied of all, and when it began. */
+export interface Copying {
+  kind: string;
+  done: number;
+  total: number;
+  began: number;
 }
 
 const nextTurn = () => new Promise<void>((done) => setImmediate(done));

@@ -16,13 +16,13 @@ function setBackup(shell: ReturnType<typeof testShell>['shell'], change: Record<
   s.putSetting('backup', { ...s.getSetting('backup'), ...change });
 }
 
-test('automatic backups: made, pruned to keep, noted, copied to the second folder and logged', () => {
+test('automatic backups: made, pruned to keep, noted, copied to the second folder and logged', async () => {
   const clock = fixedClock('2025-02-03T04:05:06Z');
   const { shell } = testShell({ clock: clock.fn });
   const second = tempDir();
   setBackup(shell, { keep: 2, second_dir: second });
   for (let i = 0; i < 3; i++) {
-    const made = autoBackup(shell, 'auto');
+    const made = await autoBackup(shell, 'auto');
     assert.ok(made && made.second === join(second, made.file.split('/').pop()!));
     clock.now += 1000;
   }
@@ -34,45 +34,45 @@ test('automatic backups: made, pruned to keep, noted, copied to the second folde
   assert.equal(text(shell.paths.appLog).match(/\] backup auto .*VELMORA-auto-/g)?.length, 3);
 });
 
-test('manual backups stay until a newer automatic one, then 10 here and 20 in the second folder; an unplugged drive is noted', () => {
+test('manual backups stay until a newer automatic one, then 10 here and 20 in the second folder; an unplugged drive is noted', async () => {
   const clock = fixedClock('2025-02-03T04:05:06Z');
   const { shell } = testShell({ clock: clock.fn });
   const second = tempDir();
   setBackup(shell, { second_dir: second });
   const manuals = (dir: string) => list(dir).filter((i) => i.kind === 'manual').length;
-  const press = (n: number) => {
+  const press = async (n: number) => {
     for (let i = 0; i < n; i++) {
-      autoBackup(shell, 'manual');
+      await autoBackup(shell, 'manual');
       clock.now += 1000;
     }
   };
   // However often "Backup now" is pressed, no copy made since the last automatic backup is pushed out.
-  autoBackup(shell, 'auto');
-  press(21);
+  await autoBackup(shell, 'auto');
+  await press(21);
   assert.deepEqual([manuals(shell.paths.backupDir), manuals(second)], [21, 21]);
-  autoBackup(shell, 'auto');
-  press(1);
+  await autoBackup(shell, 'auto');
+  await press(1);
   assert.deepEqual([manuals(shell.paths.backupDir), manuals(second)], [10, 20]);
 
   const gone = join(second, 'unplugged');
   setBackup(shell, { second_dir: gone });
-  const made = autoBackup(shell, 'manual');
+  const made = await autoBackup(shell, 'manual');
   assert.ok(made && fs.existsSync(made.file));
   assert.equal(made.second, null);
   assert.equal(shell.service().getSetting('backup').second_error, SECOND_MISSING(gone));
   assert.match(text(shell.paths.appLog), new RegExp(`second backup failed ${SECOND_MISSING(gone).replace(/[()?.]/g, '\\$&')}\\n\\[[^\\]]+\\] backup manual`));
 });
 
-test('a backup whose pruning fails still counts as made', (t) => {
+test('a backup whose pruning fails still counts as made', async (t) => {
   const { shell } = testShell();
-  for (let i = 0; i < 11; i++) autoBackup(shell, 'manual');
-  autoBackup(shell, 'auto');
+  for (let i = 0; i < 11; i++) await autoBackup(shell, 'manual');
+  await autoBackup(shell, 'auto');
   const rm = fs.rmSync;
   t.mock.method(fs, 'rmSync', (p: fs.PathLike, o?: fs.RmOptions) => {
     if (String(p).endsWith('.velmorabak')) throw new Error('EBUSY: resource busy');
     return rm(p, o);
   });
-  assert.ok(autoBackup(shell, 'manual'), 'made');
+  assert.ok(await autoBackup(shell, 'manual'), 'made');
   t.mock.restoreAll();
   assert.match(text(shell.paths.appLog), /backup warning manual EBUSY: resource busy/);
   assert.doesNotMatch(text(shell.paths.appLog), /backup failed/);
@@ -278,8 +278,8 @@ test('a damaged data file is reported when a backup is due and at start; nothing
   s.tx(() => {
     for (let i = 0; i < 300; i++) s.q('INSERT INTO clients (first, notes, created_at, updated_at) VALUES (?, ?, ?, ?)').run(`Client ${i}`, 'x'.repeat(300), at, at);
   });
-  const good = autoBackup(shell, 'auto')!.file;
-  for (let i = 0; i < 10; i++) autoBackup(shell, 'manual');
+  const good = (await autoBackup(shell, 'auto'))!.file;
+  for (let i = 0; i < 10; i++) await autoBackup(shell, 'manual');
   const backups = () => list(shell.paths.backupDir).map((i) => i.name).sort();
   const kept = backups();
   const damage = () => {
@@ -301,10 +301,11 @@ test('a damaged data file is reported when a backup is due and at start; nothing
 
   shell.closeDatabase();
   const again = testShell({ dir }).shell;
+  await again.checkAtStart(false);
   signInAs(again, 'owner');
   assert.equal((await ok<{ warning: string }>(again, 'app.state')).warning, DATA_DAMAGED);
   assert.equal((await ok(again, 'backup.list')).damaged, DATA_DAMAGED);
-  assert.equal(autoBackup(again, 'auto'), null);
+  assert.equal(await autoBackup(again, 'auto'), null);
   assert.deepEqual(backups(), kept);
 
   const { safety } = await ok<{ safety: string }>(again, 'backup.restore', { file: good });
@@ -383,20 +384,20 @@ test('when nothing can be opened after a restore, every call says why', async ()
 test('the daily check and quitting: a backup only when due and when the business has users', async () => {
   const clock = fixedClock('2025-02-03T04:05:06Z');
   const { shell } = testShell({ clock: clock.fn });
-  shell.dailyCheck();
+  await shell.dailyCheck();
   assert.deepEqual(list(shell.paths.backupDir), [], 'no users yet');
   addUser(shell.service(), 'owner');
   setBackup(shell, { daily: false });
-  shell.dailyCheck();
+  await shell.dailyCheck();
   assert.deepEqual(list(shell.paths.backupDir), [], 'daily backups off');
   setBackup(shell, { daily: true, last_auto: new Date(clock.now - 86_400_000).toISOString() });
-  shell.dailyCheck();
+  await shell.dailyCheck();
   assert.deepEqual(list(shell.paths.backupDir), [], 'exactly a day is not more than a day');
   clock.now += 1;
-  shell.dailyCheck();
-  shell.dailyCheck();
+  await Promise.all([shell.dailyCheck(), shell.dailyCheck()]);
   assert.equal(list(shell.paths.backupDir).length, 1, 'once, then not due again');
 
+  addUser(shell.service(), 'manager', 'Added after the backup');
   await Promise.all([shell.quit(), shell.quit()]);
   assert.equal(list(shell.paths.backupDir).length, 2, 'quitting twice backs up once');
   assert.equal(shell.db, null);

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import { backupTo, kindOf, list, prune, replaceDatabase, stamp } from '../../../src/main/shell/backups.js';
 import { inspect, open } from '../../../src/main/core/db.js';
 import { fixedClock, tempDir } from '../../fixture.js';
+import { copier } from './helpers.js';
 
 function business(file: string) {
   const db = open(file);
@@ -22,34 +23,37 @@ function files(dir: string, names: string[]) {
   });
 }
 
-test('a backup is a checked copy named by kind and local time; the same second gets -2, -3', () => {
+test('a backup is a checked copy named by kind and local time; the same second gets -2, -3', async () => {
   const dir = tempDir();
-  const db = business(join(dir, 'velmora.db'));
+  const dbFile = join(dir, 'velmora.db');
+  business(dbFile);
   const clock = fixedClock('2025-07-08T09:10:11');
   assert.equal(stamp(clock.now), '20250708-091011');
-  const names = [1, 2, 3].map(() => backupTo(db, join(dir, 'backups'), 'manual', clock.fn).file.slice(dir.length + 9));
+  const names: string[] = [];
+  for (let i = 0; i < 3; i++) names.push((await backupTo(copier, dbFile, join(dir, 'backups'), 'manual', clock.fn)).file.slice(dir.length + 9));
   assert.deepEqual(names, [
     'VELMORA-manual-20250708-091011.velmorabak',
     'VELMORA-manual-20250708-091011-2.velmorabak',
     'VELMORA-manual-20250708-091011-3.velmorabak',
   ]);
-  const made = backupTo(db, join(dir, 'it\'s here'), 'auto', clock.fn);
+  const made = await backupTo(copier, dbFile, join(dir, 'it\'s here'), 'auto', clock.fn);
   assert.equal(inspect(made.file).business_name, 'Salon One');
   assert.deepEqual(readdirSync(join(dir, 'it\'s here')), ['VELMORA-auto-20250708-091011.velmorabak']);
 });
 
-test('a copy refused by inspection leaves no partial file behind; a stale partial is replaced', () => {
+test('a copy refused by inspection leaves no partial file behind; a stale partial is replaced', async () => {
   const dir = tempDir();
   const foreign = new Database(join(dir, 'other.db'));
+  foreign.pragma('journal_mode = WAL');
   foreign.exec('CREATE TABLE t (x)');
   const clock = fixedClock('2025-07-08T09:10:11');
-  assert.throws(() => backupTo(foreign, join(dir, 'b'), 'auto', clock.fn), { message: 'This file is not a Velmora backup.' });
+  await assert.rejects(backupTo(copier, join(dir, 'other.db'), join(dir, 'b'), 'auto', clock.fn), { message: 'This file is not a Velmora backup.' });
   assert.deepEqual(readdirSync(join(dir, 'b')), []);
   foreign.close();
 
-  const db = business(join(dir, 'velmora.db'));
+  business(join(dir, 'velmora.db'));
   writeFileSync(join(dir, 'b', 'VELMORA-auto-20250708-091011.velmorabak.part'), 'left by a killed copy');
-  backupTo(db, join(dir, 'b'), 'auto', clock.fn);
+  await backupTo(copier, join(dir, 'velmora.db'), join(dir, 'b'), 'auto', clock.fn);
   assert.deepEqual(readdirSync(join(dir, 'b')), ['VELMORA-auto-20250708-091011.velmorabak']);
 });
 
@@ -100,10 +104,10 @@ test('pruning keeps the newest of one kind (at least one), and hand-made ones un
   }
 });
 
-test('replacing a closed database puts the backup in place and drops the old journal files', () => {
+test('replacing a closed database puts the backup in place and drops the old journal files', async () => {
   const dir = tempDir();
   const db = business(join(dir, 'velmora.db'));
-  const backup = backupTo(db, join(dir, 'b'), 'manual').file;
+  const backup = (await backupTo(copier, join(dir, 'velmora.db'), join(dir, 'b'), 'manual')).file;
   db.prepare("UPDATE settings SET value = ? WHERE key = 'business'").run(JSON.stringify({ name: 'Changed' }));
   db.close();
   writeFileSync(join(dir, 'velmora.db-wal'), 'stale');
@@ -113,13 +117,13 @@ test('replacing a closed database puts the backup in place and drops the old jou
   assert.throws(() => replaceDatabase(join(dir, 'velmora.db'), join(dir, 'nothing')), { message: 'File not found.' });
 });
 
-test('a linked database file is replaced where the link points, and the link stays', () => {
+test('a linked database file is replaced where the link points, and the link stays', async () => {
   const dir = tempDir();
   const elsewhere = tempDir();
   const link = join(dir, 'velmora.db');
   symlinkSync(join(elsewhere, 'salon.db'), link);
   const db = business(link);
-  const backup = backupTo(db, join(dir, 'b'), 'manual').file;
+  const backup = (await backupTo(copier, link, join(dir, 'b'), 'manual')).file;
   db.prepare("UPDATE settings SET value = ? WHERE key = 'business'").run(JSON.stringify({ name: 'Changed' }));
   db.close();
   replaceDatabase(link, backup);

@@ -8,6 +8,7 @@ import { call, testShell } from './helpers.js';
 const LEVELS: Record<string, string> = {
   'backup.list': 'stylist',
   'backup.now': 'manager',
+  'backup.progress': 'stylist',
   'backup.toFolder': 'manager',
   'backup.openFolder': 'manager',
   'backup.pickSecond': 'owner',

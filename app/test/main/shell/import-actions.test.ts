@@ -57,7 +57,7 @@ test('a pick decodes the file before its preview; the run takes the column choic
   assert.ok(items.every((b) => /^VELMORA-before-import-\d{8}-\d{6}(-\d+)?\.velmorabak$/.test(b.file.split(/[\\/]/).pop()!)));
 });
 
-test('a large file is previewed and imported on a thread: the main side\'s timers fire meanwhile, other calls wait and are answered in order', async () => {
+test('a large file is previewed and imported on a thread: the main side\'s timers fire meanwhile, other calls wait while it writes and are answered in order', async () => {
   const t = testShell({ automation: '/dev/null' });
   signInAs(t.shell, 'manager');
   const file = join(tempDir(), 'large.csv');
@@ -68,12 +68,14 @@ test('a large file is previewed and imported on a thread: the main side\'s timer
   const picking = call(t.shell, 'import.pick', { file }).then((reply) => (events.push('previewed'), reply));
   await Promise.all([picking, tick()]);
   const running = call(t.shell, 'import.run').then((reply) => (events.push('imported'), reply));
+  // The safety copy comes first, and calls are answered meanwhile: a second click is told the file is taken.
   const twice = call(t.shell, 'import.run').then((reply) => (events.push('refused'), reply));
+  while (!t.shell.busy) await new Promise((done) => setImmediate(done));
   // Made while the import writes: had it not waited, it would have read the clients as they were before.
-  const asking = tick().then(() => call(t.shell, 'clients.list', { q: 'Finch' }));
+  const asking = tick().then(() => call(t.shell, 'clients.list', { q: 'Finch' })).then((reply) => (events.push('listed'), reply));
   const [picked, run, again, listed] = await Promise.all([picking, running, twice, asking]);
 
-  assert.deepEqual(events, ['timer', 'previewed', 'timer', 'imported', 'refused']);
+  assert.deepEqual(events, ['timer', 'previewed', 'refused', 'timer', 'imported', 'listed']);
   assert.deepEqual(again, { ok: false, error: 'Choose the CSV file first.', code: 'error' });
   assert.deepEqual([picked.ok && (picked.data as { count: number }).count, run.ok && (run.data as { added: number }).added], [20_001, 20_001]);
   assert.deepEqual(listed.ok && (listed.data as { name: string }[]).map((c) => c.name), ['Zara Finch']);

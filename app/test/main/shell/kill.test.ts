@@ -6,13 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { list } from '../../../src/main/shell/backups.js';
 import { SCHEMA_VERSION, inspect, open } from '../../../src/main/core/db.js';
 import { tempDir } from '../../fixture.js';
+import { BACKUP_WORKER } from './helpers.js';
 
 const WRITER = fileURLToPath(new URL('./writer.ts', import.meta.url));
 
 /** Runs the writer until it has reported `after` commits, kills it, and returns the last count it reported. */
 function killAfter(dir: string, after: number): Promise<number> {
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', WRITER, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', WRITER, dir, BACKUP_WORKER], { stdio: ['ignore', 'pipe', 'pipe'] });
     let seen = 0;
     let errors = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {

@@ -27,6 +27,7 @@ test('the program starts headless, serves its page through api only, guards navi
   assert.ok(setup.ok && (setup.data as { user: { role: string } }).user.role === 'owner');
   const made = await app.call('backup.now');
   assert.ok(made.ok && String((made.data as { file: string }).file).startsWith(join(app.dataDir, 'backups')));
+  assert.ok((await app.call('settings.save', { section: 'business', value: { name: 'Changed after the backup' } })).ok);
 
   const seen = await app.run(async (page) => {
     const before = page.url();

@@ -1,11 +1,13 @@
 // Child process of the kill test: writes sales with their lines, payments and tips, and makes backups,
-// as fast as it can until it is killed. It prints the number of sales committed after each commit.
+// on the backup thread, as fast as it can until it is killed. It prints the number of sales committed after each commit.
 import { join } from 'node:path';
 import { backupTo } from '../../../src/main/shell/backups.js';
+import { copierOn } from '../../../src/main/shell/copy-jobs.js';
 import { open } from '../../../src/main/core/db.js';
 import { Service } from '../../../src/main/features/calls.js';
 
 const dir = process.argv[2];
+const copier = copierOn(process.argv[3]);
 const s = new Service(open(join(dir, 'velmora.db')));
 const at = new Date().toISOString();
 const staff = Number(s.q("INSERT INTO staff (name, created_at, updated_at) VALUES ('Ana', ?, ?)").run(at, at).lastInsertRowid);
@@ -23,5 +25,5 @@ for (let n = 1; ; n++) {
     s.q("INSERT INTO ticket_tips (ticket_id, staff_id, amount, method) VALUES (?, ?, 500, 'cash')").run(ticket, staff);
   });
   process.stdout.write(`${n}\n`);
-  if (n % 4 === 0) backupTo(s.db, join(dir, 'backups'), 'auto');
+  if (n % 4 === 0) await backupTo(copier, join(dir, 'velmora.db'), join(dir, 'backups'), 'auto');
 }

@@ -45,6 +45,7 @@ export interface AppState {
   mode: string;
   warning: string;
   platform: string;
+  checking: boolean;
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
@@ -200,6 +201,7 @@ export function appState(s: Service): AppState {
     mode: s.info.mode ?? '',
     warning: s.info.warning ?? '',
     platform: s.info.platform ?? '',
+    checking: s.info.checking ?? false,
   };
 }
 

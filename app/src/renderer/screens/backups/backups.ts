@@ -8,7 +8,7 @@ import { h, type Child } from '../../kit/dom.js';
 import { input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
-import { guard, rpc } from '../../shell/channel.js';
+import { guard, rpc, send } from '../../shell/channel.js';
 import { render } from '../../shell/redraw.js';
 import { isMgr, isOwner, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
@@ -24,6 +24,11 @@ interface BackupItem {
   label?: string;
 }
 
+interface BackupRunning {
+  kind: string;
+  percent: number;
+}
+
 interface BackupListing {
   dir: string;
   items: BackupItem[];
@@ -31,6 +36,7 @@ interface BackupListing {
   settings: BackupSettings;
   second_ok: boolean;
   damaged: string;
+  running: BackupRunning | null;
 }
 
 interface BackupInfo {
@@ -105,6 +111,39 @@ const secondOff = guard(async () => {
 
 const openFolder = guard(() => rpc('backup.openFolder'));
 
+/** How often the screen asks how far a backup has come. */
+const PROGRESS_EVERY_MS = 500;
+
+/**
+ * The backup being made, with how far it has come, for as long as the screen is shown; once one has ended
+ * the screen is drawn again with it, unless someone is typing on it.
+ */
+function runningNote(first: BackupRunning | null): HTMLElement {
+  const bar = h('progress', { max: 100 });
+  const label = h('span');
+  const note = h('div', { class: 'notice info backup-running', role: 'status' }, icon('save'), label, bar);
+  let shown = false;
+  const show = (r: BackupRunning | null) => {
+    shown = !!r;
+    note.hidden = !r;
+    if (!r) return;
+    label.textContent = `Making a backup (${KIND[r.kind] ?? r.kind}): ${r.percent}% done.`;
+    bar.value = r.percent;
+  };
+  show(first);
+  const ask = async () => {
+    if (!note.isConnected) return;
+    const reply = await send('backup.progress');
+    if (!note.isConnected || !reply.ok) return;
+    const was = shown;
+    show((reply.data as { running: BackupRunning | null }).running);
+    if (was && !shown && !document.activeElement?.closest('#content input, #content select')) return void render();
+    setTimeout(ask, PROGRESS_EVERY_MS);
+  };
+  setTimeout(ask, PROGRESS_EVERY_MS);
+  return note;
+}
+
 const facts = (rows: readonly (readonly [string, Child])[]) =>
   h('dl', { class: 'facts' }, rows.map(([k, v]) => [h('dt', null, k), h('dd', null, v)]));
 
@@ -166,6 +205,7 @@ VIEWS.backups = async (v) => {
 
   v.content.append(
     !!list.damaged && h('div', { class: 'notice warn', role: 'alert' }, icon('info'), h('span', null, list.damaged)),
+    runningNote(list.running),
     S.app?.mode === 'portable' && h('div', { class: 'notice info' }, icon('usb'),
       h('span', null, 'Running from USB/portable folder. Your data is saved on this drive in: ', S.app.dataDir)),
     bigButtons(owner, manager),
