@@ -47,7 +47,8 @@ test('the import screen: a preview marking skipped rows, a left-out column sent 
       button: await page.locator('#run-import').textContent(),
     };
     await page.getByLabel('Import Gender into').selectOption('notes');
-    // A cancelled pick leaves the preview as it was; a double click imports once and refuses the second time.
+    // A cancelled pick leaves the preview as it was; a double click imports once and refuses the second time,
+    // at once, while the first one's safety copy is made.
     await page.locator('#pick-import').click();
     await page.locator('#run-import').dblclick();
     await page.locator('.import-result .notice.ok').waitFor();
@@ -67,7 +68,7 @@ test('the import screen: a preview marking skipped rows, a left-out column sent 
     skipped: 2,
     spare: [['Column', 'For example', 'Import into'], ['Gender', 'M, F', '[]']],
     button: 'Import 2 clients',
-    done: ['2 clients added, 1 already on file.', 'Import finished.', 'Choose the CSV file first.'],
+    done: ['2 clients added, 1 already on file.', 'Choose the CSV file first.', 'Import finished.'],
   });
   const stored = await app.run((_page, _x, { service }) =>
     service!.q(`SELECT first, notes FROM clients WHERE first IN ('Liam', 'Nora') ORDER BY first`).raw().all());

@@ -372,11 +372,14 @@ export const OUTREACH_SQL = {
   lapsedCount: `SELECT coalesce((SELECT visited FROM visit_totals), 0)
     - (SELECT count(*) FROM client_visits WHERE current = 1 AND last_visit >= @before)
     - (SELECT count(*) FROM client_visits WHERE booked_last >= @today AND +current = 1 AND +last_visit < @before)`,
-  // A stylist's own clients: those they saw last, and those who prefer them and saw someone else last.
-  lapsedMine: `SELECT (SELECT count(*) FROM client_visits WHERE last_staff_id = @mine AND current = 1 AND last_visit < @before
-      AND (booked_last IS NULL OR booked_last < @today))
-    + (SELECT count(*) FROM client_visits WHERE preferred_staff_id = @mine AND current = 1 AND last_visit < @before
-      AND (booked_last IS NULL OR booked_last < @today) AND last_staff_id IS NOT @mine)`,
+  // A stylist's own clients, those they saw last and those who prefer them and saw someone else last, counted
+  // the same way from the stylist's kept totals.
+  lapsedMine: `SELECT coalesce((SELECT last + preferred FROM visit_staff_totals WHERE staff_id = @mine), 0)
+    - (SELECT count(*) FROM client_visits WHERE last_staff_id = @mine AND current = 1 AND last_visit >= @before)
+    - (SELECT count(*) FROM client_visits WHERE preferred_staff_id = @mine AND current = 1 AND last_visit >= @before
+      AND last_staff_id IS NOT @mine)
+    - (SELECT count(*) FROM client_visits WHERE booked_last >= @today AND +current = 1 AND +last_visit < @before
+      AND (+last_staff_id = @mine OR (+preferred_staff_id = @mine AND +last_staff_id IS NOT @mine)))`,
   birthdays: `${CANDIDATES} FROM clients c JOIN client_visits v ON v.client_id = c.id ${JOINED}
     WHERE c.birthday <> '' AND c.status <> 'archived' AND substr(c.birthday, -5) IN (SELECT value FROM json_each(@days)) AND ${MINE}`,
 } as const;

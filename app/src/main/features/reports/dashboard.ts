@@ -59,8 +59,9 @@ const DASH_SQL = {
       coalesce((SELECT sum(l.amount) FROM tickets t CROSS JOIN ticket_lines l
         WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind = 'retail'), 0) AS retail
     FROM tickets WHERE date BETWEEN @from AND @to AND status = 'paid'`,
+  // One day's birthdays in the order the tiles show them, read from idx_clients_birthday no further than needed.
   birthdays: `SELECT id, first, last, substr(birthday, -5) AS birthday FROM clients
-    WHERE status <> 'archived' AND birthday <> '' AND substr(birthday, -5) IN (SELECT value FROM json_each(@days))`,
+    WHERE status <> 'archived' AND birthday <> '' AND substr(birthday, -5) = @day ORDER BY id LIMIT @limit`,
   bookable: `SELECT * FROM staff WHERE active = 1 AND bookable = 1 AND (@own IS NULL OR id IN (SELECT value FROM json_each(@own)))`,
   waiting: `SELECT count(*) FROM walkins WHERE date = ? AND status = 'waiting'`,
   lowStock: 'SELECT count(*) FROM products WHERE active = 1 AND on_hand <= reorder_at',
@@ -70,16 +71,18 @@ const DASH_SQL = {
 
 const count = (s: Service, sql: string, ...params: (Payload | string)[]) => s.q(sql).pluck().get(...params) as number;
 
-/** Clients whose birthday falls in the 7 days from today, in the order the days come. */
+/** How many birthdays the home screen shows. */
+const BIRTHDAYS_SHOWN = 12;
+
+/** The first clients whose birthday falls in the 7 days from today, in the order the days come. */
 function birthdays(s: Service, today: string): DashboardSummary['birthdays'] {
-  const dates = new Map(Array.from({ length: 7 }, (_, i) => addDays(today, i)).map((d) => [d.slice(5), d]));
-  const rows = s.q(DASH_SQL.birthdays).all({ days: JSON.stringify([...dates.keys()]) }) as
-    { id: number; first: string; last: string; birthday: string }[];
-  const on = (r: { birthday: string }) => dates.get(r.birthday)!;
-  return rows
-    .sort((a, b) => on(a).localeCompare(on(b)) || a.birthday.localeCompare(b.birthday) || a.id - b.id)
-    .slice(0, 12)
-    .map((r) => ({ id: r.id, name: nameOf(r), birthday: r.birthday }));
+  const found: DashboardSummary['birthdays'] = [];
+  for (let i = 0; i < 7 && found.length < BIRTHDAYS_SHOWN; i++) {
+    const rows = s.q(DASH_SQL.birthdays).all({ day: addDays(today, i).slice(5), limit: BIRTHDAYS_SHOWN - found.length }) as
+      { id: number; first: string; last: string; birthday: string }[];
+    for (const r of rows) found.push({ id: r.id, name: nameOf(r), birthday: r.birthday });
+  }
+  return found;
 }
 
 /** The working minutes of today's bookable stylists, from their hours; part-day time off is not taken off here. */

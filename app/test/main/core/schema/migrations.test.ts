@@ -45,6 +45,22 @@ const STEPS: Readonly<Record<number, Step>> = {
       assert.equal(db.prepare('SELECT visited FROM visit_totals').pluck().get(), 1);
     },
   },
+  4: {
+    seed(db) {
+      const run = (sql: string) => db.prepare(sql).run(AT);
+      run("INSERT INTO staff (name, created_at, updated_at) VALUES ('Ana', @at, @at), ('Ben', @at, @at)");
+      run(`INSERT INTO clients (first, preferred_staff_id, created_at, updated_at)
+        VALUES ('Bo', 2, @at, @at), ('Cy', 1, @at, @at), ('Di', 2, @at, @at)`);
+      run(`INSERT INTO appointments (client_id, staff_id, date, start, "end", status, created_at, updated_at)
+        VALUES (1, 1, '2025-03-01', '10:00', '11:00', 'paid', @at, @at), (2, 1, '2025-04-01', '10:00', '11:00', 'done', @at, @at)`);
+    },
+    kept(db) {
+      // Bo saw Ana last and prefers Ben; Cy saw and prefers Ana; Di has no visit.
+      assert.deepEqual(db.prepare('SELECT staff_id, last, preferred FROM visit_staff_totals ORDER BY staff_id').raw().all(), [[1, 2, 0], [2, 0, 1]]);
+      db.prepare("UPDATE appointments SET staff_id = 2 WHERE client_id = 1").run();
+      assert.deepEqual(db.prepare('SELECT staff_id, last, preferred FROM visit_staff_totals ORDER BY staff_id').raw().all(), [[1, 1, 0], [2, 1, 0]]);
+    },
+  },
 };
 
 /** Every table, index, trigger and view by name, and every column of every table. */

@@ -161,13 +161,34 @@ describe('rebooking and lapsed clients', () => {
     for (const kind of ['rebook', 'lapsed', 'birthdays']) assert.deepEqual(list(s, kind), { kind, rows: [] });
   });
 
-  test('the counts the home screen shows are the lengths of the lists, for every sign-in', () => {
-    const { s, users } = history();
-    for (const user of [users.owner, users.ana, users.ben, users.cleo]) {
-      signIn(s, user);
-      for (const [kind, p] of [['rebook', { days: 7 }], ['rebook', { days: 15 }], ['lapsed', {}]] as const) {
-        assert.equal(outreachCount(s, kind, p), list(s, kind, p).rows.length, `${user.name} ${kind} ${JSON.stringify(p)}`);
+  test('the counts the home screen shows are the lengths of the lists, for every sign-in, as visits and clients change', () => {
+    const { s, users, staff, ids, day } = history();
+    const owner = s.user;
+    const sameCounts = (after: string) => {
+      for (const user of [users.owner, users.ana, users.ben, users.cleo]) {
+        signIn(s, user);
+        for (const [kind, p] of [['rebook', { days: 7 }], ['rebook', { days: 15 }], ['lapsed', {}]] as const) {
+          assert.equal(outreachCount(s, kind, p), list(s, kind, p).rows.length, `after ${after}: ${user.name} ${kind} ${JSON.stringify(p)}`);
+        }
       }
+      signIn(s, owner);
+    };
+    // Each change moves a client between the stylists' own lists, or in or out of them.
+    const changes: [string, () => unknown][] = [
+      ['nothing', () => {}],
+      ['a lapsed client who prefers the stylist they did not see last', () => s.q('UPDATE clients SET preferred_staff_id = ? WHERE id = ?').run(staff.ana, ids.liam)],
+      ['their last visit moved to that stylist', () => s.q('UPDATE appointments SET staff_id = ? WHERE client_id = ? AND status = ?').run(staff.ana, ids.liam, 'paid')],
+      ['a lapsed client archived', () => s.call('clients.archive', { id: ids.gus })],
+      ['and brought back', () => s.call('clients.archive', { id: ids.gus, archived: false })],
+      ['a new visit long ago', () => visit(s, staff.ben, ids.nora, day(-400), 'paid')],
+      ['a lapsed client booked', () => visit(s, staff.ben, ids.gus, day(3), 'booked')],
+      ['a client with visits removed', () => {
+        s.q('DELETE FROM appointments WHERE client_id = ?').run(ids.zoe);
+      }],
+    ];
+    for (const [name, change] of changes) {
+      change();
+      sameCounts(name);
     }
   });
 
@@ -181,8 +202,9 @@ describe('rebooking and lapsed clients', () => {
       lapsed: [`SEARCH v ${lapsed}`],
       lapsedCount: ['SEARCH client_visits USING COVERING INDEX idx_visits_last (current=? AND last_visit>?)',
         'SEARCH client_visits USING COVERING INDEX idx_visits_booked (booked_last>?)'],
-      lapsedMine: ['SEARCH client_visits USING COVERING INDEX idx_visits_staff (last_staff_id=? AND current=? AND last_visit<?)',
-        'SEARCH client_visits USING COVERING INDEX idx_visits_preferred (preferred_staff_id=? AND current=? AND last_visit<?)'],
+      lapsedMine: ['SEARCH client_visits USING COVERING INDEX idx_visits_staff (last_staff_id=? AND current=? AND last_visit>?)',
+        'SEARCH client_visits USING COVERING INDEX idx_visits_preferred (preferred_staff_id=? AND current=? AND last_visit>?)',
+        'SEARCH client_visits USING INDEX idx_visits_booked (booked_last>?)'],
       birthdays: ['SEARCH c USING INDEX idx_clients_birthday (<expr>=?)'],
     };
     const bound = { mine: 1, today: TODAY, before: TODAY, horizon: TODAY, usual_by: TODAY, days: '[]' };
@@ -190,7 +212,7 @@ describe('rebooking and lapsed clients', () => {
       const plan = planOf(s.db, sql, bound);
       const searches = plan.filter((d) => /^SEARCH (v|c|client_visits) USING (COVERING )?INDEX/.test(d));
       assert.deepEqual(searches, reads[kind], `${kind}: ${plan.join('; ')}`);
-      // The one row of the visit totals is the only table read whole.
+      // The one row of the visit totals is the only table read whole; a stylist's totals are one row by its key.
       assert.ok(!plan.some((d) => /^SCAN (?!json_each|CONSTANT ROW|visit_totals$)/.test(d)), `${kind}: ${plan.join('; ')}`);
     }
   });
