@@ -325,6 +325,7 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
       { id: f.walkin, action: 'assign', staff_id: staff.ana }, { id: f.walkin, action: 'wait' }],
     'outreach.list': [{ kind: 'reminders', date: '2025-06-20' }, { kind: 'rebook', days: 30 }, { kind: 'lapsed' }, { kind: 'birthdays', days: 30 }],
     'tickets.list': [{ from: FROM, to: TO, status: 'paid', q: 'Zoe', staff_id: staff.ana, limit: 50 }, {}],
+    'tickets.find': [{ from: FROM, to: TO, status: 'paid', q: 'Zoe', staff_id: staff.ana, offset: 1, count: 10 }, {}],
     'tickets.get': [{ id: tickets.paid }, { id: tickets.open }],
     'tickets.open': [{}],
     'tickets.create': [{ client_id: clients.zoe }, { walkin_name: 'Kit' }],

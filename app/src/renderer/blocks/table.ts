@@ -29,6 +29,17 @@ export interface TableOptions<R = any> {
   more?: (from: number) => Promise<readonly R[]>;
 }
 
+/** A long list is drawn, and fetched, a screenful at a time, as it is scrolled to. */
+export const ROWS_AT_A_TIME = 60;
+
+/**
+ * For `more`: the rows after the first `from`, fetched a screenful at a time by `fetch` up to the row `end`;
+ * none past it, and none when the fetch fails (its failure shows where `fetch` puts it).
+ */
+export function fetchUpTo<R>(end: number, fetch: (from: number) => Promise<readonly R[] | undefined>): (from: number) => Promise<readonly R[]> {
+  return async (from) => (from < end ? (await fetch(from)) ?? [] : []);
+}
+
 /** How many of the last rows built ask for the next ones as they come into view, so these are there before they are seen. */
 const LEAD = 20;
 

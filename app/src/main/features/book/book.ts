@@ -241,6 +241,17 @@ function bookDay(s: Service, p: Payload<{ date: string; staff_id?: number }>) {
   };
 }
 
+/** What a card of the week draws of its appointment; the card opens the whole appointment by its id. */
+export type WeekCard = Pick<AppointmentView, 'id' | 'status' | 'color' | 'client_name' | 'start' | 'end' | 'staff_id' | 'staff_name'
+  | 'service_text' | 'notes'>;
+
+function weekCard(a: AppointmentView): WeekCard {
+  return {
+    id: a.id, status: a.status, color: a.color, client_name: a.client_name, start: a.start, end: a.end, staff_id: a.staff_id,
+    staff_name: a.staff_name, service_text: a.service_text, notes: a.notes,
+  };
+}
+
 function bookWeek(s: Service, p: Payload<{ from: string; staff_id?: number }>) {
   const from = weekStart(isDate(p.from) ? p.from : s.day());
   const dates = Array.from({ length: 7 }, (_, i) => addDays(from, i));
@@ -252,7 +263,7 @@ function bookWeek(s: Service, p: Payload<{ from: string; staff_id?: number }>) {
     days: dates.map((date) => ({
       date,
       staff: staff.map((r) => ({ id: r.id, name: r.name, color: r.color, ...dayOf(r, date) })),
-      appts: appts.filter((a) => a.date === date),
+      appts: appts.filter((a) => a.date === date).map(weekCard),
     })),
   };
 }

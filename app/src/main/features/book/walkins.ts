@@ -79,6 +79,8 @@ export interface OutreachList {
   kind: OutreachKind;
   date?: string;
   rows: OutreachRow[];
+  /** how many rows the whole list holds, when `rows` is a part of it */
+  total: number;
 }
 
 const NOT_FOUND = 'That walk-in was not found.';
@@ -357,16 +359,19 @@ const MINE = '(@mine IS NULL OR v.last_staff_id = @mine OR v.preferred_staff_id 
 const NOTHING_BOOKED = '(v.booked_last IS NULL OR v.booked_last < @today)';
 // A last visit before @before belongs to the lapsed list, whatever the interval; without a menu interval the
 // client is due the salon's usual days after the visit, that is by the horizon when the visit is by @usual_by.
+// The rebook and lapsed lists come a part at a time when asked (@limit -1: all of it), in the order they are shown.
+const PART = 'LIMIT @limit OFFSET @offset';
 const REBOOK_WHERE = `v.last_visit >= @before AND v.current = 1 AND ${NOTHING_BOOKED} AND ${MINE}
     AND (v.due <= @horizon OR (v.due IS NULL AND v.last_visit <= @usual_by))`;
 const LAPSED_WHERE = `v.last_visit < @before AND v.current = 1 AND ${NOTHING_BOOKED} AND ${MINE}`;
 
 /** The statements behind the client lists, kept whole so their plans can be checked. */
 export const OUTREACH_SQL = {
-  rebook: `${CANDIDATES} FROM client_visits v JOIN clients c ON c.id = v.client_id ${JOINED} WHERE ${REBOOK_WHERE}`,
+  rebook: `${CANDIDATES} FROM client_visits v JOIN clients c ON c.id = v.client_id ${JOINED} WHERE ${REBOOK_WHERE}
+    ORDER BY coalesce(v.due, date(v.last_visit, '+' || @usual || ' days')), v.client_id ${PART}`,
   rebookCount: `SELECT count(*) FROM client_visits v WHERE ${REBOOK_WHERE}`,
   lapsed: `${CANDIDATES} FROM client_visits v JOIN clients c ON c.id = v.client_id ${JOINED} WHERE ${LAPSED_WHERE}
-    ORDER BY v.last_visit DESC, v.client_id`,
+    ORDER BY v.last_visit DESC, v.client_id ${PART}`,
   // The current clients with a visit, less those seen since @before and those with something booked, found by
   // their bookings (the + keeps the planner on idx_visits_booked): the long range of old visits is never read.
   lapsedCount: `SELECT coalesce((SELECT visited FROM visit_totals), 0)
@@ -388,12 +393,24 @@ export const OUTREACH_SQL = {
 function bound(c: Ctx): Payload {
   const salon = c.s.getSetting('salon');
   const horizon = addDays(c.today, int(c.p.days) || 14);
-  return { mine: c.mine, today: c.today, before: addDays(c.today, -salon.lapsed_days), horizon, usual_by: addDays(horizon, -salon.rebook_days) };
+  return {
+    mine: c.mine, today: c.today, before: addDays(c.today, -salon.lapsed_days), horizon, usual: salon.rebook_days,
+    usual_by: addDays(horizon, -salon.rebook_days),
+  };
+}
+
+/** The part of a rebook or lapsed list asked for: `count` rows from `offset`, or all of it when no count is given. */
+function partOf(p: Payload): { offset: number; limit: number } {
+  const count = p.count === undefined || p.count === null ? -1 : Math.max(0, int(p.count));
+  return { offset: count < 0 ? 0 : Math.max(0, int(p.offset)), limit: count };
 }
 
 function candidates(c: Ctx, kind: 'rebook' | 'lapsed' | 'birthdays', extra: Payload = {}): Candidate[] {
   return c.s.q(OUTREACH_SQL[kind]).all({ ...bound(c), ...extra }) as Candidate[];
 }
+
+/** The candidates of the rebook or lapsed list in the part asked for, in list order. */
+const partOfList = (c: Ctx, kind: 'rebook' | 'lapsed') => candidates(c, kind, partOf(c.p));
 
 function clientRow(c: Ctx, x: Candidate, fill: Filler, staffName: string | null, stylist: boolean): OutreachRow {
   const row = withContact(c, x) as OutreachRow;
@@ -416,20 +433,18 @@ function rebook(c: Ctx): OutreachRow[] {
   const lapsedText = c.s.getSetting('docs').lapsed_text;
   const fill = filler(lapsedText.includes(LAPSED_SENTENCE) ? lapsedText.replace(LAPSED_SENTENCE, DUE_SENTENCE) : lapsedText);
   const usual = c.s.getSetting('salon').rebook_days;
-  return candidates(c, 'rebook')
-    .map((x) => ({ x, on: x.due ?? addDays(x.last_visit!, usual) }))
-    .sort(byDate)
-    .map(({ x, on }) => {
-      const row = clientRow(c, x, fill, x.visit_name, true);
-      row.due = on;
-      row.overdue = on < c.today;
-      return row;
-    });
+  return partOfList(c, 'rebook').map((x) => {
+    const on = x.due ?? addDays(x.last_visit!, usual);
+    const row = clientRow(c, x, fill, x.visit_name, true);
+    row.due = on;
+    row.overdue = on < c.today;
+    return row;
+  });
 }
 
 function lapsed(c: Ctx): OutreachRow[] {
   const fill = filler(c.s.getSetting('docs').lapsed_text);
-  return candidates(c, 'lapsed').map((x) => {
+  return partOfList(c, 'lapsed').map((x) => {
     const row = clientRow(c, x, fill, x.visit_name, true);
     row.days_since = daysBetween(x.last_visit!, c.today);
     return row;
@@ -469,12 +484,15 @@ function context(s: Service, p: Payload): Ctx {
 const unlinked = (s: Service, c: Ctx) => isStylist(s) && c.mine === null;
 
 /** One call or message list; a stylist gets only their own clients, and nothing without a staff link. */
-export function listOutreach(s: Service, p: Payload<{ kind: string; date?: string; days?: number }>): OutreachList {
+export function listOutreach(s: Service, p: Payload<{ kind: string; date?: string; days?: number; offset?: number; count?: number }>): OutreachList {
   const kind = str(p.kind) as OutreachKind;
   if (!Object.hasOwn(LISTS, kind)) fail('Unknown list.');
   const c = context(s, p);
   const rows = unlinked(s, c) ? [] : LISTS[kind](c);
-  return kind === 'reminders' ? { kind, date: c.date, rows } : { kind, rows };
+  // Only the rebook and lapsed lists come in parts; the whole of them is counted when a part is asked for.
+  const parted = (kind === 'rebook' || kind === 'lapsed') && partOf(p).limit >= 0;
+  const total = parted ? outreachCount(s, kind, p) : rows.length;
+  return kind === 'reminders' ? { kind, date: c.date, rows, total } : { kind, rows, total };
 }
 
 /** How many rows the rebooking and lapsed lists have, without writing them out; the home screen shows these. */

@@ -2,7 +2,7 @@
 // that the reports screen shows, the printout prints and the exports write.
 import { addDays } from '../../../shared/calc.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { fail, isDate, nowIso, type Payload } from '../../core/values.js';
+import { fail, int, isDate, nowIso, type Payload } from '../../core/values.js';
 import { MONEY_REPORTS } from './money.js';
 import type { ReportBuilder, ReportResult } from './result.js';
 import { TEAM_REPORTS } from './team.js';
@@ -46,6 +46,9 @@ export interface ReportRequest {
   kind: string;
   from?: string;
   to?: string;
+  /** a screenful: each table holds only `count` of its rows from `offset` on, with `row_count` the whole number */
+  offset?: number;
+  count?: number;
 }
 
 /** Runs one report; the kind is checked against the builders' own keys before anything else. */
@@ -73,7 +76,16 @@ export function runReport(s: Service, p: Payload<ReportRequest>): ReportResult {
     generated_at: nowIso(),
     shop_name: s.getSetting('business').name,
   };
-  BUILDERS[key](s, result, { ...p, from, to, today });
+  const part = p.count === undefined ? null : { offset: Math.max(0, int(p.offset)), count: Math.max(0, int(p.count)) };
+  BUILDERS[key](s, result, { ...p, from, to, today, offset: part?.offset, count: part?.count });
+  // A table that its builder did not cut to the part asked for is cut here; its figures were made from every row.
+  if (part) {
+    for (const t of result.tables) {
+      if (t.row_count !== undefined) continue;
+      t.row_count = t.rows.length;
+      t.rows = t.rows.slice(part.offset, part.offset + part.count);
+    }
+  }
   return result;
 }
 

@@ -26,6 +26,8 @@ export interface ReportTable {
   columns: Column[];
   rows: Row[];
   total?: Row;
+  /** how many rows the whole table holds, when `rows` is a part of it (a screenful, `ReportParams.count`) */
+  row_count?: number;
 }
 
 export interface ReportResult {
@@ -42,11 +44,14 @@ export interface ReportResult {
   shop_name: string;
 }
 
-/** The payload with the settled range and today's date. */
+/** The payload with the settled range and today's date, and the part of the long tables asked for. */
 export interface ReportParams extends Payload {
   from: string;
   to: string;
   today: string;
+  offset?: number;
+  /** the rows of each table the screen draws from `offset` on; every row when absent */
+  count?: number;
 }
 
 /** Appends one report's figures, tables and notes to the result. */

@@ -303,14 +303,16 @@ function report_new_clients(s: Service, r: ReportResult, p: ReportParams): void 
   });
 }
 
-function report_lapsed(s: Service, r: ReportResult): void {
-  const rows = listOutreach(s, { kind: 'lapsed' }).rows;
-  r.summary.push(fig('Lapsed clients', 'int', rows.length));
+// Only the part of the list the screen asks for is read, and the whole of it counted.
+function report_lapsed(s: Service, r: ReportResult, p: ReportParams): void {
+  const list = listOutreach(s, { kind: 'lapsed', offset: p.offset, count: p.count });
+  r.summary.push(fig('Lapsed clients', 'int', list.total));
   r.tables.push({
     title: `No visit in ${s.getSetting('salon').lapsed_days} days and nothing booked`,
     columns: [col('name', 'Client'), col('phone', 'Phone'), col('last_visit', 'Last visit', 'date'), col('days_since', 'Days since', 'int'),
       col('staff_name', 'Last stylist')],
-    rows: rows.map((x) => ({ name: x.name, phone: x.phone, last_visit: x.last_visit, days_since: x.days_since, staff_name: x.staff_name })),
+    rows: list.rows.map((x) => ({ name: x.name, phone: x.phone, last_visit: x.last_visit, days_since: x.days_since, staff_name: x.staff_name })),
+    ...(p.count === undefined ? {} : { row_count: list.total }),
   });
   r.notes.push('Use Reminders & rebooking > Lapsed clients to print or copy a "we miss you" message for each.');
 }

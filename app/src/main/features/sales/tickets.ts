@@ -183,15 +183,24 @@ const LIST_HEAD = `SELECT t.*, c.first, c.last,
       (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods
     FROM tickets t LEFT JOIN clients c ON c.id = t.client_id`;
 
-/** The statements that sales are read by; the list reads its date range through idx_tickets_date. */
-export const TICKET_SQL = {
-  list: `${LIST_HEAD}
-    WHERE t.date BETWEEN @from AND @to
+const LIST_WHERE = `t.date BETWEEN @from AND @to
       AND (@status IS NULL OR t.status = @status)
       AND (@q IS NULL OR t.number LIKE @q ESCAPE '\\' OR (c.first || ' ' || c.last) LIKE @q ESCAPE '\\'
         OR t.walkin_name LIKE @q ESCAPE '\\')
-      AND (@staff = 0 OR EXISTS (SELECT 1 FROM ticket_lines x WHERE x.ticket_id = t.id AND x.staff_id = @staff))
-    ORDER BY t.date DESC, t.id DESC LIMIT @limit`,
+      AND (@staff = 0 OR EXISTS (SELECT 1 FROM ticket_lines x WHERE x.ticket_id = t.id AND x.staff_id = @staff))`;
+
+/** The statements that sales are read by; the list reads its date range through idx_tickets_date. */
+export const TICKET_SQL = {
+  list: `${LIST_HEAD} WHERE ${LIST_WHERE} ORDER BY t.date DESC, t.id DESC LIMIT @limit`,
+  // What the sales list draws of each sale, a screenful at a time, and what it counts over all of them.
+  drawn: `SELECT t.id, t.number, t.date, t.status, t.total, t.tips, t.client_id, t.walkin_name, c.first, c.last,
+      (SELECT group_concat(DISTINCT st.name) FROM ticket_lines l JOIN staff st ON st.id = l.staff_id WHERE l.ticket_id = t.id) AS staff_names,
+      (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods
+    FROM tickets t LEFT JOIN clients c ON c.id = t.client_id
+    WHERE ${LIST_WHERE} ORDER BY t.date DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+  counted: `SELECT count(*) AS total, coalesce(sum(t.status = 'paid'), 0) AS paid,
+      coalesce(sum(CASE WHEN t.status = 'paid' THEN t.total END), 0) AS paid_total, coalesce(sum(CASE WHEN t.status = 'paid' THEN t.tips END), 0) AS paid_tips
+    FROM tickets t LEFT JOIN clients c ON c.id = t.client_id WHERE ${LIST_WHERE}`,
   // Open sales are few whatever the history, so they are read through their own partial index.
   open: `${LIST_HEAD} WHERE t.status = 'open' ORDER BY t.date DESC, t.id DESC LIMIT 2000`,
   lines: `SELECT l.*, st.name AS staff_name FROM ticket_lines l LEFT JOIN staff st ON st.id = l.staff_id
@@ -226,20 +235,61 @@ function clientName(t: { client_id: number | null; walkin_name: string; first?: 
   return t.client_id !== null ? nameOf(t) : str(t.walkin_name) || 'Walk-in';
 }
 
-/** Sales newest first, by date range, status, search text and stylist. */
-export function listTickets(s: Service, p: Payload<{ from: string; to: string; q?: string; status?: string; limit?: number; staff_id?: number }>): TicketRow[] {
+/** The sales list's range, status, search text and stylist. */
+export interface TicketQuery {
+  from: string;
+  to: string;
+  q?: string;
+  status?: string;
+  staff_id?: number;
+}
+
+function listFilter(p: Payload<TicketQuery>) {
   const q = str(p.q, 60);
-  const status = ['open', 'paid', 'void'].includes(str(p.status)) ? str(p.status) : null;
-  const limit = int(p.limit) > 0 ? Math.min(5000, int(p.limit)) : 2000;
-  const rows = s.q(TICKET_SQL.list).all({
+  return {
     from: optDate(p.from) ?? '',
     to: optDate(p.to) ?? '9999-12-31',
-    status,
+    status: ['open', 'paid', 'void'].includes(str(p.status)) ? str(p.status) : null,
     q: q ? likeOf(q) : null,
     staff: int(p.staff_id),
-    limit,
-  }) as TicketRow[];
+  };
+}
+
+/** Sales newest first, by date range, status, search text and stylist. */
+export function listTickets(s: Service, p: Payload<TicketQuery & { limit?: number }>): TicketRow[] {
+  const limit = int(p.limit) > 0 ? Math.min(5000, int(p.limit)) : 2000;
+  const rows = s.q(TICKET_SQL.list).all({ ...listFilter(p), limit }) as TicketRow[];
   return rows.map((r) => ({ ...r, client_name: clientName(r) }));
+}
+
+/** One sale as the sales list draws it. */
+export interface DrawnSale {
+  id: number;
+  number: string;
+  date: string;
+  status: TicketStatus;
+  total: number;
+  tips: number;
+  client_name: string;
+  staff_names: string | null;
+  methods: string | null;
+}
+
+/** What the sales list holds in all: how many sales, and the count, takings and tips of the paid ones. */
+export interface SaleCounts {
+  total: number;
+  paid: number;
+  paid_total: number;
+  paid_tips: number;
+}
+
+/** The sales list as the screen draws it: `count` sales from `offset` on (60 when not asked), and what it holds in all. */
+function findTickets(s: Service, p: Payload<TicketQuery & { offset?: number; count?: number }>): SaleCounts & { rows: DrawnSale[] } {
+  const filter = listFilter(p);
+  const rows = (s.q(TICKET_SQL.drawn).all({ ...filter, offset: Math.max(0, int(p.offset)), limit: Math.min(500, Math.max(0, int(p.count, 60))) }) as
+    (Omit<DrawnSale, 'client_name'> & { client_id: number | null; walkin_name: string; first: string | null; last: string | null })[])
+    .map(({ client_id, walkin_name, first, last, ...row }) => ({ ...row, client_name: clientName({ client_id, walkin_name, first, last }) }));
+  return { ...(s.q(TICKET_SQL.counted).get(filter) as SaleCounts), rows };
 }
 
 function clientExists(s: Service, clientId: number): void {
@@ -547,6 +597,7 @@ export function saveTicket(s: Service, p: Payload<TicketChange>): TicketDetail {
 
 export const tickets = {
   'tickets.list': { level: 'manager', run: listTickets },
+  'tickets.find': { level: 'manager', run: findTickets },
   'tickets.get': { level: 'manager', run: (s, p: Payload<{ id: number }>) => ticketDetail(s, p.id) },
   'tickets.open': {
     level: 'manager',

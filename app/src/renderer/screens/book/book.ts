@@ -18,7 +18,7 @@ import { go, render } from '../../shell/redraw.js';
 import { isStylist, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from './appt.js';
-import { bookStylist, bookTabs, longDay, offeredStaff, routeDate, type AppointmentView, type BookDay, type BookWeek, type StaffColumn } from './bookdata.js';
+import { bookStylist, bookTabs, longDay, offeredStaff, routeDate, type AppointmentView, type BookDay, type BookWeek, type StaffColumn, type WeekCard } from './bookdata.js';
 import { editBlock } from './timeoff.js';
 
 declare module '../../shell/state.js' {
@@ -37,7 +37,7 @@ export const PPM = 1.6;
 
 const NO_COLOUR = '#c86b85';
 
-const busy = (a: AppointmentView): boolean => ACTIVE_APPT.includes(a.status);
+const busy = (a: { status: string }): boolean => ACTIVE_APPT.includes(a.status);
 const minutes = (a: { start: string; end: string }): number => toMin(a.end) - toMin(a.start);
 
 /** The payload with the stylist filter, which is left out when empty. */
@@ -110,7 +110,7 @@ export function lanesOf(appts: readonly { start: string; end: string }[]): { cou
   return { count: Math.max(1, ends.length), lane };
 }
 
-function cardTip(a: AppointmentView): string {
+function cardTip(a: Pick<AppointmentView, 'start' | 'end' | 'client_name' | 'service_text' | 'notes'>): string {
   return [`${fmtTime(a.start)} - ${fmtTime(a.end)}  ${a.client_name}`, a.service_text, a.notes].filter(Boolean).join('\n');
 }
 
@@ -118,13 +118,13 @@ function cardTip(a: AppointmentView): string {
  * A card opens its appointment on a click or Enter, and unless it is checked out it can be dragged,
  * carrying its id and what `extra` adds.
  */
-function actsAsCard(card: HTMLElement, a: AppointmentView, extra: (e: DragEvent) => Record<string, string>): HTMLElement {
+function actsAsCard(card: HTMLElement, a: Pick<AppointmentView, 'id' | 'status'>, extra: (e: DragEvent) => Record<string, string>): HTMLElement {
   card.addEventListener('click', (e) => {
     e.stopPropagation();
-    void editAppt(a);
+    void editAppt({ id: a.id });
   });
   card.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && e.target === card) void editAppt(a);
+    if (e.key === 'Enter' && e.target === card) void editAppt({ id: a.id });
   });
   if (a.status === 'paid') return card;
   card.addEventListener('dragstart', (e) => {
@@ -341,7 +341,7 @@ VIEWS.book = async (v, arg) => {
 };
 
 /** A card of the week: the client's name has the card's width to itself, the time leads the line under it. */
-function weekCard(a: AppointmentView, showStaff: boolean): HTMLElement {
+function weekCard(a: WeekCard, showStaff: boolean): HTMLElement {
   const card = h('div', {
     class: `bw-card st-${a.status}`, role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true',
     title: cardTip(a), 'data-focus': `appt-${a.id}`, style: { borderLeftColor: a.color || NO_COLOUR },

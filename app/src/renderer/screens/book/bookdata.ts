@@ -1,5 +1,5 @@
 // The records the book's screens read from the main side, and the small rules they share.
-import type { ApptService, AppointmentView as BookAppointment, OffEntry } from '../../../main/features/book/book.js';
+import type { ApptService, AppointmentView as BookAppointment, OffEntry, WeekCard } from '../../../main/features/book/book.js';
 import type { TimeOffListed as TimeOffRow } from '../../../main/features/team/staff.js';
 import { fmtDate } from '../../blocks/format.js';
 import type { PickerRecord } from '../../blocks/lists.js';
@@ -48,9 +48,11 @@ export interface BookDay {
   waiting: number;
 }
 
+export type { WeekCard };
+
 export interface BookWeek {
   from: string;
-  days: { date: string; staff: StaffColumn[]; appts: AppointmentView[] }[];
+  days: { date: string; staff: StaffColumn[]; appts: WeekCard[] }[];
 }
 
 /** Weekday, month and day in full: "Tuesday, March 3". */

@@ -8,7 +8,7 @@ import { apptBadge, empty, ticketBadge } from '../../blocks/badges.js';
 import { fmtDate, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
-import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { h, type Child } from '../../kit/dom.js';
 import { seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
@@ -125,11 +125,13 @@ interface SalesFilter {
 }
 
 // The main side joins the names with bare commas.
-const stylistNames = (t: TicketRow): string => (t.staff_names ? t.staff_names.split(',').join(', ') : '');
+type Listed = Pick<TicketRow, 'id' | 'number' | 'date' | 'status' | 'total' | 'tips' | 'client_name' | 'staff_names' | 'methods'>;
 
-const paidBy = (t: TicketRow): string => (t.methods ? t.methods.split(',').map(methodText).join(', ') : '');
+const stylistNames = (t: Listed): string => (t.staff_names ? t.staff_names.split(',').join(', ') : '');
 
-const salesCols: ColumnDef<TicketRow>[] = [
+const paidBy = (t: Listed): string => (t.methods ? t.methods.split(',').map(methodText).join(', ') : '');
+
+const salesCols: ColumnDef<Listed>[] = [
   { label: 'Sale', cls: 'nowrap', cell: (t) => `#${t.number}`, x: (t) => t.number },
   { label: 'Date', cls: 'nowrap', cell: (t) => fmtDate(t.date), x: (t) => t.date, type: 'date' },
   { label: 'Client', cell: (t) => t.client_name },
@@ -140,19 +142,17 @@ const salesCols: ColumnDef<TicketRow>[] = [
   { label: 'Status', cell: (t) => ticketBadge(t.status), x: (t) => t.status },
 ];
 
-/** A year of sales is drawn a screenful at a time, as it is scrolled to. */
-const ROWS_AT_A_TIME = 60;
-
 VIEWS.sales = async (v: ViewContext) => {
   v.setTitle('Sales');
   v.setNav('checkout');
   const filter = (S.salesq ??= { q: '', status: '' });
   const [from, to] = rangeOf('sales', 7);
-  const rows = await rpc('tickets.list', { from, to, q: filter.q, status: filter.status || undefined });
-  v.actions.append(exportBtn('Sales', salesCols, rows));
+  const query = { from, to, q: filter.q, status: filter.status || undefined };
+  // Only the rows drawn come over, with what the list holds in all; the export asks for the whole list when it is pressed.
+  const part = (offset: number) => rpc('tickets.find', { ...query, offset, count: ROWS_AT_A_TIME });
+  const found = await part(0);
+  v.actions.append(exportBtn('Sales', salesCols, () => rpc('tickets.list', query)));
 
-  const paid = rows.filter((t) => t.status === 'paid');
-  const sum = (list: TicketRow[], key: 'total' | 'tips') => list.reduce((n, t) => n + t[key], 0);
   const box = searchBox(filter.q, { placeholder: 'Sale number or client...', 'aria-label': 'Search sales' }, 300, (q) => {
     filter.q = q;
     void render();
@@ -161,6 +161,7 @@ VIEWS.sales = async (v: ViewContext) => {
     filter.status = String(s);
     void render();
   });
+  const more = guard(async (offset: number) => (await part(offset)).rows);
   v.content.append(
     saleTabs('sales'),
     rangeBar(from, to, (f, t) => {
@@ -168,12 +169,12 @@ VIEWS.sales = async (v: ViewContext) => {
       void render();
     }, [h('div', { class: 'filter-search' }, box), status]),
     h('p', { class: 'sales-sum' },
-      `${plural(paid.length, 'paid sale')} `, h('b', null, money(sum(paid, 'total'))), ` · tips ${money(sum(paid, 'tips'))}`),
-    tbl(salesCols, rows, {
+      `${plural(found.paid, 'paid sale')} `, h('b', null, money(found.paid_total)), ` · tips ${money(found.paid_tips)}`),
+    tbl(salesCols, found.rows, {
       onRow: (t) => go(`#/sale/${t.id}`),
       rowCls: (t) => (t.status === 'void' ? 'dim' : null),
       step: ROWS_AT_A_TIME,
+      more: fetchUpTo(found.total, more),
       empty: h('div', { class: 'panel' }, empty('No sales in these dates.', 'cash')),
     }));
 };
-

@@ -6,7 +6,7 @@ import { badge, empty, flagBadges, whoCell } from '../../blocks/badges.js';
 import { fmtDate, fmtTime, money } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
 import { exportBtn } from '../../blocks/output.js';
-import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
@@ -42,8 +42,6 @@ export const CLIENT_FLAGS: readonly (readonly [key: string, label: string])[] = 
 
 const STATUSES = [['active', 'Current'], ['archived', 'Archived'], ['all', 'All']] as const;
 const SHOWN = 600;
-/** Of the rows shown, a screenful is fetched and drawn at first and the rest as they are scrolled to. */
-const ROWS_AT_A_TIME = 60;
 const SEARCH_PAUSE_MS = 300;
 
 /** "1 client", "2 clients". */
@@ -134,7 +132,7 @@ function listArea(found: Found, filters: Record<string, unknown>, columns: Colum
       onRow: (r) => go(`#/client/${r.id}`),
       rowCls: (r) => (r.status === 'archived' ? 'dim' : null),
       step: ROWS_AT_A_TIME,
-      more: async (from) => (from < end ? (await more(from))?.rows ?? [] : []),
+      more: fetchUpTo(end, async (from) => (await more(from))?.rows),
     }),
     found.total > SHOWN && h('p', { class: 'muted list-more' },
       `Showing the first ${SHOWN} of ${found.total}. Search to find others, or export the full list.`),

@@ -5,7 +5,7 @@ import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
-import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { h, type Child } from '../../kit/dom.js';
 import { field, input, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
@@ -163,13 +163,23 @@ function filterControls(kind: Kind, q: OutFilter): Child {
   return field(kind === 'rebook' ? 'Due in the next' : 'In the next', within);
 }
 
+/** The lists that can be long come a screenful at a time, up to this many rows on screen. */
+const PARTED: readonly Kind[] = ['rebook', 'lapsed'];
+const SHOWN = 600;
+
 VIEWS.outreach = async (v: ViewContext, arg?: string) => {
   v.setTitle('Reminders & rebooking');
   const kind: Kind = OUT_KINDS.find(([k]) => k === arg)?.[0] ?? 'reminders';
   const q = (S.outq ??= { date: addDaysStr(todayStr(), 1), days: 14, hideDone: false });
-  const list = await rpc('outreach.list', { kind, date: q.date, days: q.days });
+  const request = { kind, date: q.date, days: q.days };
+  const parted = PARTED.includes(kind);
+  // A long list comes a screenful at a time with its whole count; printing, export and the phone list ask for all of it.
+  const part = (offset: number) => rpc('outreach.list', { ...request, offset, count: ROWS_AT_A_TIME });
+  const list = await (parted ? part(0) : rpc('outreach.list', request));
+  const whole = async () => (parted ? (await rpc('outreach.list', request)).rows : rows);
   const done = kind === 'reminders' ? list.rows.filter((r) => Number(r.reminded)).length : 0;
   const rows = q.hideDone ? list.rows.filter((r) => kind !== 'reminders' || !Number(r.reminded)) : list.rows;
+  const count = parted ? list.total : rows.length;
   const cols = columns(kind);
   const kindLabel = OUT_KINDS.find(([k]) => k === kind)![1];
 
@@ -178,27 +188,33 @@ VIEWS.outreach = async (v: ViewContext, arg?: string) => {
       type: 'button', class: 'btn', 'data-print': true,
       onclick: guard(() => printDoc('outreach', { list: kind, date: q.date, days: q.days })),
     }, icon('print'), 'Print list'),
-    exportBtn(kindLabel, cols, rows));
+    exportBtn(kindLabel, cols, whole));
 
-  const phones = rows.filter((r) => r.phone).map((r) => `${r.name}: ${r.phone}`).join('\n');
+  const copyPhones = guard(async () => copyText((await whole()).filter((r) => r.phone).map((r) => `${r.name}: ${r.phone}`).join('\n')));
   const markAll = guard(async () => {
     await rpc('appts.reminded', { ids: rows.map((r) => r.id), done: true });
     toast('All marked as reminded.');
     await render();
   });
+  const more = guard(async (offset: number) => (await part(offset)).rows);
   v.content.append(
     tabs(OUT_KINDS.map(([k, l]) => [`outreach/${k}`, l]), `outreach/${kind}`),
     h('p', { class: 'intro' }, OUT_INTRO[kind]),
     h('div', { class: 'filter-row out-filter' },
       filterControls(kind, q),
-      h('span', { class: 'out-count' }, `${rows.length} ${rows.length === 1 ? 'person' : 'people'}`),
+      h('span', { class: 'out-count' }, `${count} ${count === 1 ? 'person' : 'people'}`),
       kind === 'reminders' && done > 0 && hideDoneTick(q, done),
       kind === 'reminders' && rows.length > 0 && h('button', { type: 'button', class: 'btn small', onclick: markAll }, icon('check'), 'Mark all reminded'),
-      rows.length > 0 && h('button', { type: 'button', class: 'btn small', onclick: () => copyText(phones) }, icon('copy'), 'Copy phone list'),
+      rows.length > 0 && h('button', { type: 'button', class: 'btn small', onclick: copyPhones }, icon('copy'), 'Copy phone list'),
       // Only the owner may save the wording, so nobody else is led to a tab whose Save refuses them.
       isOwner() && h('button', { type: 'button', class: 'btn small', onclick: () => go('#/settings/docs') }, icon('edit'),
         'Change the message wording')),
-    tbl(cols, rows, { empty: h('div', { class: 'panel' }, empty(OUT_EMPTY[kind], 'bell')) }),
+    tbl(cols, rows, {
+      empty: h('div', { class: 'panel' }, empty(OUT_EMPTY[kind], 'bell')),
+      ...(parted ? { step: ROWS_AT_A_TIME, more: fetchUpTo(Math.min(SHOWN, count), more) } : {}),
+    }),
+    parted && count > SHOWN && h('p', { class: 'muted list-more' },
+      `Showing the first ${SHOWN} of ${count}. Print or export for the whole list.`),
     h('p', { class: 'muted small' },
       'Messages are filled in from the wording in Settings > Documents & messages. Only message clients who have agreed to hear from you.'));
 };

@@ -4,7 +4,7 @@ import type { ReportResult } from '../../../main/features/reports/reports.js';
 import { fmtCell, isNum, type MoneyFormat } from '../../../shared/report-format.js';
 import { cur, todayStr } from '../../blocks/format.js';
 import { rangeBar, type Range } from '../../blocks/ranges.js';
-import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -38,8 +38,6 @@ const REPORT_GROUPS: readonly (readonly [group: string, reports: readonly (reado
 const KEYS = REPORT_GROUPS.flatMap(([, list]) => list.map(([k]) => k));
 const UNDATED = ['lapsed', 'clients'];
 const SHOWN_ROWS = 500;
-/** A long table is drawn a screenful at a time, as it is scrolled to. */
-const ROWS_AT_A_TIME = 60;
 
 /** The range remembered for a report; the first time, this month so far. */
 function rangeFor(key: string): Range {
@@ -61,7 +59,10 @@ function menu(current: string): HTMLElement {
       tabs(list.map(([k, l]) => [`reports/${k}`, l]), `reports/${current}`))));
 }
 
-function table(t: Table, fmt: MoneyFormat): HTMLElement {
+/** The rows of the table at `index` after the first `from`, as the report gives them a screenful at a time. */
+type MoreRows = (index: number, from: number) => Promise<readonly Row[] | undefined>;
+
+function table(t: Table, index: number, fmt: MoneyFormat, more: MoreRows): HTMLElement {
   // The first column is cut short on a narrow screen, so it carries its whole text on hover.
   const cols: ColumnDef<Row>[] = t.columns.map((c, i) => ({
     label: c.label,
@@ -72,21 +73,22 @@ function table(t: Table, fmt: MoneyFormat): HTMLElement {
       return i === 0 ? h('span', { title: text }, text) : text;
     },
   }));
-  const shown = t.rows.slice(0, SHOWN_ROWS);
+  const count = t.row_count ?? t.rows.length;
   return h('div', { class: 'panel rep-table wide-table' },
     h('h2', { class: 'panel-title' }, t.title),
-    tbl(cols, shown, {
+    tbl(cols, t.rows, {
       compact: true,
       step: ROWS_AT_A_TIME,
+      more: fetchUpTo(Math.min(SHOWN_ROWS, count), (from) => more(index, from)),
       rowCls: (r) => (r._cls ? `tone-row ${r._cls}` : null),
       foot: t.total && t.columns.map((c) => fmtCell(t.total?.[c.key], c.type, fmt)),
       empty: h('p', { class: 'muted' }, 'Nothing to show here.'),
     }),
-    t.rows.length > SHOWN_ROWS && h('p', { class: 'muted small' },
-      `Showing ${SHOWN_ROWS} of ${t.rows.length} rows on screen. Print, PDF, Excel and CSV include them all.`));
+    count > SHOWN_ROWS && h('p', { class: 'muted small' },
+      `Showing ${SHOWN_ROWS} of ${count} rows on screen. Print, PDF, Excel and CSV include them all.`));
 }
 
-function result(r: ReportResult): HTMLElement[] {
+function result(r: ReportResult, more: MoreRows): HTMLElement[] {
   const fmt: MoneyFormat = { currency: r.currency, locale: cur().locale };
   return [
     h('div', { class: 'panel rep-head' },
@@ -96,7 +98,7 @@ function result(r: ReportResult): HTMLElement[] {
         h('div', { class: 'rep-figure' },
           h('div', { class: 'rep-figure-value' }, fmtCell(f.value, f.type, fmt) || '-'),
           h('div', { class: 'rep-figure-label' }, f.label))))),
-    ...r.tables.map((t) => table(t, fmt)),
+    ...r.tables.map((t, i) => table(t, i, fmt, more)),
     ...(r.notes.length ? [h('div', { class: 'panel rep-notes muted' }, r.notes.map((n) => h('p', null, n)))] : []),
   ];
 }
@@ -125,8 +127,12 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
         void render();
       })),
     output);
+  // The screen gets a screenful of each table's rows, with their number, and the next ones as they are scrolled to;
+  // printing and the files get every row.
+  const part = (offset: number) => rpc('reports.run', { ...request, offset, count: ROWS_AT_A_TIME });
+  const more = guard(async (index: number, from: number) => (await part(from)).tables[index]?.rows);
   try {
-    output.replaceChildren(result(await rpc('reports.run', request)));
+    output.replaceChildren(result(await part(0), more));
   } catch (err) {
     // The menu and the range bar stay, so a refused range can be put right at once.
     output.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));

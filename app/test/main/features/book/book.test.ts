@@ -120,6 +120,9 @@ describe('the day and week views', () => {
     assert.equal(w.from, '2025-06-09');
     assert.deepEqual(w.days.map((d) => d.date), Array.from({ length: 7 }, (_, i) => addDays('2025-06-09', i)));
     assert.deepEqual(w.days.map((d) => d.appts.map((a) => a.id)), [[], [tue], [], [], [], [], [sun]]);
+    // A card draws these; opening it reads the whole appointment by its id.
+    assert.deepEqual(Object.keys(w.days[1].appts[0]).sort(),
+      ['client_name', 'color', 'end', 'id', 'notes', 'service_text', 'staff_id', 'staff_name', 'start', 'status']);
     assert.deepEqual(w.days[0].staff.map((c) => [c.name, c.working]), [['Ana', false], ['Ben', false]]);
     assert.equal(week(s, { from: 'soon' }).from, '2025-06-09');
   });

@@ -92,7 +92,7 @@ describe('reminders', () => {
     signIn(s, users.ben);
     assert.deepEqual(pick(list(s, 'reminders'), 'id', 'phone', 'email'), [[ids.liam, '', ''], [ids.sam, '', '']]);
     signIn(s, users.cleo);
-    assert.deepEqual(list(s, 'reminders'), { kind: 'reminders', date: TOMORROW, rows: [] });
+    assert.deepEqual(list(s, 'reminders'), { kind: 'reminders', date: TOMORROW, rows: [], total: 0 });
   });
 });
 
@@ -158,7 +158,7 @@ describe('rebooking and lapsed clients', () => {
     assert.deepEqual(pick(list(s, 'rebook', { days: 15 }), 'client_id'), [[ids.max], [ids.ivy]]);
     assert.deepEqual(pick(list(s, 'lapsed'), 'client_id'), [[ids.liam]]);
     signIn(s, users.cleo);
-    for (const kind of ['rebook', 'lapsed', 'birthdays']) assert.deepEqual(list(s, kind), { kind, rows: [] });
+    for (const kind of ['rebook', 'lapsed', 'birthdays']) assert.deepEqual(list(s, kind), { kind, rows: [], total: 0 });
   });
 
   test('the counts the home screen shows are the lengths of the lists, for every sign-in, as visits and clients change', () => {
@@ -192,6 +192,21 @@ describe('rebooking and lapsed clients', () => {
     }
   });
 
+  test('the rebook and lapsed lists come a part at a time in list order, each with the whole count, for every sign-in', () => {
+    const { s, users } = history();
+    for (const user of [users.owner, users.ana, users.ben]) {
+      signIn(s, user);
+      for (const [kind, p] of [['rebook', { days: 15 }], ['lapsed', {}]] as const) {
+        const whole = list(s, kind, p);
+        const parts = [0, 1, 2, 3].map((offset) => list(s, kind, { ...p, offset, count: 1 }));
+        const what = `${user.name} ${kind}`;
+        assert.deepEqual(parts.flatMap((part) => part.rows), whole.rows, what);
+        assert.ok(parts.every((part) => part.rows.length <= 1 && part.total === whole.rows.length), what);
+        assert.deepEqual([list(s, kind, { ...p, count: 0 }).rows, whole.total], [[], whole.rows.length], what);
+      }
+    }
+  });
+
   test('the lists read a range of the kept last visits, or the clients with the birthdays asked, never every client', () => {
     const { s } = history();
     const recent = 'SEARCH v USING COVERING INDEX idx_visits_last (current=? AND last_visit>?)';
@@ -207,7 +222,7 @@ describe('rebooking and lapsed clients', () => {
         'SEARCH client_visits USING INDEX idx_visits_booked (booked_last>?)'],
       birthdays: ['SEARCH c USING INDEX idx_clients_birthday (<expr>=?)'],
     };
-    const bound = { mine: 1, today: TODAY, before: TODAY, horizon: TODAY, usual_by: TODAY, days: '[]' };
+    const bound = { mine: 1, today: TODAY, before: TODAY, horizon: TODAY, usual: 42, usual_by: TODAY, days: '[]', limit: 60, offset: 0 };
     for (const [kind, sql] of Object.entries(OUTREACH_SQL) as [keyof typeof OUTREACH_SQL, string][]) {
       const plan = planOf(s.db, sql, bound);
       const searches = plan.filter((d) => /^SEARCH (v|c|client_visits) USING (COVERING )?INDEX/.test(d));

@@ -223,6 +223,21 @@ describe('team reports over the salon week', () => {
     assert.deepEqual(run(s, 'lapsed').tables.map((t) => [t.title, t.rows.length]), [['No visit in 200 days and nothing booked', 0]]);
   });
 
+  test('the screen asks for a part of each table: its rows from the offset, the whole number of rows, the figures over all of them', () => {
+    const { s } = salon();
+    const range = { from: '2025-06-01', to: '2025-06-04' };
+    for (const kind of ['new_clients', 'lapsed']) {
+      const whole = run(s, kind, range);
+      const parts = Array.from({ length: 8 }, (_, offset) => run(s, kind, { ...range, offset, count: 1 }));
+      whole.tables.forEach((t, i) => {
+        assert.deepEqual(parts.flatMap((part) => part.tables[i].rows), t.rows, `${kind} ${t.title}`);
+        assert.ok(parts.every((part) => part.tables[i].row_count === t.rows.length && part.tables[i].rows.length <= 1), `${kind} ${t.title}`);
+        assert.equal(t.row_count, undefined, 'printing and the files get every row');
+      });
+      for (const part of parts) assert.deepEqual(part.summary, whole.summary, kind);
+    }
+  });
+
   test('no-shows and late cancellations against every appointment that was not cancelled', () => {
     const { s } = salon();
     assert.deepEqual(view(run(s, 'no_shows')), {

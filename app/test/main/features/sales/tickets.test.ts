@@ -50,6 +50,24 @@ describe('the sales list', () => {
     const rows = s.call('tickets.list', {}) as TicketRow[];
     assert.deepEqual(rows.map((r) => [r.client_name, r.staff_names, r.methods]), [['Walk-in', null, null], ['Sam Rivers', 'Ben', null], ['Zoe Park', 'Ana', null]]);
     assert.deepEqual([rows[2].first, rows[2].last, nobody.client_name], ['Zoe', 'Park', 'Walk-in']);
+
+    // The screen's list: a part of it with only the drawn fields, and what the whole of it holds.
+    s.q("UPDATE tickets SET status = 'paid', total = 5000, tips = 700 WHERE id = ?").run(zoe.id);
+    s.q("UPDATE tickets SET total = 9000, tips = 100 WHERE id = ?").run(sam.id);
+    const find = (p: object) => s.call('tickets.find', p) as { rows: Record<string, unknown>[]; total: number; paid: number; paid_total: number; paid_tips: number };
+    const parts: [object, string[], number[]][] = [
+      [{ count: 2 }, ['T-1003', 'T-1002'], [3, 1, 5000, 700]],
+      [{ offset: 2, count: 2 }, ['T-1001'], [3, 1, 5000, 700]],
+      [{ offset: 3 }, [], [3, 1, 5000, 700]],
+      [{ status: 'void' }, ['T-1002'], [1, 0, 0, 0]],
+      [{ q: 'zoe', count: 0 }, [], [1, 1, 5000, 700]],
+    ];
+    for (const [p, numbers, counts] of parts) {
+      const found = find(p);
+      assert.deepEqual([found.rows.map((r) => r.number), [found.total, found.paid, found.paid_total, found.paid_tips]], [numbers, counts], JSON.stringify(p));
+    }
+    assert.deepEqual(find({}).rows[2], { id: zoe.id, number: 'T-1001', date: '2025-06-08', status: 'paid', total: 5000, tips: 700,
+      staff_names: 'Ana', methods: null, client_name: 'Zoe Park' });
   });
 
   test('a date range of sales and one sale\'s lines, payments and tips are read through indexes', () => {
