@@ -354,3 +354,61 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
   assert.equal(manager, '1 person\nCopy phone list');
   assert.equal(await app.quit(), 0);
 });
+
+test('a long lapsed list comes a screenful at a time as it is scrolled, with its whole count; the phone list and the file hold every row', async () => {
+  const { app, week } = await startOnWeek((w) => {
+    w.s.tx(() => {
+      const at = '2024-01-01T10:00:00.000Z';
+      for (let i = 1; i <= 130; i += 1) {
+        const id = w.s.q(`INSERT INTO clients (number, first, last, phone, created_at, updated_at) VALUES (?, 'Gone', ?, ?, ?, ?)`)
+          .run(`L${i}`, `Number ${i}`, `555-${String(1000 + i)}`, at, at).lastInsertRowid;
+        w.s.q(`INSERT INTO appointments (client_id, staff_id, date, start, "end", status, created_at, updated_at)
+          VALUES (?, ?, '2024-02-01', '10:00', '11:00', 'done', ?, ?)`).run(id, w.staff.ana, at, at);
+      }
+    });
+  });
+  await signIn(app, week.users.owner.id, PINS.owner, '#/outreach/lapsed');
+  // The rows each reply of the list brought, counted where the calls are served.
+  await app.run((_page, _a, { service }) => {
+    const replies: number[] = [];
+    const call = service!.call.bind(service);
+    service!.call = (method: unknown, payload?: unknown) => {
+      const reply = call(method, payload);
+      if (method === 'outreach.list') replies.push((reply as { rows: unknown[] }).rows.length);
+      return reply;
+    };
+    (globalThis as unknown as { replies: number[] }).replies = replies;
+  });
+  const seen = await app.run(async (page) => {
+    await page.evaluate(() => {
+      const w = window as unknown as { copied: string[] };
+      w.copied = [];
+      navigator.clipboard.writeText = async (text: string) => void w.copied.push(text);
+    });
+    await page.evaluate(() => { location.hash = '#/about'; });
+    await page.locator('main h1').waitFor();
+    await page.evaluate(() => { location.hash = '#/outreach/lapsed'; });
+    const rows = page.locator('.content tbody tr');
+    await rows.nth(59).waitFor();
+    const first = { count: await page.locator('.out-count').textContent(), built: await rows.count() };
+    await page.waitForFunction(() => {
+      const trs = document.querySelectorAll('.content tbody tr');
+      trs[trs.length - 1].scrollIntoView();
+      return trs.length === 131;
+    }, null, { polling: 100 });
+    await page.getByRole('button', { name: 'Copy phone list' }).click();
+    await page.locator('.toast', { hasText: 'Copied.' }).waitFor();
+    await page.getByRole('button', { name: 'CSV' }).click();
+    await page.locator('.toast', { hasText: /^Saved: / }).waitFor();
+    const copied = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
+    return { first, phones: copied[0].split('\n').length };
+  });
+  const replies = await app.run(() => (globalThis as unknown as { replies: number[] }).replies);
+  // Omar Reyes of the salon week and the 130 gone since February 2024.
+  assert.deepEqual(seen.first, { count: '131 people', built: 60 });
+  assert.deepEqual(replies, [60, 60, 11, 131, 131], 'three screenfuls, then the whole list for the phones and the file');
+  assert.equal(seen.phones, 131);
+  const [file] = readdirSync(join(app.dataDir, 'exports'));
+  assert.equal(readFileSync(join(app.dataDir, 'exports', file), 'utf8').trim().split(/\r?\n/).length, 132);
+  assert.equal(await app.quit(), 0);
+});

@@ -37,7 +37,7 @@ export const ROWS_AT_A_TIME = 60;
  * none past it, and none when the fetch fails (its failure shows where `fetch` puts it).
  */
 export function fetchUpTo<R>(end: number, fetch: (from: number) => Promise<readonly R[] | undefined>): (from: number) => Promise<readonly R[]> {
-  return async (from) => (from < end ? (await fetch(from)) ?? [] : []);
+  return async (from) => (from < end ? ((await fetch(from)) ?? []).slice(0, end - from) : []);
 }
 
 /** How many of the last rows built ask for the next ones as they come into view, so these are there before they are seen. */

@@ -48,7 +48,8 @@ const MISSED = ['cancelled', 'late_cancel', 'no_show'];
 
 // @own is null for the whole business, else a JSON list of the stylists whose book counts (empty when unlinked).
 const OWN = '(@own IS NULL OR staff_id IN (SELECT value FROM json_each(@own)))';
-const DASH_SQL = {
+/** The statements behind the home screen, kept whole so their plans can be checked. */
+export const DASH_SQL = {
   toConfirm: `SELECT count(*) FROM appointments WHERE date = @date AND status = 'booked' AND reminded = 0 AND ${OWN}`,
   tomorrow: `SELECT count(*) FROM appointments WHERE date = @date AND status IN ('booked', 'confirmed') AND ${OWN}`,
   missed: `SELECT count(*) FROM appointments WHERE date BETWEEN @from AND @to AND status IN ('no_show', 'late_cancel') AND ${OWN}`,
@@ -59,9 +60,10 @@ const DASH_SQL = {
       coalesce((SELECT sum(l.amount) FROM tickets t CROSS JOIN ticket_lines l
         WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind = 'retail'), 0) AS retail
     FROM tickets WHERE date BETWEEN @from AND @to AND status = 'paid'`,
-  // One day's birthdays in the order the tiles show them, read from idx_clients_birthday no further than needed.
-  birthdays: `SELECT id, first, last, substr(birthday, -5) AS birthday FROM clients
-    WHERE status <> 'archived' AND birthday <> '' AND substr(birthday, -5) = @day ORDER BY id LIMIT @limit`,
+  // The birthdays of the 7 days from today (@d0 to @d6, each MM-DD) in the order the tiles show them, each day read
+  // from idx_clients_birthday in id order, and no further than the first 12.
+  birthdays: Array.from({ length: 7 }, (_, i) => `SELECT * FROM (SELECT id, first, last, substr(birthday, -5) AS birthday FROM clients
+    WHERE status <> 'archived' AND birthday <> '' AND substr(birthday, -5) = @d${i} ORDER BY id LIMIT 12)`).join(' UNION ALL ') + ' LIMIT 12',
   bookable: `SELECT * FROM staff WHERE active = 1 AND bookable = 1 AND (@own IS NULL OR id IN (SELECT value FROM json_each(@own)))`,
   waiting: `SELECT count(*) FROM walkins WHERE date = ? AND status = 'waiting'`,
   lowStock: 'SELECT count(*) FROM products WHERE active = 1 AND on_hand <= reorder_at',
@@ -71,18 +73,11 @@ const DASH_SQL = {
 
 const count = (s: Service, sql: string, ...params: (Payload | string)[]) => s.q(sql).pluck().get(...params) as number;
 
-/** How many birthdays the home screen shows. */
-const BIRTHDAYS_SHOWN = 12;
-
-/** The first clients whose birthday falls in the 7 days from today, in the order the days come. */
+/** The first 12 clients whose birthday falls in the 7 days from today, in the order the days come. */
 function birthdays(s: Service, today: string): DashboardSummary['birthdays'] {
-  const found: DashboardSummary['birthdays'] = [];
-  for (let i = 0; i < 7 && found.length < BIRTHDAYS_SHOWN; i++) {
-    const rows = s.q(DASH_SQL.birthdays).all({ day: addDays(today, i).slice(5), limit: BIRTHDAYS_SHOWN - found.length }) as
-      { id: number; first: string; last: string; birthday: string }[];
-    for (const r of rows) found.push({ id: r.id, name: nameOf(r), birthday: r.birthday });
-  }
-  return found;
+  const days = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`d${i}`, addDays(today, i).slice(5)]));
+  return (s.q(DASH_SQL.birthdays).all(days) as { id: number; first: string; last: string; birthday: string }[])
+    .map((r) => ({ id: r.id, name: nameOf(r), birthday: r.birthday }));
 }
 
 /** The working minutes of today's bookable stylists, from their hours; part-day time off is not taken off here. */

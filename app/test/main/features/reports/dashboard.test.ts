@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { DashboardSummary } from '../../../../src/main/features/reports/dashboard.js';
+import { DASH_SQL, type DashboardSummary } from '../../../../src/main/features/reports/dashboard.js';
 import type { Service } from '../../../../src/main/features/calls.js';
-import { bookAppt, business, fixedClock, paidSale, signIn, stockedOn } from '../../../fixture.js';
+import { bookAppt, business, fixedClock, paidSale, planOf, signIn, stockedOn } from '../../../fixture.js';
 
 const TODAY = '2025-06-10';
 const dash = (s: Service) => s.call('dashboard.summary') as DashboardSummary;
@@ -134,5 +134,18 @@ describe('the dashboard', () => {
     const days = ['01-02', '12-31', '01-05', '12-29', '01-04', '12-28'];
     for (const [i, birthday] of days.entries()) b.s.call('clients.save', { values: { first: `C${i}`, birthday } });
     assert.deepEqual(dash(b.s).birthdays.map((x) => x.birthday), ['12-29', '12-31', '01-02', '01-04']);
+  });
+
+  test('the first twelve birthdays by day, then by client, each day read from its index range and no further', () => {
+    const clock = fixedClock('2025-06-10T09:00:00');
+    const b = business({ clock: clock.fn });
+    const add = (first: string, birthday: string) => (b.s.call('clients.save', { values: { first, birthday } }) as { id: number }).id;
+    const later = Array.from({ length: 10 }, (_, i) => add(`Later ${i}`, '06-12'));
+    const today = [add('Today A', '06-10'), add('Today B', '06-10')];
+    add('Too late', '06-13');
+    assert.deepEqual(dash(b.s).birthdays.map((x) => x.id), [...today, ...later], 'the one on 06-13 is the thirteenth');
+    const plan = planOf(b.s.db, DASH_SQL.birthdays, Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`d${i}`, '06-10'])));
+    assert.equal(plan.filter((d) => d === 'SEARCH clients USING INDEX idx_clients_birthday (<expr>=?)').length, 7, plan.join('; '));
+    assert.ok(!plan.some((d) => /TEMP B-TREE|^SCAN clients/.test(d)), plan.join('; '));
   });
 });
