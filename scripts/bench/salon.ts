@@ -1,13 +1,20 @@
-// The salons the benchmark runs on: stylists, menu, products, clients, five years or four months of bookings
-// and sales and eight weeks ahead, written straight through SQL from a seeded stream, so that every run
-// measures the same data.
+// The salons the benchmark runs on: stylists, menu, products, clients, years or months of bookings and sales
+// up to today and eight weeks ahead, written straight through SQL from a seeded stream, so that every run
+// measures the same data dated from today. A built salon is kept in the system's temporary folder for the
+// rest of the day, so that later runs start at once.
+import { createHash } from 'node:crypto';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { open, type DB } from '../../app/src/main/core/db.js';
+import { fileURLToPath } from 'node:url';
+import { open, SCHEMA_VERSION, type DB } from '../../app/src/main/core/db.js';
+import { today } from '../../app/src/main/core/values.js';
 import { Random } from '../../app/src/main/features/demo/random.js';
 import { addDays, dayKey, daysBetween, fromMin } from '../../app/src/shared/calc.js';
 
-export const TODAY = '2025-06-11';
-export const CLIENTS = 20_000;
+/** The salons are dated from the day the benchmark runs, so that the program's screens draw a full day. */
+export const TODAY = today(Date.now());
 const STYLISTS = 10;
 const SLOTS = 8;
 const AT = `${TODAY}T08:00:00.000Z`;
@@ -25,6 +32,7 @@ const SERVICES: [name: string, minutes: number, price: number, cost: number, reb
 
 export interface Plan {
   days: number;
+  clients: number;
   seed: number;
 }
 
@@ -99,8 +107,9 @@ function build(db: DB, plan: Plan): void {
   }).filter((x) => x.retail);
 
   // Clients join the salon evenly over its history.
-  const joined = (i: number) => addDays(first, Math.floor((i * plan.days) / CLIENTS));
-  for (let i = 0; i < CLIENTS; i++) {
+  const clients = plan.clients;
+  const joined = (i: number) => addDays(first, Math.floor((i * plan.days) / clients));
+  for (let i = 0; i < clients; i++) {
     const stamp = `${joined(i)}T10:00:00.000Z`;
     const birthday = `${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
     row.client(`C${10001 + i}`, pick(FIRST), pick(LAST_A) + pick(LAST_B), `555-${String(1000000 + i).slice(1)}`, `client${i}@example.com`,
@@ -113,7 +122,7 @@ function build(db: DB, plan: Plan): void {
     const key = dayKey(date);
     const past = date < TODAY;
     const ahead = daysBetween(TODAY, date);
-    const known = Math.max(1, Math.min(CLIENTS, Math.floor(((daysBetween(first, date) + 1) * CLIENTS) / plan.days)));
+    const known = Math.max(1, Math.min(clients, Math.floor(((daysBetween(first, date) + 1) * clients) / plan.days)));
     for (const st of staff) {
       if (st.off.includes(key)) continue;
       for (let slot = 0; slot < SLOTS; slot++) {
@@ -172,17 +181,42 @@ function build(db: DB, plan: Plan): void {
   for (let i = 0; i < 3; i++) row.walkin(TODAY, `10:${i}0`, `Walk-in ${i + 1}`, AT, AT);
 }
 
-/** A salon written into `file`, with what it holds in words. */
-export function buildSalon(file: string, plan: Plan): { db: DB; counts: string } {
-  const db = open(file);
-  const began = performance.now();
-  db.transaction(() => build(db, plan))();
-  db.pragma('optimize');
-  const seconds = ((performance.now() - began) / 1000).toFixed(1);
+/** What a salon holds, in words. */
+export function countsOf(db: DB): string {
   const n = (table: string) => (db.prepare(`SELECT count(*) FROM ${table}`).pluck().get() as number).toLocaleString('en-US');
-  return {
-    db,
-    counts: `${n('clients')} clients, ${n('appointments')} appointments, ${n('tickets')} paid sales, ${n('ticket_lines')} sale lines`
-      + ` (built in ${seconds} s)`,
-  };
+  return `${n('clients')} clients, ${n('appointments')} appointments, ${n('tickets')} paid sales, ${n('ticket_lines')} sale lines`;
+}
+
+const CACHE = join(tmpdir(), 'velmora-bench-salons');
+
+/** The kept salons are told apart by the day, the plan, the schema and the code that writes them. */
+function cacheName(plan: Plan): string {
+  const code = readFileSync(fileURLToPath(import.meta.url));
+  const hash = createHash('sha256').update(code).update(JSON.stringify(plan)).update(String(SCHEMA_VERSION)).digest('hex').slice(0, 16);
+  return `${TODAY}-${hash}.db`;
+}
+
+/**
+ * A salon written into `file`, with what it holds in words: copied from the one kept today when there is one,
+ * else built and kept. Salons kept on earlier days are removed.
+ */
+export function buildSalon(file: string, plan: Plan): { db: DB; counts: string } {
+  mkdirSync(CACHE, { recursive: true });
+  for (const name of readdirSync(CACHE)) if (!name.startsWith(TODAY)) rmSync(join(CACHE, name), { force: true });
+  const kept = join(CACHE, cacheName(plan));
+  let built = 'kept from an earlier run today';
+  if (!existsSync(kept)) {
+    const began = performance.now();
+    for (const end of ['', '-wal', '-shm']) rmSync(`${kept}.part${end}`, { force: true });
+    const db = open(kept + '.part');
+    db.transaction(() => build(db, plan))();
+    db.pragma('optimize');
+    db.pragma('wal_checkpoint(TRUNCATE)');
+    db.close();
+    renameSync(kept + '.part', kept);
+    built = `built in ${((performance.now() - began) / 1000).toFixed(1)} s`;
+  }
+  copyFileSync(kept, file);
+  const db = open(file);
+  return { db, counts: `${countsOf(db)} (${built})` };
 }

@@ -1,6 +1,6 @@
-// What a person waits for in the real program on the five-year salon: from asking for a screen until it is
-// drawn and painted with every call it made answered; and a search keystroke, counted from the end of the
-// typing pause until the list shows what was typed.
+// What a person waits for in the real program: from asking for a screen until it is drawn and painted with
+// every call it made answered; and a search keystroke, counted from the end of the typing pause until the
+// list shows what was typed.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { launchProgram } from '../../app/test/program.js';
@@ -11,22 +11,29 @@ export interface ScreenTime {
 }
 
 interface Plan {
-  /** each screen with the element that its finished drawing holds */
-  screens: [name: string, route: string, drawn: string][];
+  /** each screen with the element that its finished drawing holds, and a quick range to pick on it first */
+  screens: [name: string, route: string, drawn: string, range?: string][];
   rounds: number;
   pause: number;
 }
 
-const PLAN: Plan = {
-  screens: [
-    ['day book', '#/book', '.book-grid'],
-    ['week', '#/week', '.bw-grid'],
-    ['dashboard', '#/dashboard', '.tiles'],
-    ['client list', '#/clients', '.client-list'],
-  ],
-  rounds: 7,
-  pause: 300,
-};
+/** The screens timed; `client` is the client page to open. */
+function planFor(client: number): Plan {
+  return {
+    screens: [
+      ['day book', '#/book', '.book-grid'],
+      ['week', '#/week', '.bw-grid'],
+      ['dashboard', '#/dashboard', '.tiles'],
+      ['client list', '#/clients', '.client-list'],
+      ['sales list (30 days)', '#/sales', '.content tbody', 'Last 30 days'],
+      ['lapsed clients', '#/outreach/lapsed', '.content tbody'],
+      ['due to rebook', '#/outreach/rebook', '.content tbody'],
+      ['client page (most visits)', `#/client/${client}`, '.client-pane'],
+    ],
+    rounds: 7,
+    pause: 300,
+  };
+}
 
 /** Runs inside the program, so it uses nothing but its parameters. */
 async function measureAll(page: Page, plan: Plan): Promise<ScreenTime[]> {
@@ -61,7 +68,12 @@ async function measureAll(page: Page, plan: Plan): Promise<ScreenTime[]> {
     await page.waitForTimeout(300);
   };
   const out: ScreenTime[] = [];
-  for (const [name, route, drawn] of plan.screens) {
+  for (const [name, route, drawn, range] of plan.screens) {
+    if (range) {
+      await leave(route, drawn);
+      await page.getByLabel('Quick date range').selectOption({ label: range });
+      await page.waitForTimeout(500);
+    }
     const times: number[] = [];
     for (let i = 0; i < plan.rounds; i++) {
       await leave('#/about', 'main h1');
@@ -79,17 +91,26 @@ async function measureAll(page: Page, plan: Plan): Promise<ScreenTime[]> {
   return out;
 }
 
-/** The screen times on the salon in `file`, signed in as the owner `ownerId` with `pin`. */
-export async function screenTimes(file: string, ownerId: number, pin: string): Promise<ScreenTime[]> {
-  const app = await launchProgram({ database: readFileSync(file), timeout: 60_000 });
+/** The program started on the salon in `file`, signed in as the owner `ownerId` with `pin`; `stop` ends it. */
+export async function signedIn(file: string, ownerId: number, pin: string): Promise<Awaited<ReturnType<typeof launchProgram>>> {
+  const app = await launchProgram({ database: readFileSync(file), timeout: 120_000 });
+  const login = await app.call('auth.login', { user_id: ownerId, secret: pin });
+  if (!login.ok) {
+    await app.stop();
+    throw new Error(`The benchmark could not sign in: ${login.error}`);
+  }
+  await app.run(async (page) => {
+    await page.reload();
+    await page.locator('.layout').waitFor({ timeout: 60_000 });
+  }, null, 90_000);
+  return app;
+}
+
+/** The screen times on the salon in `file`, signed in as the owner `ownerId` with `pin`; `client` is the client page timed. */
+export async function screenTimes(file: string, ownerId: number, pin: string, client: number): Promise<ScreenTime[]> {
+  const app = await signedIn(file, ownerId, pin);
   try {
-    const login = await app.call('auth.login', { user_id: ownerId, secret: pin });
-    if (!login.ok) throw new Error(`The benchmark could not sign in: ${login.error}`);
-    await app.run(async (page) => {
-      await page.reload();
-      await page.locator('.layout').waitFor({ timeout: 60_000 });
-    }, null, 90_000);
-    return await app.run(measureAll, PLAN, 600_000);
+    return await app.run(measureAll, planFor(client), 600_000);
   } finally {
     await app.stop();
   }
