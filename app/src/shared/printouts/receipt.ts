@@ -87,7 +87,7 @@ const includedRow = (t: ReceiptData, f: Formats) =>
 /** The business's address, and its tax or registration numbers under it when it has any. */
 function addressLines(settings: PrintSettings): string {
   const b = settings.business ?? {};
-  return [bizBlock(b), esc(b.tax_numbers ?? '')].filter(Boolean).join('<br>');
+  return [bizBlock(b), nl(b.tax_numbers ?? '')].filter(Boolean).join('<br>');
 }
 
 function narrowReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOptions, f: Formats): string {
