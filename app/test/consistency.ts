@@ -10,8 +10,10 @@ import { addDays, beforeTax, ticketTotals, type SaleLineInput, type TicketTotals
 const RULES: [rule: string, sql: string][] = [
   ['a line amount that is not its quantity times price less its discount', `SELECT id FROM ticket_lines
     WHERE amount <> CASE WHEN prepaid = 1 THEN 0 ELSE max(0, qty * price - discount) END OR discount < 0 OR qty < 1 OR price < 0`],
-  ['a package visit with a discount or without its package', `SELECT id FROM ticket_lines
-    WHERE prepaid = 1 AND (discount <> 0 OR client_package_id IS NULL)`],
+  ['a package visit with a discount or without its package, which only an open sale that sells the package may lack yet', `SELECT l.id
+    FROM ticket_lines l JOIN tickets t ON t.id = l.ticket_id
+    WHERE l.prepaid = 1 AND (l.discount <> 0 OR (l.client_package_id IS NULL AND (t.status <> 'open' OR l.package_id IS NULL
+      OR NOT EXISTS (SELECT 1 FROM ticket_lines p WHERE p.ticket_id = t.id AND p.kind = 'package' AND p.package_id = l.package_id))))`],
   ['a line before tax below 0 or above its amount, or not its amount where no tax is taken out of it', `SELECT l.id FROM ticket_lines l
     JOIN tickets t ON t.id = l.ticket_id
     WHERE l.net < 0 OR l.net > l.amount OR (l.net <> l.amount AND (l.taxable = 0 OR t.tax_included = 0))`],

@@ -179,6 +179,36 @@ export function beforeTax(lines: readonly SaleLineInput[], includedTax: number):
   return amounts.map((amount, i) => amount - parts[i]);
 }
 
+/** A payment of a sale as the money changed hands. */
+export interface HandedPayment {
+  method: string;
+  amount: number;
+  gift_code: string | null;
+  reference: string;
+}
+
+/**
+ * The payments as the money changed hands: the change came out of the cash and out of a deposit that alone was
+ * more than the sale, so those show what was handed over, to read beside the change given.
+ */
+export function handedOver(
+  payments: readonly { method?: string; amount?: number; gift_code?: string | null; reference?: string | null }[],
+  changeDue: unknown, depositBack: unknown,
+): HandedPayment[] {
+  const shown = payments.map((p) => ({
+    method: p.method ?? '', amount: finite(p.amount), gift_code: p.gift_code ?? null, reference: p.reference ?? '',
+  }));
+  const back = (method: string, cents: number) => {
+    if (cents <= 0) return;
+    const last = shown.map((p) => p.method).lastIndexOf(method);
+    if (last >= 0) shown[last].amount += cents;
+    else shown.push({ method, amount: cents, gift_code: null, reference: '' });
+  };
+  back('deposit', finite(depositBack));
+  back('cash', finite(changeDue) - finite(depositBack));
+  return shown;
+}
+
 /** Copies of the lines with a sale-wide discount spread over them in proportion to their amounts. */
 export function spreadDiscount<T extends SaleLineInput>(lines: readonly T[], off: number): (T & { discount: number })[] {
   const weights = lines.map(lineAmount);

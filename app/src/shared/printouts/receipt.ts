@@ -1,4 +1,5 @@
 // The receipt of a sale, on a full page or on an 80 mm receipt roll.
+import { handedOver, type HandedPayment } from '../calc.js';
 import { label, TIP_METHODS } from '../registry.js';
 import { bizBlock, esc, formats, list, merge, methodText, nl, type Formats, type PrintSettings } from './format.js';
 import { header, isPicture, narrowPage, page, type PrintOptions } from './frame.js';
@@ -22,6 +23,8 @@ export interface ReceiptData {
   total?: number;
   tips?: number;
   change_due?: number;
+  /** the part of the change that was deposit handed back */
+  deposit_back?: number;
   points_earned?: number;
   points_balance?: number;
   void_reason?: string;
@@ -36,12 +39,15 @@ export interface ReceiptData {
 
 type Line = NonNullable<ReceiptData['lines']>[number];
 
-function paymentText(p: NonNullable<ReceiptData['payments']>[number]): string {
+function paymentText(p: HandedPayment): string {
   let text = esc(methodText(p.method));
   if (p.gift_code) text += ' ' + esc(p.gift_code);
   if (p.method === 'points' && p.reference) text += ` (${esc(p.reference)})`;
   return text;
 }
+
+/** The payments as handed over, so that they read with the change given below them. */
+const handed = (t: ReceiptData) => handedOver(list(t.payments), t.change_due, t.deposit_back);
 
 const tipText = (t: NonNullable<ReceiptData['tip_list']>[number]) =>
   `Tip for ${esc(t.staff_name)} (${esc(label(TIP_METHODS, t.method))})`;
@@ -99,7 +105,7 @@ function narrowReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOp
     row(lineText(line, 'small muted'), isPrepaid(line) ? 'Package' : f.money(line.amount))).join('');
   let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + row('Total', f.money(t.total), 'big') + includedRow(t, f);
   for (const tip of list(t.tip_list)) totals += row(tipText(tip), f.money(tip.amount));
-  for (const p of list(t.payments)) totals += row(paymentText(p), f.money(p.amount));
+  for (const p of handed(t)) totals += row(paymentText(p), f.money(p.amount));
   if (Number(t.change_due)) totals += row('Change', f.money(t.change_due));
   const gifts = giftText(t, f);
   const points = pointsText(t);
@@ -142,7 +148,7 @@ function pageReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOpti
   let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + bold('Total', f.money(t.total)) + includedRow(t, f);
   for (const tip of tips) totals += row(tipText(tip), f.money(tip.amount));
   if (tips.length) totals += bold('Total with tips', f.money((Number(t.total) || 0) + (Number(t.tips) || 0)));
-  for (const p of list(t.payments)) totals += row('Paid: ' + paymentText(p), f.money(p.amount));
+  for (const p of handed(t)) totals += row('Paid: ' + paymentText(p), f.money(p.amount));
   if (Number(t.change_due)) totals += row('Change given', f.money(t.change_due));
   const gifts = giftText(t, f);
   const points = pointsText(t);

@@ -147,7 +147,8 @@ function sellGifts(s: Service, c: Closing, line: LineRecord, buyer: string): voi
   s.q('UPDATE ticket_lines SET gift_id = ? WHERE id = ?').run(first, line.id);
 }
 
-function sellPackages(s: Service, c: Closing, line: LineRecord): void {
+/** Opens the client packages of a package line; returns them, first made first. */
+function sellPackages(s: Service, c: Closing, line: LineRecord): ClientPackageRecord[] {
   const pkg = s.q('SELECT * FROM packages WHERE id = ?').get(line.package_id) as Payload | undefined;
   if (!pkg) fail('Choose the package being sold.');
   if (c.t.client_id === null) fail('Choose the client first: a package belongs to a client.');
@@ -157,10 +158,11 @@ function sellPackages(s: Service, c: Closing, line: LineRecord): void {
       expires, ticket_id, status, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 'active', ?, ?)`);
   // The packages of one line share its amount before tax exactly, the odd cents going to the first.
-  for (const price of allocate(line.net, Array(line.qty).fill(1))) {
-    add.run(c.t.client_id, pkg.id, pkg.name, pkg.service_id, visits, price, divRound(price, Math.max(1, visits)), c.today, expires,
-      c.t.id, c.at, c.at);
-  }
+  return allocate(line.net, Array(line.qty).fill(1)).map((price) => {
+    const id = add.run(c.t.client_id, pkg.id, pkg.name, pkg.service_id, visits, price, divRound(price, Math.max(1, visits)), c.today,
+      expires, c.t.id, c.at, c.at).lastInsertRowid;
+    return s.q('SELECT * FROM client_packages WHERE id = ?').get(id) as ClientPackageRecord;
+  });
 }
 
 function useVisit(s: Service, c: Closing, cpId: number): void {
@@ -171,15 +173,29 @@ function useVisit(s: Service, c: Closing, cpId: number): void {
     updated_at = ? WHERE id = ?`).run(c.at, cpId);
 }
 
+/** Links a visit of a package sold on this sale to the first package opened here that still has a visit, at its worth. */
+function useSoldVisit(s: Service, c: Closing, line: LineRecord, opened: ClientPackageRecord[]): void {
+  const cp = opened.find((k) => k.package_id === line.package_id && k.used < k.visits) ?? fail('That package is not sold on this sale.');
+  cp.used += 1;
+  s.q('UPDATE ticket_lines SET client_package_id = ?, price = CASE WHEN ? > 0 THEN ? ELSE price END WHERE id = ?')
+    .run(cp.id, cp.value_each, cp.value_each, line.id);
+  useVisit(s, c, cp.id);
+}
+
 function lineEffects(s: Service, c: Closing, lines: LineRecord[]): void {
   const client = c.t.client_id === null ? undefined : s.q('SELECT first, last FROM clients WHERE id = ?').get(c.t.client_id) as Payload | undefined;
   const buyer = client ? nameOf(client) : c.t.walkin_name;
+  const opened: ClientPackageRecord[] = [];
+  const soldVisits: LineRecord[] = [];
   for (const line of lines) {
     if (line.kind === 'retail' && line.product_id !== null) sellProduct(s, c, line);
     else if (line.kind === 'gift') sellGifts(s, c, line, buyer);
-    else if (line.kind === 'package') sellPackages(s, c, line);
+    else if (line.kind === 'package') opened.push(...sellPackages(s, c, line));
     else if (line.prepaid && line.client_package_id !== null) useVisit(s, c, line.client_package_id);
+    else if (line.prepaid && line.package_id !== null) soldVisits.push(line);
   }
+  // The packages sold here exist only now, wherever their lines stand on the sale.
+  for (const line of soldVisits) useSoldVisit(s, c, line, opened);
 }
 
 function earnPoints(s: Service, c: Closing, lines: LineRecord[]): number {
@@ -251,8 +267,10 @@ function unsell(s: Service, t: TicketRecord, at: string): void {
     }
     s.q(`UPDATE gift_cards SET status = 'void', balance = 0, updated_at = ? WHERE id = ?`).run(at, card.id);
   }
+  // Visits used on this same sale go with it.
+  const ownVisits = s.q('SELECT count(*) FROM ticket_lines WHERE ticket_id = ? AND client_package_id = ? AND prepaid = 1').pluck();
   for (const cp of s.q('SELECT * FROM client_packages WHERE ticket_id = ? ORDER BY id').all(t.id) as ClientPackageRecord[]) {
-    if (cp.used > 0) fail(`The package "${cp.name}" from this sale has been used, so the sale cannot be voided.`);
+    if (cp.used > (ownVisits.get(t.id, cp.id) as number)) fail(`The package "${cp.name}" from this sale has been used, so the sale cannot be voided.`);
     s.q(`UPDATE client_packages SET status = 'void', updated_at = ? WHERE id = ?`).run(at, cp.id);
   }
 }
@@ -264,7 +282,9 @@ function returnLines(s: Service, t: TicketRecord, today: string, at: string): vo
       s.q(`INSERT INTO stock_moves (product_id, date, qty, reason, ticket_id, staff_id, cost, note, by_name, created_at)
         VALUES (?, ?, ?, 'return', ?, NULL, 0, ?, ?, ?)`).run(line.product_id, today, line.qty, t.id, `Void ${t.number}`, s.userName(), at);
     } else if (line.prepaid && line.client_package_id !== null) {
-      s.q(`UPDATE client_packages SET used = max(0, used - 1), status = 'active', updated_at = ? WHERE id = ?`).run(at, line.client_package_id);
+      // A package bought on this same sale stays void.
+      s.q(`UPDATE client_packages SET used = max(0, used - 1), status = CASE WHEN ticket_id IS ? THEN status ELSE 'active' END,
+        updated_at = ? WHERE id = ?`).run(t.id, at, line.client_package_id);
     }
   }
 }

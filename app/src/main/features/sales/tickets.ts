@@ -1,6 +1,7 @@
 // Sales while they are open: the list, one sale with all it holds, opening a sale by hand or from an
 // appointment, its lines with their prices, the sale-wide discount or promo code, and the stored totals.
 import { beforeTax, discountOff, lineAmount, spreadDiscount, ticketTotals } from '../../../shared/calc.js';
+import { divRound } from '../../../shared/money.js';
 import { LINE_KINDS } from '../../../shared/registry.js';
 import type { TaxEntry } from '../../../shared/settings-types.js';
 import type { CallTable, Service } from '../../core/service.js';
@@ -278,6 +279,52 @@ interface LineContext {
   servicesTaxable: boolean;
   /** visits of each client package claimed by the lines before */
   claimed: Map<number, number>;
+  /** the packages this sale sells, by package id, with the visits of them its lines claim */
+  sold: Map<number, SoldPackage>;
+}
+
+interface SoldPackage {
+  name: string;
+  service_id: number | null;
+  visits: number;
+  /** of one package, as its first line sells it */
+  price: number;
+  units: number;
+  claimed: number;
+}
+
+/** The packages the lines sell, so that a service line anywhere on the sale can take a visit of one. */
+function soldPackages(s: Service, sent: readonly unknown[]): Map<number, SoldPackage> {
+  const sold = new Map<number, SoldPackage>();
+  for (const v of sent) {
+    if (!isRecord(v) || v.kind !== 'package') continue;
+    const pkg = s.q('SELECT id, name, service_id, visits, price FROM packages WHERE id = ?').get(int(v.package_id)) as Payload | undefined;
+    if (!pkg) continue;
+    const entry = sold.get(pkg.id as number) ?? {
+      name: str(pkg.name), service_id: (pkg.service_id as number | null) ?? null, visits: Math.max(1, int(pkg.visits)),
+      price: given(v.price) ? Math.max(0, int(v.price)) : int(pkg.price), units: 0, claimed: 0,
+    };
+    entry.units += Math.min(999, Math.max(1, int(v.qty, 1)));
+    sold.set(pkg.id as number, entry);
+  }
+  return sold;
+}
+
+/** Makes a service line a prepaid visit at the package's worth of one visit (none: the price stays). */
+function asVisit(line: CleanLine, valueEach: number): void {
+  line.prepaid = 1;
+  if (valueEach) line.price = valueEach;
+  line.description = line.description.replace(/( \(package visit\))+$/, '') + VISIT;
+}
+
+/** A visit of a package sold on this same sale; closing links it to the client package the sale opens. */
+function soldVisit(ctx: LineContext, packageId: number, serviceId: number | null, line: CleanLine): void {
+  const sold = ctx.sold.get(packageId) ?? fail('That package is not sold on this sale.');
+  if (serviceId === null || sold.service_id !== serviceId) fail(`The package "${sold.name}" does not cover this service.`);
+  if (sold.claimed >= sold.visits * sold.units) fail(`The package "${sold.name}" has no visits left on this sale.`);
+  sold.claimed += 1;
+  line.package_id = packageId;
+  asVisit(line, divRound(sold.price, sold.visits));
 }
 
 const KINDS = LINE_KINDS.map(([k]) => k);
@@ -306,12 +353,9 @@ function serviceLine(s: Service, ctx: LineContext, v: SaleLine, line: CleanLine)
   if (!given(v.price) && serviceId !== null) line.price = priceFor(s, serviceId, line.staff_id)?.price ?? 0;
   const cpId = int(v.client_package_id);
   if (cpId) {
-    const cp = packageVisit(s, ctx, cpId, serviceId);
     line.client_package_id = cpId;
-    line.prepaid = 1;
-    if (cp.value_each) line.price = cp.value_each;
-    line.description = line.description.replace(/( \(package visit\))+$/, '') + VISIT;
-  }
+    asVisit(line, packageVisit(s, ctx, cpId, serviceId).value_each);
+  } else if (int(v.package_id)) soldVisit(ctx, int(v.package_id), serviceId, line);
 }
 
 function retailLine(s: Service, v: SaleLine, line: CleanLine): void {
@@ -385,8 +429,10 @@ const INSERT_LINE = `INSERT INTO ticket_lines (ticket_id, kind, service_id, prod
 export function writeLines(s: Service, ticketId: number, lines: unknown, discount: DiscountRow | null = null): void {
   s.q('DELETE FROM ticket_lines WHERE ticket_id = ?').run(ticketId);
   const ticket = ticketQuery(s, ticketId) ?? fail(SALE_NOT_FOUND);
-  const ctx: LineContext = { ticket, today: s.day(), servicesTaxable: s.getSetting('tax').services_taxable, claimed: new Map() };
   const sent = (Array.isArray(lines) ? lines : []).slice(0, MAX_LINES);
+  const ctx: LineContext = {
+    ticket, today: s.day(), servicesTaxable: s.getSetting('tax').services_taxable, claimed: new Map(), sold: soldPackages(s, sent),
+  };
   const clean = sent.map((v, i) => cleanLine(s, ctx, v, i));
   const add = s.q(INSERT_LINE);
   for (const line of discount ? withDiscount(clean, discount) : clean) add.run({ ...line, ticket: ticketId });

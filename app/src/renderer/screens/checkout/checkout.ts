@@ -33,6 +33,13 @@ export function methodText(key: string): string {
   return label(PAY_METHODS, key);
 }
 
+/** Opens the sales list on the given dates with every sale shown, which the list then remembers as its range. */
+export function openSales(from: string, to: string): void {
+  S.ranges.sales = [from, to];
+  S.salesq = { q: '', status: '' };
+  go('#/sales');
+}
+
 const saleTabs = (current: string): HTMLElement => tabs([['checkout', 'Checkout'], ['sales', 'Sales']], current);
 
 /** Cents as a plain decimal, the form an export's money column takes. */

@@ -4,6 +4,7 @@ import type { HeldRefund } from '../../../main/features/sales/checkout.js';
 import type { ProductRow } from '../../../main/features/sales/stock.js';
 import type { TicketDetail } from '../../../main/features/sales/tickets.js';
 import type { RecordRow } from '../../../main/features/settings/records.js';
+import { handedOver, type HandedPayment } from '../../../shared/calc.js';
 import { label, LINE_KINDS } from '../../../shared/registry.js';
 import { ticketBadge } from '../../blocks/badges.js';
 import { money } from '../../blocks/format.js';
@@ -71,24 +72,10 @@ const figure = (text: Child, value: Child, big = false) =>
 
 const minus = (cents: number) => `-${money(cents)}`;
 
-type Payment = TicketDetail['payments'][number];
-
-/**
- * The payments as the money changed hands: the cash and the deposit that change was given from show what was handed
- * over, so that they read beside "Change given" as the drawer saw them.
- */
-function handedOver(t: TicketDetail): Pick<Payment, 'method' | 'amount' | 'gift_code' | 'reference'>[] {
-  const shown: Pick<Payment, 'method' | 'amount' | 'gift_code' | 'reference'>[] = t.payments.map((p) => ({ ...p }));
-  const back = (method: string, cents: number) => {
-    if (cents <= 0) return;
-    const last = shown.map((p) => p.method).lastIndexOf(method);
-    if (last >= 0) shown[last].amount += cents;
-    else shown.push({ method, amount: cents, gift_code: null, reference: '' });
-  };
-  back('deposit', t.deposit_back);
-  back('cash', t.change_due - t.deposit_back);
-  return shown;
-}
+/** A payment as the screen names it; a deposit's own note already says what it is, so it stands alone. */
+const paymentLabel = (p: HandedPayment): Child => (p.method === 'deposit' && p.reference
+  ? p.reference
+  : [methodText(p.method), p.gift_code && ` ${p.gift_code}`, p.reference && ` (${p.reference})`]);
 
 /** A picker that acts on each confirmed choice and goes back to its empty first choice at once. */
 function addPicker(prompt: string, choices: readonly (readonly [string, string])[], act: (value: string) => unknown): HTMLSelectElement {
@@ -358,8 +345,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       figure('Total', money(s.total), true),
       s.tax_included === 1 && s.tax !== 0 && figure(`${s.tax_name || 'Tax'} included`, money(s.tax)),
       s.tips !== 0 && figure('Tips', money(s.tips)),
-      handedOver(s).map((p) => figure(
-        [methodText(p.method), p.gift_code && ` ${p.gift_code}`, p.reference && ` (${p.reference})`], minus(p.amount))),
+      handedOver(s.payments, s.change_due, s.deposit_back).map((p) => figure(paymentLabel(p), minus(p.amount))),
       s.status === 'paid' && s.change_due > 0 && figure('Change given', money(s.change_due)),
       open ? figure('To pay', money(due), true) : figure('Status', s.status === 'void' ? 'Void' : 'Paid'));
   };

@@ -13,7 +13,7 @@ import { isMgr, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import type { AppointmentView, TimeOffRow } from '../book/bookdata.js';
-import { newSale } from '../checkout/checkout.js';
+import { newSale, openSales } from '../checkout/checkout.js';
 import { openReport } from '../reports/reports.js';
 import { addWalkin } from '../walkins/walkins.js';
 import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
@@ -66,7 +66,8 @@ function tiles(d: DashboardSummary): Tile[] {
   if (mgr && d.day && d.month) {
     list.push(
       {
-        label: 'Sales today', value: money(d.day.s), line: `${plural(d.day.n, 'sale')}, ${money(d.day.tips)} tips`, route: '#/sales',
+        label: 'Sales today', value: money(d.day.s), line: `${plural(d.day.n, 'sale')}, ${money(d.day.tips)} tips`,
+        route: () => openSales(d.today, d.today),
       },
       {
         label: 'Sales this month', value: money(d.month.s),

@@ -263,6 +263,38 @@ describe('what a closed sale leaves behind', () => {
     assertConsistent(s);
   });
 
+  test('a package sold on a sale pays for the visits of it on that same sale, and goes back with them on a void', () => {
+    const b = shop();
+    const { s, staff, services } = b;
+    const visit = { kind: 'service', service_id: services.blowdry, staff_id: staff.ana, package_id: b.packages.blowdries };
+    // The visit comes before the package it uses: where the lines stand does not matter.
+    const id = zoeSale(b, [visit, { kind: 'package', package_id: b.packages.blowdries }, visit]);
+    const open = get(s, id);
+    assert.deepEqual(open.lines.map((l) => [l.kind, l.prepaid, l.price, l.amount, l.client_package_id]),
+      [['service', 1, 3000, 0, null], ['package', 0, 9000, 9000, null], ['service', 1, 3000, 0, null]]);
+    assert.equal(open.total, 9000);
+    assertConsistent(s);
+
+    const paid = close(s, id, { payments: [card(9000)] });
+    const cp = s.q('SELECT * FROM client_packages WHERE ticket_id = ?').get(id) as Rec;
+    assert.deepEqual([cp.used, cp.visits, cp.status], [2, 3, 'active']);
+    assert.deepEqual(paid.lines.filter((l) => l.prepaid).map((l) => [l.client_package_id, l.price]), [[cp.id, 3000], [cp.id, 3000]]);
+    assertConsistent(s);
+    voidSale(s, id);
+    assert.deepEqual(s.q('SELECT used, status FROM client_packages WHERE id = ?').raw().get(cp.id), [0, 'void']);
+    assertConsistent(s);
+
+    const refusals: [Rec[], string][] = [
+      [[visit], 'That package is not sold on this sale.'],
+      [[{ ...visit, service_id: services.cut }, { kind: 'package', package_id: b.packages.blowdries }],
+        'The package "Three blow-dries" does not cover this service.'],
+      [[visit, visit, visit, visit, { kind: 'package', package_id: b.packages.blowdries }],
+        'The package "Three blow-dries" has no visits left on this sale.'],
+    ];
+    const other = zoeSale(b, []);
+    for (const [lines, message] of refusals) assert.equal(failure(() => s.call('tickets.save', { id: other, lines })).message, message);
+  });
+
   test('the last visit of a package held by two open sales is used by the first to close', () => {
     const b = shop();
     const { s, staff, services, clients } = b;
