@@ -59,10 +59,10 @@ test('pay: the summary, a statement with its payouts and removals, rent received
   assert.deepEqual([summary.refusal, summary.back], [['The start date must be before the end date.', 1], '2025-05-22']);
   assert.deepEqual(csvOf(app.dataDir, /^Pay 2025-05-22 to 2025-06-04/), [
     'Stylist,Pay,Visits,Services,Retail,Product cost,Commission,Tips,Rent due,Paid out,Still owed',
-    'Ana,Commission,3,220.00,24.00,21.00,82.00,22.00,0.00,70.00,34.00',
-    'Ben,Commission,2,115.00,18.00,6.00,43.60,8.00,0.00,0.00,51.60',
+    'Ana,Commission,3,220.00,24.00,-21.00,82.00,22.00,0.00,70.00,34.00',
+    'Ben,Commission,2,115.00,18.00,-6.00,43.60,8.00,0.00,0.00,51.60',
     'Dev,Chair rent,1,95.00,0.00,0.00,,0.00,1400.00,0.00,-1205.00',
-    'Total,,6,430.00,42.00,27.00,125.60,30.00,1400.00,70.00,-1119.40',
+    'Total,,6,430.00,42.00,-27.00,125.60,30.00,1400.00,70.00,-1119.40',
   ]);
 
   const statement = await app.run(async (page, [cells, shots]) => {

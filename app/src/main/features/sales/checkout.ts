@@ -1,7 +1,7 @@
 // Taking payment and closing a sale with all its effects, voiding a paid sale with every effect
 // reversed, and deleting an open one.
 import { addDays, addMonths, pointsFor, pointsValue } from '../../../shared/calc.js';
-import { allocate, centsToString, divRound } from '../../../shared/money.js';
+import { allocate, divRound } from '../../../shared/money.js';
 import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
 import type { CallTable, Service } from '../../core/service.js';
@@ -82,7 +82,7 @@ function redeemPoints(s: Service, c: Closing, points: number): void {
 
 function payByGift(s: Service, c: Closing, code: unknown, amount: number): GiftCardRow {
   const card = findGift(s, code);
-  if (amount > card.balance) fail(`Gift card ${card.code} has ${centsToString(card.balance)} left.`);
+  if (amount > card.balance) fail(`Gift card ${card.code} has ${s.fm(card.balance)} left.`);
   s.q(`UPDATE gift_cards SET balance = balance - @amount, status = CASE WHEN balance - @amount <= 0 THEN 'used' ELSE status END,
     updated_at = @at WHERE id = @id`).run({ amount, at: c.at, id: card.id });
   giftMove(s, card.id, -amount, `Spent on ${c.t.number}`, c.t.id, c.today, c.at);
@@ -232,7 +232,7 @@ export function closeTicket(s: Service, p: Payload<{ id: number; payments: Recor
     redeemPoints(s, c, int(p.redeem_points));
     takePayments(s, c, p.payments);
     settleDeposits(s, c, totals.paid);
-    if (c.running < c.due) fail(`Still to pay: ${centsToString(c.due - c.running)}. Add a payment for the rest.`, 'short');
+    if (c.running < c.due) fail(`Still to pay: ${s.fm(c.due - c.running)}. Add a payment for the rest.`, 'short');
     if (c.running > c.due) fail('The payments add up to more than is owed. Only cash can be given back as change.');
     lineEffects(s, c, lines);
     const earned = earnPoints(s, c, lines);
@@ -302,7 +302,7 @@ function refundGifts(s: Service, t: TicketRecord, today: string, at: string): He
   const held: HeldRefund[] = [];
   for (const pay of paid) {
     if (pay.status === 'void') {
-      giftMove(s, pay.gift_id, 0, `Not refunded: ${t.number} voided, ${centsToString(pay.amount)} to give back another way (card cancelled)`,
+      giftMove(s, pay.gift_id, 0, `Not refunded: ${t.number} voided, ${s.fm(pay.amount)} to give back another way (card cancelled)`,
         t.id, today, at);
       held.push({ code: pay.code, amount: pay.amount });
       continue;

@@ -185,7 +185,8 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
       h('div', { class: 'btn-row' },
         small('+ Split with another payment', () => {
           for (const r of pays) r.following = false;
-          addPay('cash', false);
+          const used = new Set(pays.map((r) => r.method.value));
+          addPay(PAY_METHODS.find(([k]) => !used.has(k))?.[0] ?? 'cash', false);
           recompute();
         }),
         small('Fill the rest', () => {

@@ -57,10 +57,18 @@ interface PackageOffer {
   name: string;
   price: number;
   active: number;
+  service_id: number | null;
+  visits: number;
 }
 
 /** A package as the sale offers it, read from its record's fields. */
-const packageOffer = (r: RecordRow): PackageOffer => ({ id: r.id, name: String(r.name), price: Number(r.price) || 0, active: Number(r.active) });
+const packageOffer = (r: RecordRow): PackageOffer => ({
+  id: r.id, name: String(r.name), price: Number(r.price) || 0, active: Number(r.active), service_id: Number(r.service_id) || null,
+  visits: Math.max(1, Number(r.visits) || 1),
+});
+
+/** How the main side marks a package visit's description; a line that stops being one loses it. */
+const VISIT_END = / \(package visit\)$/;
 
 const activeOf = <T extends { active?: unknown }>(list: readonly T[]): T[] => list.filter((r) => r.active === undefined || Number(r.active) === 1);
 
@@ -216,9 +224,22 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     sel.addEventListener('change', () => void editLine(i, { staff_id: Number(sel.value) || null })());
     return sel;
   };
+  /** Warns when the sale holds more of a product than the stock had when the screen opened; the sale may still go ahead. */
+  const warnStock = (productId: number | null) => {
+    const p = products.find((x) => x.id === productId);
+    if (!p) return;
+    const wanted = lines.filter((l) => l.kind === 'retail' && l.product_id === p.id).reduce((n, l) => n + l.qty, 0);
+    if (wanted > p.on_hand) toast(`${productName(p)}: ${p.on_hand > 0 ? `only ${p.on_hand}` : 'none'} left in stock.`, 'warn');
+  };
   const qtyBox = (i: number) => {
     const box = input(lines[i].qty, { type: 'number', min: 1, max: 999, class: 'num qty', 'aria-label': 'Quantity' });
-    box.addEventListener('change', () => void editLine(i, { qty: Math.max(1, Math.trunc(Number(box.value)) || 1) })());
+    box.addEventListener('change', guard(async () => {
+      await save((ls, sh) => {
+        ls[i].qty = Math.max(1, Math.trunc(Number(box.value)) || 1);
+        sh[i] = null;
+      });
+      warnStock(lines[i].kind === 'retail' ? lines[i].product_id : null);
+    }));
     return box;
   };
   const priceBox = (i: number) => {
@@ -229,8 +250,18 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     }));
     return box;
   };
-  const usablePackage = (l: WorkLine) => (open && l.kind === 'service' && !l.client_package_id && l.service_id
-    ? sale.client_packages.find((p) => p.service_id === l.service_id) : undefined);
+  /** A package the line's service can take a visit of: one the client holds, else one this sale sells with a visit still free. */
+  const usablePackage = (l: WorkLine): { left: number; patch: Partial<WorkLine> } | undefined => {
+    if (!open || l.kind !== 'service' || l.client_package_id || l.package_id || !l.service_id) return undefined;
+    const held = sale.client_packages.find((p) => p.service_id === l.service_id);
+    if (held) return { left: held.visits - held.used, patch: { client_package_id: held.id } };
+    for (const pkg of packages.filter((p) => p.service_id === l.service_id)) {
+      const units = lines.filter((x) => x.kind === 'package' && x.package_id === pkg.id).reduce((n, x) => n + x.qty, 0);
+      const claimed = lines.filter((x) => x.kind === 'service' && x.package_id === pkg.id).length;
+      if (claimed < units * pkg.visits) return { left: units * pkg.visits - claimed, patch: { package_id: pkg.id } };
+    }
+    return undefined;
+  };
 
   interface Row {
     l: WorkLine;
@@ -244,9 +275,8 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       h('div', { class: 'muted small' },
         label(LINE_KINDS, l.kind),
         stored && stored.discount > 0 && ` · less ${money(stored.discount)}`,
-        l.client_package_id && ' · prepaid package visit'),
-      pkg && h('button', { type: 'button', class: 'link-btn', onclick: editLine(i, { client_package_id: pkg.id }) },
-        `Use package (${pkg.visits - pkg.used} left)`),
+        (l.client_package_id || (l.kind === 'service' && l.package_id)) && ' · prepaid package visit'),
+      pkg && h('button', { type: 'button', class: 'link-btn', onclick: editLine(i, pkg.patch) }, `Use package (${pkg.left} left)`),
     ];
   };
   const lineCols: ColumnDef<Row>[] = [
@@ -262,8 +292,16 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       cell: ({ i }: Row) => h('button', {
         type: 'button', class: 'icon-btn', 'aria-label': 'Remove', title: 'Remove',
         onclick: change((ls, sh) => {
-          ls.splice(i, 1);
+          const [gone] = ls.splice(i, 1);
           sh.splice(i, 1);
+          if (gone.kind === 'package' && !ls.some((l) => l.kind === 'package' && l.package_id === gone.package_id)) {
+            // Visits of a package no longer sold go back to being paid for, at the stylist's price.
+            ls.forEach((l, at) => {
+              if (l.kind !== 'service' || l.package_id !== gone.package_id) return;
+              Object.assign(l, { package_id: null, price: null, description: l.description.replace(VISIT_END, '') });
+              sh[at] = null;
+            });
+          }
         }),
       }, '✕'),
     }] : []),
@@ -292,15 +330,27 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       await save(adding({ ...NEW_LINE, kind: 'service', service_id: quote.service_id, staff_id: who, description: quote.name, price: quote.price }));
     }
   };
-  const addProduct = (id: string) => save((ls, sh) => {
+  const addProduct = async (id: string) => {
     const product = products.find((p) => p.id === Number(id));
     if (!product) return;
-    const at = ls.findIndex((l) => l.kind === 'retail' && l.product_id === product.id);
-    if (at < 0) return adding({ ...NEW_LINE, kind: 'retail', product_id: product.id, staff_id: defaultStaff(), price: product.price ?? 0 })(ls, sh);
-    ls[at].qty += 1;
-    sh[at] = null;
-  });
-  const addPackage = (id: string) => save(adding({ ...NEW_LINE, kind: 'package', package_id: Number(id), staff_id: defaultStaff() }));
+    await save((ls, sh) => {
+      const at = ls.findIndex((l) => l.kind === 'retail' && l.product_id === product.id);
+      if (at < 0) return adding({ ...NEW_LINE, kind: 'retail', product_id: product.id, staff_id: defaultStaff(), price: product.price ?? 0 })(ls, sh);
+      ls[at].qty += 1;
+      sh[at] = null;
+    });
+    warnStock(product.id);
+  };
+  /** Sells a package, then offers a visit of it at once for a line of the service it covers. */
+  const addPackage = async (id: string) => {
+    await save(adding({ ...NEW_LINE, kind: 'package', package_id: Number(id), staff_id: defaultStaff() }));
+    const pkg = packages.find((p) => p.id === Number(id));
+    const i = lines.findIndex((l) => usablePackage(l)?.patch.package_id === pkg?.id);
+    if (!pkg || i < 0) return;
+    const use = await confirmBox('Use the package', `Use a visit of "${pkg.name}" for "${lineName(lines[i], shown[i])}" on this sale?`,
+      'Use a visit', false, 'Not now');
+    if (use === true) await editLine(i, { package_id: pkg.id })();
+  };
   /** A window that adds one line; a reading error or a refusal stays in it with what was typed. */
   const lineWindow = (title: string, body: Child, line: () => WorkLine) => modal({
     title,
@@ -355,11 +405,26 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     pick.addEventListener('change', () => void change(null, { discount_id: Number(pick.value) || null })());
     const promo = input(promoText, { placeholder: 'Promo code', class: 'caps', 'aria-label': 'Promo code', autocomplete: 'off' });
     promo.addEventListener('input', () => { promoText = promo.value; });
-    const apply = () => {
-      // An empty box leaves the chosen discount alone: clearing it unseen would drop it at the next, unrelated save.
+    // An empty box leaves the chosen discount alone: clearing it unseen would drop it at the next, unrelated save.
+    const apply = guard(async () => {
       const typed = promo.value.trim();
-      if (typed) void change(null, { code: typed, discount_id: null })();
-    };
+      if (!typed) return;
+      const before = sale.discount_id ? sale.discount_text : '';
+      if (before) {
+        // A sale takes one discount, so the one already chosen is only replaced when the desk says so.
+        const found = await rpc('discounts.check', { code: typed });
+        const replace = found.id !== sale.discount_id && await confirmBox('One discount per sale',
+          `Only one discount applies to a sale. "${found.name}" would replace "${before}".`, `Use ${found.name}`, false, `Keep ${before}`);
+        if (replace !== true) {
+          promoText = '';
+          promo.value = '';
+          if (found.id === sale.discount_id) toast(`${before} already applies.`);
+          return;
+        }
+      }
+      await save(null, { code: typed, discount_id: null });
+      if (before) toast(`${sale.discount_text} now applies instead of ${before}.`);
+    });
     return [
       field('Discount', pick),
       h('div', { class: 'promo' }, promo, h('button', { type: 'button', class: 'btn', onclick: apply }, 'Apply')),

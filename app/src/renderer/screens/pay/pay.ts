@@ -59,7 +59,7 @@ function summaryColumns(): ColumnDef<PaySummaryRow>[] {
     { label: 'Visits', n: true, type: 'int', cell: (r) => r.visits, x: (r) => r.visits },
     { label: 'Services', n: true, type: 'money', cell: (r) => money(r.service), x: (r) => decimal(r.service) },
     { label: 'Retail', n: true, type: 'money', cell: (r) => money(r.retail), x: (r) => decimal(r.retail) },
-    { label: 'Product cost', n: true, type: 'money', cell: (r) => ifAny(r.product_cost, minus), x: (r) => decimal(r.product_cost) },
+    { label: 'Product cost', n: true, type: 'money', cell: (r) => ifAny(r.product_cost, minus), x: (r) => decimal(-r.product_cost) },
     {
       label: 'Commission', n: true, type: 'money',
       cell: (r) => (r.pay_mode === 'commission' ? money(commissionOf(r)) : ifAny(r.retail_comm)),
@@ -77,7 +77,7 @@ function summaryColumns(): ColumnDef<PaySummaryRow>[] {
 
 /** The footer row as the export writes it, in the order of the columns. */
 const exportTotal = (t: PaySummary['totals']): unknown[] => ['Total', '', t.visits, decimal(t.service), decimal(t.retail),
-  decimal(t.product_cost), decimal(t.service_comm + t.retail_comm), decimal(t.tips), decimal(t.rent_due), decimal(t.paid_out), decimal(t.owed)];
+  decimal(-t.product_cost), decimal(t.service_comm + t.retail_comm), decimal(t.tips), decimal(t.rent_due), decimal(t.paid_out), decimal(t.owed)];
 
 async function paySummary(v: ViewContext, from: string, to: string): Promise<void> {
   const lastTwoWeeks = () => {

@@ -53,9 +53,9 @@ describe('taking payment', () => {
     const before = snapshot(s);
     const attempt = { tips: [{ staff_id: b.staff.ana, amount: 500 }], redeem_points: 500,
       payments: [{ method: 'gift', gift_code: giftCard.code, amount: 1000 }, card(6000)] };
-    assert.deepEqual(failure(() => close(s, id, attempt)), { message: 'Still to pay: 10.00. Add a payment for the rest.', code: 'short' });
+    assert.deepEqual(failure(() => close(s, id, attempt)), { message: 'Still to pay: $10.00. Add a payment for the rest.', code: 'short' });
     assert.deepEqual(snapshot(s), before);
-    assert.deepEqual(failure(() => close(s, id, { payments: [card(7000)] })), { message: 'Still to pay: 10.00. Add a payment for the rest.', code: 'short' });
+    assert.deepEqual(failure(() => close(s, id, { payments: [card(7000)] })), { message: 'Still to pay: $10.00. Add a payment for the rest.', code: 'short' });
     const paid = close(s, id, { payments: [card(8000)] });
     assert.deepEqual([paid.status, paid.paid, paid.change_due, pays(paid)], ['paid', 10000, 0, [['deposit', 2000], ['card', 8000]]]);
     assert.equal(failure(() => close(s, id, { payments: [card(8000)] })).message, 'This sale is already closed.');
@@ -195,7 +195,7 @@ describe('what a closed sale leaves behind', () => {
     assert.equal(failure(() => s.call('gifts.lookup', { code: first.code })).message, 'That gift card is not active.');
     const over = sale(s, [fee(3000)], { walkin_name: 'Kit' });
     assert.equal(failure(() => close(s, over, { payments: [{ method: 'gift', gift_code: second.code, amount: 3000 }] })).message,
-      `Gift card ${second.code} has 25.00 left.`);
+      `Gift card ${second.code} has $25.00 left.`);
     close(s, over, { payments: [{ method: 'gift', gift_code: second.code, amount: 1000 }, card(2000)] });
 
     assert.equal(failure(() => voidSale(s, sold.id)).message,
