@@ -53,6 +53,8 @@ export interface DocsSettings {
   reminder_text: string;
   lapsed_text: string;
   birthday_text: string;
+  /** where saved files start, chosen in a folder dialog; empty: the usual place */
+  exports_dir: string;
 }
 
 export type BusinessKind = 'salon' | 'barber' | 'beauty' | 'nails' | 'spa';

@@ -31,6 +31,7 @@ export const DEFAULT_SETTINGS: AllSettings = {
     reminder_text: 'Hi {first}, this is {business} reminding you of your {service} with {stylist} on {date} at {time}. Reply or call {phone} if you need to change it.',
     lapsed_text: 'Hi {first}, we miss you at {business}! It has been a while since your last visit with {stylist}. Call {phone} to book your next appointment.',
     birthday_text: 'Happy birthday {first}! Everyone at {business} wishes you a wonderful day.',
+    exports_dir: '',
   },
   salon: {
     day_start: '09:00', day_end: '19:00', slot: 15, late_cancel_hours: 24, no_show_fee: 0, late_fee: 0,

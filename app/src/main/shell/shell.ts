@@ -79,6 +79,8 @@ export class Shell {
   damaged = false;
   /** Work of a second connection to the database file, set by `lendFile`; every call waits for it to end. */
   busy: Promise<unknown> | null = null;
+  /** The files saved for the user while the program runs; only these are shown in their folder on the page's asking. */
+  readonly saved = new Set<string>();
 
   constructor(o: ShellOptions) {
     this.location = o.location;

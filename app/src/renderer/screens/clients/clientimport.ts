@@ -4,6 +4,7 @@ import type { ImportPreview, SampleRow, SpareColumn } from '../../../main/featur
 import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { badge } from '../../blocks/badges.js';
+import { savedToast } from '../../blocks/output.js';
 import { tbl } from '../../blocks/table.js';
 import type { Options } from '../../kit/forms.js';
 import { UI } from '../../kit/ui.js';
@@ -100,7 +101,7 @@ VIEWS.import = (v) => {
   });
   const template = guard(async () => {
     const r = await rpc('import.template');
-    if ('file' in r) UI.toast('Saved: ' + r.file);
+    if ('file' in r) savedToast('Saved:', r.file);
   });
   v.content.append(
     clientTabs('import'),

@@ -2,6 +2,7 @@
 import { formatMoney } from '../../../shared/money.js';
 import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import type { AllSettings, DocNumbering, SectionKey, TaxEntry } from '../../../shared/settings-types.js';
+import type { ExportsFolder } from '../../../main/shell/export-actions.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { tabs, tbl } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
@@ -300,6 +301,31 @@ const bookTab: SectionTab = {
   },
 };
 
+/**
+ * Where saved Excel, CSV and PDF files go, chosen in the system's folder dialog and stored at once, apart from the
+ * tab's Save; a non-owner is refused by the main side as for every settings change.
+ */
+function savedFilesGroup(): HTMLElement {
+  const where = h('p', { class: 'saved-dir' }, '...');
+  const buttons = h('div', { class: 'btn-row' });
+  const show = (f: ExportsFolder) => {
+    where.replaceChildren(h('b', null, f.dir));
+    buttons.replaceChildren(
+      h('button', { type: 'button', class: 'btn', onclick: change({}) }, 'Choose folder...'),
+      f.chosen && h('button', { type: 'button', class: 'btn', onclick: change({ clear: true }) }, 'Use the usual folder'));
+  };
+  const change = (payload: { clear?: true }) => guard(async () => {
+    const r = await rpc('exports.pickFolder', payload);
+    if ('canceled' in r) return;
+    show(r);
+    toast('Saved.');
+  });
+  void rpc('exports.folder').then(show, (err: Error) => where.replaceChildren(err.message));
+  return group('Saved files',
+    note('Excel, CSV and PDF files you save from lists, reports and receipts start in this folder.'),
+    where, buttons);
+}
+
 const NUMBERINGS = [['client', 'Client numbers'], ['ticket', 'Sales / receipts'], ['gift', 'Gift cards']] as const;
 const DIGITS: Options = [[1, 'No padding'], [3, '001'], [4, '0001'], [5, '00001'], [6, '000001']];
 
@@ -348,7 +374,8 @@ const docsTab: SectionTab = {
           field('Birthday', texts.birthday_text)),
         group('Consent form wording',
           note('{business} is replaced with your business name. This wording is a starting point only: have it checked for your area and services.'),
-          field('Consent form wording', texts.consent_text))),
+          field('Consent form wording', texts.consent_text)),
+        savedFilesGroup()),
       read: () => ({
         ...Object.fromEntries(numbering.map((n) => [n.k, { prefix: n.prefix.value, next: Number(n.next.value.trim()), digits: Number(n.digits.value) }])),
         ...Object.fromEntries(Object.entries(texts).map(([k, box]) => [k, box.value])),
