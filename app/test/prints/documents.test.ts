@@ -45,7 +45,11 @@ test('the full-page receipt: package lines, tips, payments and change', () => {
   assert.match(text, /Argan oil 100 ml × 2 2 \$25\.00 -\$9\.50 \$40\.50/);
   assert.match(text, /Late cancel fee 1 \$0\.00 \$0\.00/, 'no stylist under a fee line');
   assert.match(text, /Subtotal \$215\.00 Spring promo -\$21\.50 Total \$193\.50 Tip for Ava Stone \(Cash\) \$30\.00 Total with tips \$223\.50/);
-  assert.match(text, /Paid: Card \(own terminal\) \$150\.00 Paid: Cash \$50\.00 Paid: Loyalty points \(500 points\) \$5\.00 Paid: Gift card GC5001-7F3A \$15\.00 Change given \$6\.50/);
+  // The cash shows what was handed over, the change included, as the sale screen shows it.
+  assert.match(text, /Paid: Card \(own terminal\) \$150\.00 Paid: Cash \$56\.50 Paid: Loyalty points \(500 points\) \$5\.00 Paid: Gift card GC5001-7F3A \$15\.00 Change given \$6\.50/);
+  // Change that a deposit alone left comes out of the deposit; with no cash paid, what came back is shown as handed over.
+  const deposit = page('receipt', ticket({ payments: [{ method: 'deposit', amount: 3000 }, { method: 'card', amount: 1000 }], change_due: 2500, deposit_back: 2000 }));
+  assert.match(deposit, /Paid: Deposit \$50\.00 Paid: Card \(own terminal\) \$10\.00 Paid: Cash \$5\.00 Change given \$25\.00/);
   assert.match(text, /Gift cards on this sale Gift card GC5002-19BE: \$50\.00/);
   assert.match(text, /Client Maya Chen C1003/);
   assert.match(text, /Points earned: 193\. Points balance: 840/);

@@ -1,11 +1,12 @@
 // The Service, one for each open database: it serves each method of the call interface by name after its access
 // check, and holds what every feature reads through it (the signed-in user, the clock, settings, the audit log).
 import { formatMoney } from '../../shared/money.js';
+import { fmtTime } from '../../shared/printouts/format.js';
 import { RANK, type Role } from '../../shared/registry.js';
 import type { AllSettings, SectionKey } from '../../shared/settings-types.js';
 import { stmt, tx, type DB } from './db.js';
 import { getSetting, nextNumber, putSetting } from './stored-settings.js';
-import { fail, int, isDate, isRecord, nowIso, str, today, type Payload } from './values.js';
+import { fail, int, isDate, isRecord, str, today, type Payload } from './values.js';
 
 export const VERSION = '1.0.0';
 export const PRODUCT = 'Velmora';
@@ -152,6 +153,11 @@ export class Service {
     }
   }
 
+  /** An HH:MM time of day for written wording, on the business's clock (12 or 24 hours, as its region writes it). */
+  ft(time: unknown): string {
+    return fmtTime(time, this.getSetting('money').locale || 'en-US');
+  }
+
   /** An amount for written wording, such as audit details, in the business's currency and region format. */
   fm(cents: number): string {
     const { currency, locale } = this.getSetting('money');
@@ -159,8 +165,9 @@ export class Service {
   }
 
   audit(action: string, entity: string, id: unknown, detail: unknown): void {
+    // Stamped by the service clock, so that work replayed at a set moment is dated when it happened.
     stmt(this.db, 'INSERT INTO audit (at, user_name, action, entity, entity_id, detail) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(nowIso(), this.userName(), action, entity, int(id), str(detail, 2000));
+      .run(new Date(this.clock()).toISOString(), this.userName(), action, entity, int(id), str(detail, 2000));
   }
 
   getSetting<K extends SectionKey>(key: K): AllSettings[K] {

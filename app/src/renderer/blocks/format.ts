@@ -16,6 +16,15 @@ export function money(cents: unknown, currency?: string): string {
   return formatMoney(Number(cents) || 0, currency || c.currency, c.locale);
 }
 
+/** A count with the region's grouping: 6297 gives "6,297". */
+export function fmtCount(n: number): string {
+  try {
+    return new Intl.NumberFormat(cur().locale).format(n);
+  } catch {
+    return String(n);
+  }
+}
+
 /** One decimal: 8875 gives "8.9%". */
 export function pct1(rate: unknown): string {
   if (blank(rate)) return '-';

@@ -190,7 +190,8 @@ export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
       s.q(UPDATE_SQL).run({ ...fields, at, id });
       writeServices(s, id, services);
       if (before.date !== appt.date || before.start !== appt.start || before.staff_id !== appt.staff_id) {
-        s.audit('Appointment moved', 'appointments', id, `${before.date} ${before.start} -> ${appt.date} ${appt.start}`);
+        s.audit('Appointment moved', 'appointments', id,
+          `${s.fd(before.date)} ${s.ft(before.start)} -> ${s.fd(appt.date)} ${s.ft(appt.start)}`);
       }
       return { id, warnings: report.soft, created: 1, skipped: [] as string[] };
     }
@@ -292,7 +293,7 @@ export function setApptStatus(s: Service, p: Payload<{ id: number; status: strin
         .run(clockTime(s.clock()), at, row.id);
     }
     s.audit(`Appointment ${label(APPT_STATUS, status).toLowerCase()}`, 'appointments', row.id,
-      `${row.date} ${row.start}${fee ? ` fee ${s.fm(fee)}` : ''}`);
+      `${s.fd(row.date)} ${s.ft(row.start)}${fee ? ` fee ${s.fm(fee)}` : ''}`);
   });
   return getAppt(s, { id: row.id });
 }

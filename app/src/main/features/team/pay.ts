@@ -308,7 +308,7 @@ export function recordPayout(s: Service, p: Payload<{ staff_id: number; from: st
     const id = Number(s.q(`INSERT INTO payouts (staff_id, kind, date_from, date_to, paid_on, amount, method, note, by_name, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(staff.id, kind, from, to, optDate(p.paid_on) ?? s.day(), amount, method, str(p.note, 300), s.userName(), nowIso()).lastInsertRowid);
-    s.audit(kind === 'rent' ? 'Rent received' : 'Stylist paid', 'payouts', id, `${staff.name} ${s.fm(amount)} for ${from} to ${to}`);
+    s.audit(kind === 'rent' ? 'Rent received' : 'Stylist paid', 'payouts', id, `${staff.name} ${s.fm(amount)} for ${s.fd(from)} to ${s.fd(to)}`);
     return { id };
   });
 }
@@ -318,7 +318,7 @@ function removePayout(s: Service, p: Payload<{ id: number }>): { ok: true } {
   if (!row) fail('That payment was not found.');
   return s.tx(() => {
     s.q('DELETE FROM payouts WHERE id = ?').run(row.id);
-    s.audit('Pay record removed', 'payouts', row.id, `${s.fm(row.amount)} ${row.date_from} to ${row.date_to}`);
+    s.audit('Pay record removed', 'payouts', row.id, `${s.fm(row.amount)} ${s.fd(row.date_from)} to ${s.fd(row.date_to)}`);
     return { ok: true as const };
   });
 }

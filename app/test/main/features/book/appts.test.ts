@@ -122,7 +122,7 @@ describe('booking and changing', () => {
     assert.deepEqual([changed.appointment.status, changed.appointment.client_name, changed.appointment.end, changed.created, changed.skipped],
       ['arrived', 'Liam Chen', '11:45', 1, []]);
     save(s, { ...cut, id, start: '11:00', client_id: clients.liam, notes: 'On time' });
-    assert.deepEqual(s.q(`SELECT detail FROM audit WHERE action = 'Appointment moved'`).pluck().all(), ['2025-06-10 10:00 -> 2025-06-10 11:00']);
+    assert.deepEqual(s.q(`SELECT detail FROM audit WHERE action = 'Appointment moved'`).pluck().all(), ['Jun 10, 2025 10:00 AM -> Jun 10, 2025 11:00 AM']);
     assert.equal(failure(() => save(s, { ...cut, id: 999 })).message, 'That appointment was not found.');
 
     const paid = bookAppt(s, { ...cut, start: '14:00' });
@@ -253,8 +253,8 @@ describe('statuses', () => {
     const back = status(s, id, { status: 'booked' });
     assert.deepEqual([back.status, back.cancel_reason, back.cancelled_at, back.fee], ['booked', '', null, 0]);
     assert.deepEqual(s.q(`SELECT action, detail FROM audit WHERE action LIKE 'Appointment %' ORDER BY id LIMIT 2`).raw().all(),
-      [['Appointment late cancel', '2025-06-11 10:00 fee $25.00'], ['Appointment late cancel', '2025-06-11 10:00 fee $10.00']]);
-    assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Appointment booked' ORDER BY id DESC`).pluck().get(), '2025-06-11 10:00');
+      [['Appointment late cancel', 'Jun 11, 2025 10:00 AM fee $25.00'], ['Appointment late cancel', 'Jun 11, 2025 10:00 AM fee $10.00']]);
+    assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Appointment booked' ORDER BY id DESC`).pluck().get(), 'Jun 11, 2025 10:00 AM');
   });
 
   test('no new status for an unknown one, a checked-out appointment or one whose fee sale is paid', () => {
