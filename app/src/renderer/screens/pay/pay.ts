@@ -3,6 +3,7 @@
 // commission out for the period asked; a stylist is only ever given their own statement.
 import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../../main/features/team/pay.js';
 import { label, PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
+import { plural } from '../../../shared/words.js';
 import { empty } from '../../blocks/badges.js';
 import { addDaysStr, fmtDate, money, pctK, todayStr } from '../../blocks/format.js';
 import { moneyIn, readMoney } from '../../blocks/numbers.js';
@@ -48,13 +49,19 @@ async function load<T>(v: ViewContext, ask: () => Promise<T>, bar: () => HTMLEle
   }
 }
 
+/** The pay and visits under the name, where a narrow window leaves no room for their own columns. */
+const narrowLine = (text: string) => h('span', { class: 'pay-narrow muted small' }, text);
+
 /** The stylist's commission cell: service and retail commission on commission, else any retail commission. */
 const commissionOf = (r: Pick<PaySummaryRow, 'pay_mode' | 'service_comm' | 'retail_comm'>): number =>
   (r.pay_mode === 'commission' ? r.service_comm + r.retail_comm : r.retail_comm);
 
 function summaryColumns(): ColumnDef<PaySummaryRow>[] {
   return [
-    { label: 'Stylist', cell: (r) => h('b', { title: r.name }, r.name), x: (r) => r.name },
+    {
+      label: 'Stylist', x: (r) => r.name,
+      cell: (r) => [h('b', { title: r.name }, r.name), narrowLine(`${MODE_LABEL[r.pay_mode] ?? r.pay_mode} · ${plural(r.visits, 'visit')}`)],
+    },
     { label: 'Pay', cell: (r) => MODE_LABEL[r.pay_mode] ?? r.pay_mode },
     { label: 'Visits', n: true, type: 'int', cell: (r) => r.visits, x: (r) => r.visits },
     { label: 'Services', n: true, type: 'money', cell: (r) => money(r.service), x: (r) => decimal(r.service) },
@@ -98,9 +105,9 @@ async function paySummary(v: ViewContext, from: string, to: string): Promise<voi
       mini('Retail sales', money(t.retail)),
       mini('Commission', money(t.service_comm + t.retail_comm)),
       mini('Tips', money(t.tips))),
-    h('div', { class: 'wide-table' }, tbl(cols, sum.rows, {
+    h('div', { class: 'wide-table pay-summary' }, tbl(cols, sum.rows, {
       onRow: (r) => go(`#/pay/${r.staff_id}`),
-      foot: ['Total', '', t.visits, money(t.service), money(t.retail), ifAny(t.product_cost, minus), money(t.service_comm + t.retail_comm),
+      foot: [['Total', narrowLine(plural(t.visits, 'visit'))], '', t.visits, money(t.service), money(t.retail), ifAny(t.product_cost, minus), money(t.service_comm + t.retail_comm),
         money(t.tips), money(t.rent_due), money(t.paid_out), h('b', { class: t.owed < 0 ? 'tone-bad' : null }, money(t.owed))],
       empty: h('div', { class: 'panel' }, empty('No stylists yet.', 'person')),
     })),
