@@ -90,7 +90,7 @@ test('the import screen: a preview marking skipped rows, a left-out column sent 
     shown: 'The file could not be read: its text encoding is not one the import knows, so some characters would '
       + 'come out wrong. Save it again as "CSV UTF-8" (or as "Unicode text") and choose it again.',
     again: '3 clients found, 3 already on file (will be skipped), 1 with a colour formula.',
-    saved: `Saved: ${join(app.dataDir, 'exports', 'Client import template.csv')}`,
+    saved: 'Saved: Client import template.csv',
   });
 
   // The safety copy made before the import says which file it was made for.

@@ -130,7 +130,8 @@ describe('building elements', () => {
       rows: [{ c0: 'Ana', c1: 'Ana' }],
       format: 'csv',
     }]);
-    assert.equal(await page.locator('.toast').textContent(), 'Saved: /tmp/x');
+    assert.deepEqual([await page.locator('.toast-text').textContent(), await page.locator('.toast button').textContent()],
+      ['Saved: x', 'Show in folder']);
   });
 });
 

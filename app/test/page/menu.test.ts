@@ -1,6 +1,7 @@
 // Services & prices and Stylists & schedules in the real program, as the owner, a manager and a stylist use them.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn, stylistValues, type Data } from './business.js';
@@ -329,10 +330,11 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   const exported = await app.run(async (page) => {
     await page.evaluate(() => { location.hash = '#/team'; });
     await page.getByRole('button', { name: 'CSV' }).click();
-    await page.locator('.toast', { hasText: 'Saved: ' }).waitFor();
-    return (await page.locator('.toast', { hasText: 'Saved: ' }).textContent())!.slice('Saved: '.length);
+    const saved = page.locator('.toast-text', { hasText: 'Saved: ' });
+    await saved.waitFor();
+    return (await saved.textContent())!.slice('Saved: '.length);
   });
-  const csv = readFileSync(exported, 'utf8');
+  const csv = readFileSync(join(app.dataDir, 'exports', exported), 'utf8');
   assert.match(csv, /^\uFEFF?Name,Works,Services,Phone\r?\n/);
   assert.match(csv, /\nDee Front,Tue Wed Thu Fri Sat,All,\r?\n/);
   await app.quit();

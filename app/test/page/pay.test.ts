@@ -232,9 +232,9 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
     }, null, { polling: 100 });
     const list = { built, rows: await page.locator('.rep-table tbody tr').count(), line: await page.locator('.rep-table > p').textContent() };
     await page.getByRole('button', { name: 'CSV' }).click();
-    const csv = await page.locator('.toast', { hasText: /^CSV file saved: / }).textContent();
+    const csv = await page.locator('.toast-text', { hasText: /^CSV file saved: / }).textContent();
     await page.getByRole('button', { name: 'Excel' }).click();
-    const xlsx = await page.locator('.toast', { hasText: /^Excel file saved: / }).textContent();
+    const xlsx = await page.locator('.toast-text', { hasText: /^Excel file saved: / }).textContent();
     const preview = page.context().waitForEvent('page');
     await page.keyboard.press('Control+p');
     const sheet = await preview;
@@ -262,8 +262,8 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
   assert.deepEqual(shown.lapsed, { lit: 'Lapsed', title: 'Lapsed clients', range: 'As of Jun 4, 2025', bar: 0, note: 'As of right now.' });
   assert.ok(clients > 500);
   assert.deepEqual(shown.list, { built: 60, rows: 500, line: `Showing 500 of ${clients} rows on screen. Print, PDF, Excel and CSV include them all.` });
-  assert.match(String(shown.csv), /^CSV file saved: .+\.csv$/);
-  assert.match(String(shown.xlsx), /^Excel file saved: .+\.xlsx$/);
+  assert.match(String(shown.csv), /^CSV file saved: Client list [^/]+\.csv$/);
+  assert.match(String(shown.xlsx), /^Excel file saved: Client list [^/]+\.xlsx$/);
   const csv = csvOf(app.dataDir, /\.csv$/);
   assert.equal(csv.length - csv.findIndex((l) => l.startsWith('No.,Client,')) - 1, clients);
   assert.equal(shown.printed, clients);
