@@ -268,3 +268,24 @@ test('toasts: errors and warnings stay 6 seconds, plain ones 3', async () => {
   await page.clock.runFor(1000);
   assert.deepEqual(await shown(), []);
 });
+
+test('toasts shown over a tall dialog stand below it, clear of its buttons, and it takes the room back when they go', async () => {
+  const page = await kitPage();
+  await page.addStyleTag({ path: join(import.meta.dirname, '..', '..', 'dist', 'renderer', 'app.css') });
+  await run(page, `UI.modal({ title: 'Long', size: 'wide', body: Array.from({ length: 60 }, (_, i) => UI.h('p', null, 'Line ' + i)),
+    buttons: [{ label: 'Cancel', value: null }, { label: 'Save', primary: true }] }); 1`);
+  const save = page.getByRole('button', { name: 'Save' });
+  const bottomOf = async () => (await save.boundingBox())!.y + (await save.boundingBox())!.height;
+  const alone = await bottomOf();
+  await run(page, `UI.toast('Saved: Stock.csv', undefined, { label: 'Show in folder', run: () => {} }); UI.toast('Could not save.', true); 1`);
+  // The dialog gives way once the toasts are laid out.
+  await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--toast-room') !== '0px'
+    && document.documentElement.style.getPropertyValue('--toast-room') !== '');
+  const toastTop = Math.min(...await page.locator('.toast').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top)));
+  const withToasts = await bottomOf();
+  await run(page, `document.querySelectorAll('.toast').forEach((t) => t.remove()); 1`);
+  await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--toast-room') === '0px');
+  assert.ok(withToasts <= toastTop, `the Save button ends at ${withToasts}, the toasts start at ${toastTop}`);
+  assert.ok(alone > toastTop, 'the dialog is tall enough that the toasts would have covered it');
+  assert.equal(await bottomOf(), alone);
+});

@@ -12,16 +12,21 @@ export interface ToastAction {
   run: () => unknown;
 }
 
+let watched: HTMLElement | null = null;
+
 function area(): HTMLElement {
   let el = document.getElementById('toasts');
   if (!el) {
     el = h('div', { id: 'toasts', 'aria-live': 'polite' });
     document.body.append(el);
+  }
+  if (watched !== el) {
     // Dialogs keep the height of the shown toasts free at the bottom of the window.
     const room = el;
     new ResizeObserver(() => {
       document.documentElement.style.setProperty('--toast-room', room.childElementCount ? `${room.offsetHeight + ROOM_GAP}px` : '0px');
     }).observe(room);
+    watched = el;
   }
   return el;
 }
