@@ -135,3 +135,27 @@ test('"Sales today" opens the sales list on today with every sale shown, whateve
   assert.deepEqual([seen.lit, seen.rows], [['All'], today.length]);
   assert.match(String(seen.sum), new RegExp(`^${paid} paid sales? `));
 });
+
+test('a deposit reads as one label on the sale, and the paid sale shows the cash handed over with the change', async () => {
+  const app = await startProgram();
+  await ok(app, 'auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821', business: { name: 'Willow & Thread' } });
+  const day = await app.run((_page, _arg, { service }) => service!.day());
+  const ana = (await ok(app, 'staff.save', { values: { name: 'Ana Reyes' } })).id;
+  const cut = (await ok(app, 'services.save', { values: { name: 'Cut', duration: 30, price: 3500 }, levels: [] })).id;
+  const zoe = (await ok(app, 'clients.save', { values: { first: 'Zoe', last: 'Park' } })).id;
+  const appt = (await ok(app, 'appts.save', { staff_id: ana, client_id: zoe, date: day, start: '10:00', status: 'arrived', deposit: 2000,
+    deposit_method: 'cash', services: [{ service_id: cut, price: 3500 }], force: true })).appointment.id;
+  const sale = await ok(app, 'tickets.fromAppointment', { appointment_id: appt });
+  const totals = (open: boolean) => app.run(async (page, [id, paid]) => {
+    page.setDefaultTimeout(5000);
+    await page.reload();
+    await page.evaluate((x) => { location.hash = `#/sale/${x}`; }, id);
+    await page.locator('.topbar .badge', { hasText: paid ? 'Paid' : 'Open' }).waitFor();
+    return (await page.locator('.sale-side .sum').innerText()).split('\n');
+  }, [sale.id, !open] as const);
+  const open = await totals(true);
+  await ok(app, 'tickets.close', { id: sale.id, payments: [{ method: 'cash', amount: 5000 }] });
+  const paid = await totals(false);
+  assert.deepEqual(open.slice(-4), ['Deposit taken (cash)', '-$20.00', 'To pay', '$15.00']);
+  assert.deepEqual(paid.slice(-8), ['Deposit taken (cash)', '-$20.00', 'Cash', '-$50.00', 'Change given', '$35.00', 'Status', 'Paid']);
+});
