@@ -159,10 +159,12 @@ test('import: a pick previews and holds the text, a run imports it behind a safe
   const file = t.file('clients.csv', '\uFEFFName,Phone,Colour formula\r\nMaya Chen,555,6N\r\nZoe Park,556,7A\r\n,557,\r\n');
   const picked = await ok(t.shell, 'import.pick', { file });
   assert.deepEqual({ ...picked, sample: (picked.sample as object[]).length }, {
-    file, count: 2, duplicates: 1, repeats: 0, formulas: 2, unknown_stylists: 0, errors: ['Row 4: no name, skipped.'], sample: 3, above: [], columns: [],
+    file, count: 2, duplicates: 1, repeats: 0, formulas: 2, unknown_stylists: 0, errors: ['Row 4: no name, skipped.'],
+    updates: ['Row 2: adds a phone to Maya Chen (C1001).'], sample: 3, above: [], columns: [],
   });
   const run = await ok(t.shell, 'import.run');
-  assert.deepEqual(run, { added: 1, skipped: 1, errors: ['Row 4: no name, skipped.'], backup: run.backup });
+  assert.deepEqual(run, { added: 1, skipped: 1, errors: ['Row 4: no name, skipped.'], updates: ['Row 2: adds a phone to Maya Chen (C1001).'],
+    backup: run.backup });
   assert.equal(list(t.shell.paths.backupDir).find((b) => b.file === run.backup)?.kind, 'before-import');
   assert.deepEqual(await call(t.shell, 'import.run'), first);
   assert.deepEqual(backups(), ['before-import', 'before-import']);

@@ -16,8 +16,8 @@ const { h } = UI;
 const INTRO = 'Bring your clients over from your old booking program or a spreadsheet. Save the list as a CSV file with a heading row. '
   + 'Recognised columns: First name, Last name (or Name), Phone, Email, Birthday, Address, Preferred stylist, Allergies, '
   + 'Colour formula, Notes, Tags, Client number.';
-const SAFE = 'Clients already on file (same name and phone or email) are skipped, so running the same file twice is safe. '
-  + 'A backup is made before the import.';
+const SAFE = 'Clients already on file (same name and phone or email) are skipped, so running the same file twice is safe; '
+  + 'a phone, email or birthday they lack is filled in from the file. A backup is made before the import.';
 
 const SAMPLE_COLUMNS = ([['First', 'first'], ['Last', 'last'], ['Phone', 'phone'], ['Email', 'email'], ['Birthday', 'birthday'],
   ['Stylist', 'stylist']] as const).map(([label, key]) => ({ label, cell: (r: SampleRow) => r[key] }));
@@ -60,13 +60,18 @@ function spareTable(columns: readonly SpareColumn[], choices: Record<number, str
     ], columns, { compact: true }));
 }
 
+/** What the rows fill in of clients on file, one line a row; nothing when they fill in nothing. */
+function rowLines(updates: readonly string[]): HTMLElement[] {
+  return updates.length ? [h('ul', { class: 'import-updates' }, updates.map((u) => h('li', null, u)))] : [];
+}
+
 function previewPanel(p: ImportPreview, result: HTMLElement): HTMLElement {
   const coming = p.count - p.duplicates - p.repeats;
   const choices: Record<number, string> = {};
   const run = guard(async () => {
     const done = await rpc('import.run', { columns: choices });
     result.replaceChildren(h('div', { class: 'notice ok', role: 'status' }, UI.icon('check'),
-      `${plural(done.added, 'client')} added, ${done.skipped} already on file.`));
+      `${plural(done.added, 'client')} added, ${done.skipped} already on file.`), ...rowLines(done.updates));
     UI.toast('Import finished.');
   });
   return h('div', { class: 'panel import-preview' },
@@ -74,6 +79,7 @@ function previewPanel(p: ImportPreview, result: HTMLElement): HTMLElement {
     h('p', null, previewLine(p)),
     p.above.length > 0 && h('p', { class: 'muted' },
       `Skipped above the heading row: ${p.above.map((t) => `"${t}"`).join(', ')}.`),
+    rowLines(p.updates),
     p.errors.length > 0 && h('ul', { class: 'import-errors' }, p.errors.map((e) => h('li', null, e))),
     sampleTable(p),
     p.columns.length > 0 && spareTable(p.columns, choices),
