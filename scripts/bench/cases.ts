@@ -329,7 +329,8 @@ export function cases(db: DB, reports: readonly string[]): Case[] {
     },
     {
       name: 'clients.options', role: 'owner', call: (s) => s.call('clients.options', { q: 'ava m' }),
-      floor: () => all(db, `SELECT c.id, c.first, c.last, c.phone, c.number FROM clients c WHERE c.status <> 'archived' AND ${SEARCHED}
+      floor: () => all(db, `SELECT c.id, c.first, c.last, c.phone, c.number FROM clients c WHERE c.status <> 'archived'
+          AND ((c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\' OR c.number LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND c.phones LIKE @digits))
         ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id LIMIT 25`, searchParams('ava m')),
     },
     {
@@ -337,7 +338,7 @@ export function cases(db: DB, reports: readonly string[]): Case[] {
       floor: () => {
         const ids = JSON.stringify(st(db, `SELECT id FROM (SELECT a.id, a.date, a.start FROM clients c
             CROSS JOIN appointments a ON a.client_id = c.id WHERE (c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\'
-          UNION SELECT id, date, start FROM appointments WHERE fold_walkin LIKE @q ESCAPE '\\')
+          UNION SELECT id, date, start FROM appointments WHERE fold_walkin IS NOT NULL AND fold_walkin LIKE @q ESCAPE '\\')
           ORDER BY date DESC, start DESC, id DESC LIMIT 80`).pluck().all(searchParams('ava mar')));
         all(db, `SELECT a.*, c.first, c.last, c.phone, c.allergies, c.patch_date, c.flag_deposit, c.number, c.photo_id, st.name, st.color
           FROM json_each(@ids) j JOIN appointments a ON a.id = j.value JOIN staff st ON st.id = a.staff_id

@@ -14,5 +14,7 @@ const UNPLAIN = new RegExp(`[${Object.keys(PLAIN).join('')}]`, 'g');
  * same folded text on both sides of every comparison, so it is kept with each client for the searches.
  */
 export function fold(text: string): string {
+  // Plain ASCII, most names on file, only changes case.
+  if (!/[^\x00-\x7f]/.test(text)) return text.toLowerCase();
   return text.normalize('NFKD').replace(/[\p{Mn}\p{Me}]+/gu, '').toLowerCase().replace(UNPLAIN, (ch) => PLAIN[ch]);
 }
