@@ -232,7 +232,7 @@ const bookStep: Step = {
         const typed = hours.value.trim();
         if (typed && !(/^\d+$/.test(typed) && Number(typed) <= 168)) refuse('Enter the late-cancel window in hours (0 to 168).');
         into.late_cancel_hours = typed ? Number(typed) : 0;
-        into.no_show_fee = readMoney(fee, 'fee', { locale: into.locale });
+        into.no_show_fee = readMoney(fee, 'fee', { locale: into.locale, currency: into.currency });
       },
     };
   },
