@@ -2,7 +2,8 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../../shared/settings-types.js';
-import { inspect, type BackupInfo } from '../core/db.js';
+import { inspectBackup } from '../core/backup-rules.js';
+import type { BackupInfo } from '../core/db.js';
 import { realPath } from '../core/paths.js';
 import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
 import { withLabels } from './backup-labels.js';
@@ -178,7 +179,7 @@ function beforeRestore(shell: Shell): string {
 }
 
 function restore(shell: Shell, file: string): { ok: true; safety: string } {
-  inspect(file);
+  inspectBackup(file);
   const safety = beforeRestore(shell);
   try {
     restoreSteps({
@@ -275,7 +276,7 @@ export const backupActions = {
     async run(shell) {
       const file = await shell.desktop.pickFile('Choose a backup to restore', [{ name: 'Velmora backups', extensions: ['velmorabak'] }], shell.paths.backupDir);
       if (!file) return { canceled: true };
-      return { file, info: inspect(file) };
+      return { file, info: inspectBackup(file) };
     },
   },
   'backup.inspect': {
@@ -286,7 +287,7 @@ export const backupActions = {
       if (!file || !(within(file, shell.paths.backupDir) || (second && within(file, second)))) {
         fail('Choose a backup from the list or use "Restore from a backup...".');
       }
-      return inspect(file);
+      return inspectBackup(file);
     },
   },
   'backup.restore': {

@@ -1,6 +1,7 @@
 // Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
 // and importing a CSV file in two steps, and saving the import template.
 import { basename } from 'node:path';
+import { FILE_LIMIT } from '../core/backup-rules.js';
 import type { Level } from '../core/service.js';
 import { fail, str, type Payload } from '../core/values.js';
 import type { FileFilter } from '../desktop/index.js';
@@ -16,7 +17,7 @@ import { failureMessage } from './logs.js';
 import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 
-export const PHOTO_LIMIT = 8_388_608;
+export const PHOTO_LIMIT = FILE_LIMIT;
 export const IMPORT_LIMIT = 20_971_520;
 
 const CSV: FileFilter = { name: 'CSV (comma separated)', extensions: ['csv'] };

@@ -6,6 +6,7 @@ import { autoBackup, restoreSteps, ROLLED_BACK, stoppedText, type RestoreSteps }
 import { DATA_DAMAGED } from '../../../src/main/shell/shell.js';
 import { list } from '../../../src/main/shell/backups.js';
 import { APP_ID, SCHEMA_VERSION, inspect } from '../../../src/main/core/db.js';
+import type { UserRow } from '../../../src/main/features/calls.js';
 import { addUser, fixedClock, signIn, tempDir } from '../../fixture.js';
 import { call, ok, signInAs, testShell, text } from './helpers.js';
 
@@ -247,6 +248,93 @@ test('a backup whose schema is not the program\'s own is refused, the live file 
   assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
   signIn(s, null);
   assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+});
+
+test('a backup whose rows break the rules or leave nobody able to act as owner is refused; the live file stays as it was', async () => {
+  const { shell, desktop } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821', owner_stylist: true });
+  const good = (await ok(shell, 'backup.now')).file as string;
+  const live = () => Buffer.concat(['', '-wal'].map((end) => shell.paths.dbFile + end).filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)));
+  const before = live();
+  const Database = (await import('better-sqlite3')).default;
+  // Each change is made as a hostile file would hold it: without the engine's rules in the way.
+  const unruled = (db: InstanceType<typeof Database>, sql: string) => {
+    db.pragma('foreign_keys = OFF');
+    db.pragma('ignore_check_constraints = ON');
+    db.exec(sql);
+  };
+  // A NULL where the schema forbids one can only be written by taking the rule out of the schema for a moment.
+  const withNull = (table: string, column: string) => (db: InstanceType<typeof Database>) => {
+    const sql = db.prepare('SELECT sql FROM sqlite_schema WHERE name = ?').pluck().get(table) as string;
+    db.unsafeMode(true);
+    db.pragma('writable_schema = ON');
+    const loose = sql.replace(new RegExp(`(\\b${column} \\w+) NOT NULL`), '$1');
+    db.prepare('UPDATE sqlite_schema SET sql = ? WHERE name = ?').run(loose, table);
+    db.exec('PRAGMA writable_schema = RESET');
+    db.exec(`UPDATE ${table} SET ${column} = NULL`);
+    db.pragma('writable_schema = ON');
+    db.prepare('UPDATE sqlite_schema SET sql = ? WHERE name = ?').run(sql, table);
+    db.exec('PRAGMA writable_schema = RESET');
+  };
+  const rules = "The data in this backup breaks the program's own rules, so it cannot be used.";
+  const noOwner = 'This backup has no owner who can sign in, so it cannot be used.';
+  const cases: [string, string | ((db: InstanceType<typeof Database>) => void), string][] = [
+    ['every user turned off', 'UPDATE users SET active = 0', noOwner],
+    ['the owner a manager', "UPDATE users SET role = 'manager'", noOwner],
+    ['the owner\'s role outside its rule', "UPDATE users SET role = 'boss'", rules],
+    ['a sign-in type outside its rule', "UPDATE users SET auth_type = 'magic'", rules],
+    ['the only row of visit totals numbered 2', 'INSERT INTO visit_totals (id, visited) VALUES (2, 0)', rules],
+    ['a key of no hex', "UPDATE users SET secret_hash = 'not a key'", noOwner],
+    ['no key with sign-in on', "UPDATE users SET secret_hash = ''", noOwner],
+    ['a short salt', "UPDATE users SET secret_salt = 'abc'", noOwner],
+    ['a key in capitals', 'UPDATE users SET secret_hash = upper(secret_hash)', noOwner],
+    ['a stylist link to nobody', 'UPDATE users SET staff_id = 999', rules],
+    ['a sale line of no sale', "INSERT INTO ticket_lines (ticket_id, kind) VALUES (999, 'service')", rules],
+    ['a user without a name', withNull('users', 'name'), rules],
+    ['a settings row that is no section', "INSERT INTO settings (key, value) VALUES ('elsewhere', '{}')", rules],
+    ['a section that is not a record', "UPDATE settings SET value = '[1]' WHERE key = 'security'", rules],
+    ['a section that is not JSON', "UPDATE settings SET value = 'on' WHERE key = 'security'", rules],
+    ['a file larger than the program takes in', `INSERT INTO attachments (owner_type, owner_id, name, mime, data, created_at)
+      VALUES ('photo', 1, 'big.jpg', 'image/jpeg', zeroblob(${8 * 1024 * 1024 + 1}), '')`, rules],
+  ];
+  for (const [name, change, error] of cases) {
+    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
+    fs.copyFileSync(good, file);
+    const db = new Database(file);
+    if (typeof change === 'string') unruled(db, change);
+    else change(db);
+    db.close();
+    const refused = { ok: false, error, code: 'error' };
+    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
+    desktop.answers.push(file);
+    assert.deepEqual(await call(shell, 'backup.pickRestore'), refused, name);
+    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
+  }
+  assert.ok(live().equals(before), 'the live file is unchanged');
+  assert.equal(shell.service(), s);
+  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
+  signIn(s, null);
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+});
+
+test('a backup with the engine\'s planner statistics, or of a business with sign-in off, is restored', async () => {
+  const { shell } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  s.db.exec('ANALYZE');
+  // The program's own copies of a file that holds statistics pass their check too.
+  const analysed = (await ok(shell, 'backup.now')).file as string;
+  assert.equal(inspect(analysed).schema, SCHEMA_VERSION);
+  await ok(shell, 'backup.restore', { file: analysed });
+  assert.equal(shell.service().q("SELECT count(*) FROM sqlite_schema WHERE name LIKE 'sqlite_stat%'").pluck().get(), 2);
+
+  const open = testShell();
+  open.shell.service().call('auth.setup', { name: 'Sole', auth_type: 'pin', secret: '', require_signin: false });
+  const unlocked = (await ok(open.shell, 'backup.now')).file as string;
+  signIn(shell.service(), shell.service().q('SELECT * FROM users').get() as UserRow);
+  await ok(shell, 'backup.restore', { file: unlocked });
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'app.state')).user.name, 'Sole');
 });
 
 test('a backup with its write-ahead log beside it is restored whole, as its preview counted it', async () => {
