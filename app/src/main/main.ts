@@ -50,6 +50,7 @@ try {
 }
 
 shell.log('start', VERSION, location.mode, shell.paths.dataDir);
+shell.removeStoppedCopies();
 shell.dailyCheck();
 setInterval(() => {
   try {

@@ -402,13 +402,29 @@ test('a damaged data file is reported when a backup is due and at start; nothing
   assert.equal((await ok<{ warning: string }>(again, 'app.state')).warning, '');
 });
 
-test('what a stopped restore left beside the database is removed at the next start; the database is untouched', () => {
+test('what a stopped backup, copy or restore left is never listed and is removed at the next start; the rest is untouched', () => {
   const first = testShell();
-  first.shell.service().putSetting('business', { name: 'Kept' });
+  const s = first.shell.service();
+  s.putSetting('business', { name: 'Kept' });
+  const second = tempDir();
+  setBackup(first.shell, { second_dir: second });
+  const kept = autoBackup(first.shell, 'manual')!;
   first.shell.closeDatabase();
-  fs.writeFileSync(first.shell.paths.dbFile + '.restore-tmp', 'half a copy');
+  const backups = first.shell.paths.backupDir;
+  const left = [
+    first.shell.paths.dbFile + '.restore-tmp', first.shell.paths.dbFile + '.restore-tmp-journal',
+    join(backups, 'VELMORA-auto-20250101-010101.velmorabak.part'), join(backups, 'backup-labels.json.part'),
+    join(second, 'VELMORA-manual-20250101-010101.velmorabak.part'),
+  ];
+  const others = [join(backups, 'my notes.part'), join(second, 'holiday.velmorabak.part')];
+  for (const file of [...left, ...others]) fs.writeFileSync(file, 'half a copy');
+  assert.deepEqual([list(backups).map((i) => i.file), list(second).map((i) => i.file)], [[kept.file], [kept.second]]);
+
   const { shell } = testShell({ dir: first.dir });
-  assert.equal(fs.existsSync(shell.paths.dbFile + '.restore-tmp'), false);
+  shell.removeStoppedCopies();
+  assert.deepEqual(left.filter((f) => fs.existsSync(f)), []);
+  assert.deepEqual(others.filter((f) => fs.existsSync(f)), others);
+  assert.ok(fs.existsSync(kept.file) && fs.existsSync(kept.second!));
   assert.equal(shell.service().getSetting('business').name, 'Kept');
 });
 
