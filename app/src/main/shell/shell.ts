@@ -25,6 +25,11 @@ export function startupErrorText(failure: unknown, dataDir: string): string {
     + 'You can restore a backup from the "backups" folder there.';
 }
 
+/** Why the program stops at once when its data folder cannot be written (a read-only drive or folder). */
+export function readOnlyText(dataDir: string): string {
+  return `Velmora cannot write to its data folder ${dataDir}. Choose a folder you can write to, or ask whoever looks after this computer.`;
+}
+
 export const NO_SCREEN_TEXT = 'No screen was found to open the Velmora window on: start Velmora from a desktop session, '
   + 'or set VELMORA_HEADLESS=1 to run it without a window.';
 
