@@ -123,6 +123,16 @@ export const clientActions = {
       return shell.lendFile(async (dbFile) => ({ file, ...(await importInWorker(shell, dbFile, 'import.preview', bytes) as ImportPreview) }));
     },
   },
+  // Reached through the channel with a file's text in the payload, the preview is served on the import's
+  // thread as a picked file's is, so that a long text never holds the main side.
+  'import.preview': {
+    level: 'manager',
+    run(shell, p: Payload<{ text: string; columns?: Record<number, string> }>) {
+      const bytes = Buffer.from(typeof p.text === 'string' ? p.text : '', 'utf8');
+      if (bytes.length > IMPORT_LIMIT) fail('That file is bigger than 20 MB.');
+      return shell.lendFile(async (dbFile) => await importInWorker(shell, dbFile, 'import.preview', bytes, p.columns) as ImportPreview);
+    },
+  },
   'import.run': {
     level: 'manager',
     async run(shell, p: Payload<{ columns: Record<number, string> }>) {
