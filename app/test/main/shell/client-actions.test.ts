@@ -100,6 +100,10 @@ test('photo.data gives a stored file back as a data address with its name and ty
   signInAs(t.shell, 'stylist');
   assert.deepEqual(await ok(t.shell, 'photo.data', { id }), { dataUrl: `data:image/png;base64,${bytes.toString('base64')}`, name: 'me.png', mime: 'image/png' });
   assert.deepEqual(await call(t.shell, 'photo.data', { id: id + 1 }), { ok: false, error: 'That file was not found.', code: 'error' });
+  // Only a file from elsewhere can hold one this large; it is refused in words, not read.
+  const big = Number(t.shell.service().q(`INSERT INTO attachments (owner_type, owner_id, name, mime, data, created_at)
+    VALUES ('photo', ?, 'huge.png', 'image/png', zeroblob(?), '')`).run(t.client, PHOTO_LIMIT + 1).lastInsertRowid);
+  assert.deepEqual(await call(t.shell, 'photo.data', { id: big }), { ok: false, error: 'That file is larger than 8 MB, so it cannot be shown.', code: 'error' });
 });
 
 test('the pickers: a dialog per kind with its filter; cancelled or signed out meanwhile, nothing is stored', async () => {
