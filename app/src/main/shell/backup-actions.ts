@@ -6,6 +6,7 @@ import { inspectBackup } from '../core/backup-rules.js';
 import type { BackupInfo } from '../core/db.js';
 import { realPath } from '../core/paths.js';
 import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
+import { allTries, keepTries } from '../features/settings/lockout.js';
 import { withLabels } from './backup-labels.js';
 import { backupTo, copyAside, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
@@ -180,6 +181,7 @@ function beforeRestore(shell: Shell): string {
 
 function restore(shell: Shell, file: string): { ok: true; safety: string } {
   inspectBackup(file);
+  const tries = allTries(shell.service());
   const safety = beforeRestore(shell);
   try {
     restoreSteps({
@@ -191,6 +193,12 @@ function restore(shell: Shell, file: string): { ok: true; safety: string } {
   } catch (err) {
     if (!shell.svc) shell.stopped = stoppedText(safety);
     throw err;
+  }
+  // The restored file's own counts may be older; a restore must not hand out fresh guesses.
+  try {
+    keepTries(shell.service(), tries);
+  } catch (err) {
+    shell.log('restore warning', 'sign-in tries', failureMessage(err));
   }
   shell.log('restored from', file, 'safety copy', safety);
   return { ok: true, safety };

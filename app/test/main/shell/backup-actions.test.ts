@@ -337,6 +337,21 @@ test('a backup with the engine\'s planner statistics, or of a business with sign
   assert.equal((await ok<{ user: { name: string } }>(shell, 'app.state')).user.name, 'Sole');
 });
 
+test('a restore keeps the lock-outs and wrong tries of the users the backup holds', async () => {
+  const { shell } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  const mia = (s.call('users.save', { name: 'Mia', role: 'manager', auth_type: 'pin', secret: '7315' }) as { id: number }).id;
+  const backup = (await ok(shell, 'backup.now')).file as string;
+  signIn(s, null);
+  for (let i = 0; i < 5; i++) await call(shell, 'auth.login', { user_id: mia, secret: '0000' });
+  await ok(shell, 'auth.login', { user_id: 1, secret: '4821' });
+  await ok(shell, 'backup.restore', { file: backup });
+  assert.deepEqual(await call(shell, 'auth.login', { user_id: mia, secret: '7315' }),
+    { ok: false, error: 'Too many wrong tries. Please wait 30 seconds.', code: 'locked' });
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+});
+
 test('a backup with its write-ahead log beside it is restored whole, as its preview counted it', async () => {
   const { shell, desktop } = testShell();
   signInAs(shell, 'owner');

@@ -57,6 +57,18 @@ const STEPS: Readonly<Record<number, Step>> = {
       assert.deepEqual(db.prepare('SELECT amount, net FROM ticket_lines').get(), { amount: 9800, net: 9800 });
     },
   },
+  5: {
+    seed(db) {
+      db.prepare(`INSERT INTO users (name, role, auth_type, secret_hash, secret_salt, created_at, updated_at)
+        VALUES ('Olivia', 'owner', 'pin', '', '', @at, @at)`).run(AT);
+    },
+    kept(db) {
+      assert.equal(db.prepare('SELECT name FROM users').pluck().get(), 'Olivia');
+      assert.deepEqual(db.prepare('SELECT * FROM login_failures').all(), []);
+      db.prepare('INSERT INTO login_failures (user_id, count, locked_until) VALUES (1, 5, 30000)').run();
+      assert.deepEqual(db.prepare('SELECT user_id, place, count, locked_until FROM login_failures').raw().all(), [[1, '', 5, 30000]]);
+    },
+  },
 };
 
 /** Every table, index, trigger and view by name, and every column of every table. */
