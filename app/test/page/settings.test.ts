@@ -194,6 +194,23 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     };
     await d.getByLabel('Name', { exact: true }).fill('Bea');
     await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('9753');
+    // A short PIN is warned about for an owner or a manager, never refused; a stylist's is not warned about.
+    const warned: boolean[] = [];
+    const warning = async () => warned.push(await d.getByText('A PIN of 4 or 5 digits can be worked out').isVisible());
+    await warning();
+    await d.getByRole('button', { name: 'Owner', exact: true }).click();
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('975310');
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('97531');
+    await d.getByRole('button', { name: 'Password', exact: true }).click();
+    await warning();
+    await d.getByRole('button', { name: 'PIN', exact: true }).click();
+    await d.getByRole('button', { name: 'Manager / front desk', exact: true }).click();
+    await warning();
+    await d.getByRole('button', { name: 'Stylist', exact: true }).click();
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('9753');
     await d.getByRole('button', { name: 'Save user' }).click();
     const unlinked = await d.locator('.dialog-error').textContent();
     await d.getByLabel('Their name in the appointment book (needed for stylists)').selectOption({ label: 'Bea Lind' });
@@ -216,7 +233,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await o.getByRole('button', { name: 'Save user' }).click();
     const lastOwner = await o.locator('.dialog-error').textContent();
     await o.getByRole('button', { name: 'Cancel' }).click();
-    return { before, fresh, unlinked, toast, noSecret, lastOwner, after: await rows() };
+    return { before, fresh, warned, unlinked, toast, noSecret, lastOwner, after: await rows() };
   }, SHOTS);
   assert.deepEqual(users.before, [
     ['Dana (you)', 'Owner', '', 'PIN', 'Active'],
@@ -224,6 +241,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     ['Sam', 'Stylist', 'Sam Rivera', 'PIN', 'Active'],
   ]);
   assert.deepEqual(users.fresh, { role: 'Stylist', kind: 'PIN', book: ['Not in the book', 'Bea Lind', 'Sam Rivera'], tick: 0 });
+  assert.deepEqual(users.warned, [false, true, false, false, true, false]);
   assert.equal(users.unlinked, 'Choose which stylist this sign-in belongs to, so they see their own book and earnings.');
   assert.equal(users.toast, 'User saved.');
   assert.equal(users.noSecret, 'To sign in with a password, type the new password.');
