@@ -168,6 +168,8 @@ export function cellsOf(cells: readonly string[], readers: readonly Reader[], ch
         const text = use === 'phone' ? plainText(part) : part.trim();
         if (!text) continue;
         if (isPlaceholder(text)) changes.push(emptied(col, text));
+        // A column headed only "Other" or "Home" may hold words rather than a number; they are kept as a note.
+        else if (use === 'phone' && !/\d/.test(text)) lines.push(`${col.heading}: ${text}`);
         else if (use === 'phone') phones.push({ rank, name: contactName(col, label, 'Phone'), value: text });
         else if (use === 'email' || MAIL.test(text)) emails.push({ rank, name: contactName(col, label, 'E-mail'), value: text });
       }

@@ -207,6 +207,8 @@ describe('columns as other programs head them', () => {
       ['First name,Home Phone Number,Cell Phone Number,Business,Fax Phone Number', 'Ana,1,2,3,4',
         { phone: '2', phone2: '1', notes: 'Business: 3\nFax Phone Number: 4' }],
       ['First name,Main,Other', 'Ana,1,2', { phone: '1', phone2: '2' }],
+      ['First name,Home,Other', 'Ana,1,call after lunch', { phone: '1', notes: 'Other: call after lunch' }],
+      ['First name,Other,Phone', 'Ana,ask at the desk,2', { phone: '2', notes: 'Other: ask at the desk' }],
       ['Nome,Casa,Lavoro,Cellulare', 'Ana,1,2,3', { phone: '3', phone2: '1', notes: 'Lavoro: 2' }],
       ['Nombre,Trabajo,Principal,Otro', 'Ana,1,2,3', { phone: '2', phone2: '1', notes: 'Otro: 3' }],
       ['Prénom,Domicile,Travail,Autre', 'Ana,1,2,3', { phone: '1', phone2: '2', notes: 'Autre: 3' }],
