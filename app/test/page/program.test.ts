@@ -151,7 +151,8 @@ test('a new business is set up through the five-step wizard, each step refusing 
   assert.deepEqual(
     [stored.business.name, stored.business.owner_name, stored.money, stored.tax, stored.security.require_signin, stored.users],
     [evil, 'Dana Whitfield', { currency: 'EUR', locale: 'en-IE', paper: 'A4' },
-      { taxes: [{ name: 'VAT', rate: 23000 }, { name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: true }, true,
+      { taxes: [{ name: 'VAT', rate: 23000 }, { name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: true, prices_include_tax: false },
+      true,
       [{ name: 'Dana', role: 'owner', auth_type: 'pin', linked: 1, theme: 'light' }]]);
   const { kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee } = stored.salon;
   assert.deepEqual({ kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee },

@@ -45,6 +45,18 @@ const STEPS: Readonly<Record<number, Step>> = {
       assert.equal(db.prepare('SELECT visited FROM visit_totals').pluck().get(), 1);
     },
   },
+  4: {
+    seed(db) {
+      db.prepare(`INSERT INTO tickets (number, date, subtotal, tax, total, created_at, updated_at)
+        VALUES ('T-1001', '2025-01-02', 9800, 1960, 11760, @at, @at)`).run(AT);
+      db.prepare(`INSERT INTO ticket_lines (ticket_id, kind, qty, price, amount, taxable) VALUES (1, 'service', 1, 9800, 9800, 1)`).run();
+    },
+    kept(db) {
+      // Sales made before had their tax added on top.
+      assert.deepEqual(db.prepare('SELECT total, tax, tax_included FROM tickets').get(), { total: 11760, tax: 1960, tax_included: 0 });
+      assert.deepEqual(db.prepare('SELECT amount, net FROM ticket_lines').get(), { amount: 9800, net: 9800 });
+    },
+  },
 };
 
 /** Every table, index, trigger and view by name, and every column of every table. */
