@@ -24,6 +24,7 @@ const LEVELS: Record<string, string> = {
   'photo.data': 'stylist',
   'import.pick': 'manager',
   'import.preview': 'manager',
+  'import.review': 'manager',
   'import.run': 'manager',
   'import.template': 'manager',
   'logo.pick': 'owner',
