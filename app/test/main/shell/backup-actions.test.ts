@@ -215,13 +215,63 @@ test('a backup that inspection refuses is not restored and no safety copy is mad
   assert.deepEqual(list(shell.paths.backupDir), []);
 });
 
-test('a backup whose schema is not the program\'s own is refused, the live file unchanged and sign-in still working', async () => {
-  const { shell } = testShell();
+type Sqlite = import('better-sqlite3').Database;
+
+/**
+ * Dana's business and a backup of it, and for each case a copy of that backup changed as the case says:
+ * every way of using a backup refuses the copy with the case's message, the live file stays byte for byte
+ * as it was and Dana still signs in.
+ */
+async function refusedCopies(cases: readonly [name: string, change: (db: Sqlite) => void, error: string][], setup: object = {}) {
+  const { shell, desktop } = testShell();
   const s = shell.service();
-  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821', ...setup });
   const good = (await ok(shell, 'backup.now')).file as string;
   const live = () => Buffer.concat(['', '-wal'].map((end) => shell.paths.dbFile + end).filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)));
   const before = live();
+  const Database = (await import('better-sqlite3')).default;
+  for (const [name, change, error] of cases) {
+    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
+    fs.copyFileSync(good, file);
+    const db = new Database(file);
+    change(db);
+    db.close();
+    const refused = { ok: false, error, code: 'error' };
+    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
+    desktop.answers.push(file);
+    assert.deepEqual(await call(shell, 'backup.pickRestore'), refused, name);
+    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
+  }
+  assert.ok(live().equals(before), 'the live file is unchanged');
+  assert.equal(shell.service(), s);
+  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
+  signIn(s, null);
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+}
+
+// Each change is made as a hostile file would hold it: without the engine's rules in the way.
+const unruled = (sql: string) => (db: Sqlite) => {
+  db.pragma('foreign_keys = OFF');
+  db.pragma('ignore_check_constraints = ON');
+  db.exec(sql);
+};
+
+// A NULL where the schema forbids one can only be written by taking the rule out of the schema for a moment.
+const withNull = (table: string, column: string) => (db: Sqlite) => {
+  const sql = db.prepare('SELECT sql FROM sqlite_schema WHERE name = ?').pluck().get(table) as string;
+  const schema = (text: string) => {
+    db.pragma('writable_schema = ON');
+    db.prepare('UPDATE sqlite_schema SET sql = ? WHERE name = ?').run(text, table);
+    db.exec('PRAGMA writable_schema = RESET');
+  };
+  db.unsafeMode(true);
+  schema(sql.replace(new RegExp(`(\\b${column} \\w+) NOT NULL`), '$1'));
+  db.exec(`UPDATE ${table} SET ${column} = NULL`);
+  schema(sql);
+};
+
+test('a backup whose schema is not the program\'s own is refused, the live file unchanged and sign-in still working', async () => {
+  const other = 'The tables in this backup are not the ones Velmora makes, so it cannot be used.';
   const changes: [string, string][] = [
     ['a trigger', "CREATE TRIGGER promote AFTER INSERT ON audit BEGIN UPDATE users SET role = 'owner'; END"],
     ['a view', 'CREATE VIEW everyone AS SELECT * FROM users'],
@@ -231,55 +281,13 @@ test('a backup whose schema is not the program\'s own is refused, the live file 
     ['a missing column', 'ALTER TABLE staff DROP COLUMN notes'],
     ['a missing index', 'DROP INDEX idx_tickets_date'],
   ];
-  const Database = (await import('better-sqlite3')).default;
-  const refused = { ok: false, error: 'The tables in this backup are not the ones Velmora makes, so it cannot be used.', code: 'error' };
-  for (const [name, sql] of changes) {
-    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
-    fs.copyFileSync(good, file);
-    const db = new Database(file);
-    db.pragma('foreign_keys = OFF');
-    db.exec(sql);
-    db.close();
-    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
-    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
-  }
-  assert.ok(live().equals(before), 'the live file is unchanged');
-  assert.equal(shell.service(), s);
-  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
-  signIn(s, null);
-  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+  await refusedCopies(changes.map(([name, sql]) => [name, unruled(sql), other]));
 });
 
 test('a backup whose rows break the rules or leave nobody able to act as owner is refused; the live file stays as it was', async () => {
-  const { shell, desktop } = testShell();
-  const s = shell.service();
-  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821', owner_stylist: true });
-  const good = (await ok(shell, 'backup.now')).file as string;
-  const live = () => Buffer.concat(['', '-wal'].map((end) => shell.paths.dbFile + end).filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)));
-  const before = live();
-  const Database = (await import('better-sqlite3')).default;
-  // Each change is made as a hostile file would hold it: without the engine's rules in the way.
-  const unruled = (db: InstanceType<typeof Database>, sql: string) => {
-    db.pragma('foreign_keys = OFF');
-    db.pragma('ignore_check_constraints = ON');
-    db.exec(sql);
-  };
-  // A NULL where the schema forbids one can only be written by taking the rule out of the schema for a moment.
-  const withNull = (table: string, column: string) => (db: InstanceType<typeof Database>) => {
-    const sql = db.prepare('SELECT sql FROM sqlite_schema WHERE name = ?').pluck().get(table) as string;
-    db.unsafeMode(true);
-    db.pragma('writable_schema = ON');
-    const loose = sql.replace(new RegExp(`(\\b${column} \\w+) NOT NULL`), '$1');
-    db.prepare('UPDATE sqlite_schema SET sql = ? WHERE name = ?').run(loose, table);
-    db.exec('PRAGMA writable_schema = RESET');
-    db.exec(`UPDATE ${table} SET ${column} = NULL`);
-    db.pragma('writable_schema = ON');
-    db.prepare('UPDATE sqlite_schema SET sql = ? WHERE name = ?').run(sql, table);
-    db.exec('PRAGMA writable_schema = RESET');
-  };
   const rules = "The data in this backup breaks the program's own rules, so it cannot be used.";
   const noOwner = 'This backup has no owner who can sign in, so it cannot be used.';
-  const cases: [string, string | ((db: InstanceType<typeof Database>) => void), string][] = [
+  const cases: [string, string | ((db: Sqlite) => void), string][] = [
     ['every user turned off', 'UPDATE users SET active = 0', noOwner],
     ['the owner a manager', "UPDATE users SET role = 'manager'", noOwner],
     ['the owner\'s role outside its rule', "UPDATE users SET role = 'boss'", rules],
@@ -298,24 +306,8 @@ test('a backup whose rows break the rules or leave nobody able to act as owner i
     ['a file larger than the program takes in', `INSERT INTO attachments (owner_type, owner_id, name, mime, data, created_at)
       VALUES ('photo', 1, 'big.jpg', 'image/jpeg', zeroblob(${8 * 1024 * 1024 + 1}), '')`, rules],
   ];
-  for (const [name, change, error] of cases) {
-    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
-    fs.copyFileSync(good, file);
-    const db = new Database(file);
-    if (typeof change === 'string') unruled(db, change);
-    else change(db);
-    db.close();
-    const refused = { ok: false, error, code: 'error' };
-    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
-    desktop.answers.push(file);
-    assert.deepEqual(await call(shell, 'backup.pickRestore'), refused, name);
-    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
-  }
-  assert.ok(live().equals(before), 'the live file is unchanged');
-  assert.equal(shell.service(), s);
-  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
-  signIn(s, null);
-  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+  await refusedCopies(cases.map(([name, change, error]) => [name, typeof change === 'string' ? unruled(change) : change, error]),
+    { owner_stylist: true });
 });
 
 test('a backup with the engine\'s planner statistics, or of a business with sign-in off, is restored', async () => {
