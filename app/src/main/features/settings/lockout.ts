@@ -15,7 +15,7 @@ interface Tries {
   until: number;
 }
 
-/** Every row, to be carried over to a file that takes the database's place. */
+/** One row of the counts as the database keeps it. */
 export interface TriesRow {
   user_id: number;
   place: string;
@@ -61,9 +61,11 @@ export function wrongTry(s: Service, userId: number, place: string): void {
 export function clearTries(s: Service, userId: number, place?: string): void {
   if (place === undefined) s.q('DELETE FROM login_failures WHERE user_id = ?').run(userId);
   else s.q('DELETE FROM login_failures WHERE user_id = ? AND place = ?').run(userId, place);
-  for (const key of s.lockStarts.keys()) if (place === undefined ? key.startsWith(`${userId} `) : key === startKey(userId, place)) s.lockStarts.delete(key);
+  const ended = (key: string) => (place === undefined ? key.startsWith(`${userId} `) : key === startKey(userId, place));
+  for (const key of s.lockStarts.keys()) if (ended(key)) s.lockStarts.delete(key);
 }
 
+/** Every count, to be carried over into a file that takes the database's place. */
 export function allTries(s: Service): TriesRow[] {
   return s.q('SELECT user_id, place, count, locked_until FROM login_failures').all() as TriesRow[];
 }
