@@ -1,4 +1,4 @@
-// The searched text each client and walk-in appointment keeps (schema v4): written again wherever it is
+// The searched text each client and walk-in appointment keeps (schema v6): written again wherever it is
 // missing, from what is stored, so rows that another writer added or changed are found like the rest.
 import { fold } from '../../shared/folding.js';
 import { phoneDigits } from '../../shared/phones.js';
