@@ -43,29 +43,27 @@ export function foldedClient(c: Searched) {
   };
 }
 
-const CLIENTS = {
-  stale: 'SELECT id, first, last, tags, email, phone, phone2 FROM clients WHERE fold_first IS NULL',
+/** The statements that find the rows whose kept text is missing (through an index) and write it. */
+export const KEEP_SQL = {
+  clients: 'SELECT id, first, last, tags, email, phone, phone2 FROM clients WHERE fold_first IS NULL',
   // One statement for any number of rows.
-  write: `UPDATE clients SET fold_first = f.value ->> 'fold_first', fold_last = f.value ->> 'fold_last',
+  writeClients: `UPDATE clients SET fold_first = f.value ->> 'fold_first', fold_last = f.value ->> 'fold_last',
       fold_tags = f.value ->> 'fold_tags', fold_email = f.value ->> 'fold_email', phones = f.value ->> 'phones'
     FROM json_each(?) f WHERE clients.id = f.value ->> 'id'`,
-};
-
-const WALKINS = {
-  stale: `SELECT id, walkin_name FROM appointments WHERE fold_walkin IS NULL AND walkin_name <> ''`,
-  write: `UPDATE appointments SET fold_walkin = f.value ->> 'fold' FROM json_each(?) f WHERE appointments.id = f.value ->> 'id'`,
+  walkins: `SELECT id, walkin_name FROM appointments WHERE fold_walkin IS NULL AND walkin_name <> ''`,
+  writeWalkins: `UPDATE appointments SET fold_walkin = f.value ->> 'fold' FROM json_each(?) f WHERE appointments.id = f.value ->> 'id'`,
 };
 
 /** Writes the kept search text of every client that lacks it. */
 export function keepClientsFolded(db: DB): void {
-  const stale = stmt(db, CLIENTS.stale).all() as (Searched & { id: number })[];
-  if (stale.length) stmt(db, CLIENTS.write).run(JSON.stringify(stale.map((c) => ({ id: c.id, ...foldedClient(c) }))));
+  const stale = stmt(db, KEEP_SQL.clients).all() as (Searched & { id: number })[];
+  if (stale.length) stmt(db, KEEP_SQL.writeClients).run(JSON.stringify(stale.map((c) => ({ id: c.id, ...foldedClient(c) }))));
 }
 
 /** Writes the kept folded name of every walk-in appointment that lacks it. */
 export function keepWalkinsFolded(db: DB): void {
-  const stale = stmt(db, WALKINS.stale).all() as { id: number; walkin_name: string }[];
-  if (stale.length) stmt(db, WALKINS.write).run(JSON.stringify(stale.map((a) => ({ id: a.id, fold: fold(a.walkin_name) }))));
+  const stale = stmt(db, KEEP_SQL.walkins).all() as { id: number; walkin_name: string }[];
+  if (stale.length) stmt(db, KEEP_SQL.writeWalkins).run(JSON.stringify(stale.map((a) => ({ id: a.id, fold: fold(a.walkin_name) }))));
 }
 
 /** Both, when a file is opened; on a damaged file the searches try again and the data check reports it. */

@@ -16,7 +16,7 @@ const TABLES = ['settings', 'levels', 'staff', 'users', 'audit', 'services', 'se
   'ticket_tips', 'payouts', 'attachments', 'client_visits', 'visit_totals', 'login_failures'];
 const INDEXES = ['idx_clients_number', 'idx_cnotes', 'idx_appt_day', 'idx_appt_client', 'idx_appt_svc', 'idx_moves', 'idx_points',
   'idx_tickets_number', 'idx_tickets_date', 'idx_tlines', 'idx_tlines_staff', 'idx_att_owner', 'idx_visits_last', 'idx_clients_find',
-  'idx_clients_named', 'idx_appt_walkin'];
+  'idx_clients_named', 'idx_appt_walkin', 'idx_appt_unfolded'];
 const NOW = '2026-01-01T00:00:00.000Z';
 
 const sha = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');

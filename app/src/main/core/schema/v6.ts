@@ -3,7 +3,7 @@
 // kept text in idx_clients_find and a plain SQLite tool still reads the file. A walk-in appointment keeps
 // its name folded the same way. A folded name that is NULL is still to be written: rows added by any other
 // writer start so, and a change of what a kept column comes from sets it back to NULL, so the program
-// writes it again (at open, and before each search) from what is stored.
+// writes it again from what is stored: when it opens the file, after its own changes and before each search.
 export const V6 = `
 ALTER TABLE clients ADD COLUMN fold_first TEXT;
 ALTER TABLE clients ADD COLUMN fold_last TEXT;
@@ -15,7 +15,6 @@ DROP INDEX idx_clients_find;
 CREATE INDEX idx_clients_find ON clients(first COLLATE NOCASE, last COLLATE NOCASE, id, status, preferred_staff_id,
   (fold_first || ' ' || fold_last), number, fold_tags, fold_email, phones);
 CREATE INDEX idx_clients_named ON clients(fold_first, status);
-CREATE INDEX idx_clients_unfolded ON clients(id) WHERE fold_first IS NULL;
 CREATE INDEX idx_appt_walkin ON appointments(date, start, id, fold_walkin, staff_id) WHERE fold_walkin IS NOT NULL;
 CREATE INDEX idx_appt_unfolded ON appointments(id) WHERE fold_walkin IS NULL AND walkin_name <> '';
 CREATE TRIGGER clients_refold AFTER UPDATE OF first, last, tags, email, phone, phone2 ON clients WHEN NEW.fold_first IS NOT NULL

@@ -155,7 +155,7 @@ export const APPT_SQL = {
         WHERE ((c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\' OR (@hide = 0 AND @digits IS NOT NULL AND c.phones LIKE @digits))
           AND (@staff IS NULL OR a.staff_id = @staff)
         UNION
-        SELECT a.id, a.date, a.start FROM appointments a
+        SELECT a.id, a.date, a.start FROM appointments a INDEXED BY idx_appt_walkin
         WHERE a.fold_walkin IS NOT NULL AND a.fold_walkin LIKE @q ESCAPE '\\' AND (@staff IS NULL OR a.staff_id = @staff))
       ORDER BY date DESC, start DESC, id DESC LIMIT 80)
     ${APPT_ORDER}`,

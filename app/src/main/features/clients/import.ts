@@ -115,12 +115,20 @@ interface Fillable {
 
 type OnFile = Fillable & { id: number; number: string; first: string; last: string };
 
-/** A client on file (`row` 0, with the client) or a row added earlier in the same file; `phones` as compared. */
-interface Known {
-  row: number;
+/** What the duplicate test compares: the phones as the business compares numbers, the e-mail in lower case. */
+interface Compared {
   phones: string[];
   email: string;
+}
+
+/**
+ * A client on file (`row` 0, with the client, compared only once a row of the same name needs it) or a row
+ * added earlier in the same file.
+ */
+interface Known {
+  row: number;
   client?: OnFile;
+  compared?: Compared;
 }
 
 /** The clients on file by folded name, for the duplicate test without a query per row. */
@@ -132,7 +140,7 @@ export interface DupIndex {
 const nameKey = (first: string, last: string) => `${fold(first)}\u0000${fold(last)}`;
 
 // The names as kept folded, so that a large client list costs one pass.
-const ON_FILE = `SELECT id, number, first, last, fold_first, fold_last, phone, phone2, email, birthday FROM clients`;
+const ON_FILE = `SELECT fold_first || char(0) || fold_last, id, number, first, last, phone, phone2, email, birthday FROM clients`;
 
 function remember(index: DupIndex, key: string, known: Known): void {
   const list = index.byName.get(key);
@@ -140,17 +148,21 @@ function remember(index: DupIndex, key: string, known: Known): void {
   else index.byName.set(key, [known]);
 }
 
-const knownOf = (index: DupIndex, c: OnFile): Known => ({
-  row: 0, client: c, phones: phoneKeys(index.country, c.phone, c.phone2), email: c.email.toLowerCase(),
+const comparedOf = (country: string, phone: string, phone2: string, email: string): Compared => ({
+  phones: phoneKeys(country, phone, phone2), email: email.toLowerCase(),
 });
+
+// A row added earlier is compared from the start; a client on file, once a row with the same name comes.
+const compared = (index: DupIndex, x: Known): Compared =>
+  (x.compared ??= comparedOf(index.country, x.client!.phone, x.client!.phone2, x.client!.email));
 
 /** Every client on file, archived ones included. */
 export function dupIndex(s: Service): DupIndex {
   keepClientsFolded(s.db);
   const index: DupIndex = { country: homeCountry(s), byName: new Map() };
-  for (const c of s.q(ON_FILE).iterate() as Iterable<OnFile & { fold_first: string; fold_last: string }>) {
-    const { fold_first, fold_last, ...client } = c;
-    remember(index, `${fold_first}\u0000${fold_last}`, knownOf(index, client));
+  for (const [key, id, number, first, last, phone, phone2, email, birthday] of s.q(ON_FILE).raw().iterate() as Iterable<[string, number,
+    ...string[]]>) {
+    remember(index, key, { row: 0, client: { id, number, first, last, phone, phone2, email, birthday } });
   }
   return index;
 }
@@ -159,14 +171,17 @@ export function dupIndex(s: Service): DupIndex {
 function dupKey(index: DupIndex, row: ImportRow, n: number): { key: string; known: Known } {
   return {
     key: nameKey(str(row.first, 60), str(row.last, 60)),
-    known: { row: n, phones: phoneKeys(index.country, str(row.phone, 40), str(row.phone2, 40)), email: str(row.email, 120).toLowerCase() },
+    known: { row: n, compared: comparedOf(index.country, str(row.phone, 40), str(row.phone2, 40), str(row.email, 120)) },
   };
 }
 
 /** The client on file (or the earlier row) a row repeats: the same names and a phone or the e-mail, or one with neither. */
 export function importDup(index: DupIndex, { key, known }: { key: string; known: Known }): Known | undefined {
-  return index.byName.get(key)?.find((x) => x.phones.some((p) => known.phones.includes(p))
-    || (x.email !== '' && x.email === known.email) || (!x.phones.length && x.email === ''));
+  const row = known.compared!;
+  return index.byName.get(key)?.find((x) => {
+    const { phones, email } = compared(index, x);
+    return phones.some((p) => row.phones.includes(p)) || (email !== '' && email === row.email) || (!phones.length && email === '');
+  });
 }
 
 const FILLED: readonly [keyof Fillable, string][] = [
@@ -208,7 +223,7 @@ function fillIn(index: DupIndex, known: Known, row: ImportRow, n: number): strin
   const words = FILLED.filter(([f]) => fill[f] !== undefined).map(([, w]) => w);
   if (!words.length) return '';
   Object.assign(c, fill);
-  Object.assign(known, knownOf(index, c));
+  known.compared = undefined;
   return `Row ${n}: adds ${listed(words)} to ${nameOf(c)}${c.number ? ` (${c.number})` : ''}.`;
 }
 

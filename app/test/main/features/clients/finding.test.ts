@@ -3,9 +3,11 @@
 // and the trunk 0, on both phones, in every search and in the duplicate test of a new client.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { AppointmentView } from '../../../../src/main/features/book/book.js';
+import { KEEP_SQL } from '../../../../src/main/core/folded.js';
+import { APPT_SQL, type AppointmentView } from '../../../../src/main/features/book/book.js';
 import type { Service } from '../../../../src/main/features/calls.js';
-import { bookAppt, business, fixedClock, signIn } from '../../../fixture.js';
+import { LIST_SQL, OPTIONS_SQL } from '../../../../src/main/features/clients/clients.js';
+import { bookAppt, business, fixedClock, planOf, signIn } from '../../../fixture.js';
 
 type Found = Record<string, unknown>;
 type Rec = Found & { id: number };
@@ -79,6 +81,25 @@ describe('searching clients', () => {
       [['Zoë-Jane Park'], ['Zoë-Jane Park'], ['Œlla Þórsdóttir'], ['Œlla Þórsdóttir']]);
     const profile = s.call('clients.get', { id: more.francois }) as Rec;
     assert.deepEqual(Object.keys(profile).filter((k) => k.startsWith('fold_') || k === 'phones'), [], 'the kept text is not part of a reply');
+  });
+
+  test('the searches and the upkeep of the kept text read indexes, never every row of a table', () => {
+    const { s } = britishShop();
+    const named = { status: '', q: '%a%', digits: '%1%', hide: 0, staff: null, limit: 3000 };
+    const plans: [string, RegExp][] = [
+      [LIST_SQL.matches, /^SCAN c USING COVERING INDEX idx_clients_find$/],
+      [OPTIONS_SQL, /^SCAN clients USING INDEX idx_clients_find$/],
+      [APPT_SQL.search, /^SCAN c USING COVERING INDEX idx_clients_find$/],
+      [APPT_SQL.search, /^SEARCH a USING COVERING INDEX idx_appt_client_status \(client_id=\?\)$/],
+      [APPT_SQL.search, /^SCAN a USING COVERING INDEX idx_appt_walkin$/],
+      [KEEP_SQL.clients, /^SEARCH clients USING INDEX idx_clients_named \(fold_first=\?\)$/],
+      [KEEP_SQL.walkins, /^SCAN appointments USING INDEX idx_appt_unfolded$/],
+    ];
+    for (const [sql, step] of plans) {
+      const plan = planOf(s.db, sql, sql.includes('@') ? named : []);
+      assert.ok(plan.some((d) => step.test(d)), `${step}: ${plan.join('; ')}`);
+      assert.ok(!plan.some((d) => /^SCAN (a|c|clients|appointments)$/.test(d)), plan.join('; '));
+    }
   });
 
   test('hidden phones and e-mails stay unsearched for stylists in every search', () => {
