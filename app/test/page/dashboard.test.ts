@@ -74,7 +74,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
   assert.deepEqual(owner, {
     actions: ['New appointment', 'Add walk-in', 'New sale'],
     tiles: [
-      '3\nAppointments today\n1 finished, 2 cancelled',
+      '3\nAppointments today\n1 finished, 2 to come, 2 cancelled',
       '13.9%\nBook filled today\n2 h 30 min of 18 h',
       '1\nWalk-ins waiting\nIn the queue now',
       '$60.00\nSales today\n1 sale, $12.00 tips',
@@ -156,7 +156,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
   assert.deepEqual([stylist.actions, stylist.tiles, stylist.trend, stylist.bars.figures, stylist.attention, stylist.coming.length], [
     ['New appointment', 'Add walk-in'],
     [
-      '2\nMy appointments today\n1 finished',
+      '2\nMy appointments today\n1 finished, 1 to come',
       '16.7%\nBook filled today\n1 h 30 min of 9 h',
       '1\nWalk-ins waiting\nIn the queue now',
       '$104.00\nMy earnings, last 14 days\nCommission and tips',
