@@ -164,7 +164,7 @@ function cardBadges(a: AppointmentView): HTMLElement {
  * Badges that do not fit on their one line give way, the last first, to a count of those left out, which
  * names them on hover.
  */
-export function fitBadges(box: HTMLElement): void {
+function fitBadges(box: HTMLElement): void {
   const more = box.querySelector<HTMLElement>('.card-more');
   if (!more) return;
   const shown = [...box.children].filter((el): el is HTMLElement => el !== more && el instanceof HTMLElement);
@@ -458,7 +458,7 @@ export async function moveAppt(id: number, to: Place, from?: Place): Promise<voi
       if ((await confirmBox(MOVE_TITLE[asked], (err as Error).message, 'Move anyway')) !== true) return;
       r = await rpc('appts.move', { ...target, force: true });
     }
-    const undo = from && { label: 'Undo', run: guard(() => moveAppt(id, from)) };
+    const undo = from && { label: 'Undo', run: () => moveAppt(id, from) };
     toast(asked === 'conflict' ? 'Moved (double-booked).' : `Moved to ${longDay(r.appointment.date)} at ${fmtTime(r.appointment.start)}.`, undefined, undo);
     if (r.warnings.length) toast(r.warnings.join(' '), 'warn');
   } catch (err) {

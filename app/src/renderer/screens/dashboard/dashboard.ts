@@ -11,12 +11,12 @@ import { rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
 import { isMgr, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
+import { gettingStarted } from '../about/steps.js';
 import { editAppt } from '../book/appt.js';
 import type { AppointmentView, TimeOffRow } from '../book/bookdata.js';
 import { newSale } from '../checkout/checkout.js';
 import { openReport } from '../reports/reports.js';
 import { addWalkin } from '../walkins/walkins.js';
-import { gettingStarted } from '../about/steps.js';
 import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
 
 interface Tile {
