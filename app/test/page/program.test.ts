@@ -91,6 +91,8 @@ test('a new business is set up through the five-step wizard, each step refusing 
     await next();
     await page.getByRole('button', { name: 'PIN', exact: true }).click();
     await page.getByLabel('Choose a PIN (4-8 digits)').fill('4821');
+    // The owner's short PIN is warned about but taken.
+    seen.push(String(await page.getByText('A PIN of 4 or 5 digits can be worked out').isVisible()));
     await page.getByLabel('Type it again').fill('4821');
     // Enter in a field does what Next does.
     await page.getByLabel('Type it again').press('Enter');
@@ -105,7 +107,7 @@ test('a new business is set up through the five-step wizard, each step refusing 
     'The book must close after it opens.', 'Enter the late-cancel window in hours (0 to 168).',
     'Enter the late-cancel window in hours (0 to 168).', '"2x" is not a valid fee.', '',
     'Dana Whitfield', 'Please enter your name.', 'A PIN must be 4 to 8 digits.', 'The two entries do not match.',
-    'A password must be at least 6 characters.',
+    'A password must be at least 6 characters.', 'true',
   ]);
   assert.deepEqual(refusals.summary, [
     'Business', `${evil} (barbershop)`,
@@ -151,7 +153,8 @@ test('a new business is set up through the five-step wizard, each step refusing 
   assert.deepEqual(
     [stored.business.name, stored.business.owner_name, stored.money, stored.tax, stored.security.require_signin, stored.users],
     [evil, 'Dana Whitfield', { currency: 'EUR', locale: 'en-IE', paper: 'A4' },
-      { taxes: [{ name: 'VAT', rate: 23000 }, { name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: true }, true,
+      { taxes: [{ name: 'VAT', rate: 23000 }, { name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: true, prices_include_tax: false },
+      true,
       [{ name: 'Dana', role: 'owner', auth_type: 'pin', linked: 1, theme: 'light' }]]);
   const { kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee } = stored.salon;
   assert.deepEqual({ kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee },

@@ -19,7 +19,7 @@ export const DEFAULT_SETTINGS: AllSettings = {
     phone: '', email: '', website: '', social: '', tax_numbers: '', logo: '',
   },
   money: { currency: 'USD', locale: 'en-US', paper: 'Letter' },
-  tax: { taxes: [{ name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: false },
+  tax: { taxes: [{ name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: false, prices_include_tax: false },
   docs: {
     client: { prefix: 'C', next: 1001, digits: 4 },
     ticket: { prefix: 'T-', next: 1001, digits: 4 },

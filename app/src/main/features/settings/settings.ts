@@ -69,6 +69,7 @@ function cleanTax(v: Payload, cur: TaxSettings): TaxSettings {
     taxes,
     default_tax: clamp(defaultTax, 0, taxes.length - 1),
     services_taxable: kept(v, 'services_taxable', cur.services_taxable, yes),
+    prices_include_tax: kept(v, 'prices_include_tax', cur.prices_include_tax, yes),
   };
 }
 
