@@ -1,7 +1,9 @@
 // Business values in the business's own format: money, rates, dates, times and lengths.
 import { addDays } from '../../shared/calc.js';
+import { wordsLocale } from '../../shared/countries.js';
 import { divRound, formatDecimal, formatMoney, rateToString } from '../../shared/money.js';
 import type { MoneySettings } from '../../shared/settings-types.js';
+import { timeText } from '../kit/dates.js';
 import { S } from '../shell/state.js';
 
 /** The money section, or US dollars in the US format while the settings are not loaded. */
@@ -56,7 +58,7 @@ export function fmtDate(date: unknown, fields?: Intl.DateTimeFormatOptions): str
   if (blank(date)) return '';
   const d = localDate(String(date));
   if (!d) return String(date);
-  return safeFormat(cur().locale, fields ?? { year: 'numeric', month: 'short', day: 'numeric' }, d);
+  return safeFormat(wordsLocale(cur().locale), fields ?? { year: 'numeric', month: 'short', day: 'numeric' }, d);
 }
 
 export function fmtDay(date: unknown): string {
@@ -72,14 +74,11 @@ export function fmtDateTime(stamp: unknown): string {
   if (blank(stamp)) return 'Never';
   const d = new Date(String(stamp));
   if (Number.isNaN(d.getTime())) return String(stamp);
-  return safeFormat(cur().locale, { dateStyle: 'medium', timeStyle: 'short' }, d);
+  return safeFormat(wordsLocale(cur().locale), { dateStyle: 'medium', timeStyle: 'short' }, d);
 }
 
 export function fmtTime(time: unknown, locale: string = cur().locale): string {
-  if (blank(time)) return '';
-  const m = /^(\d{1,2}):(\d{2})/.exec(String(time));
-  if (!m) return String(time);
-  return safeFormat(locale, { hour: 'numeric', minute: '2-digit' }, new Date(2000, 0, 1, Number(m[1]), Number(m[2])));
+  return timeText(time, locale);
 }
 
 export function minsText(minutes: unknown): string {
