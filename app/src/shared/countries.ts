@@ -135,26 +135,3 @@ export function payMethodName(method: unknown, locale: unknown): string {
 export function tipMethodName(method: unknown, locale: unknown): string {
   return label(tipMethods(locale), method === undefined || method === null ? '' : String(method));
 }
-
-const wordLocales = new Map<string, string>();
-
-/**
- * The locale for dates written with month or day names: the region's own where it speaks English, else British
- * English on the region's clock, so that a date reads "Mon 4 Jan 2027" among the screens' English words.
- */
-export function wordsLocale(locale: string): string {
-  let words = wordLocales.get(locale);
-  if (words === undefined) {
-    try {
-      if (new Intl.Locale(locale).language === 'en') words = locale;
-      else {
-        const clock = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
-        words = clock === 'h12' || clock === 'h11' ? 'en-GB-u-hc-h12' : 'en-GB';
-      }
-    } catch {
-      words = locale;
-    }
-    wordLocales.set(locale, words);
-  }
-  return words;
-}

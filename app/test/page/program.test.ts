@@ -150,7 +150,7 @@ test('a new business is set up through the five-step wizard, each step refusing 
     'Currency & paper', 'EUR, A4',
     'VAT', 'VAT 23% on services and retail, included in prices',
     'VAT number', 'IE1234567T',
-    'Book', '09:00 to 18:00, 30-minute slots',
+    'Book', '9:00 to 18:00, 30-minute slots',
     'Late cancellation', 'Less than 12 hours, fee €25.00',
     'Owner', 'Dana (signs in with a PIN), takes appointments',
   ]);

@@ -1,6 +1,5 @@
 // The Service, one for each open database: it serves each method of the call interface by name after its access
 // check, and holds what every feature reads through it (the signed-in user, the clock, settings, the audit log).
-import { wordsLocale } from '../../shared/countries.js';
 import { formatMoney } from '../../shared/money.js';
 import { RANK, type Role } from '../../shared/registry.js';
 import type { AllSettings, SectionKey } from '../../shared/settings-types.js';
@@ -146,7 +145,7 @@ export class Service {
     try {
       const locale = this.getSetting('money').locale || 'en-US';
       let fmt = DAY_FORMATS.get(locale);
-      if (!fmt) DAY_FORMATS.set(locale, (fmt = new Intl.DateTimeFormat(wordsLocale(locale), { month: 'short', day: 'numeric', year: 'numeric' })));
+      if (!fmt) DAY_FORMATS.set(locale, (fmt = new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric', year: 'numeric' })));
       return fmt.format(new Date(y, m - 1, d, 12));
     } catch {
       return text;

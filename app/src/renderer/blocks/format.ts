@@ -1,6 +1,5 @@
 // Business values in the business's own format: money, rates, dates, times and lengths.
 import { addDays } from '../../shared/calc.js';
-import { wordsLocale } from '../../shared/countries.js';
 import { divRound, formatDecimal, formatMoney, rateToString } from '../../shared/money.js';
 import type { MoneySettings } from '../../shared/settings-types.js';
 import { timeText } from '../kit/dates.js';
@@ -58,7 +57,7 @@ export function fmtDate(date: unknown, fields?: Intl.DateTimeFormatOptions): str
   if (blank(date)) return '';
   const d = localDate(String(date));
   if (!d) return String(date);
-  return safeFormat(wordsLocale(cur().locale), fields ?? { year: 'numeric', month: 'short', day: 'numeric' }, d);
+  return safeFormat(cur().locale, fields ?? { year: 'numeric', month: 'short', day: 'numeric' }, d);
 }
 
 export function fmtDay(date: unknown): string {
@@ -74,7 +73,7 @@ export function fmtDateTime(stamp: unknown): string {
   if (blank(stamp)) return 'Never';
   const d = new Date(String(stamp));
   if (Number.isNaN(d.getTime())) return String(stamp);
-  return safeFormat(wordsLocale(cur().locale), { dateStyle: 'medium', timeStyle: 'short' }, d);
+  return safeFormat(cur().locale, { dateStyle: 'medium', timeStyle: 'short' }, d);
 }
 
 export function fmtTime(time: unknown, locale: string = cur().locale): string {

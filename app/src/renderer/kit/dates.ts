@@ -92,11 +92,11 @@ export function readDate(text: string, locale: string): string | null {
   return `${year}-${pad2(month)}-${pad2(day)}`;
 }
 
-/** An HH:MM time of day in the region's short form: 09:00 and 14:00, or 9:00 AM and 2:00 PM; any other text as it is. */
+/** An HH:MM time of day on the region's clock: 14:00, or 2:00 PM; any other text as it is. */
 export function timeText(value: unknown, locale: string): string {
   const m = HHMM.exec(String(value ?? ''));
   if (!m) return String(value ?? '');
-  return format(locale, { timeStyle: 'short' }).format(new Date(2000, 0, 1, Number(m[1]), Number(m[2])));
+  return format(locale, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, Number(m[1]), Number(m[2])));
 }
 
 const periodKey = (text: string): string => text.toLowerCase().replace(/[\s.\u200e\u200f]/g, '');
@@ -201,6 +201,13 @@ function showPicker(box: DateTimeBox, content: { el: HTMLElement; focus: () => v
   document.addEventListener('mousedown', away, true);
   window.addEventListener('scroll', moved, true);
   window.addEventListener('resize', moved);
+  // A box taken off the page with its dialog or screen takes its picker with it.
+  const watch = () => {
+    if (openPicker?.box !== box) return;
+    if (box.isConnected) requestAnimationFrame(watch);
+    else close(false);
+  };
+  requestAnimationFrame(watch);
   content.focus();
 }
 
@@ -401,7 +408,7 @@ const DATE: Kind = {
   read: readDate,
   write: dateText,
   example: (locale) => `Type the date like ${dateText('2027-12-31', locale)}.`,
-  pickLabel: 'Choose a date',
+  pickLabel: 'Calendar',
   icon: 'cal',
   picker: (value, locale, pick) => calendar(value, locale, pick),
 };
@@ -410,7 +417,7 @@ const TIME_KIND: Kind = {
   read: readTime,
   write: timeText,
   example: (locale) => `Type the time like ${timeText('14:30', locale)}.`,
-  pickLabel: 'Choose a time',
+  pickLabel: 'Times of day',
   icon: 'clock',
   picker: timeList,
 };

@@ -1,6 +1,6 @@
 // Escaping and the formatting of dates, times, money and rates that every printout shares.
 import { divRound, formatDecimal, formatMoney } from '../money.js';
-import { payMethodName, tipMethodName, wordsLocale } from '../countries.js';
+import { payMethodName, tipMethodName } from '../countries.js';
 import type { AllSettings, BusinessSettings } from '../settings-types.js';
 
 /** The settings sections a printout reads. */
@@ -46,7 +46,7 @@ export function fmtDate(text: unknown, locale?: string, long = false): string {
     const opts: Intl.DateTimeFormatOptions = long
       ? { weekday: 'long', month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' }
       : { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' };
-    return dateFormat(locale && wordsLocale(locale), opts).format(at);
+    return dateFormat(locale, opts).format(at);
   } catch {
     return s;
   }
@@ -58,7 +58,7 @@ export function fmtMonth(text: unknown, locale?: string): string {
   const m = /^(\d{4})-(\d{2})$/.exec(s);
   if (!m) return s;
   try {
-    return dateFormat(locale && wordsLocale(locale), { month: 'short', year: 'numeric', timeZone: 'UTC' }).format(new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, 1)));
+    return dateFormat(locale, { month: 'short', year: 'numeric', timeZone: 'UTC' }).format(new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, 1)));
   } catch {
     return s;
   }
@@ -73,7 +73,7 @@ export function fmtTime(text: unknown, locale?: string): string {
   const m = TIME_TEXT.exec(s);
   if (!m) return s;
   try {
-    return dateFormat(locale, { timeStyle: 'short', timeZone: 'UTC' }).format(new Date(Date.UTC(2000, 0, 1, Number(m[1]), Number(m[2]))));
+    return dateFormat(locale, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }).format(new Date(Date.UTC(2000, 0, 1, Number(m[1]), Number(m[2]))));
   } catch {
     return s;
   }
@@ -85,7 +85,7 @@ export function fmtStampTime(stamp: unknown, locale?: string): string {
   const at = new Date(String(stamp));
   if (Number.isNaN(at.getTime())) return '';
   try {
-    return dateFormat(locale, { timeStyle: 'short' }).format(at);
+    return dateFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(at);
   } catch {
     return '';
   }

@@ -1,5 +1,4 @@
 // The printed form of a report result: the same figures and tables as on screen, on paper.
-import { wordsLocale } from '../countries.js';
 import { fmtCell, isNum, type MoneyFormat } from '../report-format.js';
 import { esc, list, type PrintSettings } from './format.js';
 import { FONT, head, INK, isPicture, TOOLBAR, TOOLBAR_CSS, type PrintOptions } from './frame.js';
@@ -66,7 +65,7 @@ function printedAt(stamp: unknown, locale: string): string {
   const at = new Date(String(stamp ?? ''));
   if (!stamp || Number.isNaN(at.getTime())) return '';
   try {
-    return new Intl.DateTimeFormat(wordsLocale(locale || 'en-CA'), { dateStyle: 'medium', timeStyle: 'short' }).format(at);
+    return new Intl.DateTimeFormat(locale || 'en-CA', { dateStyle: 'medium', timeStyle: 'short' }).format(at);
   } catch {
     return at.toISOString();
   }

@@ -1,5 +1,5 @@
 // The owner's settings: one tab per settings section, each saved whole, and "Start fresh".
-import { COUNTRIES, postalWord, wordsLocale } from '../../../shared/countries.js';
+import { COUNTRIES, postalWord } from '../../../shared/countries.js';
 import { formatMoney } from '../../../shared/money.js';
 import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import type { AllSettings, DocNumbering, SectionKey, TaxEntry } from '../../../shared/settings-types.js';
@@ -111,7 +111,7 @@ const businessTab: SectionTab = {
 /** Today's date in the region's medium style, or "-" when the region cannot write it. */
 function sampleDate(locale: string): string {
   try {
-    return new Intl.DateTimeFormat(wordsLocale(locale), { dateStyle: 'medium' }).format(new Date());
+    return new Intl.DateTimeFormat(locale, { dateStyle: 'medium' }).format(new Date());
   } catch {
     return '-';
   }
