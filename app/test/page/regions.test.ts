@@ -73,10 +73,10 @@ test('dates and times are typed and picked in the region\'s own form and stored 
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     const date = await dialog.getByLabel('Date').inputValue();
-    await dialog.getByRole('button', { name: 'Times of day' }).first().click();
+    await dialog.getByRole('button', { name: 'Clock' }).first().click();
     await page.keyboard.press('Escape');
     const afterEscape = [await calendar.count(), await dialog.count(), await page.evaluate(() => document.activeElement?.closest('.field')?.textContent)];
-    await dialog.getByRole('button', { name: 'Times of day' }).first().click();
+    await dialog.getByRole('button', { name: 'Clock' }).first().click();
     await page.locator('.dt-time', { hasText: /^10:15$/ }).click();
     const from = await dialog.getByLabel('From').inputValue();
     await dialog.getByLabel('To').fill('11:00');

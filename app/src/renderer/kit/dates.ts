@@ -283,7 +283,7 @@ function valueBox(kind: Kind, value: unknown, locale: string, attrs: Attrs): Dat
     }
     return got;
   };
-  if (!rest.placeholder && kind === DATE) text.placeholder = datePattern(locale);
+  if (!rest.placeholder && kind === DATE_KIND) text.placeholder = datePattern(locale);
   setValue(value);
   return el;
 }
@@ -404,27 +404,27 @@ function timeList(value: string, locale: string, pick: (value: string) => void, 
   };
 }
 
-const DATE: Kind = {
+const DATE_KIND: Kind = {
   read: readDate,
   write: dateText,
   example: (locale) => `Type the date like ${dateText('2027-12-31', locale)}.`,
   pickLabel: 'Calendar',
   icon: 'cal',
-  picker: (value, locale, pick) => calendar(value, locale, pick),
+  picker: calendar,
 };
 
 const TIME_KIND: Kind = {
   read: readTime,
   write: timeText,
   example: (locale) => `Type the time like ${timeText('14:30', locale)}.`,
-  pickLabel: 'Times of day',
+  pickLabel: 'Clock',
   icon: 'clock',
   picker: timeList,
 };
 
 /** A date box in the region's form, holding YYYY-MM-DD; `step` and the other attributes go to its text box. */
 export function dateBox(value: unknown, locale: string, attrs: Attrs = {}): DateTimeBox {
-  return valueBox(DATE, value, locale, attrs);
+  return valueBox(DATE_KIND, value, locale, attrs);
 }
 
 /** A time box on the region's clock, holding HH:MM; its picker offers a time every `step` seconds (15 minutes by default). */
