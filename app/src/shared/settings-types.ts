@@ -32,6 +32,7 @@ export interface TaxSettings {
   taxes: TaxEntry[];
   default_tax: number;
   services_taxable: boolean;
+  /** prices are what the client pays, the tax taken out of them rather than added */
   prices_include_tax: boolean;
 }
 

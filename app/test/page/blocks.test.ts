@@ -4,6 +4,9 @@ import { describe, test } from 'node:test';
 import { initials } from '../../src/renderer/blocks/badges.js';
 import { lbl, minsText, pct1, pctK } from '../../src/renderer/blocks/format.js';
 import { readNumber } from '../../src/renderer/blocks/numbers.js';
+import { LOCALES } from '../../src/renderer/screens/settings/settings.js';
+import { countryOf } from '../../src/shared/countries.js';
+import { formatMoney } from '../../src/shared/money.js';
 import { QUICK_PICKS } from '../../src/renderer/blocks/ranges.js';
 import { dateText, readDate, readTime, timeText } from '../../src/renderer/kit/dates.js';
 import { parseRoute } from '../../src/renderer/page.js';
@@ -40,8 +43,28 @@ describe('number boxes', () => {
       ['1.234,50', 123450, 'amount', { locale: 'de-DE' }],
       ['12.50', 1250, 'amount', { locale: 'de-DE' }],
       ['12,50', 1250, 'amount', { locale: 'en-ZA' }],
+      // marks out of their places are refused with the region's own example
+      ['1.234,5', 'Type the amount like 20.50.', 'amount', { locale: 'en-US' }],
+      ['1,234.5', 'Type the amount like 20,50.', 'amount', { locale: 'de-DE' }],
+      ['1.234,56', 'Type the amount like 20,50.', 'amount', { locale: 'en-ZA' }],
+      ['12.3.4', 'Type the amount like 20.50.', 'amount', { locale: 'en-GB' }],
     ];
     for (const [text, want, name, opts] of cases) assert.equal(money(text, name, opts), want, JSON.stringify([text, opts]));
+  });
+
+  test('every amount as the program prints it reads back in every region offered, in its own and another currency', () => {
+    const own = (locale: string) => countryOf(locale)?.currency ?? 'EUR';
+    for (const [locale] of LOCALES) {
+      for (const currency of [own(String(locale)), 'USD', 'EUR']) {
+        // A currency without minor units (yen, pesos of Chile) prints whole units only.
+        const whole = new Intl.NumberFormat(String(locale), { style: 'currency', currency }).resolvedOptions().maximumFractionDigits === 0;
+        for (const cents of [0, 5, 50, 1250, 123456, 100000, -123456, 1234567890].filter((c) => !whole || c % 100 === 0)) {
+          const printed = formatMoney(cents, currency, String(locale));
+          assert.equal(money(printed, 'amount', { locale: String(locale), currency }), cents < 0 ? 'Amount cannot be negative.' : cents,
+            `${locale} ${currency} ${printed}`);
+        }
+      }
+    }
   });
 
   test('rates read as thousandths of a percent', () => {

@@ -116,6 +116,8 @@ test('a new business is set up through the five-step wizard, each step refusing 
     await next();
     await page.getByRole('button', { name: 'PIN', exact: true }).click();
     await page.getByLabel('Choose a PIN (4-8 digits)').fill('4821');
+    // The owner's short PIN is warned about but taken.
+    seen.push(String(await page.getByText('A PIN of 4 or 5 digits can be worked out').isVisible()));
     await page.getByLabel('Type it again').fill('4821');
     // Enter in a field does what Next does.
     await page.getByLabel('Type it again').press('Enter');
@@ -134,7 +136,7 @@ test('a new business is set up through the five-step wizard, each step refusing 
     'The book must close after it opens.', 'Enter the late-cancel window in hours (0 to 168).',
     'Enter the late-cancel window in hours (0 to 168).', '"2x" is not a valid fee.', '',
     'Dana Whitfield', 'Please enter your name.', 'A PIN must be 4 to 8 digits.', 'The two entries do not match.',
-    'A password must be at least 6 characters.',
+    'A password must be at least 6 characters.', 'true',
   ]);
   assert.deepEqual(refusals.where, [
     'Business name *', 'Currency (3 letters)', 'VAT rate % (0 if none)', 'Book closes at',

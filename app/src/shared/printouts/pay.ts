@@ -18,7 +18,7 @@ export interface PayData {
   from?: string;
   to?: string;
   services?: readonly (SaleRef & { description?: string; value?: number; cost?: number })[];
-  retail?: readonly (SaleRef & { description?: string; qty?: number; amount?: number })[];
+  retail?: readonly (SaleRef & { description?: string; qty?: number; value?: number })[];
   tips?: readonly (SaleRef & { method?: string; amount?: number })[];
   sums?: { service?: number; retail?: number; tips?: number };
   commission?: {
@@ -135,7 +135,7 @@ export function pay(data: PayData, settings: PrintSettings, options: PrintOption
     ? '<h2>Retail</h2><table class="lines"><thead><tr><th>Date</th><th>Sale</th><th>Client</th><th>Product</th>' +
       '<th class="num">Amount</th></tr></thead><tbody>' +
       retail.map((r) => `<tr>${saleCells(r, f)}<td>${esc(r.description)}` +
-        `${(r.qty ?? 1) > 1 ? ` &times; ${esc(r.qty)}` : ''}</td><td class="num">${f.money(r.amount)}</td></tr>`).join('') +
+        `${(r.qty ?? 1) > 1 ? ` &times; ${esc(r.qty)}` : ''}</td><td class="num">${f.money(r.value)}</td></tr>`).join('') +
       '</tbody></table>'
     : '';
 

@@ -89,9 +89,6 @@ export const rowsOf = (s: Service, sql: string, params: Payload = {}) => s.q(sql
 /** A product as reports name it: its parts joined by single blanks, empty ones left out. */
 export const itemName = (...parts: unknown[]) => parts.map((x) => String(x ?? '').trim()).filter(Boolean).join(' ');
 
-/** A service line's worth: a package visit, free on the sale, at its prepaid value. */
-export const LINE_VALUE = 'CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.amount END';
-
 /** Paid sales by their closing day, read through idx_tickets_date. */
 export const PAID_IN_RANGE = `t.status = 'paid' AND t.date BETWEEN @from AND @to`;
 

@@ -5,6 +5,7 @@ import { formatMoney } from '../../../shared/money.js';
 import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import { pctK } from '../../blocks/format.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
+import { pinWarning } from '../../blocks/pin-warning.js';
 import { timeBox, timeText } from '../../kit/dates.js';
 import { h, type Child } from '../../kit/dom.js';
 import { field, input, seg, select } from '../../kit/forms.js';
@@ -278,7 +279,7 @@ const bookStep: Step = {
         const typed = hours.value.trim();
         if (typed && !(/^\d+$/.test(typed) && Number(typed) <= 168)) refuse('Enter the late-cancel window in hours (0 to 168).', hours);
         into.late_cancel_hours = typed ? Number(typed) : 0;
-        into.no_show_fee = about(fee, () => readMoney(fee, 'fee', { locale: into.locale }));
+        into.no_show_fee = about(fee, () => readMoney(fee, 'fee', { locale: into.locale, currency: into.currency }));
       },
     };
   },
@@ -305,10 +306,13 @@ const signinStep: Step = {
     };
     const kind = seg([['pin', 'PIN'], ['password', 'Password']], w.owner.auth_type, kindOf);
     kindOf(w.owner.auth_type);
+    const warning = pinWarning(() => ({ type: kind.getValue(), secret: secret.value, role: 'owner' }), kind, secret);
+    warning.classList.add('span2');
     const secrets = h('div', { class: 'grid2 secrets' },
       field('Sign in with', kind, { span: 2 }),
       h('label', { class: 'field' }, secretLabel, secret),
-      field('Type it again', secret2));
+      field('Type it again', secret2),
+      warning);
     const showSecrets = () => { secrets.hidden = !lock.box.checked; };
     lock.box.addEventListener('change', showSecrets);
     showSecrets();

@@ -193,16 +193,22 @@ const taxTab: SectionTab = {
     };
     const everyService = tick(t.services_taxable,
       'Charge tax on every service (otherwise only on services and products marked "Charge tax")');
+    const included = tick(t.prices_include_tax, 'Prices include tax');
     return {
       body: group('Tax rates',
         h('div', { class: 'narrow-form' }, holder),
         h('div', null, h('button', { type: 'button', class: 'btn small', onclick: addRow }, icon('plus'), 'Add tax rate')),
         everyService.el,
-        note('The default rate is used on anything taxed. Many places tax retail products but not services - check your local rules.')),
+        note('The default rate is used on anything taxed. Many places tax retail products but not services - check your local rules.'),
+        included.el,
+        note('When ticked, the prices of services, products and packages are what the client pays, tax included: the tax is '
+          + 'worked out from them and shown as included on the sale and the receipt. Otherwise the tax is added on top of the prices. '
+          + 'Reports and pay count sales before tax either way. A change applies only to sales opened after it.')),
       read: () => ({
         taxes: rows.map((r) => ({ name: r.name.value, rate: readPct(r.rate, 'tax rate') })),
         default_tax: Math.max(0, rows.findIndex((r) => r.radio.checked)),
         services_taxable: everyService.box.checked,
+        prices_include_tax: included.box.checked,
       }),
     };
   },

@@ -37,6 +37,8 @@ describe('settings', () => {
       ['tax', { taxes: [] }, (a) => a.tax.taxes, [{ name: 'No tax', rate: 0 }]],
       ['tax', { taxes: [{ rate: 60000 }, { name: 'B', rate: 'x' }, { name: 'C', rate: 5000 }], default_tax: 9 },
         (a) => [a.tax.taxes, a.tax.default_tax], [[{ name: 'Tax', rate: 50000 }, { name: 'B', rate: 0 }, { name: 'C', rate: 5000 }], 2]],
+      ['tax', { prices_include_tax: 1 }, (a) => [a.tax.prices_include_tax, a.tax.services_taxable], [true, false]],
+      ['tax', { prices_include_tax: 'yes' }, (a) => a.tax.prices_include_tax, false],
       ['docs', { client: { digits: 15 } }, (a) => a.docs.client, { prefix: 'C', next: 1001, digits: 10 }],
       ['docs', { ticket: { next: 'x', prefix: 'S' } }, (a) => a.docs.ticket, { prefix: 'S', next: 1, digits: 4 }],
       ['docs', { receipt_width: '80mm' }, (a) => a.docs.receipt_width, '80mm'],
@@ -68,6 +70,11 @@ describe('settings', () => {
     assert.deepEqual([salon.slot, salon.kind, salon.late_fee], [30, 'nails', 1500]);
     save(s, 'business', { name: 'A', website: 'w' });
     assert.equal(save(s, 'business', { name: 'A' }).business.website, '');
+    save(s, 'tax', { prices_include_tax: true });
+    assert.equal(save(s, 'tax', { services_taxable: true }).tax.prices_include_tax, true);
+    // A file whose tax section was stored before the setting existed has it off.
+    s.putSetting('tax', { taxes: [{ name: 'VAT', rate: 20000 }], default_tax: 0, services_taxable: true });
+    assert.equal((s.call('settings.get') as AllSettings).tax.prices_include_tax, false);
   });
 
   test('refusals name what is wrong and store nothing', () => {
