@@ -108,7 +108,7 @@ test('a sale is paid as it stands on screen, to the cent, and the next visit is 
   // 333 points at 1.50 a hundred are worth 5.00 (4.995 rounded as closing rounds it), so the card row is 44.20 + 3.03 - 5.00.
   assert.deepEqual(seen.following, ['42.23']);
   assert.match(seen.summary, /Points\n-\$5\.00\nPaid in full\n\$0\.00$/);
-  assert.deepEqual(seen.windows, [['Ana Reyes', '10:00', ['Trim'], '20', '5', '10.10'], ['Ben Cole', '10:25', ['Gloss'], '50', '10', '15.00']]);
+  assert.deepEqual(seen.windows, [['Ana Reyes', '10:00 AM', ['Trim'], '20', '5', '10.10'], ['Ben Cole', '10:25 AM', ['Gloss'], '50', '10', '15.00']]);
   const sale = await ok(app, 'tickets.get', { id: 1 });
   assert.deepEqual([sale.status, sale.notes, sale.lines.map((l: Data) => [l.description, l.staff_name, l.qty])],
     ['paid', 'Bring her usual tea', [['Trim', 'Ana Reyes', 1], ['Gloss', 'Ben Cole', 1], ['Oro Argan oil', 'Cleo Dunn', 1]]]);
