@@ -20,10 +20,10 @@ export function divRound(num: number, den: number): number {
   return res === 0 ? 0 : res;
 }
 
-/** How a region writes a number: its decimal mark and its grouping mark ('' where it groups with blanks). */
+/** How a region writes a number: its decimal mark and its grouping marks ('' where it groups with blanks). */
 interface Marks {
   decimal: '.' | ',';
-  group: string;
+  groups: string[];
 }
 
 const regionMarks = new Map<string, Marks>();
@@ -37,12 +37,23 @@ function numberParts(locale: string | undefined, n: number | bigint): Intl.Numbe
   }
 }
 
+const groupOf = (parts: Intl.NumberFormatPart[]): string => {
+  const group = parts.find((p) => p.type === 'group')?.value ?? '';
+  return /^\s*$/.test(group) ? '' : group;
+};
+
 function marksOf(locale: string | undefined): Marks {
   let marks = regionMarks.get(locale ?? '');
   if (!marks) {
     const parts = numberParts(locale, 1234567.5);
-    const group = parts.find((p) => p.type === 'group')?.value ?? '';
-    marks = { decimal: parts.find((p) => p.type === 'decimal')?.value === ',' ? ',' : '.', group: /^\s*$/.test(group) ? '' : group };
+    // Some regions group amounts of money with another mark than other numbers: 1 234,5 beside € 1.234,50.
+    let money = parts;
+    try {
+      money = new Intl.NumberFormat(locale || 'en-US', { style: 'currency', currency: 'EUR' }).formatToParts(1234567.5);
+    } catch {
+      // A region that cannot be used writes money as it writes numbers.
+    }
+    marks = { decimal: parts.find((p) => p.type === 'decimal')?.value === ',' ? ',' : '.', groups: [...new Set([groupOf(parts), groupOf(money)])] };
     regionMarks.set(locale ?? '', marks);
   }
   return marks;
@@ -69,7 +80,8 @@ function currencySign(currency: string | undefined, locale: string | undefined):
 
 /** The text with its blanks and currency signs taken out: what is left are the digits, the marks and a minus. */
 function bare(text: unknown, locale: string | undefined, currency: string | undefined): string {
-  let s = String(text).replace(/\s/g, '');
+  // Some regions print a minus sign of its own (−), which reads as the one typed.
+  let s = String(text).replace(/\s/g, '').replace(/\u2212/g, '-');
   const sign = currencySign(currency, locale);
   if (sign) {
     if (s.startsWith(sign)) s = s.slice(sign.length);
@@ -91,7 +103,7 @@ function regionGrouped(digits: string, locale: string | undefined, group: string
  * is read too, unless the point could be grouping there ("1.234").
  */
 function splitDigits(s: string, locale: string | undefined): { minus: boolean; whole: string; frac: string } | null {
-  const { decimal, group } = marksOf(locale);
+  const { decimal, groups: marks } = marksOf(locale);
   const minus = s.startsWith('-');
   const body = minus ? s.slice(1) : s;
   const at = body.indexOf(decimal);
@@ -99,10 +111,12 @@ function splitDigits(s: string, locale: string | undefined): { minus: boolean; w
   const frac = at < 0 ? '' : body.slice(at + 1);
   if (/^\d*$/.test(frac)) {
     if (/^\d*$/.test(head)) return { minus, whole: head, frac };
-    const groups = group ? head.split(group) : [];
-    const inThrees = groups.length > 1 && /^\d{1,3}$/.test(groups[0]) && groups.slice(1).every((g) => /^\d{3}$/.test(g));
-    const digits = groups.join('');
-    if (inThrees || (/^\d+$/.test(digits) && regionGrouped(digits, locale, group) === head)) return { minus, whole: digits, frac };
+    for (const group of marks) {
+      const groups = group ? head.split(group) : [];
+      const inThrees = groups.length > 1 && /^\d{1,3}$/.test(groups[0]) && groups.slice(1).every((g) => /^\d{3}$/.test(g));
+      const digits = groups.join('');
+      if (inThrees || (/^\d+$/.test(digits) && regionGrouped(digits, locale, group) === head)) return { minus, whole: digits, frac };
+    }
   }
   if (decimal === ',') {
     const plain = /^(\d*)(?:\.(\d*))?$/.exec(body);
@@ -140,9 +154,10 @@ export function amountExample(locale?: string): string {
 export function parseDecimal(text: unknown, places: number, locale?: string, currency?: string): number {
   if (text === null || text === undefined) return 0;
   const s = bare(text, locale, currency);
-  const { decimal } = marksOf(locale);
+  const { decimal, groups } = marksOf(locale);
   if (s === '' || s === '-' || s === '.' || s === '-.' || s === decimal || s === '-' + decimal) return 0;
-  const parts = /^-?[\d.,]+$/.test(s) ? splitDigits(s, locale) : null;
+  const numeric = /\d/.test(s) && [...s.replace(/^-/, '')].every((ch) => /[\d.,]/.test(ch) || groups.includes(ch));
+  const parts = numeric ? splitDigits(s, locale) : null;
   if (!parts) return NaN;
   const { minus, whole, frac } = parts;
   let units = Number(whole) * 10 ** places + Number(frac.slice(0, places).padEnd(places, '0'));

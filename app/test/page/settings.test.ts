@@ -17,7 +17,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     section: 'tax', value: { taxes: [{ name: 'State', rate: 6000 }, { name: 'City', rate: 2000 }, { name: 'Combined', rate: 8875 }], default_tax: 2 },
   });
   // A region the list does not offer stays as it is.
-  await app.run((_p, _a, { service }) => service!.putSetting('money', { currency: 'BRL', locale: 'pt-BR', paper: 'A4' }));
+  await app.run((_p, _a, { service }) => service!.putSetting('money', { currency: 'TRY', locale: 'tr-TR', paper: 'A4' }));
 
   // The file dialog answers with a picture of the test's own.
   const picked = join(app.dataDir, 'new-logo.png');
@@ -125,7 +125,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
   assert.equal(tabs.saved, 'Saved.');
   assert.deepEqual(tabs.brand, { name: 'Juniper Studio', logo: 'icon.png' });
   assert.deepEqual(tabs.bogus, { lit: [], below: 1 });
-  assert.deepEqual(tabs.locale, { first: 'pt-BR', chosen: 'pt-BR' });
+  assert.deepEqual(tabs.locale, { first: 'tr-TR', chosen: 'tr-TR' });
   assert.match(tabs.sample!, /^€1,234,567\.89 {3}\d{1,2} \w{3} \d{4}$/);
   assert.match(tabs.emptyCurrency!, /^US\$1,234,567\.89 {3}/);
   assert.deepEqual(tabs.money, ['Saved.', 'EUR']);
