@@ -2,7 +2,7 @@
 // test, archiving and deleting, and the client rules other modules share.
 import { addDays } from '../../../shared/calc.js';
 import { fold } from '../../../shared/folding.js';
-import { countryOf, phoneDigits, phoneKey } from '../../../shared/phones.js';
+import { phoneDigits, phoneKey, regionOf } from '../../../shared/phones.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import { APPOINTMENT_COLUMNS, CLIENT_COLUMNS, foldedClient, keepClientsFolded, selectOf } from '../../core/folded.js';
 import type { CallTable, Service } from '../../core/service.js';
@@ -223,7 +223,7 @@ function emptyContact<T extends object>(row: T): T {
 
 /** The country whose calling code and trunk prefix the business's phone numbers may leave out. */
 export function homeCountry(s: Service): string {
-  return countryOf(s.getSetting('money').locale);
+  return regionOf(s.getSetting('money').locale);
 }
 
 /**
