@@ -2,11 +2,11 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import './shell/actions.js';
-import { automationScript, resolveDataDir, userDataDir } from './shell/datadir.js';
+import { automationScript, canWrite, resolveDataDir, userDataDir } from './shell/datadir.js';
 import { platformDesktop } from './desktop/index.js';
 import { failureMessage } from './shell/logs.js';
 import { Program } from './shell/program.js';
-import { headlessText, HOUR, NO_SCREEN_TEXT, startupErrorText, windowFailText } from './shell/shell.js';
+import { headlessText, HOUR, NO_SCREEN_TEXT, readOnlyText, startupErrorText, windowFailText } from './shell/shell.js';
 import { PRODUCT, VERSION } from './features/calls.js';
 
 // This file runs as app/dist/main/main.js; the launcher is bin/velmora at the top of the program.
@@ -34,6 +34,14 @@ if (!desktop.hasScreen()) {
   process.exit(1);
 }
 
+// Nothing of the program can work without writing there, the lock of the one running copy first.
+if (!canWrite(shell.paths.dataDir)) {
+  const text = readOnlyText(shell.paths.dataDir);
+  console.error(text);
+  await desktop.messageBox('error', PRODUCT, text);
+  process.exit(1);
+}
+
 if (!(await desktop.takeLock(shell.paths.dataDir, () => void shell.win?.front()))) {
   console.error(`${PRODUCT} is already running on this data folder; its window was brought to the front.`);
   process.exit(0);
@@ -50,6 +58,7 @@ try {
 }
 
 shell.log('start', VERSION, location.mode, shell.paths.dataDir);
+shell.removeStoppedCopies();
 shell.dailyCheck();
 setInterval(() => {
   try {

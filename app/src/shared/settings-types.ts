@@ -78,6 +78,8 @@ export interface SalonSettings {
   patch_days: number;
   gift_months: number;
   kind: BusinessKind;
+  /** the quick-tip buttons at checkout, in thousandths of a percent */
+  quick_tips: number[];
 }
 
 export interface SecuritySettings {

@@ -60,7 +60,7 @@ test('a sale offers the package it sells for the line it covers, asks before a p
     const quiet = await page.locator('.toast-warn').count();
     await page.getByLabel('Add a product').selectOption({ index: 1 });
     await settled();
-    const warned = await page.locator('.toast-warn .toast-text').last().textContent();
+    const warned = await page.locator('.toast-warn').last().textContent();
 
     // A promo code over a chosen discount: kept first, then used.
     await page.getByLabel('Discount').selectOption({ label: 'Ten off' });
@@ -77,7 +77,7 @@ test('a sale offers the package it sells for the line it covers, asks before a p
     const kept = [await page.getByLabel('Discount').locator('option:checked').textContent(), await page.getByLabel('Promo code').inputValue()];
     which = await apply();
     await which.getByRole('button', { name: 'Use Spring promo' }).click();
-    const replaced = await page.locator('.toast-text', { hasText: 'now applies' }).textContent();
+    const replaced = await page.locator('.toast', { hasText: 'now applies' }).textContent();
     await settled();
     const discountRow = await page.locator('.sum-row', { hasText: 'Discount' }).innerText();
 

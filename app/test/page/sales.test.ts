@@ -302,7 +302,8 @@ test('the desk by appointment status; a walk-in sale with a refused line put rig
     const win = page.getByRole('dialog', { name: 'New appointment' });
     await win.waitFor();
     const value = (label: string) => win.getByLabel(label).first().inputValue();
-    const shown = { date: await value('Date'), start: await value('Start time'), by: await value('Booked by'), stylist: await value('Stylist'),
+    const held = (label: string) => win.getByLabel(label).first().evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value);
+    const shown = { date: await held('Date'), start: await held('Start time'), by: await value('Booked by'), stylist: await value('Stylist'),
       client: await win.locator('.picker-chosen b').textContent(), paid: await page.locator('.topbar .badge').textContent() };
     await page.keyboard.press('Escape');
     return shown;

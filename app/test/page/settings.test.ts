@@ -17,7 +17,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     section: 'tax', value: { taxes: [{ name: 'State', rate: 6000 }, { name: 'City', rate: 2000 }, { name: 'Combined', rate: 8875 }], default_tax: 2 },
   });
   // A region the list does not offer stays as it is.
-  await app.run((_p, _a, { service }) => service!.putSetting('money', { currency: 'BRL', locale: 'pt-BR', paper: 'A4' }));
+  await app.run((_p, _a, { service }) => service!.putSetting('money', { currency: 'TRY', locale: 'tr-TR', paper: 'A4' }));
 
   // The file dialog answers with a picture of the test's own.
   const picked = join(app.dataDir, 'new-logo.png');
@@ -125,7 +125,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
   assert.equal(tabs.saved, 'Saved.');
   assert.deepEqual(tabs.brand, { name: 'Juniper Studio', logo: 'icon.png' });
   assert.deepEqual(tabs.bogus, { lit: [], below: 1 });
-  assert.deepEqual(tabs.locale, { first: 'pt-BR', chosen: 'pt-BR' });
+  assert.deepEqual(tabs.locale, { first: 'tr-TR', chosen: 'tr-TR' });
   assert.match(tabs.sample!, /^€1,234,567\.89 {3}\d{1,2} \w{3} \d{4}$/);
   assert.match(tabs.emptyCurrency!, /^US\$1,234,567\.89 {3}/);
   assert.deepEqual(tabs.money, ['Saved.', 'EUR']);
@@ -194,6 +194,23 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     };
     await d.getByLabel('Name', { exact: true }).fill('Bea');
     await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('9753');
+    // A short PIN is warned about for an owner or a manager, never refused; a stylist's is not warned about.
+    const warned: boolean[] = [];
+    const warning = async () => warned.push(await d.getByText('A PIN of 4 or 5 digits can be worked out').isVisible());
+    await warning();
+    await d.getByRole('button', { name: 'Owner', exact: true }).click();
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('975310');
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('97531');
+    await d.getByRole('button', { name: 'Password', exact: true }).click();
+    await warning();
+    await d.getByRole('button', { name: 'PIN', exact: true }).click();
+    await d.getByRole('button', { name: 'Manager / front desk', exact: true }).click();
+    await warning();
+    await d.getByRole('button', { name: 'Stylist', exact: true }).click();
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('9753');
     await d.getByRole('button', { name: 'Save user' }).click();
     const unlinked = await d.locator('.dialog-error').textContent();
     await d.getByLabel('Their name in the appointment book (needed for stylists)').selectOption({ label: 'Bea Lind' });
@@ -216,7 +233,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await o.getByRole('button', { name: 'Save user' }).click();
     const lastOwner = await o.locator('.dialog-error').textContent();
     await o.getByRole('button', { name: 'Cancel' }).click();
-    return { before, fresh, unlinked, toast, noSecret, lastOwner, after: await rows() };
+    return { before, fresh, warned, unlinked, toast, noSecret, lastOwner, after: await rows() };
   }, SHOTS);
   assert.deepEqual(users.before, [
     ['Dana (you)', 'Owner', '', 'PIN', 'Active'],
@@ -224,6 +241,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     ['Sam', 'Stylist', 'Sam Rivera', 'PIN', 'Active'],
   ]);
   assert.deepEqual(users.fresh, { role: 'Stylist', kind: 'PIN', book: ['Not in the book', 'Bea Lind', 'Sam Rivera'], tick: 0 });
+  assert.deepEqual(users.warned, [false, true, false, false, true, false]);
   assert.equal(users.unlinked, 'Choose which stylist this sign-in belongs to, so they see their own book and earnings.');
   assert.equal(users.toast, 'User saved.');
   assert.equal(users.noSecret, 'To sign in with a password, type the new password.');

@@ -32,11 +32,6 @@ export interface UserRow {
   updated_at: string;
 }
 
-export interface LoginFailure {
-  count: number;
-  until: number;
-}
-
 /** Facts about the data folder that the shell hands over. */
 export interface ServiceInfo {
   dataDir?: string;
@@ -82,7 +77,8 @@ const ONLY_MANAGER = 'Only a manager or the owner can do that.';
 export class Service {
   readonly db: DB;
   user: UserRow | null = null;
-  readonly failures = new Map<number, LoginFailure>();
+  /** Where on this run's steady clock each lock-out began (by user and place), so setting the clock back cannot stretch it. */
+  readonly lockStarts = new Map<string, number>();
   readonly info: ServiceInfo;
   clock: () => number;
 

@@ -1,12 +1,13 @@
-// Passing messages at the bottom right; they cannot be closed by hand. While a dialog is open they stand
-// below it, so that they never cover its buttons.
+// Passing messages at the bottom right; they cannot be closed by hand, though one may carry a button
+// (Undo, Show in folder) that acts on what it reports and then takes the message away. While a dialog is
+// open they stand below it, so that they never cover its buttons.
 import { h } from './dom.js';
 
-const LIFE_MS = { plain: 3000, long: 6000 };
+const LIFE_MS = { plain: 3000, long: 6000, action: 10000 };
 /** Between the top toast and a dialog above it, in pixels. */
 const ROOM_GAP = 8;
 
-/** A button a toast offers, such as showing a saved file in its folder. */
+/** A button on a message: what it says and what it does. */
 export interface ToastAction {
   label: string;
   run: () => unknown;
@@ -31,13 +32,22 @@ function area(): HTMLElement {
   return el;
 }
 
-/** "warn" shows a warning, any other true kind an error, no kind a plain message; a toast with an action stays as long as a warning. */
+/** "warn" shows a warning, any other true kind an error, no kind a plain message. */
 export function toast(message: unknown, kind?: unknown, action?: ToastAction): HTMLElement {
   const tone = kind === 'warn' ? 'warn' : kind ? 'error' : 'plain';
-  const el = h('div', { class: `toast toast-${tone}`, role: tone === 'plain' ? 'status' : 'alert' },
-    h('span', { class: 'toast-text' }, String(message ?? '')),
-    action && h('button', { type: 'button', class: 'btn small toast-action', onclick: action.run }, action.label));
+  const text = String(message ?? '');
+  const el = h('div', { class: `toast toast-${tone}${action ? ' has-action' : ''}`, role: tone === 'plain' ? 'status' : 'alert' },
+    action ? h('span', { class: 'toast-text' }, text) : text);
+  if (action) {
+    el.append(h('button', {
+      type: 'button', class: 'btn small toast-action',
+      onclick: () => {
+        el.remove();
+        void action.run();
+      },
+    }, action.label));
+  }
   area().append(el);
-  setTimeout(() => el.remove(), tone === 'plain' && !action ? LIFE_MS.plain : LIFE_MS.long);
+  setTimeout(() => el.remove(), action ? LIFE_MS.action : tone === 'plain' ? LIFE_MS.plain : LIFE_MS.long);
   return el;
 }

@@ -1,5 +1,4 @@
 // A stylist's pay statement for a period.
-import { label, PAY_METHODS, TIP_METHODS } from '../registry.js';
 import { plural } from '../words.js';
 import { esc, formats, list, type Formats, type PrintSettings } from './format.js';
 import { header, page, type PrintOptions } from './frame.js';
@@ -90,8 +89,8 @@ function summaryRows(p: PayData, staff: Staff, f: Formats): string {
   }
   for (const po of list(p.payouts)) {
     const isRent = po.kind === 'rent';
-    const method = label(PAY_METHODS, po.method);
-    const text = `${isRent ? 'Rent received' : 'Paid'} ${f.date(po.paid_on)}${method ? ` (${esc(method)})` : ''}`;
+    const method = f.payMethod(po.method);
+    const text = `${isRent ? 'Rent received' : 'Paid'} ${f.date(po.paid_on)}${method ? ` (${method})` : ''}`;
     if (!isRent) rows += row(text, f.minus(po.amount));
     else rows += mode === 'rent' ? row(text, f.money(po.amount)) : info(text, f.money(po.amount));
   }
@@ -144,7 +143,7 @@ export function pay(data: PayData, settings: PrintSettings, options: PrintOption
   const tipsPart = tips.length
     ? '<h2>Tips</h2><table class="lines"><thead><tr><th>Date</th><th>Sale</th><th>Client</th><th>Paid by</th>' +
       '<th class="num">Tip</th></tr></thead><tbody>' +
-      tips.map((t) => `<tr>${saleCells(t, f)}<td>${esc(label(TIP_METHODS, t.method))}</td>` +
+      tips.map((t) => `<tr>${saleCells(t, f)}<td>${f.tipMethod(t.method)}</td>` +
         `<td class="num">${f.money(t.amount)}</td></tr>`).join('') + '</tbody></table>'
     : '';
 

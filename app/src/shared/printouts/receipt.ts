@@ -1,7 +1,6 @@
 // The receipt of a sale, on a full page or on an 80 mm receipt roll.
 import { handedOver, type HandedPayment } from '../calc.js';
-import { label, TIP_METHODS } from '../registry.js';
-import { bizBlock, esc, formats, list, merge, methodText, nl, type Formats, type PrintSettings } from './format.js';
+import { bizBlock, esc, formats, list, merge, nl, type Formats, type PrintSettings } from './format.js';
 import { header, isPicture, narrowPage, page, type PrintOptions } from './frame.js';
 
 /** The fields of a sale's detail that the receipt reads. */
@@ -39,8 +38,8 @@ export interface ReceiptData {
 
 type Line = NonNullable<ReceiptData['lines']>[number];
 
-function paymentText(p: HandedPayment): string {
-  let text = esc(methodText(p.method));
+function paymentText(p: HandedPayment, f: Formats): string {
+  let text = f.payMethod(p.method);
   if (p.gift_code) text += ' ' + esc(p.gift_code);
   if (p.method === 'points' && p.reference) text += ` (${esc(p.reference)})`;
   return text;
@@ -49,8 +48,8 @@ function paymentText(p: HandedPayment): string {
 /** The payments as handed over, so that they read with the change given below them. */
 const handed = (t: ReceiptData) => handedOver(list(t.payments), t.change_due, t.deposit_back);
 
-const tipText = (t: NonNullable<ReceiptData['tip_list']>[number]) =>
-  `Tip for ${esc(t.staff_name)} (${esc(label(TIP_METHODS, t.method))})`;
+const tipText = (t: NonNullable<ReceiptData['tip_list']>[number], f: Formats) =>
+  `Tip for ${esc(t.staff_name)} (${f.tipMethod(t.method)})`;
 
 function lineText(line: Line, cls: string): string {
   let text = esc(line.description);
@@ -104,8 +103,8 @@ function narrowReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOp
   const lines = list(t.lines).map((line) =>
     row(lineText(line, 'small muted'), isPrepaid(line) ? 'Package' : f.money(line.amount))).join('');
   let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + row('Total', f.money(t.total), 'big') + includedRow(t, f);
-  for (const tip of list(t.tip_list)) totals += row(tipText(tip), f.money(tip.amount));
-  for (const p of handed(t)) totals += row(paymentText(p), f.money(p.amount));
+  for (const tip of list(t.tip_list)) totals += row(tipText(tip, f), f.money(tip.amount));
+  for (const p of handed(t)) totals += row(paymentText(p, f), f.money(p.amount));
   if (Number(t.change_due)) totals += row('Change', f.money(t.change_due));
   const gifts = giftText(t, f);
   const points = pointsText(t);
@@ -146,9 +145,9 @@ function pageReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOpti
   }).join('');
   const tips = list(t.tip_list);
   let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + bold('Total', f.money(t.total)) + includedRow(t, f);
-  for (const tip of tips) totals += row(tipText(tip), f.money(tip.amount));
+  for (const tip of tips) totals += row(tipText(tip, f), f.money(tip.amount));
   if (tips.length) totals += bold('Total with tips', f.money((Number(t.total) || 0) + (Number(t.tips) || 0)));
-  for (const p of handed(t)) totals += row('Paid: ' + paymentText(p), f.money(p.amount));
+  for (const p of handed(t)) totals += row('Paid: ' + paymentText(p, f), f.money(p.amount));
   if (Number(t.change_due)) totals += row('Change given', f.money(t.change_due));
   const gifts = giftText(t, f);
   const points = pointsText(t);

@@ -1,12 +1,13 @@
 // The money reports: sales, payments by method, top services, retail and stock, gift cards, packages,
 // discounts and tax. Sales count by their closing day, paid ones only.
+import { payMethodName } from '../../../shared/countries.js';
 import { divRound } from '../../../shared/money.js';
 import { DISCOUNT_KINDS, label } from '../../../shared/registry.js';
 import type { Service } from '../../core/service.js';
 import { listClientPackages } from '../sales/packages.js';
 import { LINE_VALUE } from '../sales/tickets.js';
 import {
-  byMonthText, col, fig, itemName, METHOD_LABEL, PAID_IN_RANGE, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
+  byMonthText, col, fig, itemName, PAID_IN_RANGE, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
   type ReportResult, type ReportTable, type Row,
 } from './result.js';
 
@@ -114,7 +115,8 @@ function report_sales(s: Service, r: ReportResult, p: ReportParams): void {
 }
 
 function report_payments(s: Service, r: ReportResult, p: ReportParams): void {
-  const methods = rowsOf(s, MONEY_SQL.byMethod, rangeOf(p)).map((m) => ({ method: METHOD_LABEL(String(m.method)), n: m.n, amount: m.amount }));
+  const { locale } = s.getSetting('money');
+  const methods = rowsOf(s, MONEY_SQL.byMethod, rangeOf(p)).map((m) => ({ method: payMethodName(String(m.method), locale), n: m.n, amount: m.amount }));
   r.summary.push(fig('Taken', 'money', sum(methods, 'amount')), ...methods.slice(0, 4).map((m) => fig(m.method, 'money', m.amount as number)));
   r.tables.push({
     title: 'By method',

@@ -1,7 +1,6 @@
 // The report result under construction and the pieces every report builds it with.
 import { divRound } from '../../../shared/money.js';
 import { fmtMonth } from '../../../shared/printouts/format.js';
-import { label, PAY_METHODS } from '../../../shared/registry.js';
 import type { ColType } from '../../../shared/report-format.js';
 import type { Service } from '../../core/service.js';
 import type { Payload } from '../../core/values.js';
@@ -80,10 +79,6 @@ export function byMonthText(s: Service, rows: readonly Row[]): Row[] {
   const { locale } = s.getSetting('money');
   return rows.map((row) => ({ ...row, month: fmtMonth(row.month, locale) }));
 }
-
-/** How a payment method is named in reports, the two the program records itself included. */
-export const METHOD_LABEL = (method: string): string =>
-  method === 'deposit' ? 'Deposit' : method === 'points' ? 'Loyalty points' : label(PAY_METHODS, method);
 
 /** The settled range as the statements bind it. */
 export const rangeOf = (p: ReportParams) => ({ from: p.from, to: p.to });
