@@ -255,7 +255,8 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await page.locator('#content tbody tr').first().waitFor();
     const all = await page.locator('#content tbody tr').count();
     await page.getByLabel('Search the audit log').fill('Bea');
-    await page.waitForFunction((n) => document.querySelectorAll('#content tbody tr').length < n, all);
+    // The screen is empty for a moment while it is drawn again, so the wait is for the rows found.
+    await page.waitForFunction((n) => { const found = document.querySelectorAll('#content tbody tr').length; return found > 0 && found < n; }, all);
     const found = await page.locator('#content tbody tr td:nth-child(4)').allTextContents();
     const focus = await page.evaluate(() => {
       const el = document.activeElement as HTMLInputElement;

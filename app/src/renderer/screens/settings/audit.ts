@@ -54,11 +54,16 @@ async function allLines(q: string, total: number): Promise<AuditRow[]> {
 VIEWS.audit = async (v) => {
   v.setTitle('Settings');
   const search = (S.auq ??= { q: '', page: 0 });
-  const { total } = await rpc('audit.count', { q: search.q });
+  const page = (at: number) => rpc('audit.list', { q: search.q, offset: at * PAGE, limit: PAGE });
+  const [{ total }, asked] = await Promise.all([rpc('audit.count', { q: search.q }), page(Math.max(0, search.page))]);
+  let rows = asked;
   const pages = Math.max(1, Math.ceil(total / PAGE));
-  search.page = Math.min(Math.max(0, search.page), pages - 1);
+  // A page past the end (the log cleared or searched since) gives way to the last one.
+  if (search.page > pages - 1 || search.page < 0) {
+    search.page = Math.min(Math.max(0, search.page), pages - 1);
+    rows = await page(search.page);
+  }
   const from = search.page * PAGE;
-  const rows = await rpc('audit.list', { q: search.q, offset: from, limit: PAGE });
   v.actions.append(
     exportBtn('Audit log', COLUMNS, () => allLines(search.q, total)),
     h('button', { type: 'button', class: 'btn small danger', onclick: clearLog }, icon('trash'), 'Clear log'));
