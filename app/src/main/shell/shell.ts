@@ -3,6 +3,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { isSound, open, type DB } from '../core/db.js';
 import { AppError, fail } from '../core/values.js';
 import type { AppWindow, Desktop } from '../desktop/index.js';
+import { NETWORK, type Channel } from '../net/mdns.js';
 import { PRODUCT, Service, type ServiceInfo } from '../features/calls.js';
 import { restoreTemp } from './backups.js';
 import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
@@ -54,6 +55,8 @@ export interface ShellOptions {
   /** The built file of the thread that serves the client import. */
   importWorker: string;
   clock?: () => number;
+  /** Where the program announces itself to the salon's desks and looks for the main computer. */
+  mdns?: Channel;
   /** Ends the process once quitting is done. */
   exit?: (code: number) => void;
 }
@@ -67,6 +70,7 @@ export class Shell {
   readonly pageFile: string;
   readonly importWorker: string;
   readonly clock: () => number;
+  readonly mdns: Channel;
   db: DB | null = null;
   svc: Service | null = null;
   win: AppWindow | null = null;
@@ -79,6 +83,8 @@ export class Shell {
   damaged = false;
   /** Work of a second connection to the database file, set by `lendFile`; every call waits for it to end. */
   busy: Promise<unknown> | null = null;
+  /** The salon's desks can reach this program's data: set while it listens for them. */
+  sharing = false;
 
   constructor(o: ShellOptions) {
     this.location = o.location;
@@ -89,6 +95,7 @@ export class Shell {
     this.automation = o.automation ?? '';
     this.pageFile = o.pageFile ?? '';
     this.importWorker = o.importWorker;
+    this.mdns = o.mdns ?? NETWORK;
   }
 
   /** The facts the Service shows; its warning follows the data file's state as the checks find it. */
@@ -103,6 +110,9 @@ export class Shell {
         return [shell.location.warning, shell.damaged && DATA_DAMAGED].filter(Boolean).join(' ') || undefined;
       },
       platform: process.platform,
+      get shared() {
+        return shell.sharing;
+      },
     };
   }
 

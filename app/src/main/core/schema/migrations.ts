@@ -2,5 +2,6 @@
 import { V1 } from './v1.js';
 import { V2 } from './v2.js';
 import { V3 } from './v3.js';
+import { V4 } from './v4.js';
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3];
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4];

@@ -2,6 +2,7 @@
 // test, archiving and deleting, and the client rules other modules share.
 import { addDays } from '../../../shared/calc.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
+import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { isStylist } from '../team/staff.js';
@@ -162,6 +163,8 @@ export interface ClientProfile extends ClientRecord {
   gift_cards: { id: number; code: string; balance: number; expires: string | null; status: string }[];
   points: number;
   points_log: { id: number; date: string; points: number; note: string }[];
+  /** The record's revision as read, to send back with a save. */
+  rev: string;
   tickets?: { id: number; number: string; date: string; status: string; total: number; tax: number; tips: number }[];
   spend?: number;
   retail?: { description: string; qty: number; amount: number; date: string }[];
@@ -414,6 +417,7 @@ export function clientProfile(s: Service, id: unknown): ClientProfile {
       .all(row.id) as ClientProfile['gift_cards'],
     points: s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(row.id) as number,
     points_log: s.q('SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100').all(row.id) as ClientProfile['points_log'],
+    rev: revisionOf(s, 'clients', row.id),
   };
   if (s.can('manager')) Object.assign(profile, salesOf(s, row.id));
   return hideContact(s) ? emptyContact(profile) : profile;
@@ -490,7 +494,7 @@ function likelyDuplicate(s: Service, first: string, phone: string): (ClientFacts
   return namesakes.find((c) => digitsOf(c.phone) === digits);
 }
 
-function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown> }>): ClientProfile {
+function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown>; seen?: string }>): ClientProfile {
   const v = isRecord(p.values) ? p.values : {};
   const row = cleanClient(s, v);
   // Only the desk asks for deposits: a stylist's change keeps the flag, a stylist's new client starts without it.
@@ -500,6 +504,7 @@ function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string
   const at = nowIso();
   const saved = s.tx(() => {
     if (id) {
+      mustBeCurrent(s, 'clients', id, p.seen);
       if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0, desk: desk ? 1 : 0 }).changes) fail(NOT_FOUND);
       return id;
     }

@@ -45,6 +45,10 @@ export interface AppState {
   mode: string;
   warning: string;
   platform: string;
+  /** The desk the page works at; empty on the main computer itself. */
+  desk: string;
+  /** Other computers share the data, so the page looks for their changes. */
+  shared: boolean;
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
@@ -180,7 +184,10 @@ const ROLE_ORDER = `CASE role WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 E
 
 export function appState(s: Service): AppState {
   const security = s.getSetting('security');
-  if (!s.user && !security.require_signin) {
+  const desk = s.session.desk;
+  // A desk always asks who is working there: turning sign-in off is meant for one person at one computer.
+  const lock = security.require_signin || !!desk;
+  if (!s.user && !lock) {
     s.user = (s.q("SELECT * FROM users WHERE role = 'owner' AND active = 1 ORDER BY id LIMIT 1").get() as UserRow | undefined) ?? null;
   }
   const business = s.getSetting('business');
@@ -189,17 +196,20 @@ export function appState(s: Service): AppState {
     product: PRODUCT,
     setupNeeded: !s.q('SELECT 1 FROM users WHERE active = 1 LIMIT 1').get(),
     users: s.q(`SELECT id, name, role, auth_type FROM users WHERE active = 1 ORDER BY ${ROLE_ORDER}`).all() as AppState['users'],
-    lock: security.require_signin,
+    lock,
     user: s.user ? publicUser(s.user) : null,
     business_name: business.name,
     logo: business.logo,
     has_settings: !!s.q("SELECT 1 FROM settings WHERE key = 'business'").get(),
     demo_logins: demoLogins(s),
-    dataDir: s.info.dataDir ?? '',
-    errorLog: s.info.errorLog ?? '',
-    mode: s.info.mode ?? '',
+    // Where the main computer keeps its files is no business of a desk's.
+    dataDir: desk ? '' : s.info.dataDir ?? '',
+    errorLog: desk ? '' : s.info.errorLog ?? '',
+    mode: desk ? 'desk' : s.info.mode ?? '',
     warning: s.info.warning ?? '',
-    platform: s.info.platform ?? '',
+    platform: desk ? '' : s.info.platform ?? '',
+    desk,
+    shared: !!desk || s.info.shared === true,
   };
 }
 
@@ -314,7 +324,7 @@ function saveUser(s: Service, p: Payload<{ id?: number; name: string; role: stri
     if (secret) {
       const authType = checkSecret(p.auth_type || row.auth_type, secret);
       writeSecret(s, id, authType, secret);
-      s.failures.delete(id);
+      s.liftLock(id);
       auditSecret(s, id, name, authType);
     }
     return id;
@@ -324,6 +334,15 @@ function saveUser(s: Service, p: Payload<{ id?: number; name: string; role: stri
 
 export const auth = {
   'app.state': { level: 'public', run: appState },
+  // Asked every few seconds by a page that shares the data: one cheap answer, whether to draw again.
+  'app.changes': {
+    level: 'public',
+    run(s) {
+      const moved = s.session.moved;
+      s.session.moved = false;
+      return { moved };
+    },
+  },
   'auth.setup': { level: 'public', run: setup },
   'auth.login': { level: 'public', run: login },
   'auth.logout': {
@@ -379,7 +398,7 @@ export const auth = {
         if (!writeSecret(s, id, authType, secretText(p.secret))) fail(NOT_FOUND);
         auditSecret(s, id, userRow(s, id)!.name, authType);
       });
-      s.failures.delete(id);
+      s.liftLock(id);
       return { ok: true };
     },
   },
