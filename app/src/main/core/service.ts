@@ -158,7 +158,8 @@ export class Service {
     try {
       return work();
     } finally {
-      session.seen = this.changeMark();
+      // A restore closes this connection for the one it opens in its place.
+      if (this.db.open) session.seen = this.changeMark();
       this.session = before;
     }
   }

@@ -161,10 +161,16 @@ export class PinnedClient {
       req.on('socket', () => (sent = true));
       req.on('error', (err) => {
         clearTimeout(timer);
+        // The kept connections are most likely as dead as this one: the next request makes a new one.
+        this.dropIdle();
         failed(failureOf(err, sent));
       });
       req.end(data);
     });
+  }
+
+  private dropIdle(): void {
+    for (const list of Object.values(this.agent.freeSockets)) for (const socket of list ?? []) socket.destroy();
   }
 
   close(): void {

@@ -1,5 +1,5 @@
-// The main computer's door for the salon's desks: HTTPS with its own certificate, JSON requests of a bounded
-// size, and each connection kept so that a removed desk's can be closed at once.
+// The main computer's door for the salon's desks: HTTPS with its own certificate and JSON requests of a
+// bounded size; its connections stay open between requests and are closed with it.
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
@@ -10,7 +10,6 @@ export interface Incoming {
   /** The bearer token the request carries; empty without one. */
   token: string;
   body: unknown;
-  socket: Socket;
 }
 
 export interface Outgoing {
@@ -70,7 +69,7 @@ export function listen(identity: Identity, port: number, handle: (r: Incoming) =
       } catch {
         return send(res, { status: 400, body: { error: 'Not understood.' } });
       }
-      send(res, await handle({ path: req.url ?? '', token: bearer(req), body, socket: req.socket }));
+      send(res, await handle({ path: req.url ?? '', token: bearer(req), body }));
     })().catch(() => {
       if (!res.headersSent) send(res, { status: 500, body: { error: 'Something went wrong.' } });
       else res.destroy();

@@ -3,7 +3,6 @@
 // but in that desk's session. A request without the token of a paired desk gets 401 and nothing else.
 import { createHash, randomBytes, randomInt, timingSafeEqual, X509Certificate } from 'node:crypto';
 import { hostname, networkInterfaces } from 'node:os';
-import type { Socket } from 'node:net';
 import { fail, isRecord, nowIso, str } from '../core/values.js';
 import { announce, type Announcer, type Channel } from '../net/mdns.js';
 import { listen, type Incoming, type Listening, type Outgoing } from '../net/server.js';
@@ -75,7 +74,6 @@ export class DeskHost {
   private code: Code | null = null;
   private problem = '';
   private readonly contact = new Map<number, number>();
-  private readonly sockets = new Map<number, Set<Socket>>();
 
   constructor(shell: Shell, channel: Channel) {
     this.shell = shell;
@@ -172,15 +170,13 @@ export class DeskHost {
     return this.status();
   }
 
-  /** Ends a desk's access at once: its token, its session and its open connections. */
+  /** Ends a desk's access at once: every request is judged by its token, and its session goes with it. */
   remove(id: number): DeskStatus {
     const desk = this.file.desks.find((d) => d.id === id) ?? fail('That desk is not paired.');
     this.file = { ...this.file, desks: this.file.desks.filter((d) => d !== desk) };
     writeHostFile(this.dir, this.file);
     this.contact.delete(id);
     this.shell.svc?.dropDesk(id);
-    for (const s of this.sockets.get(id) ?? []) s.destroy();
-    this.sockets.delete(id);
     this.audit('Desk removed', id, desk.name);
     return this.status();
   }
@@ -206,18 +202,12 @@ export class DeskHost {
     const desk = this.deskOf(r.token);
     if (!desk) return { status: 401, body: { error: NOT_PAIRED } };
     if (r.path !== '/call' || !isRecord(r.body)) return { status: 404, body: { error: 'Not here.' } };
-    this.touch(desk, r.socket);
+    this.touch(desk);
     return { status: 200, body: await handleCall(this.shell, r.body.method, r.body.payload, { id: desk.id, name: desk.name }) };
   }
 
-  private touch(desk: DeskEntry, socket: Socket): void {
+  private touch(desk: DeskEntry): void {
     this.contact.set(desk.id, this.shell.clock());
-    let open = this.sockets.get(desk.id);
-    if (!open) this.sockets.set(desk.id, (open = new Set()));
-    if (!open.has(socket)) {
-      open.add(socket);
-      socket.once('close', () => open.delete(socket));
-    }
     this.saveContacts(false);
   }
 

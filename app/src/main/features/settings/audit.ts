@@ -7,6 +7,8 @@ export interface AuditRow {
   id: number;
   at: string;
   user_name: string;
+  /** The desk the change was made at; empty for the main computer. */
+  desk: string;
   action: string;
   entity: string;
   entity_id: number;
@@ -20,7 +22,7 @@ export const audit = {
       const q = str(p.q, 100);
       if (!q) return s.q('SELECT * FROM audit ORDER BY id DESC LIMIT 1000').all() as AuditRow[];
       return s.q(`SELECT * FROM audit WHERE action LIKE @q ESCAPE '\\' OR detail LIKE @q ESCAPE '\\' OR user_name LIKE @q ESCAPE '\\'
-        ORDER BY id DESC LIMIT 1000`).all({ q: likeOf(q) }) as AuditRow[];
+        OR desk LIKE @q ESCAPE '\\' ORDER BY id DESC LIMIT 1000`).all({ q: likeOf(q) }) as AuditRow[];
     },
   },
   'audit.clear': {
