@@ -16,7 +16,7 @@ export const MESSAGES = {
 };
 
 /** What the page branches on when the main computer does not answer as a paired one. */
-export const CODES = { offline: 'offline', identity: 'identity', unpaired: 'unpaired' } as const;
+export const CODES = { unreachable: 'offline', unanswered: 'unsure', identity: 'identity', unpaired: 'unpaired' } as const;
 
 // Most calls answer at once; a long report or a PDF may take a while on a busy main computer.
 const ANSWER_WITHIN = 60_000;
@@ -101,7 +101,7 @@ export class DeskLink {
         this.shell.log('main computer identity changed', pairing.address);
         return refusal(CODES.identity, MESSAGES.identity);
       }
-      return refusal(CODES.offline, MESSAGES[err.failure]);
+      return refusal(CODES[err.failure], MESSAGES[err.failure]);
     }
   }
 

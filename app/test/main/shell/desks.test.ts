@@ -352,7 +352,7 @@ test('while the main computer is away a desk says so, and goes on once it is bac
   await desk.signIn('ana');
   await deskHost(main.shell).stop();
   // The desk's next look at the change counter finds the main computer gone, whether on the kept connection or a new one.
-  assert.equal((await desk.call('app.changes') as { code?: string }).code, 'offline');
+  assert.ok(['offline', 'unsure'].includes((await desk.call('app.changes') as { code: string }).code));
   assert.deepEqual(await desk.call('appts.save', booking(main, '11:00')), refused(MESSAGES.unreachable, 'offline'));
   await deskHost(main.shell).start();
   assert.equal((await desk.call('appts.save', booking(main, '11:00'))).ok, true);
@@ -378,7 +378,7 @@ test('a call that got no answer is not sent again, and the desk is told to look 
   await new Promise<void>((done) => server.listen(main.port, '127.0.0.1', done));
   try {
     await desk.call('app.changes');
-    assert.deepEqual(await desk.call('appts.save', booking(main, '11:00')), refused(MESSAGES.unanswered, 'offline'));
+    assert.deepEqual(await desk.call('appts.save', booking(main, '11:00')), refused(MESSAGES.unanswered, 'unsure'));
   } finally {
     server.closeAllConnections();
     await new Promise((done) => server.close(done));

@@ -1,6 +1,6 @@
 // The appointment window: the one place where an appointment is booked and changed. While the user types,
 // the main side says whether the time is free; the status bar of a saved one moves it through its statuses.
-import type { Request } from '../../../shared/contract.js';
+import type { Reply, Request } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
 import { APPT_SOURCES, PAY_METHODS } from '../../../shared/registry.js';
 import { plural } from '../../../shared/words.js';
@@ -17,7 +17,7 @@ import { focusAfterDraw, go, render } from '../../shell/redraw.js';
 import { isStylist, S, seesPrices } from '../../shell/state.js';
 import { clientPicker, type ChosenClient } from '../clients/clientpick.js';
 import { apptReadOnly, apptStatusBar, apptTitle } from './apptstatus.js';
-import { offeredStaff, type ApptServiceLine, type AppointmentView } from './bookdata.js';
+import { offeredStaff, type ApptServiceLine } from './bookdata.js';
 
 export { closeModals } from './apptstatus.js';
 export { clientPicker, quickClient } from '../clients/clientpick.js';
@@ -78,7 +78,7 @@ export async function editAppt(from: ApptStart): Promise<void> {
   }
 }
 
-async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]) {
+async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]) {
   const rec: ApptStart = appt ?? from;
   const isNew = !appt;
   let client: ChosenClient | null = rec.client_id ? { id: rec.client_id, name: rec.client_name ?? '' } : null;
@@ -266,6 +266,8 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     // Asked from the form as it stands, never from a check that the last keystrokes have overtaken.
     const hard = await check();
     const body = payload();
+    // Saved on the appointment as it was opened: a change made meanwhile at another desk is not overwritten.
+    if (appt) body.seen = appt.rev;
     // Booking with a deposit that does not read would erase the one on record.
     body.deposit = readMoney(deposit, 'deposit');
     const every = Number(repeat.value);
