@@ -55,11 +55,24 @@ function readBody(req: IncomingMessage): Promise<Buffer | null> {
   });
 }
 
-/** Listens on `port` of every address (0: any free port) and answers each POST with `handle`. */
-export function listen(identity: Identity, port: number, handle: (r: Incoming) => Promise<Outgoing> | Outgoing): Promise<Listening> {
+export interface Door {
+  /** A refusal of the request from its path and token alone, before its body is read; null lets it in. */
+  admit(path: string, token: string): Outgoing | null;
+  handle(r: Incoming): Promise<Outgoing> | Outgoing;
+}
+
+/** Listens on `port` of every address (0: any free port) and answers each POST that `door` admits. */
+export function listen(identity: Identity, port: number, door: Door): Promise<Listening> {
   const sockets = new Set<Socket>();
   const server: Server = createServer({ key: identity.key, cert: identity.cert, minVersion: 'TLSv1.2' }, (req, res) => {
     void (async () => {
+      const path = req.url ?? '';
+      const token = bearer(req);
+      const refused = door.admit(path, token);
+      if (refused) {
+        req.resume();
+        return send(res, refused);
+      }
       if (req.method !== 'POST') return send(res, { status: 405, body: { error: 'Not here.' } });
       const raw = await readBody(req);
       if (!raw) return send(res, { status: 413, body: { error: 'Too much at once.' } });
@@ -69,7 +82,7 @@ export function listen(identity: Identity, port: number, handle: (r: Incoming) =
       } catch {
         return send(res, { status: 400, body: { error: 'Not understood.' } });
       }
-      send(res, await handle({ path: req.url ?? '', token: bearer(req), body }));
+      send(res, await door.handle({ path, token, body }));
     })().catch(() => {
       if (!res.headersSent) send(res, { status: 500, body: { error: 'Something went wrong.' } });
       else res.destroy();

@@ -90,7 +90,7 @@ export class DeskHost {
     if (!this.file.enabled || this.server) return;
     try {
       const identity = identityOf(this.dir, 'Velmora');
-      this.server = await listen(identity, this.file.port, (r) => this.handle(r));
+      this.server = await listen(identity, this.file.port, { admit: (path, token) => this.admit(path, token), handle: (r) => this.handle(r) });
       this.problem = '';
       this.shell.sharing = true;
       this.shell.log('desks listening', this.server.port);
@@ -195,6 +195,12 @@ export class DeskHost {
       if (timingSafeEqual(Buffer.from(d.token_hash, 'hex'), given)) found = d;
     }
     return found;
+  }
+
+  /** Nothing of a request is read before it shows a paired desk's token, or asks to pair while a code is shown. */
+  private admit(path: string, token: string): Outgoing | null {
+    if (path === '/pair') return this.code ? null : { status: 403, body: { error: PAIR_MESSAGES.none } };
+    return this.deskOf(token) ? null : { status: 401, body: { error: NOT_PAIRED } };
   }
 
   private async handle(r: Incoming): Promise<Outgoing> {

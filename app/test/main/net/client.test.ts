@@ -39,7 +39,10 @@ async function failureOf(run: () => Promise<unknown>): Promise<string> {
 
 test('a request reaches the main computer it trusts, and says of each failure whether it can have arrived', async () => {
   const identity = makeIdentity('Velmora');
-  const server = await listen(identity, 0, (r) => ({ status: 200, body: { echo: r.body, token: r.token, path: r.path } }));
+  const server = await listen(identity, 0, {
+    admit: (path) => (path === '/closed' ? { status: 401, body: { error: 'No.' } } : null),
+    handle: (r) => ({ status: 200, body: { echo: r.body, token: r.token, path: r.path } }),
+  });
   const address = { host: '127.0.0.1', port: server.port };
   const client = new PinnedClient(address, identity.cert);
   try {
@@ -48,6 +51,8 @@ test('a request reaches the main computer it trusts, and says of each failure wh
       { status: 200, body: { echo: { a: 1 }, token: 'abc_-1', path: '/call' } });
     const big = await client.post('/call', { a: 'x'.repeat(BODY_LIMIT) }, {}, 20_000);
     assert.equal(big.status, 413);
+    assert.deepEqual(await client.post('/closed', { a: 'x'.repeat(BODY_LIMIT) }, {}, 20_000), { status: 401, body: { error: 'No.' } },
+      'refused before its body is read');
   } finally {
     client.close();
     await server.close();

@@ -181,7 +181,7 @@ test('every whole-file action is refused from a desk, and nothing of it is done'
   const served = new Set([...Object.keys(DESK_SERVED), ...Object.keys(LOCAL)]);
   const wholeFile = [...new Set([...Object.keys(DESKTOP).filter((m) => !served.has(m)), ...WHOLE_FILE])].sort();
   // A new desktop action is either served to desks or named here.
-  assert.deepEqual(wholeFile, ['backup.inspect', 'backup.list', 'backup.now', 'backup.openFolder', 'backup.pickRestore', 'backup.pickSecond',
+  assert.deepEqual(wholeFile, ['auth.setup', 'backup.inspect', 'backup.list', 'backup.now', 'backup.openFolder', 'backup.pickRestore', 'backup.pickSecond',
     'backup.restore', 'backup.toFolder', 'data.openFolder', 'data.startFresh', 'demo.load', 'desks.enable', 'desks.pairCode', 'desks.remove',
     'desks.status', 'import.pick', 'import.preview', 'import.run', 'import.template']);
   const payloads: Record<string, unknown> = {
@@ -189,6 +189,7 @@ test('every whole-file action is refused from a desk, and nothing of it is done'
     'backup.restore': { file: join(main.shell.paths.backupDir, 'x.velmorabak') },
     'import.pick': { file: join(desk.shell.paths.dataDir, 'clients.csv') },
     'desks.enable': { enabled: false },
+    'auth.setup': { name: 'Me', auth_type: 'pin', secret: '1234' },
   };
   writeFileSync(join(desk.shell.paths.dataDir, 'clients.csv'), 'First name\nIvy\n');
   for (const method of wholeFile) assert.deepEqual(await desk.call(method, payloads[method] ?? {}), refused(MAIN_ONLY, 'forbidden'), method);

@@ -343,7 +343,8 @@ export const auth = {
       return { moved };
     },
   },
-  'auth.setup': { level: 'public', run: setup },
+  // The business is set up on the main computer, in its own window.
+  'auth.setup': { level: 'public', run: setup, wholeFile: true },
   'auth.login': { level: 'public', run: login },
   'auth.logout': {
     level: 'public',

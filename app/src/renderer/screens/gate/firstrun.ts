@@ -3,9 +3,9 @@ import { DEMO_NAME } from '../../../shared/demo-name.js';
 import { h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
-import { rpc } from '../../shell/channel.js';
+import { guard, rpc } from '../../shell/channel.js';
 import { render } from '../../shell/redraw.js';
-import { S } from '../../shell/state.js';
+import { atDesk, S } from '../../shell/state.js';
 import { card, errorLine, statusLine } from './card.js';
 import { pairingScreen } from './pairing.js';
 import { setupWizard } from './wizard.js';
@@ -73,6 +73,15 @@ function firstRunChoice(): HTMLElement {
     error);
 }
 
+/** At a desk whose main computer has no business yet: it is set up there. */
+function awaitingMain(): HTMLElement {
+  return card({},
+    h('h1', null, 'Welcome'),
+    h('p', { class: 'lead' }, 'The main computer has no business set up yet. Set it up there, then sign in here.'),
+    h('button', { type: 'button', class: 'btn', onclick: guard(async () => { S.app = await rpc('app.state'); await render(); }) }, 'Look again'));
+}
+
 export function setupScreen(): HTMLElement {
+  if (atDesk()) return awaitingMain();
   return S.setupMode === 'own' ? setupWizard() : S.setupMode === 'desk' ? pairingScreen() : firstRunChoice();
 }

@@ -62,7 +62,7 @@ VIEWS.desks = async (v) => {
   v.setNav('settings');
   const st = await rpc('desks.status');
   const on = tick(st.enabled, 'Let the salon\'s other computers use Velmora');
-  const port = input(st.port, { inputmode: 'numeric', autocomplete: 'off', class: 'num', 'aria-label': 'Port' });
+  const port = input(st.port, { inputmode: 'numeric', autocomplete: 'off', class: 'num desks-port', 'aria-label': 'Port' });
   const save = guard(() => taken(rpc('desks.enable', { enabled: on.box.checked, port: Math.trunc(Number(port.value)) })));
   v.content.append(
     settingsTabs('desks'),
