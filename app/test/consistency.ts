@@ -5,13 +5,21 @@ import assert from 'node:assert/strict';
 import type { Service } from '../src/main/features/calls.js';
 import { taxRate } from '../src/main/features/sales/tickets.js';
 import { isTime } from '../src/main/core/values.js';
-import { addDays, ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
+import { addDays, beforeTax, ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
 
 const RULES: [rule: string, sql: string][] = [
   ['a line amount that is not its quantity times price less its discount', `SELECT id FROM ticket_lines
     WHERE amount <> CASE WHEN prepaid = 1 THEN 0 ELSE max(0, qty * price - discount) END OR discount < 0 OR qty < 1 OR price < 0`],
   ['a package visit with a discount or without its package', `SELECT id FROM ticket_lines
     WHERE prepaid = 1 AND (discount <> 0 OR client_package_id IS NULL)`],
+  ['a line before tax below 0 or above its amount, or not its amount where no tax is taken out of it', `SELECT l.id FROM ticket_lines l
+    JOIN tickets t ON t.id = l.ticket_id
+    WHERE l.net < 0 OR l.net > l.amount OR (l.net <> l.amount AND (l.taxable = 0 OR t.tax_included = 0))`],
+  ['a sale whose lines before tax and tax are not its total', `SELECT t.id FROM tickets t
+    WHERE t.total <> t.tax + (SELECT coalesce(sum(net), 0) FROM ticket_lines WHERE ticket_id = t.id)`],
+  ['a closed sale whose packages were not priced at its package lines before tax', `SELECT t.id FROM tickets t WHERE t.status <> 'open'
+    AND (SELECT coalesce(sum(price), 0) FROM client_packages WHERE ticket_id = t.id)
+      <> (SELECT coalesce(sum(net), 0) FROM ticket_lines WHERE ticket_id = t.id AND kind = 'package')`],
   ['a sale whose tips or paid figure is not the sum of its rows', `SELECT t.id FROM tickets t
     WHERE t.tips <> (SELECT coalesce(sum(amount), 0) FROM ticket_tips WHERE ticket_id = t.id)
       OR t.paid <> (SELECT coalesce(sum(amount), 0) FROM ticket_payments WHERE ticket_id = t.id)`],
@@ -186,16 +194,20 @@ export function inconsistencies(s: Service, given: Judged | ReadonlyMap<number, 
   const facts = visitFactsBroken(s);
   if (facts.length) found.push(`visit facts that are not what the appointments give: ${facts.join('; ')}`);
   const rates = judged.rates ?? [taxRate(s).rate];
-  const lines = new Map<number, SaleLineInput[]>();
-  for (const l of s.q('SELECT ticket_id, qty, price, discount, taxable, prepaid FROM ticket_lines').all() as (SaleLineInput & { ticket_id: number })[]) {
+  type StoredLine = SaleLineInput & { ticket_id: number; net: number };
+  const lines = new Map<number, StoredLine[]>();
+  for (const l of s.q('SELECT ticket_id, qty, price, discount, taxable, prepaid, net FROM ticket_lines ORDER BY sort, id').all() as StoredLine[]) {
     lines.set(l.ticket_id, [...(lines.get(l.ticket_id) ?? []), l]);
   }
-  const badTotals = (s.q('SELECT id, subtotal, discount, tax, total FROM tickets').all() as (TicketTotals & { id: number })[])
+  const badTotals = (s.q('SELECT id, subtotal, discount, tax, total, tax_included FROM tickets').all() as (TicketTotals & { id: number; tax_included: number })[])
     .filter((t) => !rates.some((rate) => {
-      const want = ticketTotals(lines.get(t.id) ?? [], rate);
-      return t.subtotal === want.subtotal && t.discount === want.discount && t.tax === want.tax && t.total === want.total;
+      const own = lines.get(t.id) ?? [];
+      const want = ticketTotals(own, rate, t.tax_included === 1);
+      const nets = beforeTax(own, t.tax_included === 1 ? want.tax : 0);
+      return t.subtotal === want.subtotal && t.discount === want.discount && t.tax === want.tax && t.total === want.total
+        && own.every((l, i) => l.net === nets[i]);
     })).map((t) => t.id);
-  if (badTotals.length) found.push(`a sale whose stored totals are not those of its lines: ${badTotals.join(', ')}`);
+  if (badTotals.length) found.push(`a sale whose stored totals or lines before tax are not those of its lines: ${badTotals.join(', ')}`);
   const stock = s.q(`SELECT p.id, p.on_hand - coalesce(sum(m.qty), 0) AS start FROM products p
     LEFT JOIN stock_moves m ON m.product_id = p.id GROUP BY p.id`).all() as { id: number; start: number }[];
   const badStock = stock.filter((p) => p.start !== (judged.opening?.get(p.id) ?? 0)).map((p) => p.id);

@@ -2,7 +2,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import './shell/actions.js';
-import { automationScript, resolveDataDir, userDataDir } from './shell/datadir.js';
+import { automationScript, canWrite, resolveDataDir, userDataDir } from './shell/datadir.js';
 import { deskHost } from './shell/desk-host.js';
 import { becomeDesk } from './shell/desk-link.js';
 import { LOCAL } from './shell/desk-local.js';
@@ -11,7 +11,7 @@ import { channelOf } from './net/mdns.js';
 import { platformDesktop } from './desktop/index.js';
 import { failureMessage } from './shell/logs.js';
 import { Program } from './shell/program.js';
-import { headlessText, HOUR, NO_SCREEN_TEXT, startupErrorText, windowFailText } from './shell/shell.js';
+import { headlessText, HOUR, NO_SCREEN_TEXT, readOnlyText, startupErrorText, windowFailText } from './shell/shell.js';
 import { PRODUCT, VERSION } from './features/calls.js';
 
 // This file runs as app/dist/main/main.js; the launcher is bin/velmora at the top of the program.
@@ -43,6 +43,14 @@ if (!desktop.hasScreen()) {
   process.exit(1);
 }
 
+// Nothing of the program can work without writing there, the lock of the one running copy first.
+if (!canWrite(shell.paths.dataDir)) {
+  const text = readOnlyText(shell.paths.dataDir);
+  console.error(text);
+  await desktop.messageBox('error', PRODUCT, text);
+  process.exit(1);
+}
+
 if (!(await desktop.takeLock(shell.paths.dataDir, () => void shell.win?.front()))) {
   console.error(`${PRODUCT} is already running on this data folder; its window was brought to the front.`);
   process.exit(0);
@@ -63,7 +71,10 @@ if (asDesk) {
 }
 
 shell.log('start', VERSION, asDesk ? 'desk' : location.mode, shell.paths.dataDir);
-if (!asDesk) await deskHost(shell).start();
+if (!asDesk) {
+  shell.removeStoppedCopies();
+  await deskHost(shell).start();
+}
 shell.dailyCheck();
 setInterval(() => {
   try {

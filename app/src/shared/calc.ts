@@ -119,6 +119,11 @@ export function taxOn(amount: number, rate: number): number {
   return divRound(finite(amount) * finite(rate), 100000);
 }
 
+/** The tax inside an amount that already includes it: amount × rate ÷ (100% + rate). */
+export function taxIn(amount: number, rate: number): number {
+  return divRound(finite(amount) * finite(rate), 100000 + finite(rate));
+}
+
 export interface SaleLineInput {
   qty?: number | null;
   price?: number | null;
@@ -141,8 +146,11 @@ export interface TicketTotals {
   total: number;
 }
 
-/** A sale's totals; tax is rounded once on the taxable sum so that per-line rounding cannot drift a cent. */
-export function ticketTotals(lines: readonly SaleLineInput[] | null | undefined, rate: number): TicketTotals {
+/**
+ * A sale's totals; tax is rounded once on the taxable sum so that per-line rounding cannot drift a cent.
+ * When the prices include the tax, it is taken out of the taxable sum and the total is the lines' amount.
+ */
+export function ticketTotals(lines: readonly SaleLineInput[] | null | undefined, rate: number, included = false): TicketTotals {
   let subtotal = 0;
   let discount = 0;
   let taxable = 0;
@@ -153,8 +161,22 @@ export function ticketTotals(lines: readonly SaleLineInput[] | null | undefined,
     discount += gross - amount;
     if (on(line.taxable)) taxable += amount;
   }
+  if (included) {
+    const tax = taxIn(taxable, rate);
+    return { subtotal, discount, tax, total: subtotal - discount };
+  }
   const tax = taxOn(taxable, rate);
   return { subtotal, discount, tax, total: subtotal - discount + tax };
+}
+
+/**
+ * Each line's amount before tax. A tax the prices include is taken out of the taxable lines in proportion to
+ * their amounts, so that the lines before tax and the tax add up to the sale's total to the cent.
+ */
+export function beforeTax(lines: readonly SaleLineInput[], includedTax: number): number[] {
+  const amounts = lines.map(lineAmount);
+  const parts = allocate(finite(includedTax), lines.map((line, i) => (on(line.taxable) ? amounts[i] : 0)));
+  return amounts.map((amount, i) => amount - parts[i]);
 }
 
 /** Copies of the lines with a sale-wide discount spread over them in proportion to their amounts. */

@@ -32,6 +32,8 @@ export interface TaxSettings {
   taxes: TaxEntry[];
   default_tax: number;
   services_taxable: boolean;
+  /** prices are what the client pays, the tax taken out of them rather than added */
+  prices_include_tax: boolean;
 }
 
 export interface DocNumbering {
@@ -74,6 +76,8 @@ export interface SalonSettings {
   patch_days: number;
   gift_months: number;
   kind: BusinessKind;
+  /** the quick-tip buttons at checkout, in thousandths of a percent */
+  quick_tips: number[];
 }
 
 export interface SecuritySettings {

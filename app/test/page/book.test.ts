@@ -89,7 +89,7 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
     await page.locator('.book-col').nth(1).locator('.st-booked', { hasText: 'Nora' }).waitFor();
     return { opened, toasts, question };
   });
-  assert.deepEqual(moved.opened, [String(ids.staff.ben), DAY, '13:00', 'Find a client']);
+  assert.deepEqual(moved.opened, [String(ids.staff.ben), '4/16/2031', '1:00 PM', 'Find a client']);
   assert.deepEqual(moved.toasts, ['Moved to Wednesday, April 16 at 12:30 PM.', 'Moved to Wednesday, April 16 at 9:00 AM.']);
   assert.equal(moved.question, 'Ben Okafor already has Liam Chen from 12:00 PM to 12:38 PM. Choose another time, or book anyway to double-book.');
   const stored = await app.run((_page, appts, { service }) => service!.db
@@ -429,7 +429,7 @@ test('blocked time and time off are added, refused, shown in the book and remove
     return { start, refused, shown, toasts: await page.locator('.toast').allTextContents() };
   }, DAY);
   assert.deepEqual(blocks, {
-    start: [String(ids.staff.ana), DAY, '12:00', '12:30'],
+    start: [String(ids.staff.ana), '4/16/2031', '12:00 PM', '12:30 PM'],
     refused: 'Enter a start and end time, with the end after the start.',
     shown: ['Lunch', 'Click to change', 96],
     toasts: ['Saved.', 'Saved.'],

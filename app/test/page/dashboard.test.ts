@@ -121,6 +121,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
     // The sales report last shown on another range still opens on the tile's own month.
     await page.evaluate(() => { location.hash = '#/reports/sales'; });
     await page.getByLabel('From').fill('2025-01-01');
+    await page.getByLabel('From').press('Enter');
     await range.filter({ hasText: 'Jan 1, 2025' }).waitFor();
     await page.evaluate(() => { location.hash = '#/dashboard'; });
     await page.locator('.tile', { hasText: 'Sales this month' }).click();
@@ -215,7 +216,8 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const seen = {
       tab: await page.locator('.tab.on').textContent(),
       filter: await page.locator('.filter-row').innerText(),
-      date: await page.getByLabel('Appointments on').inputValue(),
+      // The day the box holds; it shows it as the business writes dates.
+      date: await page.getByLabel('Appointments on').evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value),
       rows: await rows.evaluateAll((trs) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells]
         .map((td) => td.innerText.trim().replace(/\s*\n\s*/g, ' / ')))),
     };
@@ -255,8 +257,9 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const day = page.getByLabel('Appointments on');
     await day.fill('');
     await day.dispatchEvent('change');
-    const kept = await day.inputValue();
+    const kept = await day.evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value);
     await day.fill('2025-06-10');
+    await day.press('Enter');
     await page.getByText('Nobody to remind for that day.').waitFor();
     const emptied = await page.locator('.filter-row').innerText();
     await page.evaluate(() => { location.hash = '#/outreach/nonsense'; });
@@ -315,7 +318,7 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const bookOn = async (name: string) => {
       await rows.filter({ hasText: name }).getByRole('button', { name: 'Book' }).click();
       const dialog = page.getByRole('dialog', { name: 'New appointment' });
-      const date = await dialog.getByLabel('Date').inputValue();
+      const date = await dialog.getByLabel('Date').evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value);
       const client = await dialog.locator('.appt-client').innerText();
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });

@@ -103,7 +103,7 @@ test('the appointment window by keyboard: focus inside it, one line per chosen s
     const dialog = page.getByRole('dialog', { name: 'New appointment' });
     await dialog.getByLabel('Find a client').fill('liam');
     await dialog.locator('.picker-row', { hasText: 'Liam Chen' }).click();
-    const afterClient = await page.evaluate(() => document.activeElement?.getAttribute('type'));
+    const afterClient = await page.evaluate(() => document.activeElement?.closest('.field')?.querySelector('.field-label')?.textContent);
     await dialog.getByLabel('Stylist').selectOption({ label: 'Ben Okafor' });
     // Arrows and typed letters only move through the list; Enter or leaving it adds the one chosen.
     const adder = dialog.getByLabel('Add a service');
@@ -150,7 +150,7 @@ test('the appointment window by keyboard: focus inside it, one line per chosen s
     focus: [true, 'Stylist', true],
     inView: [true, true, true],
     windows: 1,
-    afterClient: 'time',
+    afterClient: 'Start time',
     browsing: 0,
     lines: ['Blow-dry', 'Toner'],
     afterMinutes: 'Toner buffer',

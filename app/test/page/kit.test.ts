@@ -102,6 +102,44 @@ describe('building elements', () => {
       [[2], 1, ['true', 'false']]);
   });
 
+  test('a date or time box holds the stored form, tells of a change once, and never of text it cannot read', async () => {
+    const page = await kitPage();
+    await run(page, `window.changes = [];
+      window.d = dateBox('2027-01-05', 'en-GB', { 'aria-label': 'Day' });
+      window.t = timeBox('14:00', 'en-US', { 'aria-label': 'At', step: 1800 });
+      for (const box of [d, t]) box.addEventListener('change', () => changes.push(box.value));
+      document.body.append(UI.field('When', d), t);`);
+    const day = page.getByLabel('Day');
+    const at = page.getByLabel('At');
+    // A field holds the box in its label, so that a click on the label text reaches the text box.
+    const seen: unknown[] = [await day.inputValue(), await at.inputValue(), await run(page, 'd.parentElement.localName')];
+    for (const [box, text] of [[day, '31/02/2027'], [day, '5/1/27'], [day, '6.1.2027'], [at, '9:30 pm'], [at, 'later']] as const) {
+      await box.fill(text);
+      await box.press('Enter');
+      await box.press('Tab');
+      seen.push([text, await box.inputValue(), await box.getAttribute('aria-invalid'),
+        await run(page, `[d.value, t.value, (() => { try { return [d, t].map((b) => b.read()).join(' '); } catch (e) { return e.message; } })()]`)]);
+    }
+    await run(page, 'd.disabled = true; d.value = "2027-03-01"');
+    seen.push(await run(page, 'changes'), await day.inputValue(), await day.isDisabled(), await page.getByRole('button', { name: 'Calendar' }).isDisabled());
+    assert.deepEqual(seen, [
+      '05/01/2027', '2:00 PM', 'label',
+      ['31/02/2027', '31/02/2027', 'true', ['', '14:00', 'Type the date like 31/12/2027.']],
+      // The same day typed another way is no change.
+      ['5/1/27', '05/01/2027', null, ['2027-01-05', '14:00', '2027-01-05 14:00']],
+      ['6.1.2027', '06/01/2027', null, ['2027-01-06', '14:00', '2027-01-06 14:00']],
+      ['9:30 pm', '9:30 PM', null, ['2027-01-06', '21:30', '2027-01-06 21:30']],
+      ['later', 'later', 'true', ['2027-01-06', '', 'Type the time like 2:30 PM.']],
+      ['2027-01-06', '21:30'], '01/03/2027', true, true,
+    ]);
+    // The time picker offers the times every `step`, written on the region's clock, and writes the one picked.
+    await page.getByRole('button', { name: 'Clock' }).click();
+    const offered = await page.locator('.dt-time').allTextContents();
+    await page.locator('.dt-time', { hasText: /^10:30 AM$/ }).click();
+    assert.deepEqual([offered.length, offered.slice(0, 3), await at.inputValue(), await run(page, 't.value'), await page.locator('.dt-pop').count()],
+      [48, ['12:00 AM', '12:30 AM', '1:00 AM'], '10:30 AM', '10:30', 0]);
+  });
+
   test('tables: an empty list says so, and a button inside a clickable row runs only the button', async () => {
     const page = await kitPage();
     await run(page, `

@@ -274,8 +274,8 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   ]);
   assert.deepEqual(owner.fresh, {
     rate: '40', retail: '10',
-    days: ['Mon off 09:00-18:00', 'Tue on 09:00-18:00', 'Wed on 09:00-18:00', 'Thu on 09:00-18:00', 'Fri on 09:00-18:00',
-      'Sat on 09:00-16:00', 'Sun off 09:00-18:00'],
+    days: ['Mon off 9:00 AM-6:00 PM', 'Tue on 9:00 AM-6:00 PM', 'Wed on 9:00 AM-6:00 PM', 'Thu on 9:00 AM-6:00 PM', 'Fri on 9:00 AM-6:00 PM',
+      'Sat on 9:00 AM-4:00 PM', 'Sun off 9:00 AM-6:00 PM'],
     shown: { commission: true, bands: false, rent: false, retail: true },
     skills: false,
   });

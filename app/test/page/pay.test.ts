@@ -36,6 +36,7 @@ test('pay: the summary, a statement with its payouts and removals, rent received
 
     // A start after the end is refused beside the range bar, and "Last 2 weeks" puts it right.
     await page.getByLabel('From').fill('2025-06-10');
+    await page.getByLabel('From').press('Enter');
     const refused = page.locator('.error-panel');
     await refused.waitFor();
     const refusal = [await refused.textContent(), await page.getByLabel('From').count()];
@@ -47,7 +48,7 @@ test('pay: the summary, a statement with its payouts and removals, rent received
     return { seen, refusal, back };
   }, [CELLS, SHOTS] as const);
   assert.deepEqual(summary.seen, {
-    range: ['2025-05-22', '2025-06-04'],
+    range: ['5/22/2025', '6/4/2025'],
     figures: ['$430.00\nSERVICE SALES', '$42.00\nRETAIL SALES', '$125.60\nCOMMISSION', '$30.00\nTIPS'],
     rows: [
       ['Ana', 'Commission', '3', '$220.00', '$24.00', '-$21.00', '$82.00', '$22.00', '', '$70.00', '$34.00'],
@@ -56,7 +57,7 @@ test('pay: the summary, a statement with its payouts and removals, rent received
     ],
     foot: [['Total', '', '6', '$430.00', '$42.00', '-$27.00', '$125.60', '$30.00', '$1,400.00', '$70.00', '-$1,119.40']],
   });
-  assert.deepEqual([summary.refusal, summary.back], [['The start date must be before the end date.', 1], '2025-05-22']);
+  assert.deepEqual([summary.refusal, summary.back], [['The start date must be before the end date.', 1], '5/22/2025']);
   assert.deepEqual(csvOf(app.dataDir, /^Pay 2025-05-22 to 2025-06-04/), [
     'Stylist,Pay,Visits,Services,Retail,Product cost,Commission,Tips,Rent due,Paid out,Still owed',
     'Ana,Commission,3,220.00,24.00,21.00,82.00,22.00,0.00,70.00,34.00',
@@ -214,8 +215,10 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
     };
     // A reversed range is refused where the report would be, beside the range bar that puts it right.
     await page.getByLabel('From').fill('2025-06-10');
+    await page.getByLabel('From').press('Enter');
     const refusal = await page.locator('.rep-output .error-panel').textContent();
     await page.getByLabel('From').fill('2025-06-02');
+    await page.getByLabel('From').press('Enter');
     await page.locator('.rep-head > .muted', { hasText: 'Jun 2, 2025' }).waitFor();
     const ranges = [await visit('By stylist', 'Stylist performance'), await visit('Sales', 'Sales summary')];
     await visit('Retail', 'Retail sales and stock');

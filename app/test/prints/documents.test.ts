@@ -68,6 +68,30 @@ test('the receipt roll: package in the amount column, plain "Change", no policy'
   assert.match(narrow(ticket({ status: 'void' })), /VOID Receipt T-1042/);
 });
 
+test('tax added shows before the total; tax the prices include shows under it, in both forms', () => {
+  const added = ticket({ tax: 1634, tax_name: 'VAT', total: 20984, tax_included: 0 });
+  const included = ticket({ tax: 1633, tax_name: 'VAT', total: 19350, tax_included: 1 });
+  const cases: [string, string, RegExp, RegExp][] = [
+    ['page, added', page('receipt', added), /Spring promo -\$21\.50 VAT \$16\.34 Total \$209\.84 Tip/, /included/],
+    ['page, included', page('receipt', included), /Spring promo -\$21\.50 Total \$193\.50 VAT included \$16\.33 Tip/, /promo -\$21\.50 VAT/],
+    ['roll, added', narrow(added), /Spring promo -\$21\.50 VAT \$16\.34 Total \$209\.84 Tip/, /included/],
+    ['roll, included', narrow(included), /Spring promo -\$21\.50 Total \$193\.50 VAT included \$16\.33 Tip/, /promo -\$21\.50 VAT/],
+  ];
+  for (const [name, text, yes, no] of cases) {
+    assert.match(text.replace(/\s+/g, ' '), yes, name);
+    assert.doesNotMatch(text.replace(/\s+/g, ' '), no, name);
+  }
+  assert.doesNotMatch(page('receipt', ticket({ tax: 0, tax_included: 1 })), /included/);
+});
+
+test('the tax or registration numbers print under the address on both forms, and on no other printout', () => {
+  const over = { business: { tax_numbers: 'VAT reg. GB 123 4567 89' } };
+  assert.match(page('receipt', ticket(), over), /hello@rosewood\.example\nVAT reg\. GB 123 4567 89/);
+  assert.match(narrow(ticket(), over), /hello@rosewood\.example\nVAT reg\. GB 123 4567 89 Receipt T-1042/);
+  assert.doesNotMatch(page('receipt', ticket()), /VAT reg/);
+  assert.doesNotMatch(page('pay', statement(), over), /VAT reg/);
+});
+
 test('void, walk-in and open sales, and the points text', () => {
   const cases: [object, RegExp[], RegExp[]][] = [
     [{ status: 'void', void_reason: 'Rang up twice' }, [/RECEIPT \(VOID\)/, /This sale was voided: Rang up twice\./], [/Points/]],

@@ -192,11 +192,14 @@ export function firstStart(): { s: Service; user: null } {
   return { s: new Service(db, { clock: fixedClock(`${TO}T12:00:00`).fn }), user: null };
 }
 
-/** A digest of every row of every table, to tell whether a call changed anything at all. */
+/**
+ * A digest of every row of every table, to tell whether a call changed anything at all. A wrong sign-in is
+ * refused and counted in the database, as it should be, so the count is left out.
+ */
 export function checksum(db: DB): string {
   let tables = readers.get(db);
   if (!tables) {
-    const names = db.prepare(`SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name`).pluck().all() as string[];
+    const names = db.prepare(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name <> 'login_failures' ORDER BY name`).pluck().all() as string[];
     readers.set(db, (tables = names.map((t) => db.prepare(`SELECT * FROM "${t}"`).raw())));
   }
   const hash = createHash('sha1');

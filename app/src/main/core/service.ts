@@ -31,18 +31,14 @@ export interface UserRow {
   updated_at: string;
 }
 
-export interface LoginFailure {
-  count: number;
-  until: number;
-}
-
 /**
  * Who is working, and where: the program's own window has one session, each paired desk another, so that
  * every desk signs in its own person and counts its own wrong tries.
  */
 export interface Session {
   user: UserRow | null;
-  readonly failures: Map<number, LoginFailure>;
+  /** Where wrong sign-in tries are counted: '' for the main computer's own window, else the desk's own key. */
+  readonly place: string;
   /** The desk's name; empty for the main computer's own window. */
   desk: string;
   /** The data's change mark after this session's last call. */
@@ -102,6 +98,8 @@ const ONLY_MANAGER = 'Only a manager or the owner can do that.';
 
 export class Service {
   readonly db: DB;
+  /** Where on this run's steady clock each lock-out began (by user and place), so setting the clock back cannot stretch it. */
+  readonly lockStarts = new Map<string, number>();
   readonly info: ServiceInfo;
   clock: () => number;
   /** The session of the program's own window. */
@@ -114,7 +112,7 @@ export class Service {
     this.db = db;
     this.info = opts.info ?? {};
     this.clock = opts.clock ?? Date.now;
-    this.home = this.newSession('');
+    this.home = this.newSession('', '');
     this.session = this.home;
   }
 
@@ -126,18 +124,14 @@ export class Service {
     this.session.user = row;
   }
 
-  get failures(): Map<number, LoginFailure> {
-    return this.session.failures;
-  }
-
-  private newSession(desk: string): Session {
-    return { user: null, failures: new Map(), desk, seen: this.changeMark(), moved: false };
+  private newSession(place: string, desk: string): Session {
+    return { user: null, place, desk, seen: this.changeMark(), moved: false };
   }
 
   /** The session of the desk with `id`, made with nobody signed in on its first call. */
   deskSession(id: number, name: string): Session {
     let session = this.desks.get(id);
-    if (!session) this.desks.set(id, (session = this.newSession(name)));
+    if (!session) this.desks.set(id, (session = this.newSession(`desk ${id}`, name)));
     session.desk = name;
     return session;
   }
@@ -167,11 +161,6 @@ export class Service {
   /** Changes whenever anything is written to the data, by this connection or the import's. */
   changeMark(): string {
     return this.q("SELECT total_changes() || '.' || data_version FROM pragma_data_version()").pluck().get() as string;
-  }
-
-  /** Ends a person's lock-out at every desk. */
-  liftLock(userId: number): void {
-    for (const session of [this.home, ...this.desks.values()]) session.failures.delete(userId);
   }
 
   /** Serves one method of the call interface by name, after its access check. */

@@ -19,7 +19,7 @@ export const DEFAULT_SETTINGS: AllSettings = {
     phone: '', email: '', website: '', social: '', tax_numbers: '', logo: '',
   },
   money: { currency: 'USD', locale: 'en-US', paper: 'Letter' },
-  tax: { taxes: [{ name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: false },
+  tax: { taxes: [{ name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: false, prices_include_tax: false },
   docs: {
     client: { prefix: 'C', next: 1001, digits: 4 },
     ticket: { prefix: 'T-', next: 1001, digits: 4 },
@@ -36,6 +36,7 @@ export const DEFAULT_SETTINGS: AllSettings = {
     day_start: '09:00', day_end: '19:00', slot: 15, late_cancel_hours: 24, no_show_fee: 0, late_fee: 0,
     deposit_default: 0, lapsed_days: 90, rebook_days: 42, allow_double: false, points_per: 1, points_value: 100,
     points_min: 500, walkin_minutes: 30, rebook_prompt: true, patch_days: 180, gift_months: 0, kind: 'salon',
+    quick_tips: [15000, 18000, 20000, 25000],
   },
   security: { require_signin: true, lock_minutes: 0, manager_costs: true, stylist_contact: true },
   backup: {

@@ -2,9 +2,11 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../../shared/settings-types.js';
-import { inspect, type BackupInfo } from '../core/db.js';
+import { inspectBackup } from '../core/backup-rules.js';
+import type { BackupInfo } from '../core/db.js';
 import { realPath } from '../core/paths.js';
 import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
+import { allTries, keepTries } from '../features/settings/lockout.js';
 import { withLabels } from './backup-labels.js';
 import { backupTo, copyAside, copyBackup, list, prune, replaceDatabase, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
@@ -178,7 +180,8 @@ function beforeRestore(shell: Shell): string {
 }
 
 function restore(shell: Shell, file: string): { ok: true; safety: string } {
-  inspect(file);
+  inspectBackup(file);
+  const tries = allTries(shell.service());
   const safety = beforeRestore(shell);
   try {
     restoreSteps({
@@ -190,6 +193,12 @@ function restore(shell: Shell, file: string): { ok: true; safety: string } {
   } catch (err) {
     if (!shell.svc) shell.stopped = stoppedText(safety);
     throw err;
+  }
+  // The restored file's own counts may be older; a restore must not hand out fresh guesses.
+  try {
+    keepTries(shell.service(), tries);
+  } catch (err) {
+    shell.log('restore warning', 'sign-in tries', failureMessage(err));
   }
   shell.log('restored from', file, 'safety copy', safety);
   return { ok: true, safety };
@@ -275,7 +284,7 @@ export const backupActions = {
     async run(shell) {
       const file = await shell.desktop.pickFile('Choose a backup to restore', [{ name: 'Velmora backups', extensions: ['velmorabak'] }], shell.paths.backupDir);
       if (!file) return { canceled: true };
-      return { file, info: inspect(file) };
+      return { file, info: inspectBackup(file) };
     },
   },
   'backup.inspect': {
@@ -286,7 +295,7 @@ export const backupActions = {
       if (!file || !(within(file, shell.paths.backupDir) || (second && within(file, second)))) {
         fail('Choose a backup from the list or use "Restore from a backup...".');
       }
-      return inspect(file);
+      return inspectBackup(file);
     },
   },
   'backup.restore': {

@@ -64,6 +64,17 @@ export function allow(s: Service, level: Level): void {
   s.need(level);
 }
 
+export const DISK_FULL = 'There is not enough free disk space to finish this. Free some space on the disk, then try again.';
+
+// The engine's and the system's own words for a full disk, on the failure or on what caused it.
+function diskFull(err: unknown): boolean {
+  for (let e = err, depth = 0; e && typeof e === 'object' && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === 'ENOSPC') return true;
+  }
+  return false;
+}
+
 function userFacing(err: unknown): err is { message: string; code?: string } {
   return !!err && typeof err === 'object' && (err as { userFacing?: unknown }).userFacing === true;
 }
@@ -102,6 +113,6 @@ export async function handleCall(shell: Shell, method: unknown, payload: unknown
     const message = failureMessage(err);
     shell.log('error', method, message);
     shell.logError(`action ${String(method)}`, err);
-    return { ok: false, error: message || 'Something went wrong.', code: 'error' };
+    return { ok: false, error: diskFull(err) ? DISK_FULL : message || 'Something went wrong.', code: 'error' };
   }
 }

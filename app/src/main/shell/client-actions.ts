@@ -1,6 +1,7 @@
 // Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
 // and importing a CSV file in two steps, and saving the import template.
 import { basename } from 'node:path';
+import { FILE_LIMIT } from '../core/backup-rules.js';
 import type { Level, Service } from '../core/service.js';
 import { fail, str, type Payload } from '../core/values.js';
 import type { FileFilter } from '../desktop/index.js';
@@ -11,12 +12,12 @@ import { safetyBackup } from './backup-actions.js';
 import { labelBackup } from './backup-labels.js';
 import { allow, type DesktopRows } from './channel.js';
 import { askAndWrite, writeExport, type Saved } from './export-actions.js';
-import { importInWorker } from './import-thread.js';
+import { importInWorker, type ImportOptions } from './import-thread.js';
 import { failureMessage } from './logs.js';
 import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 
-export const PHOTO_LIMIT = 8_388_608;
+export const PHOTO_LIMIT = FILE_LIMIT;
 export const IMPORT_LIMIT = 20_971_520;
 
 const CSV: FileFilter = { name: 'CSV (comma separated)', extensions: ['csv'] };
@@ -52,6 +53,20 @@ export const IMPORT_TEMPLATE = '\uFEFF' + [
  * shared by its users. The import's thread decodes the bytes, so the main side never holds the text.
  */
 const held = new WeakMap<Shell, { bytes: Buffer; name: string }>();
+
+function heldFile(shell: Shell): { bytes: Buffer; name: string } {
+  const picked = held.get(shell);
+  if (!picked?.bytes.length) fail('Choose the CSV file first.');
+  return picked;
+}
+
+/** The person's choices on the preview: where left-out columns go, and false to leave out the rows without a name. */
+interface ImportChoices {
+  columns: Record<number, string>;
+  nameless: boolean;
+}
+
+const choicesOf = (p: Payload<ImportChoices>): ImportOptions => ({ columns: p.columns, nameless: p.nameless });
 
 /**
  * The file to work on: the payload's in automation mode, else one chosen in a dialog (null when cancelled).
@@ -135,17 +150,33 @@ export const clientActions = {
       return shell.lendFile(async (dbFile) => ({ file, ...(await importInWorker(shell, dbFile, 'import.preview', bytes) as ImportPreview) }));
     },
   },
+  // Reached through the channel with a file's text in the payload, the preview is served on the import's
+  // thread as a picked file's is, so that a long text never holds the main side.
+  'import.preview': {
+    level: 'manager',
+    run(shell, p: Payload<ImportChoices & { text: string }>) {
+      const bytes = Buffer.from(typeof p.text === 'string' ? p.text : '', 'utf8');
+      if (bytes.length > IMPORT_LIMIT) fail('That file is bigger than 20 MB.');
+      return shell.lendFile(async (dbFile) => await importInWorker(shell, dbFile, 'import.preview', bytes, choicesOf(p)) as ImportPreview);
+    },
+  },
+  'import.review': {
+    level: 'manager',
+    run(shell, p: Payload<ImportChoices>) {
+      const picked = heldFile(shell);
+      return shell.lendFile(async (dbFile) => await importInWorker(shell, dbFile, 'import.preview', picked.bytes, choicesOf(p)) as ImportPreview);
+    },
+  },
   'import.run': {
     level: 'manager',
-    async run(shell, p: Payload<{ columns: Record<number, string> }>) {
-      const picked = held.get(shell);
-      if (!picked?.bytes.length) fail('Choose the CSV file first.');
+    async run(shell, p: Payload<ImportChoices>) {
+      const picked = heldFile(shell);
       const backup = safetyBackup(shell, 'before-import').file;
       // Other calls wait until the held file is cleared, so a second click is told to choose one instead of importing it again.
       return shell.lendFile(async (dbFile) => {
         let result: ImportResult;
         try {
-          result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, p.columns) as ImportResult;
+          result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, choicesOf(p)) as ImportResult;
         } catch (err) {
           labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
           throw err;

@@ -4,7 +4,7 @@ import { dirname, extname, resolve } from 'node:path';
 import { fail, str, type Payload } from '../core/values.js';
 import { allow, type DesktopRows } from './channel.js';
 import { APP_NAME } from './datadir.js';
-import { readPicked } from './picked.js';
+import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 
 export const ZOOM: Readonly<Record<string, number>> = { normal: 1, large: 1.15, xlarge: 1.3 };
@@ -31,7 +31,9 @@ export async function pickLogo(shell: Shell, p: Payload<{ file?: string }>, rech
   const type = extname(file).slice(1).toLowerCase();
   if (!LOGO_TYPES.includes(type)) fail('Choose a PNG, JPG, GIF or WEBP picture.');
   const data = readPicked(file, LOGO_LIMIT, 'Please choose an image smaller than 2 MB.');
-  return { dataUrl: `data:image/${type === 'jpg' ? 'jpeg' : type};base64,${data.toString('base64')}` };
+  const mime = `image/${type === 'jpg' ? 'jpeg' : type}`;
+  mustLookLike(mime, data);
+  return { dataUrl: `data:${mime};base64,${data.toString('base64')}` };
 }
 
 export const fileActions = {

@@ -5,12 +5,18 @@ import { AppError } from '../core/values.js';
 import type { UserRow } from '../features/calls.js';
 import type { Shell } from './shell.js';
 
+/** How the person wants the file read: where left-out columns go, and false to leave out rows without a name. */
+export interface ImportOptions {
+  columns?: unknown;
+  nameless?: unknown;
+}
+
 export interface ImportJob {
   file: string;
   user: UserRow | null;
   method: 'import.preview' | 'import.run';
   bytes: Uint8Array;
-  columns?: unknown;
+  options: ImportOptions;
 }
 
 interface Failure {
@@ -35,9 +41,10 @@ function rebuilt(f: Failure): Error {
  * The service's reply to `method` for the file's bytes, served on the thread as the signed-in user; call it
  * inside `lendFile`, which lets the thread into the database `file`.
  */
-export function importInWorker(shell: Shell, file: string, method: ImportJob['method'], bytes: Uint8Array, columns?: unknown): Promise<unknown> {
+export function importInWorker(shell: Shell, file: string, method: ImportJob['method'], bytes: Uint8Array,
+  options: ImportOptions = {}): Promise<unknown> {
   return new Promise((done, failed) => {
-    const job: ImportJob = { file, user: shell.service().user, method, bytes, columns };
+    const job: ImportJob = { file, user: shell.service().user, method, bytes, options };
     const worker = new Worker(shell.importWorker, { workerData: job });
     worker.once('message', (reply: ImportReply) => (reply.ok ? done(reply.data) : failed(rebuilt(reply.failure))));
     worker.once('error', failed);

@@ -7,14 +7,14 @@ import { decodeText } from '../features/clients/import-decode.js';
 import type { ImportJob, ImportReply } from './import-thread.js';
 import { failureMessage } from './logs.js';
 
-function serve({ file, user, method, bytes, columns }: ImportJob): ImportReply {
+function serve({ file, user, method, bytes, options }: ImportJob): ImportReply {
   try {
     const db = open(file);
     try {
       const s = new Service(db);
       s.user = user;
       const text = decodeText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-      return { ok: true, data: s.call(method, { text, columns }) };
+      return { ok: true, data: s.call(method, { ...options, text }) };
     } finally {
       db.close();
     }

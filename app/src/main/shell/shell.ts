@@ -1,11 +1,11 @@
 // What every desktop action reaches of the program: its data folder, logs, database with the one Service, and window.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { isSound, open, type DB } from '../core/db.js';
 import { AppError, fail } from '../core/values.js';
 import type { AppWindow, Desktop } from '../desktop/index.js';
 import { NETWORK, type Channel } from '../net/mdns.js';
 import { PRODUCT, Service, type ServiceInfo } from '../features/calls.js';
-import { restoreTemp } from './backups.js';
+import { removeRestoreTemp, removeStoppedCopies } from './backups.js';
 import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
 import { failureMessage, Logs } from './logs.js';
 
@@ -24,6 +24,11 @@ export const NOTICE = 'Something unexpected went wrong, but the program is still
 export function startupErrorText(failure: unknown, dataDir: string): string {
   return `Your business data could not be opened.\n\n${failureMessage(failure)}\n\nData folder: ${dataDir}\n`
     + 'You can restore a backup from the "backups" folder there.';
+}
+
+/** Why the program stops at once when its data folder cannot be written (a read-only drive or folder). */
+export function readOnlyText(dataDir: string): string {
+  return `Velmora cannot write to its data folder ${dataDir}. Choose a folder you can write to, or ask whoever looks after this computer.`;
 }
 
 export const NO_SCREEN_TEXT = 'No screen was found to open the Velmora window on: start Velmora from a desktop session, '
@@ -143,12 +148,26 @@ export class Shell {
   openDatabase(): void {
     mkdirSync(this.paths.dataDir, { recursive: true });
     // Left by a restore that was stopped before the file went in place; the database was not touched.
-    rmSync(restoreTemp(this.paths.dbFile), { force: true });
+    removeRestoreTemp(this.paths.dbFile);
     const db = lockedOpen(this.paths.dbFile);
     this.db = db;
     this.svc = new Service(db, { info: this.info() });
     this.stopped = '';
     this.checkData();
+  }
+
+  /**
+   * At start, before any backup is made: removes the partial files of backups and copies that were stopped
+   * halfway, in the backups folder and the second folder. A failure to remove one is only noted.
+   */
+  removeStoppedCopies(): void {
+    for (const folder of [this.paths.backupDir, this.svc?.getSetting('backup').second_dir ?? '']) {
+      try {
+        if (folder) removeStoppedCopies(folder);
+      } catch (err) {
+        this.log('backup warning', 'leftovers', failureMessage(err));
+      }
+    }
   }
 
   /**

@@ -2,6 +2,7 @@
 import { addDays } from '../../shared/calc.js';
 import { divRound, formatDecimal, formatMoney, rateToString } from '../../shared/money.js';
 import type { MoneySettings } from '../../shared/settings-types.js';
+import { timeText } from '../kit/dates.js';
 import { S } from '../shell/state.js';
 
 /** The money section, or US dollars in the US format while the settings are not loaded. */
@@ -76,10 +77,7 @@ export function fmtDateTime(stamp: unknown): string {
 }
 
 export function fmtTime(time: unknown, locale: string = cur().locale): string {
-  if (blank(time)) return '';
-  const m = /^(\d{1,2}):(\d{2})/.exec(String(time));
-  if (!m) return String(time);
-  return safeFormat(locale, { hour: 'numeric', minute: '2-digit' }, new Date(2000, 0, 1, Number(m[1]), Number(m[2])));
+  return timeText(time, locale);
 }
 
 export function minsText(minutes: unknown): string {

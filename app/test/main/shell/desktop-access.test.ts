@@ -23,6 +23,8 @@ const LEVELS: Record<string, string> = {
   'photo.add': 'stylist',
   'photo.data': 'stylist',
   'import.pick': 'manager',
+  'import.preview': 'manager',
+  'import.review': 'manager',
   'import.run': 'manager',
   'import.template': 'manager',
   'logo.pick': 'owner',

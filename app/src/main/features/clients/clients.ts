@@ -416,7 +416,10 @@ export function clientProfile(s: Service, id: unknown): ClientProfile {
     gift_cards: s.q(`SELECT * FROM gift_cards WHERE client_id = ? AND status <> 'void' ORDER BY issued DESC, id DESC`)
       .all(row.id) as ClientProfile['gift_cards'],
     points: s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(row.id) as number,
-    points_log: s.q('SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100').all(row.id) as ClientProfile['points_log'],
+    points_log: s.q(prices ? 'SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100'
+      // The points a sale earned follow what it cost, which stays with managers and the owner.
+      : 'SELECT * FROM points WHERE client_id = ? AND NOT (ticket_id IS NOT NULL AND points > 0) ORDER BY date DESC, id DESC LIMIT 100')
+      .all(row.id) as ClientProfile['points_log'],
     rev: revisionOf(s, 'clients', row.id),
   };
   if (s.can('manager')) Object.assign(profile, salesOf(s, row.id));

@@ -3,9 +3,11 @@
 import type { CallTable, Service } from '../../core/service.js';
 import { numberer } from '../../core/stored-settings.js';
 import { nowIso, str, type Payload } from '../../core/values.js';
-import { planOf, readRows, rowsAbove, withNote, type ImportRow, type Plan } from './import-read.js';
+import { isPlaceholder } from './import-values.js';
+import { lineOf, planOf, readRows, rowsAbove, type Plan, type ReadOptions, type RowKind } from './import-read.js';
+import { withNote, type ChangeKind, type ImportRow } from './import-row.js';
 
-export type { ImportRow } from './import-read.js';
+export type { ChangeKind, ImportRow } from './import-row.js';
 
 /** A row of the preview's sample, with its number in the file and why it will be skipped ('' when it will be added). */
 export interface SampleRow extends ImportRow {
@@ -20,7 +22,15 @@ export interface SpareColumn {
   values: string[];
 }
 
+/** The values of one kind that the import changed as it read them, with a few of them as examples. */
+export interface ChangeGroup {
+  kind: ChangeKind;
+  count: number;
+  examples: { row: number; text: string }[];
+}
+
 export interface ImportPreview {
+  /** the rows to be read as clients: those with a name, and those without one unless they are left out */
   count: number;
   duplicates: number;
   /** rows repeating a person listed higher up in the same file */
@@ -33,6 +43,13 @@ export interface ImportPreview {
   /** the rows above the heading row, which are not read */
   above: string[];
   columns: SpareColumn[];
+  /** rows without a name but with a phone or e-mail, left out or not */
+  nameless: number;
+  /** the first of them, with the name they are given */
+  nameless_rows: SampleRow[];
+  /** the summary lines of the file, which are not clients */
+  summaries: { row: number; text: string }[];
+  changes: ChangeGroup[];
 }
 
 export interface ImportResult {
@@ -44,14 +61,20 @@ export interface ImportResult {
 const MAX_ERRORS = 50;
 const SAMPLE = 8;
 const SPARE_VALUES = 3;
+const EXAMPLES = 3;
+const CHANGE_ORDER: readonly ChangeKind[] = ['placeholder', 'title', 'credentials', 'turned', 'split', 'prefix', 'capitals', 'birthday',
+  'labels'];
+
+/** Whether a row of this kind is read as a client, to be added unless it is already on file. */
+const isClient = (kind: RowKind) => kind === 'client' || kind === 'nameless';
 
 /** Every row of a file as read, with the messages of the rows that have a problem. */
-export function importRows(text: string, opts: { locale?: string; columns?: unknown } = {}): { rows: ImportRow[]; errors: string[] } {
+export function importRows(text: string, opts: ReadOptions = {}): { rows: ImportRow[]; errors: string[] } {
   const rows: ImportRow[] = [];
   const errors: string[] = [];
   for (const r of readRows(text, planOf(text, opts))) {
     errors.push(...r.messages);
-    if (r.named) rows.push(r.row);
+    if (isClient(r.kind)) rows.push(r.row);
   }
   return { rows, errors };
 }
@@ -69,6 +92,8 @@ function stored(row: ImportRow) {
     allergies: row.allergies,
     notes: row.notes,
     tags: str(row.tags, 300),
+    ok_sms: row.ok_sms,
+    ok_email: row.ok_email,
   };
 }
 
@@ -118,10 +143,13 @@ export function importDup(index: DupIndex, { key, known }: { key: string; known:
     || (x.email !== '' && x.email === known.email) || (x.phone === '' && x.email === ''));
 }
 
-/** The plan for the payload's text, read in the order of the business's dates, with the person's column choices. */
+/**
+ * The plan for the payload's text, read in the order of the business's dates, with the person's column
+ * choices and whether the rows without a name are added.
+ */
 function planFor(s: Service, p: Payload): { text: string; plan: Plan } {
   const text = typeof p.text === 'string' ? p.text : '';
-  return { text, plan: planOf(text, { locale: s.getSetting('money').locale, columns: p.columns }) };
+  return { text, plan: planOf(text, { locale: s.getSetting('money').locale, columns: p.columns, nameless: p.nameless }) };
 }
 
 /** Stylists by whole name and by first name, lower case; the lower id wins a shared name. */
@@ -144,11 +172,27 @@ function spareColumns(plan: Plan) {
     see(cells: readonly string[]) {
       for (const [index, values] of spare) {
         const value = str(cells[index], 80);
-        if (value && values.size < SPARE_VALUES) values.add(value);
+        if (value && !isPlaceholder(value) && values.size < SPARE_VALUES) values.add(value);
       }
     },
     list: (): SpareColumn[] => [...spare].filter(([, values]) => values.size)
       .map(([index, values]) => ({ index, heading: plan.headings[index], values: [...values] })),
+  };
+}
+
+/** The changes of the rows read, by kind, each with its count and first few examples. */
+function changeGroups() {
+  const groups = new Map<ChangeKind, ChangeGroup>();
+  return {
+    add(row: number, changes: readonly { kind: ChangeKind; text: string }[]) {
+      for (const { kind, text } of changes) {
+        let group = groups.get(kind);
+        if (!group) groups.set(kind, (group = { kind, count: 0, examples: [] }));
+        group.count += 1;
+        if (group.examples.length < EXAMPLES) group.examples.push({ row, text });
+      }
+    },
+    list: () => CHANGE_ORDER.flatMap((kind) => groups.get(kind) ?? []),
   };
 }
 
@@ -157,13 +201,20 @@ function importPreview(s: Service, p: Payload): ImportPreview {
   const index = dupIndex(s);
   const stylists = stylistsByName(s);
   const spare = spareColumns(plan);
+  const changes = changeGroups();
   const preview: ImportPreview = {
     count: 0, duplicates: 0, repeats: 0, formulas: 0, unknown_stylists: 0, errors: [], sample: [], above: rowsAbove(text, plan), columns: [],
+    nameless: 0, nameless_rows: [], summaries: [], changes: [],
   };
-  for (const { n, cells, row, named, messages } of readRows(text, plan)) {
+  for (const { n, cells, row, kind, messages, changes: changed } of readRows(text, plan)) {
+    if (kind === 'summary') {
+      if (preview.summaries.length < MAX_ERRORS) preview.summaries.push({ row: n, text: lineOf(cells) });
+      continue;
+    }
     spare.see(cells);
     preview.errors.push(...messages.slice(0, MAX_ERRORS - preview.errors.length));
-    const dup = named ? dupKey(row, n) : undefined;
+    changes.add(n, changed);
+    const dup = isClient(kind) ? dupKey(row, n) : undefined;
     const known = dup && importDup(index, dup);
     if (dup) {
       preview.count += 1;
@@ -175,18 +226,22 @@ function importPreview(s: Service, p: Payload): ImportPreview {
         if (stylistOf(stylists, row) === undefined) preview.unknown_stylists += 1;
       }
     }
-    if (preview.sample.length < SAMPLE) {
-      const skip = !named ? 'no name' : !known ? '' : known.row ? `same person as row ${known.row}` : 'already on file';
-      preview.sample.push({ ...row, row: n, skip });
-    }
+    const skip = kind === 'noname' ? 'no name' : kind === 'left' ? 'left out' : !known ? '' : known.row ? `same person as row ${known.row}`
+      : 'already on file';
+    const apart = kind === 'nameless' || kind === 'left';
+    if (apart) preview.nameless += 1;
+    const list = apart ? preview.nameless_rows : preview.sample;
+    if (list.length < SAMPLE) list.push({ ...row, row: n, skip });
   }
   preview.columns = spare.list();
+  preview.changes = changes.list();
   return preview;
 }
 
 const INSERT_CLIENT = `INSERT INTO clients (number, first, last, email, phone, phone2, birthday, address, allergies, notes, tags,
-    preferred_staff_id, source, status, created_at, updated_at)
-  VALUES (@number, @first, @last, @email, @phone, @phone2, @birthday, @address, @allergies, @notes, @tags, @staff, '', 'active', @at, @at)`;
+    ok_sms, ok_email, preferred_staff_id, source, status, created_at, updated_at)
+  VALUES (@number, @first, @last, @email, @phone, @phone2, @birthday, @address, @allergies, @notes, @tags,
+    @ok_sms, @ok_email, @staff, '', 'active', @at, @at)`;
 const INSERT_FORMULA = `INSERT INTO client_notes (client_id, date, kind, staff_id, title, text, by_name, created_at, updated_at)
   VALUES (@client, @date, 'formula', @staff, 'Imported formula', @text, @by, @at, @at)`;
 
@@ -204,9 +259,9 @@ function importRun(s: Service, p: Payload): ImportResult {
     const errors: string[] = [];
     let added = 0;
     let skipped = 0;
-    for (const { n, row, named, messages } of readRows(text, plan)) {
+    for (const { n, row, kind, messages } of readRows(text, plan)) {
       errors.push(...messages.slice(0, MAX_ERRORS - errors.length));
-      if (!named) continue;
+      if (!isClient(kind)) continue;
       const dup = dupKey(row, n);
       if (importDup(index, dup)) {
         skipped += 1;

@@ -56,7 +56,7 @@ const DASH_SQL = {
     GROUP BY date`,
   salesByDay: `SELECT date, sum(total - tax) FROM tickets WHERE date BETWEEN @from AND @to AND status = 'paid' GROUP BY date`,
   takings: `SELECT count(*) AS n, coalesce(sum(total - tax), 0) AS s, coalesce(sum(tips), 0) AS tips,
-      coalesce((SELECT sum(l.amount) FROM tickets t CROSS JOIN ticket_lines l
+      coalesce((SELECT sum(l.net) FROM tickets t CROSS JOIN ticket_lines l
         WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind = 'retail'), 0) AS retail
     FROM tickets WHERE date BETWEEN @from AND @to AND status = 'paid'`,
   birthdays: `SELECT id, first, last, substr(birthday, -5) AS birthday FROM clients

@@ -157,8 +157,8 @@ function sellPackages(s: Service, c: Closing, line: LineRecord): void {
   const add = s.q(`INSERT INTO client_packages (client_id, package_id, name, service_id, visits, used, price, value_each, bought,
       expires, ticket_id, status, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 'active', ?, ?)`);
-  // The packages of one line share its amount exactly, the odd cents going to the first.
-  for (const price of allocate(line.amount, Array(line.qty).fill(1))) {
+  // The packages of one line share its amount before tax exactly, the odd cents going to the first.
+  for (const price of allocate(line.net, Array(line.qty).fill(1))) {
     add.run(c.t.client_id, pkg.id, pkg.name, pkg.service_id, visits, price, divRound(price, Math.max(1, visits)), c.today, expires,
       c.t.id, c.at, c.at);
   }
@@ -207,11 +207,12 @@ export function closeTicket(s: Service, p: Payload<{ id: number; payments: Recor
   const c: Closing = { t, today: s.day(), at: nowIso(), salon: s.getSetting('salon'), due: 0, running: 0, change: 0, depositBack: 0 };
   s.tx(() => {
     mustBeCurrent(s, 'tickets', t.id, p.seen);
-    const lines = s.q('SELECT * FROM ticket_lines WHERE ticket_id = ? ORDER BY sort, id').all(t.id) as LineRecord[];
-    if (!lines.length) fail('Add a service or product first.');
+    if (!s.q('SELECT 1 FROM ticket_lines WHERE ticket_id = ?').get(t.id)) fail('Add a service or product first.');
     storeTips(s, t, p.tips);
     s.q(`DELETE FROM ticket_payments WHERE ticket_id = ? AND method <> 'deposit'`).run(t.id);
     const totals = recalc(s, t.id);
+    // Read as recalc left them, with their amounts before tax at today's rate.
+    const lines = s.q('SELECT * FROM ticket_lines WHERE ticket_id = ? ORDER BY sort, id').all(t.id) as LineRecord[];
     c.due = totals.total + totals.tips;
     c.running = totals.paid;
     redeemPoints(s, c, int(p.redeem_points));

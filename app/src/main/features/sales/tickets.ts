@@ -1,6 +1,6 @@
 // Sales while they are open: the list, one sale with all it holds, opening a sale by hand or from an
 // appointment, its lines with their prices, the sale-wide discount or promo code, and the stored totals.
-import { discountOff, lineAmount, spreadDiscount, ticketTotals } from '../../../shared/calc.js';
+import { beforeTax, discountOff, lineAmount, spreadDiscount, ticketTotals } from '../../../shared/calc.js';
 import { LINE_KINDS } from '../../../shared/registry.js';
 import type { TaxEntry } from '../../../shared/settings-types.js';
 import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
@@ -26,6 +26,8 @@ export interface TicketRecord {
   total: number;
   tips: number;
   paid: number;
+  /** 1 when the prices include the tax (as set when the sale was opened): the total is then the lines' amount */
+  tax_included: number;
   change_due: number;
   /** the part of `change_due` that was deposit handed back */
   deposit_back: number;
@@ -57,6 +59,8 @@ export interface LineRecord {
   price: number;
   discount: number;
   amount: number;
+  /** the amount before tax, what pay and the reports count */
+  net: number;
   cost: number;
   taxable: number;
   prepaid: number;
@@ -160,6 +164,9 @@ export interface DiscountRow {
   active: number;
 }
 
+/** What a line `l` counts for in pay and the reports, before tax: a package visit, free on the sale, at its prepaid value. */
+export const LINE_VALUE = 'CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.net END';
+
 /** The stored figures that `recalc` keeps. */
 export type Totals = Pick<TicketRecord, 'subtotal' | 'discount' | 'tax' | 'total' | 'tips' | 'paid'>;
 
@@ -249,19 +256,24 @@ function clientExists(s: Service, clientId: number): void {
   if (clientId && !s.q('SELECT 1 FROM clients WHERE id = ?').get(clientId)) fail(CLIENT_NOT_FOUND);
 }
 
-/** Inserts an open sale dated today with the next sale number and returns its id; call inside a transaction. */
+/**
+ * Inserts an open sale dated today with the next sale number and returns its id; call inside a transaction.
+ * The sale keeps whether prices include tax as the setting stands now.
+ */
 export function newTicket(s: Service, clientId: unknown, walkinName: unknown, appointmentId: number | null): number {
   const client = int(clientId);
   clientExists(s, client);
   const at = nowIso();
-  return Number(s.q(`INSERT INTO tickets (number, client_id, walkin_name, date, status, appointment_id, by_name, created_at, updated_at)
-    VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?)`)
-    .run(s.nextNumber('ticket', 'tickets'), client || null, client ? '' : str(walkinName, 80), s.day(), appointmentId, s.userName(), at, at)
+  const included = s.getSetting('tax').prices_include_tax ? 1 : 0;
+  return Number(s.q(`INSERT INTO tickets (number, client_id, walkin_name, date, status, appointment_id, tax_included, by_name, created_at,
+      updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?, ?)`)
+    .run(s.nextNumber('ticket', 'tickets'), client || null, client ? '' : str(walkinName, 80), s.day(), appointmentId, included, s.userName(),
+      at, at)
     .lastInsertRowid);
 }
 
-/** A line as it will be stored. */
-type CleanLine = Omit<LineRecord, 'id' | 'ticket_id' | 'gift_id' | 'commission'>;
+/** A line as it will be stored; `recalc` works out its amount before tax. */
+type CleanLine = Omit<LineRecord, 'id' | 'ticket_id' | 'gift_id' | 'commission' | 'net'>;
 
 interface LineContext {
   ticket: TicketRecord;
@@ -322,6 +334,9 @@ function packageLine(s: Service, ctx: LineContext, v: SaleLine, line: CleanLine)
   line.package_id = pkg.id as number;
   line.description ||= str(pkg.name, 160);
   if (!given(v.price)) line.price = int(pkg.price);
+  // A package is taxed as the visits it pays for would be.
+  const svc = s.q('SELECT taxable FROM services WHERE id = ?').get(int(pkg.service_id)) as { taxable: number } | undefined;
+  line.taxable = ctx.servicesTaxable || int(svc?.taxable) ? 1 : 0;
 }
 
 function cleanLine(s: Service, ctx: LineContext, sent: unknown, sort: number): CleanLine {
@@ -380,10 +395,17 @@ export function writeLines(s: Service, ticketId: number, lines: unknown, discoun
   for (const line of discount ? withDiscount(clean, discount) : clean) add.run({ ...line, ticket: ticketId });
 }
 
-/** Recomputes and stores the sale's totals from its lines, tips and payments. */
+/** Recomputes and stores the sale's totals from its lines, tips and payments, and each line's amount before tax. */
 export function recalc(s: Service, ticketId: number): Totals {
-  const lines = s.q('SELECT qty, price, discount, taxable, prepaid FROM ticket_lines WHERE ticket_id = ?').all(ticketId) as LineRecord[];
-  const totals = ticketTotals(lines, taxRate(s).rate);
+  const lines = s.q('SELECT id, qty, price, discount, taxable, prepaid, net FROM ticket_lines WHERE ticket_id = ? ORDER BY sort, id')
+    .all(ticketId) as LineRecord[];
+  const included = s.q('SELECT tax_included FROM tickets WHERE id = ?').pluck().get(ticketId) === 1;
+  const totals = ticketTotals(lines, taxRate(s).rate, included);
+  const nets = beforeTax(lines, included ? totals.tax : 0);
+  const setNet = s.q('UPDATE ticket_lines SET net = ? WHERE id = ?');
+  lines.forEach((line, i) => {
+    if (line.net !== nets[i]) setNet.run(nets[i], line.id);
+  });
   const tips = s.q('SELECT coalesce(sum(amount), 0) FROM ticket_tips WHERE ticket_id = ?').pluck().get(ticketId) as number;
   const paid = s.q('SELECT coalesce(sum(amount), 0) FROM ticket_payments WHERE ticket_id = ?').pluck().get(ticketId) as number;
   const out = { ...totals, tips, paid };

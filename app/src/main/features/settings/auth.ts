@@ -1,10 +1,11 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { label, RANK, ROLES, type Role } from '../../../shared/registry.js';
-import { PRODUCT, VERSION, type CallTable, type LoginFailure, type Service, type UserRow } from '../../core/service.js';
+import { PRODUCT, VERSION, type CallTable, type Service, type UserRow } from '../../core/service.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
 import { DEMO_USERS } from '../demo/content.js';
 import { defaultHours } from '../team/staff.js';
+import { clearTries, lockLeft, wrongTry } from './lockout.js';
 import { cleanSection } from './settings.js';
 
 export interface UserPrefs {
@@ -52,8 +53,6 @@ export interface AppState {
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
-const LOCK_STEP_MS = 30_000;
-const FREE_TRIES = 4;
 const SETUP_SECTIONS = ['business', 'money', 'tax', 'salon'] as const;
 const THEMES = ['light', 'dark', 'system'];
 const TEXT_SIZES = ['normal', 'large', 'xlarge'];
@@ -253,36 +252,18 @@ function setup(s: Service, p: Payload<SetupRequest>): AppState {
   return appState(s);
 }
 
-/** A lock-out, with the moment it began on a clock that only moves forward. */
-interface Lock extends LoginFailure {
-  since?: number;
-}
-
-const lockLength = (count: number) => LOCK_STEP_MS * (count - FREE_TRIES);
-
-/** What is left of a lock-out: never more than its own length from when it began, whatever the system clock does. */
-function lockLeft(lock: Lock, now: number): number {
-  if (lock.until <= now) return 0;
-  const ran = lock.since === undefined ? 0 : performance.now() - lock.since;
-  return Math.max(0, Math.min(lock.until - now, lockLength(lock.count) - ran));
-}
-
 function login(s: Service, p: Payload<{ user_id: number; secret: string }>): AppState {
   const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(int(p.user_id)) as UserRow | undefined;
   if (!row) fail('Choose who is signing in.');
-  const tries: Lock = s.failures.get(row.id) ?? { count: 0, until: 0 };
-  const now = s.clock();
-  const left = lockLeft(tries, now);
+  // Each desk counts its own tries, as the main computer's own window does.
+  const place = s.session.place;
+  const left = lockLeft(s, row.id, place);
   if (left > 0) fail(`Too many wrong tries. Please wait ${Math.ceil(left / 1000)} seconds.`, 'locked');
   if (!secretMatches(row, secretText(p.secret))) {
-    const count = tries.count + 1;
-    const lock: Lock = count > FREE_TRIES
-      ? { count, until: now + lockLength(count), since: performance.now() }
-      : { count, until: tries.until };
-    s.failures.set(row.id, lock);
+    wrongTry(s, row.id, place);
     fail(row.auth_type === 'pin' ? 'Wrong PIN. Please try again.' : 'Wrong password. Please try again.', 'badlogin');
   }
-  s.failures.delete(row.id);
+  clearTries(s, row.id, place);
   s.user = row;
   return appState(s);
 }
@@ -324,7 +305,7 @@ function saveUser(s: Service, p: Payload<{ id?: number; name: string; role: stri
     if (secret) {
       const authType = checkSecret(p.auth_type || row.auth_type, secret);
       writeSecret(s, id, authType, secret);
-      s.liftLock(id);
+      clearTries(s, id);
       auditSecret(s, id, name, authType);
     }
     return id;
@@ -398,8 +379,8 @@ export const auth = {
       s.tx(() => {
         if (!writeSecret(s, id, authType, secretText(p.secret))) fail(NOT_FOUND);
         auditSecret(s, id, userRow(s, id)!.name, authType);
+        clearTries(s, id);
       });
-      s.liftLock(id);
       return { ok: true };
     },
   },

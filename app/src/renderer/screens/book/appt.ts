@@ -2,10 +2,12 @@
 // the main side says whether the time is free; the status bar of a saved one moves it through its statuses.
 import type { Reply, Request } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
-import { APPT_SOURCES, PAY_METHODS } from '../../../shared/registry.js';
+import { payMethods } from '../../../shared/countries.js';
+import { APPT_SOURCES } from '../../../shared/registry.js';
 import { plural } from '../../../shared/words.js';
 import { badge, flagBadges } from '../../blocks/badges.js';
-import { fmtDate, fmtTime, minsText, money, todayStr } from '../../blocks/format.js';
+import { dateIn as dateBoxIn, timeIn } from '../../blocks/dateboxes.js';
+import { cur, fmtDate, fmtTime, minsText, money, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { moneyIn, readMoney, readNumber } from '../../blocks/numbers.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
@@ -46,7 +48,7 @@ const REPEATS: readonly (readonly [number, string])[] = [
   ...[2, 3, 4, 5, 6, 8, 10, 12].map((n) => [n, `Every ${n} weeks`] as const),
 ];
 
-const DEPOSIT_METHODS = [['', '-'] as const, ...PAY_METHODS.filter(([k]) => k !== 'gift')];
+const depositMethods = () => [['', '-'] as const, ...payMethods(cur().locale).filter(([k]) => k !== 'gift')];
 
 /** A money box's cents, or 0 for anything that does not read as an amount. */
 export function readMoneySafe(box: HTMLInputElement): number {
@@ -97,12 +99,12 @@ async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, styl
   walkin.hidden = Boolean(client);
   const staffSel = select(stylists.map((r) => [String(r.id), r.name] as const), appt ? appt.staff_id : from.staff_id ?? stylists[0].id,
     { 'aria-label': 'Stylist' });
-  const dateIn = input(rec.date || todayStr(), { type: 'date' });
-  const startIn = input(rec.start ?? '', { type: 'time', step: '300' });
+  const dateIn = dateBoxIn(rec.date || todayStr());
+  const startIn = timeIn(rec.start ?? '', { step: '300' });
   const sourceSel = select(APPT_SOURCES, rec.source || 'phone');
   const notes = textarea(rec.notes ?? '', { rows: '2', placeholder: 'Anything the stylist should know for this visit' });
   const deposit = moneyIn((appt ? appt.deposit : from.deposit ?? S.settings?.salon?.deposit_default) || null);
-  const depositBy = select(DEPOSIT_METHODS, rec.deposit_method ?? '');
+  const depositBy = select(depositMethods(), rec.deposit_method ?? '');
   const repeat = select(REPEATS, 0, { 'aria-label': 'How often' });
   const count = input('6', { class: 'num repeat-count', inputmode: 'numeric', 'aria-label': 'How many times' });
   const linesBox = h('div', { class: 'svc-lines' });
@@ -265,7 +267,7 @@ async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, styl
     if (!lines.length) throw new Error('Add at least one service.');
     // Asked from the form as it stands, never from a check that the last keystrokes have overtaken.
     const hard = await check();
-    const body = payload();
+    const body = { ...payload(), date: dateIn.read(), start: startIn.read() };
     // Saved on the appointment as it was opened: a change made meanwhile at another desk is not overwritten.
     if (appt) body.seen = appt.rev;
     // Booking with a deposit that does not read would erase the one on record.

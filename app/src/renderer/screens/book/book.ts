@@ -4,6 +4,7 @@ import { fromMin, toMin } from '../../../shared/calc.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
 import { plural } from '../../../shared/words.js';
 import { apptBadge, empty, FLAG_INFO, flagBadges, staffDot } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { addDaysStr, fmtDate, fmtDayYear, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { printDoc } from '../../blocks/output.js';
@@ -77,7 +78,7 @@ export function bookActions(v: ViewContext, date: string): void {
 }
 
 export function dayNav(date: string, goTo: (date: string) => unknown): HTMLElement {
-  const pick = input(date, { type: 'date', 'aria-label': 'Date' });
+  const pick = dateIn(date, { 'aria-label': 'Date' });
   pick.addEventListener('change', () => {
     if (pick.value) goTo(pick.value);
   });

@@ -2,8 +2,9 @@
 // is still to pay or the change to give as it goes. The main side closes the sale and holds every rule of it.
 import type { TicketDetail } from '../../../main/features/sales/tickets.js';
 import { centsToString } from '../../../shared/money.js';
-import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
-import { addDaysStr, money, todayStr } from '../../blocks/format.js';
+import { payMethods, tipMethods } from '../../../shared/countries.js';
+import { TIP_METHODS } from '../../../shared/registry.js';
+import { addDaysStr, cur, money, pctK, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { moneyIn, readMoney, readNumber } from '../../blocks/numbers.js';
 import { printDoc } from '../../blocks/output.js';
@@ -108,7 +109,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   function addTip(staffId: number | undefined) {
     const who = select(choices, staffId ?? '', { 'aria-label': 'Tip for' });
     const amount = amountBox('Tip amount');
-    const method = select(TIP_METHODS, 'card', { 'aria-label': 'Tip method' });
+    const method = select(tipMethods(cur().locale), 'card', { 'aria-label': 'Tip method' });
     const row: TipRow = { el: h('div', { class: 'tip-row' }, who, amount, method), who, amount, method, following: true };
     amount.addEventListener('input', recompute);
     method.addEventListener('change', () => {
@@ -120,7 +121,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   }
 
   function addPay(method: string, following: boolean) {
-    const pick = select(PAY_METHODS, method, { 'aria-label': 'Payment method' });
+    const pick = select(payMethods(cur().locale), method, { 'aria-label': 'Payment method' });
     const amount = amountBox('Payment amount');
     const gift = input('', { placeholder: 'Gift card number', class: 'caps', autocomplete: 'off', 'aria-label': 'Gift card number' });
     const ref = input('', { placeholder: 'Reference (optional)', autocomplete: 'off', 'aria-label': 'Reference' });
@@ -155,8 +156,8 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
     payList.append(row.el);
   }
 
-  const quick = (pct: number) => () => {
-    quickTips(t.lines, stylists, tips.length, pct).forEach((cents, i) => { tips[i].amount.value = centsToString(cents); });
+  const quick = (rate: number) => () => {
+    quickTips(t.lines, stylists, tips.length, rate).forEach((cents, i) => { tips[i].amount.value = centsToString(cents); });
     recompute();
   };
   const small = (text: string, onclick: () => void) => h('button', { type: 'button', class: 'btn small', onclick }, text);
@@ -167,14 +168,14 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   points.addEventListener('input', recompute);
   recompute();
 
+  const presets = S.settings?.salon.quick_tips ?? [];
   const showPoints = t.client !== null && t.points_balance >= pointsMin;
   const body = [
     h('section', { class: 'pay-section' },
       h('h3', null, 'Tips'),
       tipList,
       h('div', { class: 'btn-row' },
-        h('span', { class: 'muted small' }, 'Quick tip:'),
-        [15, 18, 20, 25].map((p) => small(`${p}%`, quick(p))),
+        presets.length > 0 && [h('span', { class: 'muted small' }, 'Quick tip:'), presets.map((r) => small(pctK(r), quick(r)))],
         small('+ Another stylist', () => {
           addTip(staff[0]?.id);
           recompute();

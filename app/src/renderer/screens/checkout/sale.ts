@@ -354,8 +354,9 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     return h('div', { class: 'sum' },
       figure('Subtotal', money(s.subtotal)),
       s.discount > 0 && figure(`Discount${s.discount_text ? ` (${s.discount_text})` : ''}`, minus(s.discount)),
-      figure(s.tax_name || 'Tax', money(s.tax)),
+      s.tax_included !== 1 && figure(s.tax_name || 'Tax', money(s.tax)),
       figure('Total', money(s.total), true),
+      s.tax_included === 1 && s.tax !== 0 && figure(`${s.tax_name || 'Tax'} included`, money(s.tax)),
       s.tips !== 0 && figure('Tips', money(s.tips)),
       handedOver(s).map((p) => figure(
         [methodText(p.method), p.gift_code && ` ${p.gift_code}`, p.reference && ` (${p.reference})`], minus(p.amount))),

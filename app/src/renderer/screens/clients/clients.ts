@@ -3,6 +3,7 @@ import type { ClientProfile, ClientRow } from '../../../main/features/clients/cl
 import { centsToString } from '../../../shared/money.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import { badge, empty, flagBadges, whoCell } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { fmtDate, fmtTime, money } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
 import { exportBtn } from '../../blocks/output.js';
@@ -212,7 +213,7 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     referred_by: UI.input(c.referred_by, { placeholder: 'Who sent them' }),
     allergies: long(c.allergies, 'e.g. PPD, latex, fragrance'),
     sensitivities: long(c.sensitivities, 'Sensitive scalp, medications, skin conditions'),
-    patch_date: UI.input(c.patch_date, { type: 'date' }),
+    patch_date: dateIn(c.patch_date),
     patch_result: UI.input(c.patch_result, { placeholder: 'Clear / reaction / notes' }),
     hair: long(c.hair, 'Hair or skin type, texture, density, natural level, nail notes...'),
     preferences: long(c.preferences, 'Drinks, chat or quiet, styling likes and dislikes...'),
@@ -245,6 +246,7 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
       if (hide && ['phone', 'phone2', 'email', 'address'].includes(k)) continue;
       out[k] = el.value;
     }
+    out.patch_date = f.patch_date.read();
     out.preferred_staff_id = f.preferred_staff_id.value ? Number(f.preferred_staff_id.value) : null;
     out.ok_sms = sms.box.checked ? 1 : 0;
     out.ok_email = mail.box.checked ? 1 : 0;

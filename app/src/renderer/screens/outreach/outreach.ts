@@ -3,11 +3,12 @@
 import type { OutreachRow as OutRow } from '../../../main/features/book/walkins.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
 import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { h, type Child } from '../../kit/dom.js';
-import { field, input, select, textarea } from '../../kit/forms.js';
+import { field, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
@@ -143,7 +144,7 @@ function hideDoneTick(q: OutFilter, done: number): HTMLElement {
 
 function filterControls(kind: Kind, q: OutFilter): Child {
   if (kind === 'reminders') {
-    const day = input(q.date, { type: 'date' });
+    const day = dateIn(q.date);
     day.addEventListener('change', () => {
       if (!day.value) {
         day.value = q.date;

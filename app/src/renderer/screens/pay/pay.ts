@@ -2,9 +2,10 @@
 // with the payouts and rent recorded for it, and the window that records them. The main side works the
 // commission out for the period asked; a stylist is only ever given their own statement.
 import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../../main/features/team/pay.js';
-import { label, PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
+import { payMethods, tipMethodName } from '../../../shared/countries.js';
 import { empty } from '../../blocks/badges.js';
-import { addDaysStr, fmtDate, money, pctK, todayStr } from '../../blocks/format.js';
+import { dateIn } from '../../blocks/dateboxes.js';
+import { addDaysStr, cur, fmtDate, money, pctK, todayStr } from '../../blocks/format.js';
 import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn, printDoc, savePdf } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
@@ -24,7 +25,7 @@ import { payText } from '../team/team.js';
 
 const MODE_LABEL: Readonly<Record<string, string>> = { commission: 'Commission', rent: 'Chair rent', none: 'Wage' };
 const NOT_LINKED = 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.';
-const PAID_BY = PAY_METHODS.filter(([k]) => k !== 'gift');
+const paidBy = () => payMethods(cur().locale).filter(([k]) => k !== 'gift');
 const SUMMARY_NOTE = 'Closed sales by sale date. Commission is worked out on service sales (less product cost where set) and retail sales; '
   + 'package visits count at their prepaid value. "Still owed" is commission and tips less payouts recorded for pay periods inside '
   + 'these dates. For chair renters it is their takings and tips collected here, less rent not yet paid. Click a stylist for their statement.';
@@ -147,7 +148,7 @@ const tipCols: ColumnDef<PayTip>[] = [
   { label: 'Date', cls: 'nowrap', cell: (t) => shortDay(t.date) },
   { label: 'Sale', cls: 'nowrap', cell: (t) => `#${t.number}` },
   { label: 'Client', cell: (t) => t.client_name },
-  { label: 'Method', cell: (t) => label(TIP_METHODS, t.method) },
+  { label: 'Method', cell: (t) => tipMethodName(t.method, cur().locale) },
   { label: 'Amount', n: true, cell: (t) => money(t.amount) },
 ];
 
@@ -163,8 +164,8 @@ function removePayout(p: PayoutRecord): () => Promise<void> {
 async function payout(st: PayStatement, kind: 'commission' | 'rent'): Promise<void> {
   const preset = kind === 'rent' ? st.rent_due - st.rent_paid : st.owed;
   const amount = moneyIn(Math.max(0, preset));
-  const method = select(PAID_BY, 'etransfer');
-  const paidOn = input(todayStr(), { type: 'date' });
+  const method = select(paidBy(), 'etransfer');
+  const paidOn = dateIn(todayStr());
   const note = input('', { placeholder: 'Optional' });
   const saved = await modal({
     title: kind === 'rent' ? `Rent received from ${st.staff.name}` : `Pay ${st.staff.name}`,
@@ -180,7 +181,7 @@ async function payout(st: PayStatement, kind: 'commission' | 'rent'): Promise<vo
       label: 'Save', primary: true, value: true,
       onClick: () => rpc('pay.record', {
         staff_id: st.staff.id, from: st.from, to: st.to, amount: readMoney(amount, 'amount', { required: true }),
-        kind, method: method.value, paid_on: paidOn.value, note: note.value,
+        kind, method: method.value, paid_on: paidOn.read(), note: note.value,
       }),
     }],
   });

@@ -1,7 +1,9 @@
 // The owner's settings: one tab per settings section, each saved whole, and "Start fresh".
+import { COUNTRIES, postalWord } from '../../../shared/countries.js';
 import { formatMoney } from '../../../shared/money.js';
 import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import type { AllSettings, DocNumbering, SectionKey, TaxEntry } from '../../../shared/settings-types.js';
+import { timeIn } from '../../blocks/dateboxes.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { tabs, tbl } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
@@ -14,7 +16,6 @@ import { ICON_PICTURE } from '../../shell/layout.js';
 import { render } from '../../shell/redraw.js';
 import { atDesk, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
-import { COUNTRIES } from '../gate/wizard.js';
 import { tick } from '../services/records.js';
 
 // At a desk, what works on the whole data file is done on the main computer, so its tabs are left out.
@@ -31,14 +32,7 @@ export const settingsTabs = (current: string): HTMLElement => tabs([
   !atDesk() && ['settings/data', 'Start fresh'],
 ], current);
 
-export const LOCALES: Options = [
-  ...COUNTRIES.map(([locale, label]) => [locale, label] as const),
-  ['fr-CA', 'Canada (French format)'],
-  ['de-DE', 'Germany'],
-  ['fr-FR', 'France'],
-  ['es-ES', 'Spain'],
-  ['nl-NL', 'Netherlands'],
-];
+export const LOCALES: Options = COUNTRIES.map((c) => [c.locale, c.name] as const);
 
 /** The choices, with a stored value that is not among them offered first under its own name. */
 function withStored(choices: Options, stored: unknown, name: (v: unknown) => string): Options {
@@ -89,7 +83,9 @@ const businessTab: SectionTab = {
   section: 'business',
   draw(st) {
     const b = st.business as unknown as Record<string, string>;
-    const boxes = BUSINESS_FIELDS.map(([k, label, type]) => ({ k, label, box: input(b[k], { type: type ?? 'text', maxlength: k === 'tax_numbers' ? 600 : 300 }) }));
+    const boxes = BUSINESS_FIELDS.map(([k, label, type]) => ({
+      k, label: k === 'postal' ? postalWord(st.money.locale) : label, box: input(b[k], { type: type ?? 'text', maxlength: k === 'tax_numbers' ? 600 : 300 }),
+    }));
     let logo = st.business.logo || '';
     const preview = h('img', { class: 'logo-preview', src: logo || ICON_PICTURE, alt: 'Logo' });
     const show = () => { preview.src = logo || ICON_PICTURE; };
@@ -199,20 +195,28 @@ const taxTab: SectionTab = {
     };
     const everyService = tick(t.services_taxable,
       'Charge tax on every service (otherwise only on services and products marked "Charge tax")');
+    const included = tick(t.prices_include_tax, 'Prices include tax');
     return {
       body: group('Tax rates',
         h('div', { class: 'narrow-form' }, holder),
         h('div', null, h('button', { type: 'button', class: 'btn small', onclick: addRow }, icon('plus'), 'Add tax rate')),
         everyService.el,
-        note('The default rate is used on anything taxed. Many places tax retail products but not services - check your local rules.')),
+        note('The default rate is used on anything taxed. Many places tax retail products but not services - check your local rules.'),
+        included.el,
+        note('When ticked, the prices of services, products and packages are what the client pays, tax included: the tax is '
+          + 'worked out from them and shown as included on the sale and the receipt. Otherwise the tax is added on top of the prices. '
+          + 'Reports and pay count sales before tax either way. A change applies only to sales opened after it.')),
       read: () => ({
         taxes: rows.map((r) => ({ name: r.name.value, rate: readPct(r.rate, 'tax rate') })),
         default_tax: Math.max(0, rows.findIndex((r) => r.radio.checked)),
         services_taxable: everyService.box.checked,
+        prices_include_tax: included.box.checked,
       }),
     };
   },
 };
+
+const QUICK_TIPS = 4;
 
 const SLOTS: Options = [[5, '5 minutes'], [10, '10 minutes'], [15, '15 minutes'], [20, '20 minutes'], [30, '30 minutes'], [60, '1 hour']];
 
@@ -222,8 +226,8 @@ const bookTab: SectionTab = {
     const s = st.salon;
     const f = {
       kind: select(BUSINESS_KINDS, s.kind || 'salon'),
-      dayStart: input(s.day_start, { type: 'time', step: 900 }),
-      dayEnd: input(s.day_end, { type: 'time', step: 900 }),
+      dayStart: timeIn(s.day_start, { step: 900 }),
+      dayEnd: timeIn(s.day_end, { step: 900 }),
       slot: select(withStored(SLOTS, s.slot, (v) => `${v} minutes`), s.slot),
       walkin: numBox(s.walkin_minutes),
       lateHours: numBox(s.late_cancel_hours),
@@ -238,6 +242,7 @@ const bookTab: SectionTab = {
       pointsMin: numBox(s.points_min),
       giftMonths: numBox(s.gift_months),
     };
+    const quickTips = Array.from({ length: QUICK_TIPS }, (_, i) => pctIn(s.quick_tips?.[i] ?? null, { 'aria-label': `Quick tip ${i + 1} %` }));
     const double = tick(s.allow_double, 'Allow double-booking without asking');
     const rebookPrompt = tick(s.rebook_prompt, 'At checkout, offer to book the next visit');
     const unit = formatMoney(100, st.money.currency, st.money.locale);
@@ -271,11 +276,14 @@ const bookTab: SectionTab = {
             field('100 points are worth', f.pointsValue),
             field('Points needed before they can be used', f.pointsMin),
             field('Gift cards expire after (months, 0 = never)', f.giftMonths)),
-          note('Check your local rules: in many places gift cards must not expire.'))),
+          note('Check your local rules: in many places gift cards must not expire.')),
+        group('Tips at checkout',
+          field('Quick tip buttons (%)', h('div', { class: 'quick-tips' }, quickTips)),
+          note('Each button fills in that share of the services as a tip. Leave them all empty to offer none.'))),
       read: () => ({
         kind: f.kind.value,
-        day_start: f.dayStart.value,
-        day_end: f.dayEnd.value,
+        day_start: f.dayStart.read(),
+        day_end: f.dayEnd.read(),
         slot: Number(f.slot.value),
         walkin_minutes: wholeNumber(f.walkin, 30),
         late_cancel_hours: wholeNumber(f.lateHours),
@@ -291,6 +299,7 @@ const bookTab: SectionTab = {
         points_value: readMoney(f.pointsValue, 'point value'),
         allow_double: double.box.checked,
         rebook_prompt: rebookPrompt.box.checked,
+        quick_tips: quickTips.map((box) => readPct(box, 'quick tip', { blank: null })).filter((r): r is number => r !== null && r > 0),
       }),
     };
   },

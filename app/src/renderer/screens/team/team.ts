@@ -2,6 +2,7 @@
 import { nextStaffColour } from '../../../shared/colours.js';
 import { DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES } from '../../../shared/registry.js';
 import { badge, empty, staffDot } from '../../blocks/badges.js';
+import { dateIn, timeIn } from '../../blocks/dateboxes.js';
 import { money, pctK } from '../../blocks/format.js';
 import { clearLists, opts } from '../../blocks/lists.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
@@ -143,7 +144,7 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
     color: input(s.color || '#c86b85', { type: 'color' }),
     phone: input(s.phone, { type: 'tel', maxlength: 40 }),
     email: input(s.email, { type: 'email', maxlength: 120 }),
-    start: input(s.start_date, { type: 'date' }),
+    start: dateIn(s.start_date),
     sort: input(s.sort, { inputmode: 'numeric', class: 'num', autocomplete: 'off' }),
     notes: textarea(s.notes, { rows: 2 }),
     payMode: select(PAY_MODES, s.pay_mode ?? 'commission'),
@@ -186,8 +187,8 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
     const row = {
       k,
       on: tick(d.on, label),
-      start: input(d.start, { type: 'time', step: 900, 'aria-label': `${label} start` }),
-      end: input(d.end, { type: 'time', step: 900, 'aria-label': `${label} finish` }),
+      start: timeIn(d.start, { step: 900, 'aria-label': `${label} start` }),
+      end: timeIn(d.end, { step: 900, 'aria-label': `${label} finish` }),
     };
     // A day off keeps its times for when it is worked again, but they do not look like hours worked.
     const showOn = () => { row.start.disabled = row.end.disabled = !row.on.box.checked; };
@@ -255,7 +256,7 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
       color: f.color.value,
       phone: f.phone.value,
       email: f.email.value,
-      start_date: f.start.value,
+      start_date: f.start.read(),
       notes: f.notes.value,
       level_id: f.level.value ? Number(f.level.value) : null,
       sort: Number.isFinite(sortNo) ? sortNo : 0,
@@ -264,7 +265,7 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
       all_services: allServices.box.checked,
       ...payFigures(),
       skills: serviceTicks.filter((v) => v.t.box.checked).map((v) => v.id),
-      hours: Object.fromEntries(hours.map((d) => [d.k, { on: d.on.box.checked, start: d.start.value, end: d.end.value }])),
+      hours: Object.fromEntries(hours.map((d) => [d.k, { on: d.on.box.checked, start: d.start.read(), end: d.end.read() }])),
     };
     await rpc('staff.save', { id: s.id, values });
     return true;

@@ -47,6 +47,30 @@ const STEPS: Readonly<Record<number, Step>> = {
   },
   4: {
     seed(db) {
+      db.prepare(`INSERT INTO tickets (number, date, subtotal, tax, total, created_at, updated_at)
+        VALUES ('T-1001', '2025-01-02', 9800, 1960, 11760, @at, @at)`).run(AT);
+      db.prepare(`INSERT INTO ticket_lines (ticket_id, kind, qty, price, amount, taxable) VALUES (1, 'service', 1, 9800, 9800, 1)`).run();
+    },
+    kept(db) {
+      // Sales made before had their tax added on top.
+      assert.deepEqual(db.prepare('SELECT total, tax, tax_included FROM tickets').get(), { total: 11760, tax: 1960, tax_included: 0 });
+      assert.deepEqual(db.prepare('SELECT amount, net FROM ticket_lines').get(), { amount: 9800, net: 9800 });
+    },
+  },
+  5: {
+    seed(db) {
+      db.prepare(`INSERT INTO users (name, role, auth_type, secret_hash, secret_salt, created_at, updated_at)
+        VALUES ('Olivia', 'owner', 'pin', '', '', @at, @at)`).run(AT);
+    },
+    kept(db) {
+      assert.equal(db.prepare('SELECT name FROM users').pluck().get(), 'Olivia');
+      assert.deepEqual(db.prepare('SELECT * FROM login_failures').all(), []);
+      db.prepare('INSERT INTO login_failures (user_id, count, locked_until) VALUES (1, 5, 30000)').run();
+      assert.deepEqual(db.prepare('SELECT user_id, place, count, locked_until FROM login_failures').raw().all(), [[1, '', 5, 30000]]);
+    },
+  },
+  6: {
+    seed(db) {
       db.prepare("INSERT INTO audit (at, user_name, action, detail) VALUES (@at, 'Ana', 'Sale closed', 'T-1001')").run(AT);
     },
     kept(db) {

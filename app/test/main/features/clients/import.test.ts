@@ -1,38 +1,15 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { decodeText } from '../../../../src/main/features/clients/import-decode.js';
 import { parseCsv } from '../../../../src/main/features/clients/import-read.js';
-import { importRows, type ImportPreview, type ImportResult, type ImportRow } from '../../../../src/main/features/clients/import.js';
-import type { Service } from '../../../../src/main/features/calls.js';
-import { business, failure, fixedClock, planOf, signIn } from '../../../fixture.js';
+import { importRows, type ImportRow } from '../../../../src/main/features/clients/import.js';
+import { failure, planOf, signIn } from '../../../fixture.js';
+import { added, clientsNamed, csv, fixture, lastId, preview, run, shop, TODAY, type Rec } from './import-fixture.js';
 
-type Rec = Record<string, unknown>;
-
-const TODAY = '2025-06-10';
 const NO_ROWS = 'The file has no rows under the heading row.';
 const NO_NAME = 'The heading row needs a "First name" (and "Last name") column, or a "Name" column.';
 const UNREADABLE = 'The file could not be read: its text encoding is not one the import knows, so some characters would '
   + 'come out wrong. Save it again as "CSV UTF-8" (or as "Unicode text") and choose it again.';
-
-function shop(locale = 'en-US') {
-  const b = business({ clock: fixedClock(`${TODAY}T12:00:00`).fn });
-  b.s.putSetting('money', { ...b.s.getSetting('money'), locale });
-  return b;
-}
-
-const csv = (...lines: string[]) => lines.join('\r\n');
-/** A fixture file as the desktop side hands it over: its bytes decoded. */
-const fixture = (name: string) => decodeText(readFileSync(new URL(`./import-files/${name}`, import.meta.url)));
-const preview = (s: Service, text: string, columns?: Rec) => s.call('import.preview', { text, columns }) as ImportPreview;
-const run = (s: Service, text: string, columns?: Rec) => s.call('import.run', { text, columns }) as ImportResult;
-const clientsNamed = (s: Service, first: string) => s.q('SELECT * FROM clients WHERE first = ? ORDER BY id').all(first) as Rec[];
-const FIELDS = ['first', 'last', 'phone', 'phone2', 'email', 'birthday', 'address', 'allergies', 'notes', 'tags'] as const;
-/** The stored clients added by an import, by their fields that are not empty (the client number aside). */
-const added = (s: Service, from: number) => (s.q('SELECT * FROM clients WHERE id > ? ORDER BY id').all(from) as Rec[])
-  .map((c) => Object.fromEntries(FIELDS.filter((f) => c[f] !== '').map((f) => [f, c[f]])));
-const lastId = (s: Service) => s.q('SELECT max(id) FROM clients').pluck().get() as number;
 
 // What a spreadsheet writes: a byte-order mark, CRLF line ends, quoted cells with commas, quotes and line breaks.
 const SPREADSHEET = '\uFEFF' + csv(
@@ -71,19 +48,17 @@ describe('reading the file', () => {
     const amy: ImportRow = {
       first: 'Amy', last: 'Adams', email: 'amy@example.com', phone: '555 0001', phone2: '999', birthday: '04-27',
       address: '12 High St, Flat 2', allergies: '', formula: '6N + 20 vol', notes: 'Says "hi"\r\nevery time', stylist: 'ana',
-      number: 'A-1', tags: 'vip',
+      number: 'A-1', tags: 'vip', ok_sms: 0, ok_email: 0,
     };
     assert.deepEqual(rows[0], amy, 'the leftmost phone heading first, the next as the other phone; "Phone 2" is not a phone');
-    assert.deepEqual(rows.map((r) => [r.first, r.birthday]), [['Amy', '04-27'], ['Bea', ''], ['Cy', '04-07'], ['Dot', '']]);
-    assert.deepEqual(errors, [
-      'Row 3: birthday "31/12" not understood (use MM-DD or YYYY-MM-DD); left empty.',
-      'Row 5: no name, skipped.',
-    ]);
+    assert.deepEqual(rows.map((r) => [r.first, r.birthday]), [['Amy', '04-27'], ['Bea', ''], ['Cy', '04-07'], ['Nobody', ''], ['Dot', '']],
+      'a row without a name is named from its e-mail address');
+    assert.deepEqual(errors, ['Row 3: birthday "31/12" not understood (use MM-DD or YYYY-MM-DD); left empty.']);
   });
 
   test('a full-name column is split at its first blanks when there is no first name', () => {
     const { rows } = importRows(csv('Client Name,First,Last,Email', 'Mary  Ann Smith Jones,,Ignored,', 'Solo,,,', 'Full Name,Kay,Lee,', ',,,a@b.c'));
-    assert.deepEqual(rows.map((r) => [r.first, r.last]), [['Mary', 'Ann Smith Jones'], ['Solo', ''], ['Kay', 'Lee']]);
+    assert.deepEqual(rows.map((r) => [r.first, r.last]), [['Mary', 'Ann Smith Jones'], ['Solo', ''], ['Kay', 'Lee'], ['A', '']]);
     assert.deepEqual(importRows(csv('Name', 'Ann Bee Cee')).rows.map((r) => [r.first, r.last, r.email]), [['Ann', 'Bee Cee', '']]);
   });
 
@@ -129,7 +104,8 @@ describe('reading the file', () => {
     const cases: [string, string, Rec[]][] = [
       ['semicolon.csv', 'it-IT', [{ first: 'Giulia', last: 'Bianchi', phone: '+39 333 123 4567', email: 'giulia@example.it', notes: 'Tinta 6,3; ricci' }]],
       ['tab.txt', 'de-DE', [{ first: 'Jürgen', last: 'Klein', phone: '0171 2345678', birthday: '04-27' }]],
-      ['title-rows.csv', 'en-US', [{ first: 'Amy', last: 'Adams', phone: '555 0001', birthday: '12-25' }]],
+      ['title-rows.csv', 'en-US', [{ first: 'Amy', last: 'Adams', phone: '555 0001', birthday: '12-25' },
+        { first: 'No name', phone: '555 0002', notes: 'Imported without a name.' }]],
     ];
     for (const [file, locale, want] of cases) {
       const { s } = shop(locale);
@@ -138,8 +114,8 @@ describe('reading the file', () => {
       assert.deepEqual(added(s, from), want, file);
     }
     const titled = preview(shop().s, fixture('title-rows.csv'));
-    assert.deepEqual([titled.above, titled.count, titled.errors, titled.sample.map((r) => [r.row, r.first, r.skip])], [
-      ['Client list - Salon Bella', 'Exported 03/04/2025'], 1, ['Row 5: no name, skipped.'], [[4, 'Amy', ''], [5, '', 'no name']],
+    assert.deepEqual([titled.above, titled.count, titled.errors, [...titled.sample, ...titled.nameless_rows].map((r) => [r.row, r.first, r.skip])], [
+      ['Client list - Salon Bella', 'Exported 03/04/2025'], 2, [], [[4, 'Amy', ''], [5, 'No name', '']],
     ], 'rows are numbered as they stand in the file, blank ones left out');
   });
 
@@ -273,11 +249,11 @@ describe('importing', () => {
 
   test('long names and phones are compared as they are stored, so a second import skips them', () => {
     const { s } = shop();
-    const text = csv('First name,Last name,Phone,Email', `${'F'.repeat(70)},${'L'.repeat(65)},${'5'.repeat(50)},`,
+    const text = csv('First name,Last name,Phone,Email', `${'f'.repeat(70)},${'l'.repeat(65)},${'5'.repeat(50)},`,
       `Gil,Ray,,${'e'.repeat(130)}@x.com`);
     assert.deepEqual(run(s, text), { added: 2, skipped: 0, errors: [] });
-    const [long] = clientsNamed(s, 'F'.repeat(60));
-    assert.deepEqual([long.last, long.phone], ['L'.repeat(60), '5'.repeat(40)]);
+    const [long] = clientsNamed(s, 'f'.repeat(60));
+    assert.deepEqual([long.last, long.phone], ['l'.repeat(60), '5'.repeat(40)]);
     assert.equal((clientsNamed(s, 'Gil')[0].email as string).length, 120);
     assert.deepEqual(preview(s, text).duplicates, 2);
     assert.deepEqual(run(s, text), { added: 0, skipped: 2, errors: [] });
@@ -295,11 +271,11 @@ describe('importing', () => {
     assert.deepEqual(run(s, text), { added: 4, skipped: 0, errors: [] });
     const got = ['Amy', 'Bea', 'Cy', 'Dot'].map((n) => clientsNamed(s, n)[0]);
     assert.deepEqual(got.map((c) => [c.number, c.preferred_staff_id, c.status, c.source, c.ok_sms, c.ok_email, c.flag_deposit]), [
-      ['C1004', staff.ana, 'active', '', 1, 1, 0],
-      ['N'.repeat(20), staff.ben, 'active', '', 1, 1, 0],
-      ['A-7', other, 'active', '', 1, 1, 0],
-      ['C1005', null, 'active', '', 1, 1, 0],
-    ], 'a used number gets the next one; a shared first name picks the lower id; inactive stylists count');
+      ['C1004', staff.ana, 'active', '', 0, 0, 0],
+      ['N'.repeat(20), staff.ben, 'active', '', 0, 0, 0],
+      ['A-7', other, 'active', '', 0, 0, 0],
+      ['C1005', null, 'active', '', 0, 0, 0],
+    ], 'a used number gets the next one; a shared first name picks the lower id; inactive stylists count; no consent without a column');
     assert.deepEqual([got[0].birthday, got[0].allergies, (got[0].tags as string).length, (got[0].address as string).length,
       (got[0].notes as string).length, got[3].notes], ['12-25', 'Latex', 300, 300, 2000, 'Likes tea\nPreferred stylist: Cleo']);
     assert.equal(s.getSetting('docs').client.next, 1006, 'the counter moves past the numbers handed out');

@@ -258,11 +258,12 @@ test('starting fresh empties every table; kept settings lose only the demo and b
     c.putSetting('security', { require_signin: true, lock_minutes: 5, manager_costs: true, stylist_contact: true });
     c.putSetting('backup', { ...c.getSetting('backup'), keep: 9 });
     c.user = user(c, DEMO_USERS[0].name);
-    c.failures.set(1, { count: 9, until: Number.MAX_SAFE_INTEGER });
+    c.q('INSERT INTO login_failures (user_id, count, locked_until) VALUES (1, 9, ?)').run(Number.MAX_SAFE_INTEGER);
+    c.lockStarts.set('1 ', 0);
     assert.deepEqual(resetData(c, { keep_settings: keep }), { ok: true });
     assert.deepEqual(counts(c).filter(([t, n]) => t !== 'settings' && n !== 0), []);
     assert.deepEqual(c.q('SELECT key FROM settings ORDER BY key').pluck().all(), keep ? ['business', 'docs', 'money', 'salon', 'security', 'tax'] : []);
-    assert.deepEqual([c.user, c.failures.size, c.getSetting('backup').keep, c.getSetting('demo').active], [null, 0, 30, false]);
+    assert.deepEqual([c.user, c.lockStarts.size, c.getSetting('backup').keep, c.getSetting('demo').active], [null, 0, 30, false]);
     const state = c.call('app.state') as AppState;
     assert.deepEqual([state.setupNeeded, state.demo_logins, state.business_name], [true, [], keep ? DEMO_NAME : 'My Salon']);
   }

@@ -166,6 +166,18 @@ describe('taking payment', () => {
     assert.deepEqual([pays(capped), capped.points_earned, balance(s, clients.zoe)], [[['points', 400]], 0, 0]);
     const notes = s.q('SELECT points, note FROM points WHERE ticket_id = ? ORDER BY id').raw().all(full.id);
     assert.deepEqual(notes, [[-600, `Redeemed on ${full.number}`], [59, `Earned on ${full.number}`]]);
+    // The points a sale earned tell what it cost: a stylist sees the balance and what was redeemed, not those.
+    const seen = (who: typeof b.users.owner) => {
+      signIn(s, who);
+      const p = s.call('clients.get', { id: clients.zoe }) as { points: number; points_log: { note: string }[] };
+      return [p.points, p.points_log.map((r) => r.note)] as const;
+    };
+    const [managerBalance, managerLog] = seen(b.users.manager);
+    const [stylistBalance, stylistLog] = seen(b.users.ana);
+    signIn(s, b.users.owner);
+    assert.ok(managerLog.includes(`Earned on ${full.number}`));
+    assert.deepEqual([stylistBalance, stylistLog], [managerBalance, managerLog.filter((n) => !n.startsWith('Earned on'))]);
+    assert.ok(stylistLog.includes(`Redeemed on ${full.number}`));
     voidSale(s, full.id);
     assert.equal(balance(s, clients.zoe), 600 - 59, 'a void gives back what was redeemed and takes back what was earned');
     assertConsistent(s);
