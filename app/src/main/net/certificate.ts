@@ -37,9 +37,12 @@ function oid(dotted: string): Buffer {
   return tlv(0x06, Buffer.from(bytes));
 }
 
+/** A positive whole number in its fewest bytes: no leading zero but the one that keeps a high bit from reading as a sign. */
 function integer(bytes: Buffer): Buffer {
-  // A leading zero keeps the number positive.
-  return tlv(0x02, bytes[0] & 0x80 ? Buffer.concat([Buffer.from([0]), bytes]) : bytes);
+  let start = 0;
+  while (start < bytes.length - 1 && bytes[start] === 0) start++;
+  const body = bytes.subarray(start);
+  return tlv(0x02, body[0] & 0x80 ? Buffer.concat([Buffer.from([0]), body]) : body);
 }
 
 /** A time as UTCTime before 2050 and GeneralizedTime from then on, as certificates must write it. */
@@ -57,12 +60,10 @@ const TRUE = tlv(0x01, Buffer.from([0xff]));
 const CA_EXTENSION = seq(oid(BASIC_CONSTRAINTS), TRUE, tlv(0x04, seq(TRUE)));
 const NO_END = new Date(Date.UTC(9999, 11, 31, 23, 59, 59));
 
-/** A new key and a certificate for it, signed by itself, named `name`. */
-export function makeIdentity(name: string, now: number = Date.now()): Identity {
+/** A new key and a certificate for it, signed by itself, named `name`, with a random serial number unless given one. */
+export function makeIdentity(name: string, now: number = Date.now(), serial: Buffer = randomBytes(16)): Identity {
   const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'prime256v1' });
   const dn = seq(set(seq(oid(COMMON_NAME), utf8(name))));
-  const serial = randomBytes(16);
-  serial[0] &= 0x7f;
   const tbs = seq(
     explicit(0, integer(Buffer.from([2]))),
     integer(serial),

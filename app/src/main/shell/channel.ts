@@ -40,6 +40,7 @@ export function registerDesktop(...groups: DesktopRows[]): void {
 
 /** Adds the rows that serve desks; each must stand for a desktop action. */
 export function registerDeskServed(...groups: DesktopRows[]): void {
+  for (const name of groups.flatMap(Object.keys)) if (!Object.hasOwn(DESKTOP, name)) throw new Error(`${name} serves desks but is no desktop action.`);
   into(DESK_SERVED, groups);
 }
 

@@ -26,3 +26,16 @@ test('every identity is new: another key, another serial number, another hash', 
   assert.notEqual(new X509Certificate(a.cert).serialNumber, new X509Certificate(b.cert).serialNumber);
   assert.notEqual(a.key, b.key);
 });
+
+test('serial numbers of every shape are written as the shortest positive number, as certificates must be', () => {
+  const cases: [number[], string][] = [
+    [[0x00, 0x00, 0x12, 0x34], '1234'],
+    [[0x00, 0x7f, 0xff], '7FFF'],
+    [[0x00, 0x80, 0x01], '8001'],
+    [[0xff, 0x00], 'FF00'],
+  ];
+  for (const [bytes, serial] of cases) {
+    const x = new X509Certificate(makeIdentity('Velmora', Date.now(), Buffer.from(bytes)).cert);
+    assert.equal(x.serialNumber, serial, serial);
+  }
+});

@@ -19,7 +19,7 @@ import { makeIdentity } from '../../../src/main/net/certificate.js';
 import { PinnedClient } from '../../../src/main/net/client.js';
 import { fixedClock, PINS } from '../../fixture.js';
 import { call, ok } from './helpers.js';
-import { mainComputer, pair, pairedDesk, unpairedDesk, type Desk, type MainComputer } from './salon-network.js';
+import { mainComputer, pair, pairedDesk, twoDesks, unpairedDesk, type Desk, type MainComputer } from './salon-network.js';
 
 const DAY = '2030-06-03';
 
@@ -183,7 +183,7 @@ test('every whole-file action is refused from a desk, and nothing of it is done'
   // A new desktop action is either served to desks or named here.
   assert.deepEqual(wholeFile, ['auth.setup', 'backup.inspect', 'backup.list', 'backup.now', 'backup.openFolder', 'backup.pickRestore', 'backup.pickSecond',
     'backup.restore', 'backup.toFolder', 'data.openFolder', 'data.startFresh', 'demo.load', 'desks.enable', 'desks.pairCode', 'desks.remove',
-    'desks.status', 'import.pick', 'import.preview', 'import.run', 'import.template']);
+    'desks.status', 'import.pick', 'import.preview', 'import.review', 'import.run', 'import.template']);
   const payloads: Record<string, unknown> = {
     'data.startFresh': { confirm: 'DELETE', keep_settings: true },
     'backup.restore': { file: join(main.shell.paths.backupDir, 'x.velmorabak') },
@@ -246,11 +246,7 @@ test('the audit log names the desk each change came from', async () => {
 });
 
 test('desks stay in step: a change at one moves the counter of the others, not its own', async () => {
-  const main = await mainComputer();
-  const front = await pairedDesk(main, 'Front');
-  const back = await pairedDesk(main, 'Back office');
-  await front.signIn('ana');
-  await back.signIn('manager');
+  const { main, front, back } = await twoDesks('ana', 'manager');
   const moved = async (d: Desk) => (await d.ok<{ moved: boolean }>('app.changes')).moved;
   const home = async () => (await ok<{ moved: boolean }>(main.shell, 'app.changes')).moved;
   await Promise.all([moved(front), moved(back), home()]);
@@ -263,11 +259,7 @@ test('desks stay in step: a change at one moves the counter of the others, not i
 });
 
 test('the same slot booked at two desks: the second is asked about the clash and may book anyway', async () => {
-  const main = await mainComputer();
-  const front = await pairedDesk(main, 'Front');
-  const back = await pairedDesk(main, 'Back office');
-  await front.signIn('manager');
-  await back.signIn('owner');
+  const { main, front, back } = await twoDesks('manager', 'owner');
   await front.ok('appts.save', booking(main, '10:00'));
   const second = await back.call('appts.save', booking(main, '10:15'));
   assert.equal(second.ok ? 'booked' : second.code, 'conflict');
@@ -275,11 +267,7 @@ test('the same slot booked at two desks: the second is asked about the clash and
 });
 
 test('a save on a record another desk changed since it was read is refused until it is read again', async () => {
-  const main = await mainComputer();
-  const front = await pairedDesk(main, 'Front');
-  const back = await pairedDesk(main, 'Back office');
-  await front.signIn('manager');
-  await back.signIn('owner');
+  const { main, front, back } = await twoDesks('manager', 'owner');
   const { appointment } = await front.ok<{ appointment: { id: number } }>('appts.save', booking(main, '10:00'));
   const { id: sale } = await front.ok<{ id: number }>('tickets.create', { client_id: main.clients.liam });
   const line = [{ kind: 'service', service_id: main.services.blowdry, staff_id: main.staff.ana }];

@@ -97,3 +97,12 @@ export async function pairedDesk(main: MainComputer, name: string, o: { automati
   if (!reply.ok) throw new Error(`pairing failed: ${reply.error}`);
   return desk;
 }
+
+/** A main computer with two desks, "Front" and "Back office", each with one of the business's people signed in. */
+export async function twoDesks(front: keyof typeof PINS, back: keyof typeof PINS) {
+  const main = await mainComputer();
+  const desks = { front: await pairedDesk(main, 'Front'), back: await pairedDesk(main, 'Back office') };
+  await desks.front.signIn(front);
+  await desks.back.signIn(back);
+  return { main, ...desks };
+}

@@ -24,9 +24,9 @@ declare module '../../shell/state.js' {
 const COLUMNS: readonly ColumnDef<AuditRow>[] = [
   { label: 'When', cell: (r) => fmtDateTime(r.at), x: (r) => r.at, cls: 'nowrap' },
   { label: 'Who', cell: (r) => r.user_name },
-  { label: 'Desk', cell: (r) => r.desk || 'Main computer', x: (r) => r.desk },
   { label: 'What', cell: (r) => h('b', null, r.action), x: (r) => r.action },
   { label: 'Details', cell: (r) => r.detail },
+  { label: 'Desk', cell: (r) => r.desk || 'Main computer', x: (r) => r.desk },
 ];
 
 const clearLog = guard(async () => {
