@@ -92,6 +92,19 @@ export interface ServiceTime {
   buffer?: number | null;
 }
 
+/**
+ * A week of working hours held within the business's opening hours (HH:MM): each day starts no earlier than
+ * opening and ends no later than closing, and a day left with no time between them runs from opening to closing.
+ */
+export function hoursWithin<D extends { start: string; end: string }>(week: Readonly<Record<string, D>>, open: string, close: string):
+  Record<string, D> {
+  return Object.fromEntries(Object.entries(week).map(([key, day]) => {
+    const start = day.start < open ? open : day.start;
+    const end = day.end > close ? close : day.end;
+    return [key, end > start ? { ...day, start, end } : { ...day, start: open, end: close }];
+  }));
+}
+
 /** Length of an appointment: the services' durations and buffers together, in minutes. */
 export function apptMinutes(services: readonly ServiceTime[] | null | undefined): number {
   if (!Array.isArray(services)) return 0;

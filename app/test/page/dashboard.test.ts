@@ -7,7 +7,8 @@ import { test } from 'node:test';
 import { barHeights, nextBirthday, salesLabel } from '../../src/renderer/screens/dashboard/dashcalc.js';
 import { PINS } from '../fixture.js';
 import type { Salon } from '../report-fixture.js';
-import { SHOTS, signIn } from './business.js';
+import { startProgram } from '../program.js';
+import { business, ok, SHOTS, signIn } from './business.js';
 import { startOnWeek, TODAY } from './week.js';
 
 const TOMORROW = '2025-06-05';
@@ -74,7 +75,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
   assert.deepEqual(owner, {
     actions: ['New appointment', 'Add walk-in', 'New sale'],
     tiles: [
-      '3\nAppointments today\n1 finished, 2 cancelled',
+      '3\nAppointments today\n1 finished, 2 to come, 2 cancelled',
       '13.9%\nBook filled today\n2 h 30 min of 18 h',
       '1\nWalk-ins waiting\nIn the queue now',
       '$60.00\nSales today\n1 sale, $12.00 tips',
@@ -157,7 +158,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
   assert.deepEqual([stylist.actions, stylist.tiles, stylist.trend, stylist.bars.figures, stylist.attention, stylist.coming.length], [
     ['New appointment', 'Add walk-in'],
     [
-      '2\nMy appointments today\n1 finished',
+      '2\nMy appointments today\n1 finished, 1 to come',
       '16.7%\nBook filled today\n1 h 30 min of 9 h',
       '1\nWalk-ins waiting\nIn the queue now',
       '$104.00\nMy earnings, last 14 days\nCommission and tips',
@@ -190,6 +191,37 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
     2,
   ]);
   assert.equal(await app.quit(), 0);
+});
+
+test('until the first booking a new business sees the getting-started steps, each leading to its screen, instead of "All clear"', async () => {
+  const app = await startProgram();
+  const { sam, ids } = await business(app);
+  await signIn(app, ids.owner, '4821', '#/dashboard');
+  const read = () => app.run(async (page) => {
+    await page.locator('.tiles').waitFor();
+    return {
+      panels: await page.locator('.dash-row').first().locator('.panel-title').allTextContents(),
+      steps: await page.locator('.dash-steps li').count(),
+      links: await page.locator('.dash-steps li').first().locator('button').allTextContents(),
+    };
+  });
+  const fresh = await read();
+  const opened = await app.run(async (page, shots) => {
+    await page.screenshot({ path: `${shots}/dashboard-new-business.png` });
+    await page.locator('.dash-steps li', { hasText: 'service menu' }).getByRole('button', { name: 'Services & prices' }).click();
+    await page.locator('.topbar .title', { hasText: 'Services' }).waitFor();
+    return page.evaluate(() => location.hash);
+  }, SHOTS);
+  await ok(app, 'appts.save', { staff_id: sam.id, walkin_name: 'Kit', date: await app.run((_page, _arg, { service }) => service!.day()),
+    start: '10:00', services: [{ name: 'Trim', duration: 30 }], force: true });
+  await app.run(async (page) => { await page.evaluate(() => { location.hash = '#/dashboard'; }); });
+  const booked = await read();
+  assert.deepEqual([fresh, opened, booked], [
+    { panels: ['Getting started'], steps: 7, links: ['Settings'] },
+    '#/services',
+    { panels: ['Sales, last 14 days', 'Needs attention'], steps: 0, links: [] },
+  ]);
+  await app.quit();
 });
 
 test('the call lists: reminders ticked off one by one and all at once, copying, printing, exporting, and booking from the lists', async () => {

@@ -4,8 +4,8 @@ process.env.TZ = 'America/New_York';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  WEEKDAY_KEYS, addDays, addMonths, apptMinutes, beforeTax, commission, dayKey, daysBetween, discountOff, fromMin, lineAmount,
-  pointsFor, pointsValue, rentDue, spreadDiscount, taxIn, taxOn, ticketTotals, toMin, weekStart,
+  WEEKDAY_KEYS, addDays, addMonths, apptMinutes, beforeTax, commission, dayKey, daysBetween, discountOff, fromMin, hoursWithin,
+  lineAmount, pointsFor, pointsValue, rentDue, spreadDiscount, taxIn, taxOn, ticketTotals, toMin, weekStart,
   type CommissionBand, type PayPlan,
 } from '../../src/shared/calc.js';
 
@@ -80,6 +80,18 @@ describe('times of day', () => {
     assert.equal(apptMinutes([{ duration: 45, buffer: 15 }, { duration: 30 }, { duration: null, buffer: 5 }]), 95);
     assert.equal(apptMinutes([]), 0);
     assert.equal(apptMinutes(null), 0);
+  });
+
+  test('working hours are held within opening hours, a day left empty by them taking the opening hours', () => {
+    const day = (start: string, end: string) => ({ on: true, start, end });
+    const cases: [ReturnType<typeof day>, ReturnType<typeof day>][] = [
+      [day('10:00', '18:00'), day('10:00', '18:00')],
+      [day('08:00', '20:00'), day('09:30', '19:00')],
+      [day('06:00', '09:00'), day('09:30', '19:00')],
+      [day('19:00', '21:00'), day('09:30', '19:00')],
+    ];
+    const week = hoursWithin(Object.fromEntries(cases.map(([given], i) => [`d${i}`, given])), '09:30', '19:00');
+    assert.deepEqual(Object.values(week), cases.map(([, want]) => want));
   });
 });
 

@@ -4,9 +4,9 @@ import { addDays, apptMinutes, fromMin, toMin } from '../../../shared/calc.js';
 import { ACTIVE_APPT, APPT_SOURCES, APPT_STATUS, label } from '../../../shared/registry.js';
 import { mustBeCurrent } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { fail, int, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
+import { fail, int, isDate, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
 import { isStylist, myStaff, ownOnly, priceFor } from '../team/staff.js';
-import { getAppt, conflicts, type ApptService, type AppointmentView } from './book.js';
+import { awayNotes, conflicts, getAppt, type ApptService, type AppointmentView } from './book.js';
 
 export interface CleanAppt {
   date: string;
@@ -139,16 +139,25 @@ function insertAppt(s: Service, row: Row, services: readonly ApptService[]): num
   return id;
 }
 
+/** What a double-booking refusal asks, by what was being done: only the appointment window can choose another time. */
+export const CLASH_ASK = {
+  book: 'Choose another time, or book anyway to double-book.',
+  move: 'Move it there anyway and double-book?',
+  start: 'Start anyway and double-book?',
+  restore: 'Put it back in the book anyway and double-book?',
+} as const;
+
+const AWAY_ASK = 'Move it there anyway?';
+
 /** The refusal of a double-booking, which the caller may send again with `force`. */
-function refuseClash(hard: readonly string[]): never {
-  return fail(`${hard.join(' ')} Choose another time, or book anyway to double-book.`, 'conflict');
+function refuseClash(hard: readonly string[], ask: string): never {
+  return fail(`${hard.join(' ')} ${ask}`, 'conflict');
 }
 
 function wholeDayOff(s: Service, staffId: number, date: string): boolean {
   return !!s.q(`SELECT 1 FROM time_off WHERE staff_id = ? AND date_from <= ? AND date_to >= ? AND start = ''`).get(staffId, date, date);
 }
 
-/** Books or changes an appointment, or books a weekly series, in one transaction. */
 /** What the appointment window sends to check or book an appointment. */
 export interface ApptRequest {
   id?: number;
@@ -169,7 +178,8 @@ export interface ApptRequest {
   seen?: string;
 }
 
-export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
+/** Books or changes an appointment, or books a weekly series, in one transaction. */
+export function saveAppt(s: Service, p: Payload<ApptRequest>, ask: string = CLASH_ASK.book): BookingResult {
   const appt = cleanAppt(s, p);
   const { services, ...fields } = appt;
   const id = int(p.id);
@@ -187,7 +197,7 @@ export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
     if (before?.checked_out) fail('This appointment has been checked out, so it cannot be changed. Make changes on the sale instead.');
     if (before) mustBeCurrent(s, 'appointments', id, p.seen);
     const report = conflicts(s, { ...appt, id, service_ids: serviceIds });
-    if (report.hard.length && !double) refuseClash(report.hard);
+    if (report.hard.length && !double) refuseClash(report.hard, ask);
     // A deposit is money the desk takes, so a stylist's booking keeps the one on record.
     if (!s.can('manager')) Object.assign(fields, { deposit: before?.deposit ?? 0, deposit_method: before?.deposit_method ?? '' });
     if (before) {
@@ -221,11 +231,34 @@ export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
   return { appointment: getAppt(s, { id: done.id }), warnings: done.warnings, created: done.created, skipped: done.skipped };
 }
 
-/** Moves an appointment with the same services to another stylist, day or time. */
+/**
+ * Moves an appointment with the same services to another stylist, day or time. A move onto a time the stylist
+ * is not there (a day off, outside their hours, time off, blocked time) is refused with code `unavailable`, or
+ * with `conflict` when it would double-book as well, so the caller can ask first and send it again with `force`.
+ */
 function apptsMove(s: Service, p: Payload<{ id: number; staff_id: number; date: string; start: string; force?: boolean }>): BookingResult {
   const a = getAppt(s, { id: p.id });
+  const staffId = given(p.staff_id) ? p.staff_id : a.staff_id;
+  const date = given(p.date) ? p.date : a.date;
+  const start = given(p.start) ? p.start : a.start;
+  const moved = int(staffId) !== a.staff_id || date !== a.date || start !== a.start;
+  // What booking refuses outright (someone else's book, a checked-out visit, a bad time) is never asked about first.
+  if (moved && p.force !== true && !stored(s, a.id).checked_out && isDate(date) && isTime(start)) {
+    ownOnly(s, int(staffId));
+    const end = toMin(start) + apptMinutes(a.services);
+    const at = { id: a.id, staff_id: staffId, client_id: a.client_id, date, start, end: fromMin(end) };
+    const away = end > 1439 ? [] : awayNotes(s, at);
+    if (away.length) {
+      const hard = s.getSetting('salon').allow_double === true ? [] : conflicts(s, at).hard;
+      if (hard.length) refuseClash([...hard, ...away], CLASH_ASK.move);
+      fail(`${away.join(' ')} ${AWAY_ASK}`, 'unavailable');
+    }
+  }
   return saveAppt(s, {
     id: a.id,
+    staff_id: staffId,
+    date,
+    start,
     client_id: a.client_id,
     walkin_name: a.walkin_name,
     notes: a.notes,
@@ -233,11 +266,8 @@ function apptsMove(s: Service, p: Payload<{ id: number; staff_id: number; date: 
     deposit: a.deposit,
     deposit_method: a.deposit_method,
     services: a.services.map(({ service_id, name, duration, buffer, price }) => ({ service_id, name, duration, buffer, price })),
-    staff_id: given(p.staff_id) ? p.staff_id : a.staff_id,
-    date: given(p.date) ? p.date : a.date,
-    start: given(p.start) ? p.start : a.start,
     force: p.force,
-  });
+  }, CLASH_ASK.move);
 }
 
 /**
@@ -278,7 +308,7 @@ export function setApptStatus(s: Service, p: Payload<{ id: number; status: strin
   // A missed visit put back in the book takes its time again, which may have been given away meanwhile.
   if (ACTIVE_APPT.includes(status) && !ACTIVE_APPT.includes(row.status) && p.force !== true && s.getSetting('salon').allow_double !== true) {
     const { hard } = conflicts(s, { id: row.id, staff_id: row.staff_id, client_id: row.client_id, date: row.date, start: row.start, end: row.end });
-    if (hard.length) refuseClash(hard);
+    if (hard.length) refuseClash(hard, CLASH_ASK.restore);
   }
   const at = nowIso();
   s.tx(() => {

@@ -309,13 +309,44 @@ const OVERLAP = `a.date = @date AND a.id <> @id AND a.start < @end AND a."end" >
 
 const withReason = (reason: string) => (reason ? ` (${reason})` : '');
 
+/** The notes on a time when the stylist is not there: a day off or outside their hours, time off, blocked time. */
+function awayFrom(s: Service, row: StaffRow, t: ProposedTime, at: (time: unknown) => string): string[] {
+  const name = row.name;
+  const away: string[] = [];
+  const day = staffDay(s, row, t.date);
+  if (!day.working && !day.off.some((o) => o.all_day)) away.push(`${name} does not normally work on this day.`);
+  else if (day.working && (t.start < day.start || t.end > day.end)) {
+    away.push(`This is outside ${name}'s hours (${at(day.start)} to ${at(day.end)}).`);
+  }
+  for (const o of day.off) {
+    if (o.all_day) away.push(`${name} has time off this day${withReason(o.reason)}.`);
+    else if (o.start < t.end && o.end > t.start) away.push(`${name} has time off from ${at(o.start)} to ${at(o.end)}${withReason(o.reason)}.`);
+  }
+  for (const b of day.blocks) {
+    if (b.start < t.end && b.end > t.start) away.push(`${name}'s time is blocked from ${at(b.start)} to ${at(b.end)}${withReason(b.reason)}.`);
+  }
+  return away;
+}
+
+function stylistOf(s: Service, staffId: unknown): StaffRow {
+  return (s.q('SELECT * FROM staff WHERE id = ?').get(int(staffId)) as StaffRow | undefined) ?? fail('Choose the stylist.');
+}
+
+const timeIn = (s: Service) => {
+  const locale = s.getSetting('money').locale;
+  return (time: unknown) => fmtTime(time, locale);
+};
+
+/** Why the stylist is not there at a time (day off, outside hours, time off, blocked time); empty when they are. */
+export function awayNotes(s: Service, t: ProposedTime): string[] {
+  return awayFrom(s, stylistOf(s, t.staff_id), t, timeIn(s));
+}
+
 /** Double-bookings that refuse a time (`hard`) and warnings that only inform (`soft`). */
 export function conflicts(s: Service, t: ProposedTime): ConflictReport {
-  const row = s.q('SELECT * FROM staff WHERE id = ?').get(int(t.staff_id)) as StaffRow | undefined;
-  if (!row) fail('Choose the stylist.');
+  const row = stylistOf(s, t.staff_id);
   const name = row.name;
-  const locale = s.getSetting('money').locale;
-  const at = (time: unknown) => fmtTime(time, locale);
+  const at = timeIn(s);
   const time = { date: t.date, start: t.start, end: t.end, id: int(t.id), busy: BUSY };
   const taken = s.q(`SELECT a.start, a."end", a.walkin_name, c.first, c.last FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
     WHERE a.staff_id = @staff AND ${OVERLAP} ORDER BY a.start, a.id`).all({ ...time, staff: row.id }) as Payload[];
@@ -324,19 +355,7 @@ export function conflicts(s: Service, t: ProposedTime): ConflictReport {
     return `${name} already has ${who} from ${at(a.start)} to ${at(a.end)}.`;
   });
 
-  const soft: string[] = [];
-  const day = staffDay(s, row, t.date);
-  if (!day.working && !day.off.some((o) => o.all_day)) soft.push(`${name} does not normally work on this day.`);
-  else if (day.working && (t.start < day.start || t.end > day.end)) {
-    soft.push(`This is outside ${name}'s hours (${at(day.start)} to ${at(day.end)}).`);
-  }
-  for (const o of day.off) {
-    if (o.all_day) soft.push(`${name} has time off this day${withReason(o.reason)}.`);
-    else if (o.start < t.end && o.end > t.start) soft.push(`${name} has time off from ${at(o.start)} to ${at(o.end)}${withReason(o.reason)}.`);
-  }
-  for (const b of day.blocks) {
-    if (b.start < t.end && b.end > t.start) soft.push(`${name}'s time is blocked from ${at(b.start)} to ${at(b.end)}${withReason(b.reason)}.`);
-  }
+  const soft = awayFrom(s, row, t, at);
   const serviceIds = JSON.stringify((t.service_ids ?? []).map((x) => int(x)).filter((x) => x !== 0));
   if (!int(row.all_services)) {
     const missing = s.q(`SELECT sv.name FROM json_each(?) j JOIN services sv ON sv.id = j.value

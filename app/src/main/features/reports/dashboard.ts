@@ -37,6 +37,8 @@ export interface DashboardSummary {
   rebook_due: number;
   lapsed: number;
   to_checkout: number;
+  /** whether anything was ever booked: a new business is shown how to get started until then */
+  has_bookings: boolean;
   trend: { date: string; n: number }[];
   day?: Takings;
   month?: Takings & { new_clients: number };
@@ -66,6 +68,7 @@ const DASH_SQL = {
   lowStock: 'SELECT count(*) FROM products WHERE active = 1 AND on_hand <= reorder_at',
   newClients: 'SELECT count(*) FROM clients WHERE created_at >= ?',
   openTickets: `SELECT count(*) FROM tickets WHERE status = 'open'`,
+  anyBooking: 'SELECT EXISTS (SELECT 1 FROM appointments)',
 } as const;
 
 const count = (s: Service, sql: string, ...params: (Payload | string)[]) => s.q(sql).pluck().get(...params) as number;
@@ -130,6 +133,7 @@ function summary(s: Service): DashboardSummary {
     rebook_due: outreachCount(s, 'rebook', { days: 7 }),
     lapsed: outreachCount(s, 'lapsed'),
     to_checkout: stylist ? 0 : all.filter((a) => a.status === 'done' || a.status === 'in_service').length,
+    has_bookings: count(s, DASH_SQL.anyBooking) === 1,
     trend: Array.from({ length: 14 }, (_, i) => addDays(trendFrom, i)).map((date) => ({ date, n: perDay.get(date) ?? 0 })),
   };
   if (!stylist) {

@@ -1,5 +1,6 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hoursWithin } from '../../../shared/calc.js';
 import { label, RANK, ROLES, type Role } from '../../../shared/registry.js';
 import { PRODUCT, VERSION, type CallTable, type Service, type UserRow } from '../../core/service.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
@@ -242,8 +243,9 @@ function setup(s: Service, p: Payload<SetupRequest>): AppState {
     for (const [k, value] of sections) s.putSetting(k, value);
     if (p.owner_stylist === true || p.owner_stylist === 1) {
       const at = nowIso();
+      const { day_start: open, day_end: close } = s.getSetting('salon');
       const staffId = s.q(`INSERT INTO staff (name, title, hours, sort, created_at, updated_at) VALUES (?, 'Owner', ?, 1, ?, ?)`)
-        .run(name, JSON.stringify(defaultHours()), at, at).lastInsertRowid;
+        .run(name, JSON.stringify(hoursWithin(defaultHours(), open, close)), at, at).lastInsertRowid;
       s.q('UPDATE users SET staff_id = ? WHERE id = ?').run(staffId, id);
     }
     s.putSetting('security', { require_signin: signinOn });

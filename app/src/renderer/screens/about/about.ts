@@ -6,16 +6,7 @@ import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
 import { atDesk, isOwner, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
-
-const STEPS: readonly string[] = [
-  'Enter your business details, logo, tax, cancellation policy, receipt wording and consent text in Settings.',
-  'Build your service menu with times, clean-up buffers, level prices, add-ons and packages in Services & prices.',
-  'Add your stylists with their working hours, the services they do and their pay plan in Stylists & schedules.',
-  'Add or import your clients, and keep their formulas, allergies, patch tests, photos and consent forms on their page.',
-  'Book appointments, run the walk-in queue and check clients out at the end of each visit.',
-  'Print the reminder and rebooking lists, and the stylists\' pay statements in Commissions & pay.',
-  'Back up to a USB stick every week in Backups.',
-];
+import { gettingStarted } from './steps.js';
 
 const openData = guard(() => rpc('data.openFolder'));
 
@@ -42,7 +33,7 @@ VIEWS.about = (v) => {
     h('div', { class: 'two-panels' },
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Getting started'),
-        h('ol', { class: 'steps-list' }, STEPS.map((s) => h('li', null, s)))),
+        gettingStarted()),
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Your data'),
         h('dl', { class: 'facts' },

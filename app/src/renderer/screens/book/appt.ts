@@ -19,7 +19,7 @@ import { focusAfterDraw, go, render } from '../../shell/redraw.js';
 import { isStylist, S, seesPrices } from '../../shell/state.js';
 import { clientPicker, type ChosenClient } from '../clients/clientpick.js';
 import { apptReadOnly, apptStatusBar, apptTitle } from './apptstatus.js';
-import { offeredStaff, type ApptServiceLine } from './bookdata.js';
+import { offeredStaff, type ApptServiceLine, type AppointmentView } from './bookdata.js';
 
 export { closeModals } from './apptstatus.js';
 export { clientPicker, quickClient } from '../clients/clientpick.js';
@@ -62,25 +62,33 @@ export function readMoneySafe(box: HTMLInputElement): number {
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const notice = (text: string, tone: string) => h('div', { class: `notice ${tone}` }, text);
 
-/** Opens the appointment window and returns when it closes; every failure before it opens is a toast. */
-export async function editAppt(from: ApptStart): Promise<void> {
+/**
+ * Opens the appointment window and returns when it closes, with the appointment booked or saved (null when
+ * nothing was); every failure before it opens is a toast.
+ */
+export async function editAppt(from: ApptStart): Promise<AppointmentView | null> {
   try {
     const appt = from.id ? await rpc('appts.get', { id: from.id }) : null;
     const [staff, services] = await Promise.all([opts('staff', true), opts('services', true)]);
     const stylists = offeredStaff(staff);
     if (!stylists.length) {
       toast(isStylist() ? NOT_LINKED : 'Add a stylist first (Stylists & schedules).', true);
-      return;
+      return null;
     }
-    if (appt?.status === 'paid') return await apptReadOnly(appt);
+    if (appt?.status === 'paid') {
+      await apptReadOnly(appt);
+      return null;
+    }
     const onAppt = new Set((appt?.services ?? []).map((x) => x.service_id));
-    await apptWindow(appt, from, stylists, services.filter((x) => Boolean(Number(x.active)) || onAppt.has(x.id)));
+    return await apptWindow(appt, from, stylists, services.filter((x) => Boolean(Number(x.active)) || onAppt.has(x.id)));
   } catch (err) {
     toast(message(err), true);
+    return null;
   }
 }
 
-async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]) {
+async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]):
+  Promise<AppointmentView | null> {
   const rec: ApptStart = appt ?? from;
   const isNew = !appt;
   let client: ChosenClient | null = rec.client_id ? { id: rec.client_id, name: rec.client_name ?? '' } : null;
@@ -317,4 +325,7 @@ async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, styl
   asked += 1;
   if (closed === 'client' && appt?.client_id) go(`#/client/${appt.client_id}`);
   else if (closed !== null && closed !== undefined) await render();
+  return isBooking(closed) ? closed.appointment : null;
 }
+
+const isBooking = (v: unknown): v is Reply<'appts.save'> => typeof v === 'object' && v !== null && 'appointment' in v;

@@ -250,34 +250,51 @@ async function offerRebook(closed: TicketDetail): Promise<boolean> {
   return true;
 }
 
+/**
+ * The next visit, booked in the appointment window: each service stays with the stylist who did it, timed and
+ * priced for that stylist. Services of a second stylist open a second window once the first is booked,
+ * starting when the first visit ends.
+ */
 async function bookNext(closed: TicketDetail, salonDays: number): Promise<void> {
-  const lines = closed.lines.filter((l) => l.kind === 'service' && l.service_id);
-  const first = lines[0];
   const appt = closed.appointment!;
-  const [menu, quotes] = await Promise.all([
+  const client = closed.client!;
+  const groups = new Map<number, TicketDetail['lines']>();
+  for (const l of closed.lines.filter((x) => x.kind === 'service' && x.service_id)) {
+    const who = l.staff_id ?? appt.staff_id;
+    groups.set(who, [...(groups.get(who) ?? []), l]);
+  }
+  const first = [...groups.values()][0]?.[0];
+  const [menu, quoted] = await Promise.all([
     opts('services').catch(() => []),
-    // Each service takes the time and clean-up it takes this stylist.
-    rpc('services.quote', { service_ids: lines.map((l) => l.service_id), staff_id: appt.staff_id }).catch(() => []),
+    Promise.all([...groups].map(([staffId, lines]) =>
+      rpc('services.quote', { service_ids: lines.map((l) => l.service_id), staff_id: staffId }).catch(() => []))),
   ]);
-  const next = first ? menu.find((s) => s.id === first.service_id) : undefined;
-  const days = Number(next?.rebook_days) || salonDays;
+  const next = first ? menu.find((x) => x.id === first.service_id) : undefined;
+  let date = addDaysStr(todayStr(), Number(next?.rebook_days) || salonDays);
+  let start = appt.start;
   go(`#/sale/${closed.id}`);
-  setTimeout(() => void editAppt({
-    client_id: closed.client!.id,
-    client_name: closed.client!.name,
-    staff_id: appt.staff_id,
-    date: addDaysStr(todayStr(), days),
-    start: appt.start,
-    source: 'rebook',
-    services: lines.map((l) => {
-      const quote = quotes.find((q) => q.service_id === l.service_id);
-      return {
-        service_id: l.service_id,
-        name: l.description.replace(/ \(package visit\)$/, ''),
-        duration: quote?.duration || 30,
-        buffer: quote?.buffer ?? 0,
-        price: l.price,
-      };
-    }),
-  }), 50);
+  await new Promise((done) => setTimeout(done, 50));
+  for (const [i, [staffId, lines]] of [...groups].entries()) {
+    const booked = await editAppt({
+      client_id: client.id,
+      client_name: client.name,
+      staff_id: staffId,
+      date,
+      start,
+      source: 'rebook',
+      services: lines.map((l) => {
+        const quote = quoted[i].find((q) => q.service_id === l.service_id);
+        return {
+          service_id: l.service_id,
+          name: l.description.replace(/ \(package visit\)$/, ''),
+          duration: quote?.duration || 30,
+          buffer: quote?.buffer ?? 0,
+          price: quote?.price ?? l.price,
+        };
+      }),
+    });
+    if (!booked) return;
+    date = booked.date;
+    start = booked.end;
+  }
 }

@@ -1,4 +1,5 @@
 // Stylists & schedules: everyone on the staff list, and the editor with pay plan, hours and services.
+import { hoursWithin } from '../../../shared/calc.js';
 import { nextStaffColour } from '../../../shared/colours.js';
 import { DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES } from '../../../shared/registry.js';
 import { badge, empty, staffDot } from '../../blocks/badges.js';
@@ -15,7 +16,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
-import { isMgr, myStaff, ROLE_LABEL } from '../../shell/state.js';
+import { isMgr, myStaff, ROLE_LABEL, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { editButtons, tick } from '../services/records.js';
 
@@ -132,8 +133,12 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
     opts('services', true),
     opts('staff', true),
   ]);
-  // A new stylist starts with a colour the others in the book do not have yet.
-  if (!rec?.id) s.color = nextStaffColour(staff.filter((r) => Number(r.active) !== 0).map((r) => r.color));
+  // A new stylist starts with a colour the others in the book do not have yet, and with hours the business is open.
+  if (!rec?.id) {
+    s.color = nextStaffColour(staff.filter((r) => Number(r.active) !== 0).map((r) => r.color));
+    const salon = S.settings?.salon;
+    if (salon && s.hours) s.hours = hoursWithin(s.hours, salon.day_start, salon.day_end);
+  }
   const levelChoices = levels.filter((l) => Number(l.active) !== 0 || l.id === s.level_id)
     .map((l) => [String(l.id), String(l.name)] as const);
 

@@ -53,13 +53,24 @@ describe('first-run setup', () => {
     assert.deepEqual([out.lock, out.user?.id], [false, owner.id]);
   });
 
-  test('an owner who also takes clients gets a stylist record with the usual week', () => {
+  test('an owner who also takes clients gets a stylist record with the usual week, within the opening hours', () => {
     const s = setUp({ owner_stylist: true });
     const staff = s.q('SELECT * FROM staff').all() as { id: number; title: string; sort: number; hours: string }[];
     assert.equal(staff.length, 1);
     assert.deepEqual([staff[0].title, staff[0].sort], ['Owner', 1]);
     assert.deepEqual(JSON.parse(staff[0].hours).sat, { on: true, start: '09:00', end: '16:00' });
     assert.equal(state(s).user?.staff_id, staff[0].id);
+    // The usual week runs to 20:00 on Thursday and Friday; a business closing earlier, or opening later, holds it in.
+    const cases: [open: string, close: string, days: string[]][] = [
+      ['09:00', '19:00', ['tue 09:00-18:00', 'thu 09:00-19:00', 'fri 09:00-19:00', 'sat 09:00-16:00']],
+      ['10:00', '17:00', ['tue 10:00-17:00', 'thu 10:00-17:00', 'fri 10:00-17:00', 'sat 10:00-16:00']],
+      ['08:00', '21:00', ['tue 09:00-18:00', 'thu 09:00-20:00', 'fri 09:00-20:00', 'sat 09:00-16:00']],
+    ];
+    for (const [open, close, days] of cases) {
+      const owner = setUp({ owner_stylist: true, salon: { day_start: open, day_end: close } });
+      const week = JSON.parse(owner.q('SELECT hours FROM staff').pluck().get() as string) as Record<string, { start: string; end: string }>;
+      assert.deepEqual(['tue', 'thu', 'fri', 'sat'].map((d) => `${d} ${week[d].start}-${week[d].end}`), days, `${open}-${close}`);
+    }
   });
 });
 
