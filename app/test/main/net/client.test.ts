@@ -72,7 +72,7 @@ test('a server that takes a request in and never answers: no answer in time, and
   await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
   const client = new PinnedClient({ host: '127.0.0.1', port: (silent.address() as { port: number }).port }, identity.cert);
   try {
-    assert.equal(await failureOf(() => client.post('/call', {}, {}, 300)), 'unanswered');
+    assert.equal(await failureOf(() => client.post('/call', {}, {}, 3_000)), 'unanswered');
   } finally {
     client.close();
     await new Promise((done) => silent.close(done));

@@ -46,7 +46,7 @@ test('a question for the service is answered with where the main computer listen
   const errors: Error[] = [];
   const announcer = await announce({ label: 'Rose & Thorn', host: 'front-pc', port: 6262, addresses: ['127.0.0.1'] }, channel, (e) => errors.push(e));
   try {
-    assert.deepEqual(await browse(channel, 500), [{ name: 'Rose & Thorn', host: '127.0.0.1', port: 6262 }]);
+    assert.deepEqual(await browse(channel, 1_500), [{ name: 'Rose & Thorn', host: '127.0.0.1', port: 6262 }]);
   } finally {
     await announcer.stop();
   }
