@@ -2,10 +2,12 @@
 // appointments must keep, each as a query that finds the rows breaking it; and the file's own
 // integrity, links and column values.
 import assert from 'node:assert/strict';
+import { foldedClient } from '../src/main/core/folded.js';
 import type { Service } from '../src/main/features/calls.js';
 import { taxRate } from '../src/main/features/sales/tickets.js';
 import { isTime } from '../src/main/core/values.js';
 import { addDays, beforeTax, ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
+import { fold } from '../src/shared/folding.js';
 
 const RULES: [rule: string, sql: string][] = [
   ['a line amount that is not its quantity times price less its discount', `SELECT id FROM ticket_lines
@@ -169,6 +171,21 @@ export function visitFactsBroken(s: Service): string[] {
 
 export function assertVisitFacts(s: Service): void {
   assert.deepEqual(visitFactsBroken(s), []);
+}
+
+/** The clients and walk-in appointments whose kept search text is not what their own text folds to; NULL is still to be written. */
+export function keptSearchTextBroken(s: Service): string[] {
+  const found: string[] = [];
+  const clients = s.q('SELECT * FROM clients WHERE fold_first IS NOT NULL').all() as Parameters<typeof foldedClient>[0][];
+  for (const c of clients as (Parameters<typeof foldedClient>[0] & Record<string, unknown>)[]) {
+    const want = foldedClient(c);
+    const have = Object.fromEntries(Object.keys(want).map((k) => [k, c[k]]));
+    if (JSON.stringify(have) !== JSON.stringify(want)) found.push(`client ${String(c.id)}: kept ${JSON.stringify(have)}, folds to ${JSON.stringify(want)}`);
+  }
+  const walkins = s.q('SELECT id, walkin_name, fold_walkin FROM appointments WHERE fold_walkin IS NOT NULL').all() as
+    { id: number; walkin_name: string; fold_walkin: string }[];
+  for (const a of walkins) if (a.fold_walkin !== fold(a.walkin_name)) found.push(`appointment ${a.id}: kept ${a.fold_walkin} for ${a.walkin_name}`);
+  return found;
 }
 
 export interface Judged {

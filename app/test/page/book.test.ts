@@ -355,6 +355,32 @@ test('the appointment window finds or adds the client, prices the lines for the 
     ...['2031-04-16', '2031-04-23', '2031-05-07', '2031-05-21'].map((date) =>
       ({ date, start: '13:00', walkin_name: 'Wanda', series: 1, duration: 30, buffer: 0, price: 3500 })),
   ]);
+
+  // The picker finds a client as the desk types the name and chooses one with the keys, as a drop-down does.
+  await app.run((_page, _arg, { service }) => {
+    service!.call('clients.save', { values: { first: 'Zoë', last: 'Ångström-Løvaas', phone: '07700 900103' } });
+  });
+  const keyed = await app.run(async (page) => {
+    await page.locator('#new-appt').click();
+    const dialog = page.getByRole('dialog', { name: 'New appointment' });
+    const search = dialog.getByLabel('Find a client');
+    await search.fill('zoe');
+    await dialog.locator('.picker-add').waitFor();
+    const rows = await dialog.locator('.picker-row').allTextContents();
+    const at = rows.findIndex((r) => r.startsWith('Zoë Ångström-Løvaas'));
+    for (let i = 0; i <= at + 1; i++) await search.press('ArrowDown');
+    await search.press('ArrowUp');
+    const lit = await search.evaluate((el) => {
+      const row = document.getElementById(el.getAttribute('aria-activedescendant') ?? '');
+      return [row?.querySelector('b')?.textContent, row?.getAttribute('aria-selected'), document.querySelectorAll('.picker-row.lit').length];
+    });
+    await search.press('Enter');
+    const chosen = await dialog.locator('.picker-chosen b').textContent();
+    const open = await dialog.isVisible();
+    await page.keyboard.press('Escape');
+    return { found: at >= 0, last: rows.at(-1), lit, chosen, open };
+  });
+  assert.deepEqual(keyed, { found: true, last: 'Add "zoe" as a new client', lit: ['Zoë Ångström-Løvaas', 'true', 1], chosen: 'Zoë Ångström-Løvaas', open: true });
   await app.quit();
 });
 

@@ -12,12 +12,13 @@ import { business, ok, SHOTS, signIn } from './business.js';
 test('the import screen: a preview marking skipped rows, rows without a name left out, a left-out column sent to the notes, the import, and a refused file in place of the result', async () => {
   const app = await startProgram();
   const { ids } = await business(app);
-  await ok(app, 'clients.save', { values: { first: 'Zoe', last: 'Park', phone: '555 123 4567' } });
+  const zoe = await ok(app, 'clients.save', { values: { first: 'Zoe', last: 'Park', phone: '555 123 4567' } });
+  const filled = `Row 3: adds an email address to Zoe Park (${String(zoe.number)}).`;
   const dir = tempDir();
   const csv = join(dir, 'old program.csv');
   writeFileSync(csv, 'Name,Phone,Email,Birthday,Preferred stylist,Colour formula,Gender\n'
     + 'Liam Chen,555 987 6543,liam@example.org,13-45,Sam,6N 20 vol,M\n'
-    + 'Zoe Park,555 123 4567,,,,,\n'
+    + 'Zoe Park,(555) 123-4567,zoe@example.com,,,,\n'
     + ',555 000 0000,,,,,\n'
     + 'Nora Quinn,,nora@example.com,04-27,Jess,,F\n'
     + 'MRS. JOAN PIKE,N/A,,,,,\n'
@@ -46,6 +47,7 @@ test('the import screen: a preview marking skipped rows, rows without a name lef
       line: await line(),
       summaries: await preview.locator('.import-summaries').textContent(),
       errors: await preview.locator('.import-errors li').allTextContents(),
+      updates: await preview.locator('.import-updates li').allTextContents(),
       sample: await rows(':scope > .table-wrap'),
       skipped: await preview.locator(':scope > .table-wrap tr.import-skip').count(),
       nameless: await rows('.import-nameless'),
@@ -67,7 +69,8 @@ test('the import screen: a preview marking skipped rows, rows without a name lef
     await page.locator('#run-import').dblclick();
     await page.locator('.import-result .notice.ok').waitFor();
     await page.locator('.toast-error').waitFor();
-    const done = [await page.locator('.import-result').textContent(), ...await page.locator('.toast').allTextContents()];
+    const done = [await page.locator('.import-result .notice').textContent(), ...await page.locator('.import-result .import-updates li').allTextContents(),
+      ...await page.locator('.toast').allTextContents()];
     return { ...seen, left, chosen, done };
   }, SHOTS);
   assert.deepEqual(first, {
@@ -76,9 +79,10 @@ test('the import screen: a preview marking skipped rows, rows without a name lef
       + '(kept in their notes), 1 without a name (listed below).',
     summaries: 'Summary rows skipped, as they are no clients: row 7 "Total: 5 clients".',
     errors: ['Row 2: birthday "13-45" not understood (use MM-DD or YYYY-MM-DD); left empty.'],
+    updates: [filled],
     sample: [['First', 'Last', 'Phone', 'Email', 'Birthday', 'Stylist', ''],
       ['Liam', 'Chen', '555 987 6543', 'liam@example.org', '', 'Sam', ''],
-      ['Zoe', 'Park', '555 123 4567', '', '', '', 'Skipped: already on file'],
+      ['Zoe', 'Park', '(555) 123-4567', 'zoe@example.com', '', '', 'Skipped: already on file'],
       ['Nora', 'Quinn', '', 'nora@example.com', '04-27', 'Jess', ''],
       ['Joan', 'Pike', '', '', '', '', '']],
     skipped: 1,
@@ -93,7 +97,7 @@ test('the import screen: a preview marking skipped rows, rows without a name lef
     left: ['4 clients found, 1 already on file (will be skipped), 1 with a colour formula, 1 with a stylist who is not on file '
       + '(kept in their notes); 1 row without a name left out.', true],
     chosen: 'notes',
-    done: ['3 clients added, 1 already on file.', 'Import finished.', 'Choose the CSV file first.'],
+    done: ['3 clients added, 1 already on file.', filled, 'Import finished.', 'Choose the CSV file first.'],
   });
   const stored = await app.run((_page, _x, { service }) =>
     service!.q(`SELECT first, last, notes FROM clients WHERE first IN ('Liam', 'Nora', 'Joan', 'No name') ORDER BY first`).raw().all());

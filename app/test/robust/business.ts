@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { after } from 'node:test';
 import { attachmentAdd } from '../../src/main/features/clients/clientfiles.js';
 import { open, type DB } from '../../src/main/core/db.js';
+import { keepFolded } from '../../src/main/core/folded.js';
 import { KIND_LIST } from '../../src/main/features/reports/reports.js';
 import { Service, type UserRow } from '../../src/main/features/calls.js';
 import { defaultHours } from '../../src/main/features/team/staff.js';
@@ -156,6 +157,8 @@ function build(): Fixture {
   s.q(`UPDATE appointments SET deposit = 2000, deposit_method = 'card' WHERE id = ?`).run(ids.appts.anaFuture);
   // The week's bookings were written straight in; booking through the service always gives a service its time.
   s.q('UPDATE appointment_services SET duration = 45 WHERE duration = 0').run();
+  // What was written straight in is searched as it would be once the program has opened the file.
+  keepFolded(s.db);
   const tables = s.q(`SELECT m.name FROM sqlite_schema m WHERE m.type = 'table'
     AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) c WHERE c.name = 'id')`).pluck().all() as string[];
   const pool = [...new Set(tables.flatMap((t) => s.db.prepare(`SELECT id FROM "${t}"`).pluck().all() as number[]))].sort((x, y) => x - y);

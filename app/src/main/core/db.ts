@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { statSync, type Stats } from 'node:fs';
+import { keepFolded } from './folded.js';
 import { MIGRATIONS } from './schema/migrations.js';
+import type { DB } from './statements.js';
 import { AppError } from './values.js';
 
-export type DB = Database.Database;
+export { stmt, type DB } from './statements.js';
 
 /** "VLM1" read as a big-endian 32-bit number. */
 export const APP_ID = 0x564c4d31;
@@ -32,6 +34,7 @@ export function open(file: string): DB {
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    keepFolded(db);
     return db;
   } catch (err) {
     db.close();
@@ -272,13 +275,3 @@ export function tx<T>(db: DB, work: () => T): T {
   }
 }
 
-const caches = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** The statement for `sql`, prepared once per connection. */
-export function stmt(db: DB, sql: string): Database.Statement {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  let s = cache.get(sql);
-  if (!s) cache.set(sql, (s = db.prepare(sql)));
-  return s;
-}

@@ -1,15 +1,20 @@
 // A record's revision, as a screen read it: a digest of everything stored of it, so that a save made on what
 // another desk has changed since can be told apart from one made on what is still there.
 import { createHash } from 'node:crypto';
+import { APPOINTMENT_COLUMNS, CLIENT_COLUMNS, selectOf } from './folded.js';
 import type { Service } from './service.js';
 import { fail, int } from './values.js';
 
 export const STALE = 'Someone else changed this since you opened it. Look again and save once more.';
 
-/** What is stored of each kind of record: its row, then the rows that belong to it. */
+/**
+ * What is stored of each kind of record: its row, then the rows that belong to it. The texts the program keeps
+ * folded for searching are left out: it writes them by itself, so they change when nobody changed the record.
+ */
 const READS = {
-  appointments: ['SELECT * FROM appointments WHERE id = ?', 'SELECT * FROM appointment_services WHERE appointment_id = ? ORDER BY id'],
-  clients: ['SELECT * FROM clients WHERE id = ?'],
+  appointments: [`SELECT ${selectOf('a', APPOINTMENT_COLUMNS)} FROM appointments a WHERE a.id = ?`,
+    'SELECT * FROM appointment_services WHERE appointment_id = ? ORDER BY id'],
+  clients: [`SELECT ${selectOf('c', CLIENT_COLUMNS)} FROM clients c WHERE c.id = ?`],
   tickets: ['SELECT * FROM tickets WHERE id = ?', 'SELECT * FROM ticket_lines WHERE ticket_id = ? ORDER BY id'],
 } as const;
 

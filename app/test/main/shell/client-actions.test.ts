@@ -164,12 +164,14 @@ test('import: a pick previews and holds the text, a run imports it behind a safe
   const picked = await ok(t.shell, 'import.pick', { file });
   const counts = (p: Record<string, unknown>) => [p.count, p.duplicates, p.formulas, p.nameless, p.errors, (p.sample as object[]).length];
   assert.deepEqual([picked.file, ...counts(picked)], [file, 3, 1, 2, 1, ['Row 4: no name, skipped.'], 3]);
+  assert.deepEqual(picked.updates, ['Row 2: adds a phone to Maya Chen (C1001).']);
   // The preview read again with the person's choices, without picking the file again.
   const leaveOut = { nameless: false, columns: { 3: 'first' } };
   assert.deepEqual(counts(await ok(t.shell, 'import.review', leaveOut)), [3, 1, 3, 1, ['Row 5: no name, skipped.'], 3]);
   assert.deepEqual(backups(), ['before-import'], 'a review imports nothing');
   const run = await ok(t.shell, 'import.run', leaveOut);
-  assert.deepEqual(run, { added: 2, skipped: 1, errors: ['Row 5: no name, skipped.'], backup: run.backup });
+  assert.deepEqual(run, { added: 2, skipped: 1, errors: ['Row 5: no name, skipped.'], updates: ['Row 2: adds a phone to Maya Chen (C1001).'],
+    backup: run.backup });
   assert.equal(list(t.shell.paths.backupDir).find((b) => b.file === run.backup)?.kind, 'before-import');
   assert.deepEqual(await call(t.shell, 'import.run'), first);
   assert.deepEqual(await call(t.shell, 'import.review', leaveOut), first);

@@ -1,7 +1,9 @@
 // Writing the book: cleaning and pricing an appointment, booking it alone or as a weekly series,
 // moving it, taking it through its statuses with the late-cancel window and fees, reminders and blocked time.
 import { addDays, apptMinutes, fromMin, toMin } from '../../../shared/calc.js';
+import { fold } from '../../../shared/folding.js';
 import { ACTIVE_APPT, APPT_SOURCES, APPT_STATUS, label } from '../../../shared/registry.js';
+import { keepWalkinsFolded } from '../../core/folded.js';
 import { mustBeCurrent } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isDate, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
@@ -123,9 +125,9 @@ function stored(s: Service, id: number): StoredAppt {
 }
 
 const INSERT_SQL = `INSERT INTO appointments (client_id, walkin_name, staff_id, date, start, "end", status, source, notes,
-    deposit, deposit_method, series_id, by_name, created_at, updated_at)
+    deposit, deposit_method, series_id, by_name, created_at, updated_at, fold_walkin)
   VALUES (@client_id, @walkin_name, @staff_id, @date, @start, @end, @status, @source, @notes,
-    @deposit, @deposit_method, @series_id, @by_name, @at, @at)`;
+    @deposit, @deposit_method, @series_id, @by_name, @at, @at, @fold_walkin)`;
 
 const UPDATE_SQL = `UPDATE appointments SET client_id = @client_id, walkin_name = @walkin_name, staff_id = @staff_id, date = @date,
     start = @start, "end" = @end, notes = @notes, source = @source, deposit = @deposit, deposit_method = @deposit_method, updated_at = @at
@@ -134,7 +136,7 @@ const UPDATE_SQL = `UPDATE appointments SET client_id = @client_id, walkin_name 
 type Row = Omit<CleanAppt, 'services'> & { status: string; series_id: number; by_name: string; at: string };
 
 function insertAppt(s: Service, row: Row, services: readonly ApptService[]): number {
-  const id = Number(s.q(INSERT_SQL).run(row).lastInsertRowid);
+  const id = Number(s.q(INSERT_SQL).run({ ...row, fold_walkin: row.walkin_name ? fold(row.walkin_name) : null }).lastInsertRowid);
   writeServices(s, id, services);
   return id;
 }
@@ -202,6 +204,7 @@ export function saveAppt(s: Service, p: Payload<ApptRequest>, ask: string = CLAS
     if (!s.can('manager')) Object.assign(fields, { deposit: before?.deposit ?? 0, deposit_method: before?.deposit_method ?? '' });
     if (before) {
       s.q(UPDATE_SQL).run({ ...fields, at, id });
+      keepWalkinsFolded(s.db);
       writeServices(s, id, services);
       if (before.date !== appt.date || before.start !== appt.start || before.staff_id !== appt.staff_id) {
         s.audit('Appointment moved', 'appointments', id, `${before.date} ${before.start} -> ${appt.date} ${appt.start}`);

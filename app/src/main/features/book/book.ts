@@ -4,10 +4,11 @@ import { addDays, dayKey, fromMin, toMin, weekStart } from '../../../shared/calc
 import { fmtTime } from '../../../shared/printouts/format.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
+import { APPOINTMENT_COLUMNS, keepWalkinsFolded, selectOf } from '../../core/folded.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { revisionOf } from '../../core/revisions.js';
-import { fail, int, isDate, likeOf, str, type Payload } from '../../core/values.js';
-import { clientFlags, hideContact, nameOf, patchOk, type ClientFlag } from '../clients/clients.js';
+import { fail, int, isDate, str, type Payload } from '../../core/values.js';
+import { clientFlags, hideContact, nameOf, patchOk, searchTerms, type ClientFlag } from '../clients/clients.js';
 import { isStylist, myStaff, parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
 
 export interface OffEntry {
@@ -135,7 +136,7 @@ export function staffDay(s: Service, row: StaffRow, date: string): StaffDay {
   return dayReader(s, [row], date, date)(row, date);
 }
 
-const APPT_SELECT = `SELECT a.*, c.first, c.last, c.phone, c.allergies, c.patch_date, c.flag_deposit, c.number AS client_number,
+const APPT_SELECT = `SELECT ${selectOf('a', APPOINTMENT_COLUMNS)}, c.first, c.last, c.phone, c.allergies, c.patch_date, c.flag_deposit, c.number AS client_number,
     c.photo_id, st.name AS staff_name, st.color
   FROM appointments a JOIN staff st ON st.id = a.staff_id LEFT JOIN clients c ON c.id = a.client_id`;
 const APPT_ORDER = 'ORDER BY a.date, a.start, a.id';
@@ -147,12 +148,17 @@ export const APPT_SQL = {
       AND (@staff IS NULL OR a.staff_id IN (SELECT value FROM json_each(@staff)))
       AND (@status IS NULL OR a.status IN (SELECT value FROM json_each(@status)))
     ${APPT_ORDER}`,
-  // Hidden phone numbers are not searched, so a stylist cannot find a client by one.
-  search: `${APPT_SELECT} WHERE a.id IN (SELECT a.id FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
-      WHERE ((c.first || ' ' || c.last) LIKE @q ESCAPE '\\' OR (@hide = 0 AND c.phone LIKE @q ESCAPE '\\')
-          OR a.walkin_name LIKE @q ESCAPE '\\')
-        AND (@staff IS NULL OR a.staff_id = @staff)
-      ORDER BY a.date DESC, a.start DESC, a.id DESC LIMIT 80)
+  // The clients found through idx_clients_find, with their appointments through the client index, and the
+  // walk-ins through the kept folded names of idx_appt_walkin. Hidden phone numbers are not searched, so a
+  // stylist cannot find a client by one.
+  search: `${APPT_SELECT} WHERE a.id IN (SELECT id FROM (
+        SELECT a.id, a.date, a.start FROM clients c CROSS JOIN appointments a ON a.client_id = c.id
+        WHERE ((c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\' OR (@hide = 0 AND @digits IS NOT NULL AND c.phones LIKE @digits))
+          AND (@staff IS NULL OR a.staff_id = @staff)
+        UNION
+        SELECT a.id, a.date, a.start FROM appointments a INDEXED BY idx_appt_walkin
+        WHERE a.fold_walkin IS NOT NULL AND a.fold_walkin LIKE @q ESCAPE '\\' AND (@staff IS NULL OR a.staff_id = @staff))
+      ORDER BY date DESC, start DESC, id DESC LIMIT 80)
     ${APPT_ORDER}`,
   services: `SELECT x.*, sv.needs_patch AS menu_patch FROM appointment_services x LEFT JOIN services sv ON sv.id = x.service_id
     WHERE x.appointment_id IN (SELECT value FROM json_each(?)) ORDER BY x.appointment_id, x.sort, x.id`,
@@ -163,7 +169,8 @@ const jsonOrNull = (list: readonly unknown[] | null | undefined) => (list ? JSON
 function selectAppts(s: Service, query: ApptQuery): Payload[] {
   if ('id' in query) return s.q(APPT_SQL.id).all({ id: query.id }) as Payload[];
   if ('q' in query) {
-    return s.q(APPT_SQL.search).all({ q: likeOf(query.q), hide: hideContact(s) ? 1 : 0, staff: query.staff ?? null }) as Payload[];
+    keepWalkinsFolded(s.db);
+    return s.q(APPT_SQL.search).all({ ...searchTerms(s, query.q), hide: hideContact(s) ? 1 : 0, staff: query.staff ?? null }) as Payload[];
   }
   return s.q(APPT_SQL.range).all({ from: query.from, to: query.to, staff: jsonOrNull(query.staff), status: jsonOrNull(query.status) }) as Payload[];
 }

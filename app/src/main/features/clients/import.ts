@@ -1,8 +1,12 @@
 // Bringing clients over from a file of another program or a spreadsheet: the preview, and the import
-// itself, which skips clients already on file.
+// itself, which skips clients already on file and fills in what they lack.
+import { fold } from '../../../shared/folding.js';
+import { phoneKey } from '../../../shared/phones.js';
+import { foldedClient, keepClientsFolded } from '../../core/folded.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { numberer } from '../../core/stored-settings.js';
 import { nowIso, str, type Payload } from '../../core/values.js';
+import { homeCountry, nameOf, phoneKeys } from './clients.js';
 import { isPlaceholder } from './import-values.js';
 import { lineOf, planOf, readRows, rowsAbove, type Plan, type ReadOptions, type RowKind } from './import-read.js';
 import { withNote, type ChangeKind, type ImportRow } from './import-row.js';
@@ -39,6 +43,8 @@ export interface ImportPreview {
   /** rows to be added whose stylist is not on file */
   unknown_stylists: number;
   errors: string[];
+  /** per row, what it will fill in of a client on file */
+  updates: string[];
   sample: SampleRow[];
   /** the rows above the heading row, which are not read */
   above: string[];
@@ -56,6 +62,8 @@ export interface ImportResult {
   added: number;
   skipped: number;
   errors: string[];
+  /** per row, what it filled in of a client on file */
+  updates: string[];
 }
 
 const MAX_ERRORS = 50;
@@ -97,50 +105,126 @@ function stored(row: ImportRow) {
   };
 }
 
-/** A client on file or a row added earlier in the same file (`row` 0 for one on file). */
-interface Known {
+/** What a row may fill in of a client on file, when the client's own field is empty. */
+interface Fillable {
   phone: string;
+  phone2: string;
   email: string;
-  row: number;
+  birthday: string;
 }
 
-/** The clients on file by name, for the duplicate test without a query per row. */
-export type DupIndex = Map<string, Known[]>;
+type OnFile = Fillable & { id: number; number: string; first: string; last: string };
 
-// SQLite's lower() folds only A to Z, so the names are compared the same way here.
-const asciiLower = (t: string) => (/[^\x00-\x7f]/.test(t) ? t.replace(/[A-Z]+/g, (c) => c.toLowerCase()) : t.toLowerCase());
-const nameKey = (first: string, last: string) => `${first}\u0000${last}`;
+/** What the duplicate test compares: the phones as the business compares numbers, the e-mail in lower case. */
+interface Compared {
+  phones: string[];
+  email: string;
+}
 
-// Only the compared columns, already folded by SQLite, so that a large client list costs one pass.
-const ON_FILE = `SELECT lower(first), lower(last), replace(phone, ' ', ''), lower(email) FROM clients`;
+/**
+ * A client on file (`row` 0, with the client, compared only once a row of the same name needs it) or a row
+ * added earlier in the same file.
+ */
+interface Known {
+  row: number;
+  client?: OnFile;
+  compared?: Compared;
+}
+
+/** The clients on file by folded name, for the duplicate test without a query per row. */
+export interface DupIndex {
+  country: string;
+  byName: Map<string, Known[]>;
+}
+
+const nameKey = (first: string, last: string) => `${fold(first)}\u0000${fold(last)}`;
+
+// The names as kept folded, so that a large client list costs one pass.
+const ON_FILE = `SELECT fold_first || char(0) || fold_last, id, number, first, last, phone, phone2, email, birthday FROM clients`;
 
 function remember(index: DupIndex, key: string, known: Known): void {
-  const list = index.get(key);
+  const list = index.byName.get(key);
   if (list) list.push(known);
-  else index.set(key, [known]);
+  else index.byName.set(key, [known]);
 }
+
+const comparedOf = (country: string, phone: string, phone2: string, email: string): Compared => ({
+  phones: phoneKeys(country, phone, phone2), email: email.toLowerCase(),
+});
+
+// A row added earlier is compared from the start; a client on file, once a row with the same name comes.
+const compared = (index: DupIndex, x: Known): Compared =>
+  (x.compared ??= comparedOf(index.country, x.client!.phone, x.client!.phone2, x.client!.email));
 
 /** Every client on file, archived ones included. */
 export function dupIndex(s: Service): DupIndex {
-  const index: DupIndex = new Map();
-  for (const [first, last, phone, email] of s.q(ON_FILE).raw().iterate() as Iterable<string[]>) {
-    remember(index, nameKey(first, last), { phone, email, row: 0 });
+  keepClientsFolded(s.db);
+  const index: DupIndex = { country: homeCountry(s), byName: new Map() };
+  for (const [key, id, number, first, last, phone, phone2, email, birthday] of s.q(ON_FILE).raw().iterate() as Iterable<[string, number,
+    ...string[]]>) {
+    remember(index, key, { row: 0, client: { id, number, first, last, phone, phone2, email, birthday } });
   }
   return index;
 }
 
 /** What the duplicate test compares of a row, as it would be stored. */
-function dupKey(row: ImportRow, n: number): { key: string; known: Known } {
+function dupKey(index: DupIndex, row: ImportRow, n: number): { key: string; known: Known } {
   return {
-    key: nameKey(asciiLower(str(row.first, 60)), asciiLower(str(row.last, 60))),
-    known: { phone: str(row.phone, 40).replace(/ /g, ''), email: asciiLower(str(row.email, 120)), row: n },
+    key: nameKey(str(row.first, 60), str(row.last, 60)),
+    known: { row: n, compared: comparedOf(index.country, str(row.phone, 40), str(row.phone2, 40), str(row.email, 120)) },
   };
 }
 
-/** The client on file (or the earlier row) a row repeats: the same names and phone or e-mail, or one with neither. */
+/** The client on file (or the earlier row) a row repeats: the same names and a phone or the e-mail, or one with neither. */
 export function importDup(index: DupIndex, { key, known }: { key: string; known: Known }): Known | undefined {
-  return index.get(key)?.find((x) => (x.phone !== '' && x.phone === known.phone)
-    || (x.email !== '' && x.email === known.email) || (x.phone === '' && x.email === ''));
+  const row = known.compared!;
+  return index.byName.get(key)?.find((x) => {
+    const { phones, email } = compared(index, x);
+    return phones.some((p) => row.phones.includes(p)) || (email !== '' && email === row.email) || (!phones.length && email === '');
+  });
+}
+
+const FILLED: readonly [keyof Fillable, string][] = [
+  ['phone', 'a phone'], ['phone2', 'a second phone'], ['email', 'an email address'], ['birthday', 'a birthday'],
+];
+
+/** What the row brings that the client lacks: numbers it does not have go into its empty phone fields in turn. */
+function missing(country: string, c: OnFile, row: ImportRow): Partial<Fillable> {
+  const fill: Partial<Fillable> = {};
+  const have = phoneKeys(country, c.phone, c.phone2);
+  const free = (['phone', 'phone2'] as const).filter((f) => !c[f]);
+  for (const number of [str(row.phone, 40), str(row.phone2, 40)]) {
+    const key = phoneKey(number, country);
+    if (!key || have.includes(key) || !free.length) continue;
+    fill[free.shift()!] = number;
+    have.push(key);
+  }
+  const email = str(row.email, 120);
+  if (email && !c.email) fill.email = email;
+  if (row.birthday && !c.birthday) fill.birthday = row.birthday;
+  return fill;
+}
+
+/** Adds a row's message to a list that keeps the first 50. */
+function note(list: string[], message: string): void {
+  if (message && list.length < MAX_ERRORS) list.push(message);
+}
+
+const listed = (words: string[]) => (words.length < 2 ? words.join('') : `${words.slice(0, -1).join(', ')} and ${words.at(-1)}`);
+
+/**
+ * Fills the empty fields of the client on file that a row matched with what the row brings, in the index so
+ * that later rows meet the client as it will be; the row's message, or '' when it brings nothing new.
+ */
+function fillIn(index: DupIndex, known: Known, row: ImportRow, n: number): string {
+  const c = known.client;
+  if (!c) return '';
+  const fill = missing(index.country, c, row);
+  const words = FILLED.filter(([f]) => fill[f] !== undefined).map(([, w]) => w);
+  if (!words.length) return '';
+  Object.assign(c, fill);
+  known.compared = undefined;
+  return `Row ${n}: adds ${listed(words)} to ${nameOf(c)}${c.number ? ` (${c.number})` : ''}.`;
 }
 
 /**
@@ -203,8 +287,8 @@ function importPreview(s: Service, p: Payload): ImportPreview {
   const spare = spareColumns(plan);
   const changes = changeGroups();
   const preview: ImportPreview = {
-    count: 0, duplicates: 0, repeats: 0, formulas: 0, unknown_stylists: 0, errors: [], sample: [], above: rowsAbove(text, plan), columns: [],
-    nameless: 0, nameless_rows: [], summaries: [], changes: [],
+    count: 0, duplicates: 0, repeats: 0, formulas: 0, unknown_stylists: 0, errors: [], updates: [], sample: [], above: rowsAbove(text, plan),
+    columns: [], nameless: 0, nameless_rows: [], summaries: [], changes: [],
   };
   for (const { n, cells, row, kind, messages, changes: changed } of readRows(text, plan)) {
     if (kind === 'summary') {
@@ -214,14 +298,16 @@ function importPreview(s: Service, p: Payload): ImportPreview {
     spare.see(cells);
     preview.errors.push(...messages.slice(0, MAX_ERRORS - preview.errors.length));
     changes.add(n, changed);
-    const dup = isClient(kind) ? dupKey(row, n) : undefined;
+    const dup = isClient(kind) ? dupKey(index, row, n) : undefined;
     const known = dup && importDup(index, dup);
     if (dup) {
       preview.count += 1;
       if (row.formula) preview.formulas += 1;
       if (known?.row) preview.repeats += 1;
-      else if (known) preview.duplicates += 1;
-      else {
+      else if (known) {
+        preview.duplicates += 1;
+        note(preview.updates, fillIn(index, known, row, n));
+      } else {
         remember(index, dup.key, dup.known);
         if (stylistOf(stylists, row) === undefined) preview.unknown_stylists += 1;
       }
@@ -239,9 +325,12 @@ function importPreview(s: Service, p: Payload): ImportPreview {
 }
 
 const INSERT_CLIENT = `INSERT INTO clients (number, first, last, email, phone, phone2, birthday, address, allergies, notes, tags,
-    ok_sms, ok_email, preferred_staff_id, source, status, created_at, updated_at)
+    ok_sms, ok_email, preferred_staff_id, source, status, created_at, updated_at,
+    fold_first, fold_last, fold_tags, fold_email, phones)
   VALUES (@number, @first, @last, @email, @phone, @phone2, @birthday, @address, @allergies, @notes, @tags,
-    @ok_sms, @ok_email, @staff, '', 'active', @at, @at)`;
+    @ok_sms, @ok_email, @staff, '', 'active', @at, @at, @fold_first, @fold_last, @fold_tags, @fold_email, @phones)`;
+const FILL_CLIENT = `UPDATE clients SET phone = @phone, phone2 = @phone2, email = @email, birthday = @birthday, updated_at = @at
+  WHERE id = @id`;
 const INSERT_FORMULA = `INSERT INTO client_notes (client_id, date, kind, staff_id, title, text, by_name, created_at, updated_at)
   VALUES (@client, @date, 'formula', @staff, 'Imported formula', @text, @by, @at, @at)`;
 
@@ -253,18 +342,28 @@ function importRun(s: Service, p: Payload): ImportResult {
     const numbers = numberer(s.db, 'client', 'clients');
     const addClient = s.q(INSERT_CLIENT);
     const addFormula = s.q(INSERT_FORMULA);
+    const fillClient = s.q(FILL_CLIENT);
     const at = nowIso();
     const date = s.day();
     const by = s.userName();
     const errors: string[] = [];
+    const updates: string[] = [];
     let added = 0;
     let skipped = 0;
+    let filled = 0;
     for (const { n, row, kind, messages } of readRows(text, plan)) {
       errors.push(...messages.slice(0, MAX_ERRORS - errors.length));
       if (!isClient(kind)) continue;
-      const dup = dupKey(row, n);
-      if (importDup(index, dup)) {
+      const dup = dupKey(index, row, n);
+      const known = importDup(index, dup);
+      if (known) {
         skipped += 1;
+        const message = fillIn(index, known, row, n);
+        if (message) {
+          fillClient.run({ ...known.client, at });
+          filled += 1;
+          note(updates, message);
+        }
         continue;
       }
       const own = str(row.number, 20);
@@ -272,14 +371,16 @@ function importRun(s: Service, p: Payload): ImportResult {
       const staff = stylistOf(stylists, row);
       // A stylist the business does not have (yet) is kept where the front desk will see it.
       if (staff === undefined) row.notes = withNote(row.notes, `Preferred stylist: ${row.stylist}`);
-      const id = addClient.run({ ...stored(row), number, staff: staff ?? null, at }).lastInsertRowid;
+      const client = stored(row);
+      const id = addClient.run({ ...client, ...foldedClient(client), number, staff: staff ?? null, at }).lastInsertRowid;
       if (row.formula) addFormula.run({ client: id, date, staff: staff ?? null, text: row.formula, by, at });
       remember(index, dup.key, dup.known);
       added += 1;
     }
     numbers.save();
-    s.audit('Clients imported', 'clients', 0, `${added} added, ${skipped} already there`);
-    return { added, skipped, errors };
+    keepClientsFolded(s.db);
+    s.audit('Clients imported', 'clients', 0, `${added} added, ${skipped} already there${filled ? `, ${filled} with details added` : ''}`);
+    return { added, skipped, errors, updates };
   });
 }
 

@@ -17,8 +17,8 @@ const { h } = UI;
 const INTRO = 'Bring your clients over from your old booking program or a spreadsheet. Save the list as a CSV file with a heading row. '
   + 'Recognised columns: First name, Last name (or Name), Phone, Email, Birthday, Address, Preferred stylist, Allergies, '
   + 'Colour formula, Notes, Tags, Client number.';
-const SAFE = 'Clients already on file (same name and phone or email) are skipped, so running the same file twice is safe. '
-  + 'A backup is made before the import.';
+const SAFE = 'Clients already on file (same name and phone or email) are skipped, so running the same file twice is safe; '
+  + 'a phone, email or birthday they lack is filled in from the file. A backup is made before the import.';
 
 const SAMPLE_COLUMNS = ([['First', 'first'], ['Last', 'last'], ['Phone', 'phone'], ['Email', 'email'], ['Birthday', 'birthday'],
   ['Stylist', 'stylist']] as const).map(([label, key]) => ({ label, cell: (r: SampleRow) => r[key] }));
@@ -120,6 +120,11 @@ function spareTable(columns: readonly SpareColumn[], c: Choices, redo: () => voi
     ], columns, { compact: true }));
 }
 
+/** What the rows fill in of clients on file, one line a row; nothing when they fill in nothing. */
+function rowLines(updates: readonly string[]): HTMLElement[] {
+  return updates.length ? [h('ul', { class: 'import-updates' }, updates.map((u) => h('li', null, u)))] : [];
+}
+
 /**
  * The columns shown for choosing: those left out, and those the person sent somewhere, which the main
  * side no longer lists, so that a choice can be taken back.
@@ -146,7 +151,7 @@ function previewPanel(p: ImportPreview, result: HTMLElement, c: Choices, seen = 
   const run = guard(async () => {
     const done = await rpc('import.run', payload());
     result.replaceChildren(h('div', { class: 'notice ok', role: 'status' }, UI.icon('check'),
-      `${plural(done.added, 'client')} added, ${done.skipped} already on file.`));
+      `${plural(done.added, 'client')} added, ${done.skipped} already on file.`), ...rowLines(done.updates));
     UI.toast('Import finished.');
   });
   const spare = choosable(p, c, seen);
@@ -155,6 +160,7 @@ function previewPanel(p: ImportPreview, result: HTMLElement, c: Choices, seen = 
     h('p', { class: 'import-line' }, previewLine(p, c)),
     p.above.length > 0 && h('p', { class: 'muted' },
       `Skipped above the heading row: ${p.above.map((t) => `"${t}"`).join(', ')}.`),
+    rowLines(p.updates),
     p.summaries.length > 0 && h('p', { class: 'muted import-summaries' }, rowsLine('Summary rows skipped, as they are no clients', p.summaries)),
     p.errors.length > 0 && h('ul', { class: 'import-errors' }, p.errors.map((e) => h('li', null, e))),
     sampleTable(p),

@@ -71,6 +71,24 @@ const STEPS: Readonly<Record<number, Step>> = {
   },
   6: {
     seed(db) {
+      const run = (sql: string) => db.prepare(sql).run(AT);
+      run("INSERT INTO staff (name, created_at, updated_at) VALUES ('Ana', @at, @at)");
+      run(`INSERT INTO clients (first, last, tags, email, phone, phone2, created_at, updated_at)
+        VALUES ('Zoë', 'Ångström-Løvaas', 'VIP, Brautstraße', 'ZOË@Example.com', '+44 (0)7700 900103', '020-7946 0018', @at, @at)`);
+      run(`INSERT INTO appointments (client_id, walkin_name, staff_id, date, start, "end", created_at, updated_at)
+        VALUES (NULL, 'Siobhán', 1, '2025-03-01', '10:00', '11:00', @at, @at), (1, '', 1, '2025-03-02', '10:00', '11:00', @at, @at)`);
+    },
+    kept(db) {
+      assert.deepEqual(db.prepare('SELECT first, fold_first, fold_last, fold_tags, fold_email, phones FROM clients').get(), {
+        first: 'Zoë', fold_first: 'zoe', fold_last: 'angstrom-lovaas', fold_tags: 'vip, brautstrasse', fold_email: 'zoe@example.com',
+        phones: '4407700900103 02079460018',
+      });
+      assert.deepEqual(db.prepare('SELECT walkin_name, fold_walkin FROM appointments ORDER BY id').raw().all(),
+        [['Siobhán', 'siobhan'], ['', null]]);
+    },
+  },
+  7: {
+    seed(db) {
       db.prepare("INSERT INTO audit (at, user_name, action, detail) VALUES (@at, 'Ana', 'Sale closed', 'T-1001')").run(AT);
     },
     kept(db) {

@@ -245,7 +245,7 @@ describe('finding and reading appointments', () => {
     const found = find(s, 'sam');
     assert.equal(found.length, 80);
     assert.deepEqual([found[0].id, found[79].id], [sams[84], sams[5]]);
-    const cases: [string, number[]][] = [['zoe pa', [zoe]], ['123-45', [zoe]], ['1234567', []], ['mira', sams.slice(5).reverse()]];
+    const cases: [string, number[]][] = [['zoe pa', [zoe]], ['123-45', [zoe]], ['1234567', [zoe]], ['4568', []], ['mira', sams.slice(5).reverse()]];
     for (const [q, want] of cases) assert.deepEqual(find(s, q).map((a) => a.id), want, q);
   });
 

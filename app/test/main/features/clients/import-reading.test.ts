@@ -101,8 +101,8 @@ describe('values as people write them', () => {
     ];
     const ann = { first: 'Ann', last: 'Lee', phone: '555 0203' };
     const kept = imported(text);
-    assert.deepEqual([kept.result, kept.clients], [{ added: 5, skipped: 0, errors: ['Row 6: no name, skipped.'] }, [...nameless, ann]]);
-    assert.deepEqual(run(kept.s, text), { added: 0, skipped: 5, errors: ['Row 6: no name, skipped.'] }, 'a second run finds them on file');
+    assert.deepEqual([kept.result, kept.clients], [{ added: 5, skipped: 0, errors: ['Row 6: no name, skipped.'], updates: [] }, [...nameless, ann]]);
+    assert.deepEqual(run(kept.s, text), { added: 0, skipped: 5, errors: ['Row 6: no name, skipped.'], updates: [] }, 'a second run finds them on file');
     const left = imported(text, { nameless: false });
     assert.deepEqual([left.result.errors, left.clients], [[2, 3, 4, 5, 6].map((n) => `Row ${n}: no name, skipped.`), [ann]]);
 
@@ -235,7 +235,7 @@ describe('columns as other programs head them', () => {
       '5 clients,,', ',,12 Kunden'];
     const text = csv('Name,Phone,Visits', 'Ana Prado,1,3', ...lines, 'Total Look Salon,2,', 'Totally Bob,,');
     const { result, clients, s } = imported(text);
-    assert.deepEqual([result, clients.map((c) => [c.first, c.last])], [{ added: 3, skipped: 0, errors: [] },
+    assert.deepEqual([result, clients.map((c) => [c.first, c.last])], [{ added: 3, skipped: 0, errors: [], updates: [] },
       [['Ana', 'Prado'], ['Total', 'Look Salon'], ['Totally', 'Bob']]], 'a row with a phone, or a longer word, is a client');
     const p = preview(s, text);
     assert.deepEqual([p.count, p.summaries.map((r) => r.row), p.summaries[3].text, p.sample.length], [3, lines.map((_, i) => i + 3),

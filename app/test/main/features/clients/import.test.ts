@@ -93,7 +93,7 @@ describe('reading the file', () => {
     for (const [file, want] of cases) {
       const { s } = shop();
       const from = lastId(s);
-      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [] }, file);
+      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [], updates: [] }, file);
       assert.deepEqual(added(s, from).map((c) => Object.values(c)), want, file);
     }
     const { s } = shop();
@@ -127,7 +127,7 @@ describe('reading the file', () => {
     for (const [file, locale] of files) {
       const { s } = shop(locale);
       const from = lastId(s);
-      assert.deepEqual(run(s, fixture(file)), { added: 1, skipped: 0, errors: [] }, file);
+      assert.deepEqual(run(s, fixture(file)), { added: 1, skipped: 0, errors: [], updates: [] }, file);
       assert.deepEqual(added(s, from), [ana], file);
     }
   });
@@ -152,7 +152,7 @@ describe('reading the file', () => {
     for (const [file, want] of cases) {
       const { s, staff } = shop();
       const from = lastId(s);
-      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [] }, file);
+      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [], updates: [] }, file);
       assert.deepEqual(added(s, from), want, file);
       if (file === 'booking-export.csv') {
         const booked = s.q('SELECT number, preferred_staff_id FROM clients WHERE id > ? ORDER BY id').raw().all(from);
@@ -227,36 +227,67 @@ describe('importing', () => {
     assert.deepEqual([many.count, many.sample.length, many.errors.length, many.errors.at(-1)], [60, 8, 50, 'Row 100: no name, skipped.']);
   });
 
-  test('clients on file are skipped by name and phone or e-mail, archived ones included', () => {
-    const { s, clients } = shop();
-    s.call('clients.archive', { id: clients.liam });
+  test('clients on file are found as people write them: folded names, either phone by its digits, the e-mail in any case', () => {
+    const { s } = shop('en-GB');
+    const add = (values: Rec) => (s.call('clients.save', { values }) as { id: number }).id;
+    add({ first: 'François', last: 'Lefèvre', phone: '07700 900103', phone2: '+44 (0)20 7946 0018' });
+    add({ first: 'Anna', last: 'Müller', email: 'Anna.Muller@Example.com' });
+    s.call('clients.archive', { id: add({ first: 'Siobhán', last: 'Ó Briain', phone: '+44 7700 900200' }) });
     const text = csv('First name,Last name,Phone,Email',
-      'zoe,PARK,(555)123-4567,',      // on file: the phone without blanks
-      'Zoe,Park,,ZOE@example.COM',     // on file: the e-mail in other letters
-      'Zoe,Park,555 0000,',            // another Zoe Park
-      'Liam,Chen,5559876543,',         // archived, still on file
-      'NORA,,1,n@example.com',         // Nora has neither phone nor e-mail, so any Nora matches
-      'Nora,Ng,,',                     // another last name
-      'Ann,Bee,1 2,',
-      'Ann,Bee,12,');                  // the same person twice in one file
-    assert.deepEqual(run(s, text), { added: 3, skipped: 5, errors: [] });
-    assert.deepEqual(clientsNamed(s, 'Zoe').map((c) => c.phone), ['(555) 123-4567', '555 0000']);
-    assert.deepEqual(clientsNamed(s, 'Ann').length, 1);
-    assert.deepEqual(run(s, text), { added: 0, skipped: 8, errors: [] }, 'running the same file twice is safe');
+      'FRANCOIS,LEFEVRE,+44 7700 900103,',   // on file: the same mobile with the country code
+      'françois,lefèvre,020 7946 0018,',      // on file: the second phone, without the code
+      'Francois,Lefevre,07700 900999,',        // another François Lefèvre
+      'anna,MÜLLER,,ANNA.MULLER@example.com',  // on file by the e-mail in other letters
+      'Siobhan,O Briain,07700900200,',         // archived, still on file
+      'NORA,,,',                               // Nora has neither phone nor e-mail, so any Nora matches
+      'Ann,Bee,07700 900300,',
+      'ANN,BÉE,0044 7700 900300,');            // the same person twice in one file
+    assert.deepEqual(preview(s, text).duplicates, 5);
+    assert.deepEqual(run(s, text), { added: 2, skipped: 6, errors: [], updates: [] });
+    assert.deepEqual(clientsNamed(s, 'Francois').map((c) => c.phone), ['07700 900999']);
+    assert.deepEqual(clientsNamed(s, 'Ann').map((c) => c.phone), ['07700 900300']);
+    assert.deepEqual(run(s, text), { added: 0, skipped: 8, errors: [], updates: [] }, 'running the same file twice is safe');
     assert.deepEqual(s.q(`SELECT user_name, entity, entity_id, detail FROM audit WHERE action = 'Clients imported' ORDER BY id`).raw().all(),
-      [['Olivia', 'clients', 0, '3 added, 5 already there'], ['Olivia', 'clients', 0, '0 added, 8 already there']]);
+      [['Olivia', 'clients', 0, '2 added, 6 already there'], ['Olivia', 'clients', 0, '0 added, 8 already there']]);
+  });
+
+  test('a row matching a client on file fills the phones, e-mail and birthday the client lacks, and never overwrites one', () => {
+    const { s } = shop('en-GB');
+    const add = (values: Rec) => (s.call('clients.save', { values }) as { id: number; number: string });
+    const anna = add({ first: 'Anna', last: 'Müller', email: 'anna@example.com' });
+    const siobhan = add({ first: 'Siobhán', last: 'Kelly', phone: '07700 900103', birthday: '04-27' });
+    const text = csv('First name,Last name,Mobile,Phone,Email,Birthday',
+      'Anna,Muller,07700 900301,020 7946 0018,ANNA@example.com,1990-03-12',
+      'Siobhan,Kelly,+44 7700 900103,07700 900104,siobhan@example.com,1990-12-25',
+      'SIOBHAN,KELLY,07700 900105,,Siobhan@Example.com,', // the e-mail filled by the row before; no phone field left
+      'Anna,Müller,+44 20 7946 0018,,,');                // the second phone filled by the first row
+    const updates = [
+      `Row 2: adds a phone, a second phone and a birthday to Anna Müller (${anna.number}).`,
+      `Row 3: adds a second phone and an email address to Siobhán Kelly (${siobhan.number}).`,
+    ];
+    const fields = (id: number) => s.q('SELECT phone, phone2, email, birthday FROM clients WHERE id = ?').raw().get(id);
+    const before = [fields(anna.id), fields(siobhan.id)];
+    assert.deepEqual([preview(s, text).duplicates, preview(s, text).updates], [4, updates]);
+    assert.deepEqual([fields(anna.id), fields(siobhan.id)], before, 'the preview writes nothing');
+    assert.deepEqual(run(s, text), { added: 0, skipped: 4, errors: [], updates });
+    assert.deepEqual(fields(anna.id), ['07700 900301', '020 7946 0018', 'anna@example.com', '03-12']);
+    assert.deepEqual(fields(siobhan.id), ['07700 900103', '07700 900104', 'siobhan@example.com', '04-27']);
+    assert.deepEqual((s.call('clients.list', { q: '+44 7700 900301' }) as Rec[]).map((c) => c.id), [anna.id], 'found by the number it brought');
+    assert.deepEqual(run(s, text), { added: 0, skipped: 4, errors: [], updates: [] });
+    assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Clients imported' ORDER BY id LIMIT 1`).pluck().get(),
+      '0 added, 4 already there, 2 with details added');
   });
 
   test('long names and phones are compared as they are stored, so a second import skips them', () => {
     const { s } = shop();
     const text = csv('First name,Last name,Phone,Email', `${'f'.repeat(70)},${'l'.repeat(65)},${'5'.repeat(50)},`,
       `Gil,Ray,,${'e'.repeat(130)}@x.com`);
-    assert.deepEqual(run(s, text), { added: 2, skipped: 0, errors: [] });
+    assert.deepEqual(run(s, text), { added: 2, skipped: 0, errors: [], updates: [] });
     const [long] = clientsNamed(s, 'f'.repeat(60));
     assert.deepEqual([long.last, long.phone], ['l'.repeat(60), '5'.repeat(40)]);
     assert.equal((clientsNamed(s, 'Gil')[0].email as string).length, 120);
     assert.deepEqual(preview(s, text).duplicates, 2);
-    assert.deepEqual(run(s, text), { added: 0, skipped: 2, errors: [] });
+    assert.deepEqual(run(s, text), { added: 0, skipped: 2, errors: [], updates: [] });
   });
 
   test('each client gets its number, stylist, fields and formula note; a stylist not on file is kept in the notes', () => {
@@ -268,7 +299,7 @@ describe('importing', () => {
       `Bea,B,BEN,${'N'.repeat(25)},,,,,,`,
       'Cy,C,Ben Ross,A-7,,,,,,',
       'Dot,D,Cleo,A-7,7N,,,,,Likes tea');
-    assert.deepEqual(run(s, text), { added: 4, skipped: 0, errors: [] });
+    assert.deepEqual(run(s, text), { added: 4, skipped: 0, errors: [], updates: [] });
     const got = ['Amy', 'Bea', 'Cy', 'Dot'].map((n) => clientsNamed(s, n)[0]);
     assert.deepEqual(got.map((c) => [c.number, c.preferred_staff_id, c.status, c.source, c.ok_sms, c.ok_email, c.flag_deposit]), [
       ['C1004', staff.ana, 'active', '', 0, 0, 0],
