@@ -2,7 +2,8 @@
 // four-month one with the same clients, times each call against its floor (the plain SQL that gives the
 // same result on the same database) and against itself on the young salon, in turns, and prints the
 // medians: ratio is the call over its floor, growth the five-year salon over the four-month one. Then it
-// times the first draw of the busiest screens and a search keystroke in the real program.
+// times the calls of the busiest screens from a desk beside the main computer's own window, and the first
+// draw of the busiest screens and a search keystroke in the real program.
 // `npm run bench -- --json FILE` also writes the rows as a JSON array of {name, ms, floor_ms, ratio, growth}.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,7 @@ import type { DB } from '../app/src/main/core/db.js';
 import { Service, type UserRow } from '../app/src/main/features/calls.js';
 import { KIND_LIST } from '../app/src/main/features/reports/reports.js';
 import { cases, type Case } from './bench/cases.js';
+import { DESK_GOAL_MS, deskTimes } from './bench/desk.js';
 import { buildSalon, TODAY } from './bench/salon.js';
 import { screenTimes } from './bench/screen.js';
 import { inTurns, QUICK } from './bench/timing.js';
@@ -93,6 +95,11 @@ async function main(): Promise<void> {
     big.db.pragma('wal_checkpoint(TRUNCATE)');
     big.db.close();
     small.db.close();
+    console.log('\nA desk over loopback beside the main computer\'s own window, on the five-year salon (milliseconds, medians):');
+    for (const t of await deskTimes(join(dir, 'five-years.db'), owner.id, PIN)) {
+      const extra = t.desk - t.main;
+      console.log(`${t.name.padEnd(36)}${fixed(t.main, 9)}${fixed(t.desk, 9)}  +${extra.toFixed(2)} (goal <=${DESK_GOAL_MS}) ${extra <= DESK_GOAL_MS ? 'met' : 'NOT MET'}`);
+    }
     if (spawnSync(process.execPath, ['scripts/build.mjs'], { stdio: 'inherit' }).status !== 0) throw new Error('The program did not build.');
     console.log('\nIn the program, on the five-year salon (milliseconds, medians):');
     for (const t of await screenTimes(join(dir, 'five-years.db'), owner.id, PIN)) {

@@ -3,6 +3,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import './shell/actions.js';
 import { automationScript, canWrite, resolveDataDir, userDataDir } from './shell/datadir.js';
+import { deskHost } from './shell/desk-host.js';
+import { becomeDesk } from './shell/desk-link.js';
+import { LOCAL } from './shell/desk-local.js';
+import { hasPairing } from './shell/network-files.js';
+import { channelOf } from './net/mdns.js';
 import { platformDesktop } from './desktop/index.js';
 import { failureMessage } from './shell/logs.js';
 import { Program } from './shell/program.js';
@@ -21,8 +26,12 @@ const shell = new Program({
   automation: automationScript(process.env, root),
   pageFile: join(root, 'app', 'dist', 'renderer', 'index.html'),
   importWorker: join(root, 'app', 'dist', 'main', 'import-worker.js'),
+  mdns: channelOf(process.env.VELMORA_MDNS),
   exit: (code) => process.exit(code),
 });
+// A desk keeps no data of its own: it opens no database, and every call goes to the main computer.
+const deskAddress = process.env.VELMORA_DESK?.trim() ?? '';
+const asDesk = !!deskAddress || hasPairing(shell.paths.networkDir);
 
 process.on('uncaughtException', (err) => shell.errorNotice('main', err));
 process.on('unhandledRejection', (reason) => shell.errorNotice('main (promise)', reason));
@@ -48,17 +57,24 @@ if (!(await desktop.takeLock(shell.paths.dataDir, () => void shell.win?.front())
 }
 
 shell.ready = true;
-try {
-  shell.openDatabase();
-} catch (err) {
-  const text = startupErrorText(err, shell.paths.dataDir);
-  console.error(text);
-  await desktop.messageBox('error', PRODUCT, text);
-  process.exit(1);
+if (asDesk) {
+  becomeDesk(shell, deskAddress, LOCAL);
+} else {
+  try {
+    shell.openDatabase();
+  } catch (err) {
+    const text = startupErrorText(err, shell.paths.dataDir);
+    console.error(text);
+    await desktop.messageBox('error', PRODUCT, text);
+    process.exit(1);
+  }
 }
 
-shell.log('start', VERSION, location.mode, shell.paths.dataDir);
-shell.removeStoppedCopies();
+shell.log('start', VERSION, asDesk ? 'desk' : location.mode, shell.paths.dataDir);
+if (!asDesk) {
+  shell.removeStoppedCopies();
+  await deskHost(shell).start();
+}
 shell.dailyCheck();
 setInterval(() => {
   try {

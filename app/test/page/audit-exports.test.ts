@@ -62,7 +62,7 @@ test('the audit log pages through every entry with its count; its export holds t
   assert.deepEqual(shown, [file]);
   // Every line the search matched, not only the page on screen.
   const lines = readFileSync(file, 'utf8').replace(/^\uFEFF/, '').trim().split(/\r?\n/);
-  assert.deepEqual([lines[0], lines.length - 1, lines.filter((l) => l.includes(',odd ')).length], ['When,Who,What,Details', 115, 115]);
+  assert.deepEqual([lines[0], lines.length - 1, lines.filter((l) => l.includes(',odd ')).length], ['When,Who,What,Details,Desk', 115, 115]);
 });
 
 test('the owner chooses the folder saved files go to; a stylist sees no print or export buttons over a report', async () => {

@@ -65,7 +65,7 @@ test('at 1366x860 the pay summary and the commission report keep their last colu
     pay: [['Still owed', 0], [seen.pay[1][0], 0]],
     report: [['Balance', 0]],
     tabs: ['Business & logo', 'Money & paper', 'Tax', 'Book & policies', 'Documents & messages', 'Users', 'Sign-in & privacy', 'Audit log',
-      'Start fresh'].map((t) => [t, 0]),
+      'Desks', 'Start fresh'].map((t) => [t, 0]),
     book: 0,
   });
   // Every row of the call lists keeps its Copy, Done or Book, and Open buttons in view, at normal size and below at the largest.

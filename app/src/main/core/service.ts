@@ -32,6 +32,22 @@ export interface UserRow {
   updated_at: string;
 }
 
+/**
+ * Who is working, and where: the program's own window has one session, each paired desk another, so that
+ * every desk signs in its own person and counts its own wrong tries.
+ */
+export interface Session {
+  user: UserRow | null;
+  /** Where wrong sign-in tries are counted: '' for the main computer's own window, else the desk's own key. */
+  readonly place: string;
+  /** The desk's name; empty for the main computer's own window. */
+  desk: string;
+  /** The data's change mark after this session's last call. */
+  seen: string;
+  /** The data was changed by someone else since this session last asked. */
+  moved: boolean;
+}
+
 /** Facts about the data folder that the shell hands over. */
 export interface ServiceInfo {
   dataDir?: string;
@@ -39,12 +55,16 @@ export interface ServiceInfo {
   mode?: string;
   warning?: string;
   platform?: string;
+  /** The salon's other computers may use this program's data. */
+  shared?: boolean;
 }
 
 /** One method of the call interface: who may call it (checked before it runs) and what it does. */
 export interface Call {
   level: Level;
   run(s: Service, p: Payload): unknown;
+  /** Works on the whole data file, so only the main computer's own window may call it. */
+  wholeFile?: true;
 }
 
 /** A feature's methods by name, each beside its level. */
@@ -56,6 +76,8 @@ export type Merged<T extends readonly object[]> = (T[number] extends infer U ? (
 
 const CALLS: Record<string, Call> = Object.create(null);
 export const ACCESS: Record<string, Level> = Object.create(null);
+/** The methods that a desk may not call. */
+export const WHOLE_FILE = new Set<string>();
 
 /** Adds features' tables to the call table; a name registered twice is a programming error. */
 export function register(...tables: CallTable[]): void {
@@ -64,6 +86,7 @@ export function register(...tables: CallTable[]): void {
       if (Object.hasOwn(CALLS, name)) throw new Error(`Method ${name} is registered twice.`);
       CALLS[name] = call;
       ACCESS[name] = call.level;
+      if (call.wholeFile) WHOLE_FILE.add(name);
     }
   }
 }
@@ -76,16 +99,69 @@ const ONLY_MANAGER = 'Only a manager or the owner can do that.';
 
 export class Service {
   readonly db: DB;
-  user: UserRow | null = null;
   /** Where on this run's steady clock each lock-out began (by user and place), so setting the clock back cannot stretch it. */
   readonly lockStarts = new Map<string, number>();
   readonly info: ServiceInfo;
   clock: () => number;
+  /** The session of the program's own window. */
+  readonly home: Session;
+  /** The session whose call is being served; the own window's between calls. */
+  session: Session;
+  private readonly desks = new Map<number, Session>();
 
   constructor(db: DB, opts: { info?: ServiceInfo; clock?: () => number } = {}) {
     this.db = db;
     this.info = opts.info ?? {};
     this.clock = opts.clock ?? Date.now;
+    this.home = this.newSession('', '');
+    this.session = this.home;
+  }
+
+  get user(): UserRow | null {
+    return this.session.user;
+  }
+
+  set user(row: UserRow | null) {
+    this.session.user = row;
+  }
+
+  private newSession(place: string, desk: string): Session {
+    return { user: null, place, desk, seen: this.changeMark(), moved: false };
+  }
+
+  /** The session of the desk with `id`, made with nobody signed in on its first call. */
+  deskSession(id: number, name: string): Session {
+    let session = this.desks.get(id);
+    if (!session) this.desks.set(id, (session = this.newSession(`desk ${id}`, name)));
+    session.desk = name;
+    return session;
+  }
+
+  /** Forgets a desk's session: whoever was signed in there is signed out. */
+  dropDesk(id: number): void {
+    this.desks.delete(id);
+  }
+
+  /**
+   * Runs `work` as a call of `session`. It must not wait: the own window's session is back as soon as it
+   * returns, so a call that waits (a dialog, a PDF) reads what it needs of its session before.
+   */
+  within<T>(session: Session, work: () => T): T {
+    const before = this.session;
+    this.session = session;
+    if (this.changeMark() !== session.seen) session.moved = true;
+    try {
+      return work();
+    } finally {
+      // A restore closes this connection for the one it opens in its place.
+      if (this.db.open) session.seen = this.changeMark();
+      this.session = before;
+    }
+  }
+
+  /** Changes whenever anything is written to the data, by this connection or the import's. */
+  changeMark(): string {
+    return this.q("SELECT total_changes() || '.' || data_version FROM pragma_data_version()").pluck().get() as string;
   }
 
   /** Serves one method of the call interface by name, after its access check. */
@@ -162,8 +238,8 @@ export class Service {
 
   audit(action: string, entity: string, id: unknown, detail: unknown): void {
     // Stamped by the service clock, so that work replayed at a set moment is dated when it happened.
-    stmt(this.db, 'INSERT INTO audit (at, user_name, action, entity, entity_id, detail) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(new Date(this.clock()).toISOString(), this.userName(), action, entity, int(id), str(detail, 2000));
+    stmt(this.db, 'INSERT INTO audit (at, user_name, desk, action, entity, entity_id, detail) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(new Date(this.clock()).toISOString(), this.userName(), this.session.desk, action, entity, int(id), str(detail, 2000));
   }
 
   getSetting<K extends SectionKey>(key: K): AllSettings[K] {

@@ -2,7 +2,7 @@
 // and importing a CSV file in two steps, and saving the import template.
 import { basename } from 'node:path';
 import { FILE_LIMIT } from '../core/backup-rules.js';
-import type { Level } from '../core/service.js';
+import type { Level, Service } from '../core/service.js';
 import { fail, str, type Payload } from '../core/values.js';
 import type { FileFilter } from '../desktop/index.js';
 import { attachmentAdd, attachmentData, mimeOf } from '../features/clients/clientfiles.js';
@@ -23,7 +23,7 @@ export const IMPORT_LIMIT = 20_971_520;
 const CSV: FileFilter = { name: 'CSV (comma separated)', extensions: ['csv'] };
 const PICTURES = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
 
-const PHOTO_ASK: Record<AttType, { title: string; filter: FileFilter; wrong: string }> = {
+export const PHOTO_ASK: Record<AttType, { title: string; filter: FileFilter; wrong: string }> = {
   consent: {
     title: 'Choose the signed consent form (photo, scan or PDF)',
     filter: { name: 'Pictures or PDF', extensions: [...PICTURES, 'pdf'] },
@@ -101,22 +101,35 @@ function labelSafetyCopy(shell: Shell, backup: string, label: string): void {
   }
 }
 
-const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
+export const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
+
+const PHOTO_TOO_BIG = 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.';
+
+/** The photo or scan picked from `file`, read up to the limit. */
+export function readPhoto(file: string): { name: string; data: Buffer } {
+  return { name: basename(file), data: readPicked(file, PHOTO_LIMIT, PHOTO_TOO_BIG) };
+}
+
+/** Stores a client's photo or scan once its name, size and first bytes say it is what it is for. */
+export function storePhoto(s: Service, p: Payload<{ client_id: number; kind: string; caption: string }>, name: string, data: Buffer): { id: number } {
+  const type = typeOf(p.kind);
+  const mime = mimeOf(name);
+  if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(PHOTO_ASK[type].wrong);
+  if (data.length > PHOTO_LIMIT) fail(PHOTO_TOO_BIG);
+  mustLookLike(mime, data);
+  return { id: attachmentAdd(s, { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
+}
 
 export const clientActions = {
   'photo.add': {
     level: 'stylist',
     async run(shell, p: Payload<{ client_id: number; kind: string; caption: string; file?: string }>) {
-      const type = typeOf(p.kind);
-      const ask = PHOTO_ASK[type];
+      const ask = PHOTO_ASK[typeOf(p.kind)];
       const file = await pickOne(shell, p, 'stylist', ask.title, ask.filter);
       if (!file) return { canceled: true };
-      const name = basename(file);
-      const mime = mimeOf(name);
-      if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(ask.wrong);
-      const data = readPicked(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
-      mustLookLike(mime, data);
-      return { id: attachmentAdd(shell.service(), { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
+      const { name, data } = readPhoto(file);
+      const { id } = storePhoto(shell.service(), p, name, data);
+      return { id };
     },
   },
   'photo.data': {

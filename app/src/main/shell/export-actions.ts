@@ -53,7 +53,7 @@ export interface SaveDialog {
 
 /** Asks where to save, then writes what `content` makes there. */
 export async function askAndWrite(shell: Shell, ask: SaveDialog, content: () => Buffer | string | Promise<Buffer | string>): Promise<Saved> {
-  const asker = shell.service().user?.id;
+  const asker = ask.level ? shell.service().user?.id : undefined;
   const file = await shell.desktop.saveFile(ask.title, join(startDir(shell), ask.name), [ask.filter]);
   if (!file) return { canceled: true };
   if (ask.level) {
@@ -89,16 +89,36 @@ function storeExportsDir(shell: Shell, dir: string): ExportsFolder {
 const FORMATS = {
   xlsx: { ext: '.xlsx', title: 'Save Excel file', filter: { name: 'Excel workbook', extensions: ['xlsx'] } },
   csv: { ext: '.csv', title: 'Save CSV file', filter: { name: 'CSV (comma separated)', extensions: ['csv'] } },
+  pdf: { ext: '.pdf', title: 'Save PDF', filter: { name: 'PDF', extensions: ['pdf'] } },
 };
 
-/** A report result as a workbook, or as CSV when the payload says so; the folder is not shown. */
-function saveReport(shell: Shell, result: ExportedReport, base: string, format: unknown, level: Level): Saved | Promise<Saved> {
-  const csv = format === 'csv';
-  const f = csv ? FORMATS.csv : FORMATS.xlsx;
-  const content = () => (csv ? toCsv(result) : toXlsx(result, new Date(shell.clock())));
-  const name = base + f.ext;
+export type SavedFormat = keyof typeof FORMATS;
+export type FileFormat = Exclude<SavedFormat, 'pdf'>;
+
+/** What a report result is saved as: a workbook, or CSV when asked for. */
+export function formatOf(format: unknown): FileFormat {
+  return format === 'csv' ? 'csv' : 'xlsx';
+}
+
+/** A report result as the file of `format`: its name and its content. */
+export function reportFile(shell: Shell, result: ExportedReport, format: FileFormat): { name: string; content: () => Buffer | string } {
+  return {
+    name: fileBase(result) + FORMATS[format].ext,
+    content: () => (format === 'csv' ? toCsv(result) : toXlsx(result, new Date(shell.clock()))),
+  };
+}
+
+/** Writes a made file where it goes: into the exports folder in automation mode, else where the user chooses. */
+export function saveMade(shell: Shell, format: SavedFormat, name: string, content: () => Buffer | string, level?: Level): Saved | Promise<Saved> {
+  const f = FORMATS[format];
   if (shell.automation) return writeExport(shell, name, content());
   return askAndWrite(shell, { title: f.title, name, filter: f.filter, level }, content);
+}
+
+/** A report result as a workbook, or as CSV when the payload says so; the folder is not shown. */
+function saveReport(shell: Shell, result: ExportedReport, format: unknown, level: Level): Saved | Promise<Saved> {
+  const file = reportFile(shell, result, formatOf(format));
+  return saveMade(shell, formatOf(format), file.name, file.content, level);
 }
 
 export const LIST_ROWS = 20_000;
@@ -161,14 +181,14 @@ export const exportActions = {
     level: 'stylist',
     run(shell, p) {
       const result = listResult(shell, p);
-      return saveReport(shell, result, fileBase(result), p.format, 'stylist');
+      return saveReport(shell, result, p.format, 'stylist');
     },
   },
   'report.export': {
     level: 'manager',
     run(shell, p: Payload<ReportRequest & { format: string }>) {
       const result = shell.service().call('reports.run', { kind: p.kind, from: p.from, to: p.to }) as ExportedReport;
-      return saveReport(shell, result, fileBase(result), p.format, 'manager');
+      return saveReport(shell, result, p.format, 'manager');
     },
   },
 } satisfies DesktopRows;

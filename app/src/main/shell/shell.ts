@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { isSound, open, type DB } from '../core/db.js';
 import { AppError, fail } from '../core/values.js';
 import type { AppWindow, Desktop } from '../desktop/index.js';
+import { NETWORK, type Channel } from '../net/mdns.js';
 import { PRODUCT, Service, type ServiceInfo } from '../features/calls.js';
 import { removeRestoreTemp, removeStoppedCopies } from './backups.js';
 import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
@@ -59,6 +60,8 @@ export interface ShellOptions {
   /** The built file of the thread that serves the client import. */
   importWorker: string;
   clock?: () => number;
+  /** Where the program announces itself to the salon's desks and looks for the main computer. */
+  mdns?: Channel;
   /** Ends the process once quitting is done. */
   exit?: (code: number) => void;
 }
@@ -72,6 +75,7 @@ export class Shell {
   readonly pageFile: string;
   readonly importWorker: string;
   readonly clock: () => number;
+  readonly mdns: Channel;
   db: DB | null = null;
   svc: Service | null = null;
   win: AppWindow | null = null;
@@ -84,6 +88,8 @@ export class Shell {
   damaged = false;
   /** Work of a second connection to the database file, set by `lendFile`; every call waits for it to end. */
   busy: Promise<unknown> | null = null;
+  /** The salon's desks can reach this program's data: set while it listens for them. */
+  sharing = false;
   /** The files saved for the user while the program runs; only these are shown in their folder on the page's asking. */
   readonly saved = new Set<string>();
 
@@ -96,6 +102,7 @@ export class Shell {
     this.automation = o.automation ?? '';
     this.pageFile = o.pageFile ?? '';
     this.importWorker = o.importWorker;
+    this.mdns = o.mdns ?? NETWORK;
   }
 
   /** The facts the Service shows; its warning follows the data file's state as the checks find it. */
@@ -110,6 +117,9 @@ export class Shell {
         return [shell.location.warning, shell.damaged && DATA_DAMAGED].filter(Boolean).join(' ') || undefined;
       },
       platform: process.platform,
+      get shared() {
+        return shell.sharing;
+      },
     };
   }
 

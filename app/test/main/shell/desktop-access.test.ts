@@ -37,6 +37,13 @@ const LEVELS: Record<string, string> = {
   'ui.setZoom': 'public',
   'log.error': 'public',
   'link.open': 'public',
+  'desks.status': 'owner',
+  'desks.enable': 'owner',
+  'desks.pairCode': 'owner',
+  'desks.remove': 'owner',
+  'desk.find': 'public',
+  'desk.probe': 'public',
+  'desk.pair': 'public',
 };
 const BELOW: Record<string, Role[]> = { public: [], stylist: [], manager: ['stylist'], owner: ['stylist', 'manager'] };
 const MESSAGE: Record<string, string> = {

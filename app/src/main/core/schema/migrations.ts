@@ -5,5 +5,6 @@ import { V3 } from './v3.js';
 import { V4 } from './v4.js';
 import { V5 } from './v5.js';
 import { V6 } from './v6.js';
+import { V7 } from './v7.js';
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, V5, V6];
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, V5, V6, V7];

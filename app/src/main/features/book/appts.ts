@@ -4,6 +4,7 @@ import { addDays, apptMinutes, fromMin, toMin } from '../../../shared/calc.js';
 import { fold } from '../../../shared/folding.js';
 import { ACTIVE_APPT, APPT_SOURCES, APPT_STATUS, label } from '../../../shared/registry.js';
 import { keepWalkinsFolded } from '../../core/folded.js';
+import { mustBeCurrent } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isDate, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
 import { isStylist, myStaff, ownOnly, priceFor } from '../team/staff.js';
@@ -175,6 +176,8 @@ export interface ApptRequest {
   status?: string;
   repeat?: { every_weeks: number; count: number };
   force?: boolean;
+  /** The revision the appointment had when it was opened. */
+  seen?: string;
 }
 
 /** Books or changes an appointment, or books a weekly series, in one transaction. */
@@ -194,6 +197,7 @@ export function saveAppt(s: Service, p: Payload<ApptRequest>, ask: string = CLAS
     // Existence, ownership and checkout are judged before the time, so a refusal is never offered "book anyway".
     const before = id ? stored(s, id) : null;
     if (before?.checked_out) fail('This appointment has been checked out, so it cannot be changed. Make changes on the sale instead.');
+    if (before) mustBeCurrent(s, 'appointments', id, p.seen);
     const report = conflicts(s, { ...appt, id, service_ids: serviceIds });
     if (report.hard.length && !double) refuseClash(report.hard, ask);
     // A deposit is money the desk takes, so a stylist's booking keeps the one on record.

@@ -6,6 +6,7 @@ import { ACTIVE_APPT } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
 import { APPOINTMENT_COLUMNS, keepWalkinsFolded, selectOf } from '../../core/folded.js';
 import type { CallTable, Service } from '../../core/service.js';
+import { revisionOf } from '../../core/revisions.js';
 import { fail, int, isDate, str, type Payload } from '../../core/values.js';
 import { clientFlags, hideContact, nameOf, patchOk, searchTerms, type ClientFlag } from '../clients/clients.js';
 import { isStylist, myStaff, parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
@@ -284,7 +285,7 @@ export interface ApptTicket {
   total: number;
 }
 
-export function getAppt(s: Service, p: Payload<{ id: number }>): AppointmentView & { series_count: number; ticket: ApptTicket | null } {
+export function getAppt(s: Service, p: Payload<{ id: number }>): AppointmentView & { series_count: number; ticket: ApptTicket | null; rev: string } {
   const [appt] = apptRows(s, { id: int(p.id) });
   if (!appt) fail('That appointment was not found.');
   if (isStylist(s) && appt.staff_id !== myStaff(s)) fail("This appointment is in another stylist's book.", 'forbidden');
@@ -294,7 +295,7 @@ export function getAppt(s: Service, p: Payload<{ id: number }>): AppointmentView
     : 0;
   const ticket = appt.ticket_id === null ? null
     : (s.q('SELECT id, number, status, total FROM tickets WHERE id = ?').get(appt.ticket_id) as ApptTicket | undefined) ?? null;
-  return { ...appt, series_count: seriesCount, ticket };
+  return { ...appt, series_count: seriesCount, ticket, rev: revisionOf(s, 'appointments', appt.id) };
 }
 
 /** A proposed time, judged against the book. */

@@ -5,6 +5,7 @@ import { fold } from '../../../shared/folding.js';
 import { phoneDigits, phoneKey, regionOf } from '../../../shared/phones.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import { APPOINTMENT_COLUMNS, CLIENT_COLUMNS, foldedClient, keepClientsFolded, selectOf } from '../../core/folded.js';
+import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { isStylist } from '../team/staff.js';
@@ -165,6 +166,8 @@ export interface ClientProfile extends ClientRecord {
   gift_cards: { id: number; code: string; balance: number; expires: string | null; status: string }[];
   points: number;
   points_log: { id: number; date: string; points: number; note: string }[];
+  /** The record's revision as read, to send back with a save. */
+  rev: string;
   tickets?: { id: number; number: string; date: string; status: string; total: number; tax: number; tips: number }[];
   spend?: number;
   retail?: { description: string; qty: number; amount: number; date: string }[];
@@ -430,6 +433,7 @@ export function clientProfile(s: Service, id: unknown): ClientProfile {
       // The points a sale earned follow what it cost, which stays with managers and the owner.
       : 'SELECT * FROM points WHERE client_id = ? AND NOT (ticket_id IS NOT NULL AND points > 0) ORDER BY date DESC, id DESC LIMIT 100')
       .all(row.id) as ClientProfile['points_log'],
+    rev: revisionOf(s, 'clients', row.id),
   };
   if (s.can('manager')) Object.assign(profile, salesOf(s, row.id));
   return hideContact(s) ? emptyContact(profile) : profile;
@@ -511,7 +515,7 @@ function likelyDuplicate(s: Service, row: { first: string; phone: string; phone2
   return namesakes.find((c) => phoneKeys(country, c.phone, c.phone2).some((k) => keys.includes(k)));
 }
 
-function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown> }>): ClientProfile {
+function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown>; seen?: string }>): ClientProfile {
   const v = isRecord(p.values) ? p.values : {};
   const row = cleanClient(s, v);
   // Only the desk asks for deposits: a stylist's change keeps the flag, a stylist's new client starts without it.
@@ -521,6 +525,7 @@ function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string
   const at = nowIso();
   const saved = s.tx(() => {
     if (id) {
+      mustBeCurrent(s, 'clients', id, p.seen);
       if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0, desk: desk ? 1 : 0 }).changes) fail(NOT_FOUND);
       keepClientsFolded(s.db);
       return id;

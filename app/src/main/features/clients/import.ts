@@ -385,6 +385,6 @@ function importRun(s: Service, p: Payload): ImportResult {
 }
 
 export const clientImport = {
-  'import.preview': { level: 'manager', run: importPreview },
-  'import.run': { level: 'manager', run: importRun },
+  'import.preview': { level: 'manager', run: importPreview, wholeFile: true },
+  'import.run': { level: 'manager', run: importRun, wholeFile: true },
 } satisfies CallTable;

@@ -59,6 +59,6 @@ export function resetData(s: Service, p: { keep_settings: boolean }): { ok: true
 }
 
 export const demo = {
-  'demo.load': { level: 'public', run: (s) => demoLoad(s) },
+  'demo.load': { level: 'public', run: (s) => demoLoad(s), wholeFile: true },
   'demo.info': { level: 'stylist', run: (s) => s.getSetting('demo') },
 } satisfies CallTable;

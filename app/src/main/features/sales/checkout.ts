@@ -4,6 +4,7 @@ import { addDays, addMonths, pointsFor, pointsValue } from '../../../shared/calc
 import { allocate, divRound } from '../../../shared/money.js';
 import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
+import { mustBeCurrent } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
 import { nameOf } from '../clients/clients.js';
@@ -217,10 +218,11 @@ function countDiscount(s: Service, c: Closing): void {
 }
 
 /** Takes payment and closes an open sale with all its effects, in one transaction. */
-export function closeTicket(s: Service, p: Payload<{ id: number; payments: Record<string, unknown>[]; tips: Record<string, unknown>[]; redeem_points: number }>): TicketDetail {
+export function closeTicket(s: Service, p: Payload<{ id: number; payments: Record<string, unknown>[]; tips: Record<string, unknown>[]; redeem_points: number; seen?: string }>): TicketDetail {
   const t = openTicket(s, p.id);
   const c: Closing = { t, today: s.day(), at: nowIso(), salon: s.getSetting('salon'), due: 0, running: 0, change: 0, depositBack: 0 };
   s.tx(() => {
+    mustBeCurrent(s, 'tickets', t.id, p.seen);
     if (!s.q('SELECT 1 FROM ticket_lines WHERE ticket_id = ?').get(t.id)) fail('Add a service or product first.');
     storeTips(s, t, p.tips);
     s.q(`DELETE FROM ticket_payments WHERE ticket_id = ? AND method <> 'deposit'`).run(t.id);

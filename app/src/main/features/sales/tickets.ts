@@ -4,6 +4,7 @@ import { beforeTax, discountOff, lineAmount, spreadDiscount, ticketTotals } from
 import { divRound } from '../../../shared/money.js';
 import { LINE_KINDS } from '../../../shared/registry.js';
 import type { TaxEntry } from '../../../shared/settings-types.js';
+import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, likeOf, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { nameOf } from '../clients/clients.js';
@@ -129,6 +130,8 @@ export interface TicketDetail extends TicketRecord {
   client_packages: ClientPackageRecord[];
   points_balance: number;
   tax_name: string;
+  /** The sale's revision as read, to send back with a save. */
+  rev: string;
 }
 
 /** One line as the sale screen sends it (payload of `tickets.save`). */
@@ -505,6 +508,7 @@ export function ticketDetail(s: Service, id: unknown): TicketDetail {
     client_packages: client ? s.q(TICKET_SQL.usable).all(client.id, s.day()) as ClientPackageRecord[] : [],
     points_balance: client ? s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(client.id) as number : 0,
     tax_name: taxRate(s).name,
+    rev: revisionOf(s, 'tickets', t.id),
   };
 }
 
@@ -594,11 +598,14 @@ export interface TicketChange {
   notes?: string;
   client_id?: number | null;
   walkin_name?: string;
+  /** The revision the sale had when it was read. */
+  seen?: string;
 }
 
 export function saveTicket(s: Service, p: Payload<TicketChange>): TicketDetail {
   const t = openTicket(s, p.id);
   s.tx(() => {
+    mustBeCurrent(s, 'tickets', t.id, p.seen);
     const clientId = Object.hasOwn(p, 'client_id') ? int(p.client_id) : t.client_id ?? 0;
     clientExists(s, clientId);
     const walkin = clientId ? '' : Object.hasOwn(p, 'walkin_name') ? str(p.walkin_name, 80) : t.walkin_name;

@@ -8,6 +8,8 @@ export interface AuditRow {
   id: number;
   at: string;
   user_name: string;
+  /** The desk the change was made at; empty for the main computer. */
+  desk: string;
   action: string;
   entity: string;
   entity_id: number;
@@ -17,7 +19,8 @@ export interface AuditRow {
 /** The most lines one call gives. */
 export const AUDIT_PAGE_MAX = 1000;
 
-const MATCHES = `(@q IS NULL OR action LIKE @q ESCAPE '\\' OR detail LIKE @q ESCAPE '\\' OR user_name LIKE @q ESCAPE '\\')`;
+const MATCHES = `(@q IS NULL OR action LIKE @q ESCAPE '\\' OR detail LIKE @q ESCAPE '\\' OR user_name LIKE @q ESCAPE '\\'
+  OR desk LIKE @q ESCAPE '\\')`;
 
 const search = (p: Payload<{ q?: string }>): string | null => {
   const q = str(p.q, 100);

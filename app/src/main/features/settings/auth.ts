@@ -6,7 +6,7 @@ import { PRODUCT, VERSION, type CallTable, type Service, type UserRow } from '..
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
 import { DEMO_USERS } from '../demo/content.js';
 import { defaultHours } from '../team/staff.js';
-import { clearTries, HERE, lockLeft, wrongTry } from './lockout.js';
+import { clearTries, lockLeft, wrongTry } from './lockout.js';
 import { cleanSection } from './settings.js';
 
 export interface UserPrefs {
@@ -47,6 +47,10 @@ export interface AppState {
   mode: string;
   warning: string;
   platform: string;
+  /** The desk the page works at; empty on the main computer itself. */
+  desk: string;
+  /** Other computers share the data, so the page looks for their changes. */
+  shared: boolean;
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
@@ -180,7 +184,10 @@ const ROLE_ORDER = `CASE role WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 E
 
 export function appState(s: Service): AppState {
   const security = s.getSetting('security');
-  if (!s.user && !security.require_signin) {
+  const desk = s.session.desk;
+  // A desk always asks who is working there: turning sign-in off is meant for one person at one computer.
+  const lock = security.require_signin || !!desk;
+  if (!s.user && !lock) {
     s.user = (s.q("SELECT * FROM users WHERE role = 'owner' AND active = 1 ORDER BY id LIMIT 1").get() as UserRow | undefined) ?? null;
   }
   const business = s.getSetting('business');
@@ -189,17 +196,20 @@ export function appState(s: Service): AppState {
     product: PRODUCT,
     setupNeeded: !s.q('SELECT 1 FROM users WHERE active = 1 LIMIT 1').get(),
     users: s.q(`SELECT id, name, role, auth_type FROM users WHERE active = 1 ORDER BY ${ROLE_ORDER}`).all() as AppState['users'],
-    lock: security.require_signin,
+    lock,
     user: s.user ? publicUser(s.user) : null,
     business_name: business.name,
     logo: business.logo,
     has_settings: !!s.q("SELECT 1 FROM settings WHERE key = 'business'").get(),
     demo_logins: demoLogins(s),
-    dataDir: s.info.dataDir ?? '',
-    errorLog: s.info.errorLog ?? '',
-    mode: s.info.mode ?? '',
+    // Where the main computer keeps its files is no business of a desk's.
+    dataDir: desk ? '' : s.info.dataDir ?? '',
+    errorLog: desk ? '' : s.info.errorLog ?? '',
+    mode: desk ? 'desk' : s.info.mode ?? '',
     warning: s.info.warning ?? '',
-    platform: s.info.platform ?? '',
+    platform: desk ? '' : s.info.platform ?? '',
+    desk,
+    shared: !!desk || s.info.shared === true,
   };
 }
 
@@ -247,13 +257,15 @@ function setup(s: Service, p: Payload<SetupRequest>): AppState {
 function login(s: Service, p: Payload<{ user_id: number; secret: string }>): AppState {
   const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(int(p.user_id)) as UserRow | undefined;
   if (!row) fail('Choose who is signing in.');
-  const left = lockLeft(s, row.id, HERE);
+  // Each desk counts its own tries, as the main computer's own window does.
+  const place = s.session.place;
+  const left = lockLeft(s, row.id, place);
   if (left > 0) fail(`Too many wrong tries. Please wait ${Math.ceil(left / 1000)} seconds.`, 'locked');
   if (!secretMatches(row, secretText(p.secret))) {
-    wrongTry(s, row.id, HERE);
+    wrongTry(s, row.id, place);
     fail(row.auth_type === 'pin' ? 'Wrong PIN. Please try again.' : 'Wrong password. Please try again.', 'badlogin');
   }
-  clearTries(s, row.id, HERE);
+  clearTries(s, row.id, place);
   s.user = row;
   return appState(s);
 }
@@ -305,7 +317,17 @@ function saveUser(s: Service, p: Payload<{ id?: number; name: string; role: stri
 
 export const auth = {
   'app.state': { level: 'public', run: appState },
-  'auth.setup': { level: 'public', run: setup },
+  // Asked every few seconds by a page that shares the data: one cheap answer, whether to draw again.
+  'app.changes': {
+    level: 'public',
+    run(s) {
+      const moved = s.session.moved;
+      s.session.moved = false;
+      return { moved };
+    },
+  },
+  // The business is set up on the main computer, in its own window.
+  'auth.setup': { level: 'public', run: setup, wholeFile: true },
   'auth.login': { level: 'public', run: login },
   'auth.logout': {
     level: 'public',

@@ -1,10 +1,8 @@
 // The sign-in lock-out: wrong tries in a row and when the lock they brought ends, kept in the database with
 // the user so that neither a restart nor a restore gives fresh guesses. Each place tries are made at counts
-// its own, so that signing in right at one place does not wipe out the tries of another; '' is this computer.
+// its own, so that signing in right at one place does not wipe out the tries of another: '' is the main
+// computer's own window, each desk has its own (the session's place).
 import type { Service } from '../../core/service.js';
-
-/** The place of the tries made at this computer. */
-export const HERE = '';
 
 const LOCK_STEP_MS = 30_000;
 const FREE_TRIES = 4;

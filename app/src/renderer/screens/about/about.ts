@@ -4,7 +4,7 @@ import { h } from '../../kit/dom.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
-import { isOwner, S } from '../../shell/state.js';
+import { atDesk, isOwner, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { gettingStarted } from './steps.js';
 
@@ -14,6 +14,11 @@ const addShortcut = guard(async () => {
   const r = await rpc('shortcut.desktop');
   toast(`Shortcut added to your Desktop: ${r.file}`);
 });
+
+const MODES: Readonly<Record<string, string>> = {
+  portable: 'Portable (USB / folder)',
+  desk: 'A desk: the data is kept on the main computer',
+};
 
 VIEWS.about = (v) => {
   v.setTitle('About & help');
@@ -32,11 +37,11 @@ VIEWS.about = (v) => {
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Your data'),
         h('dl', { class: 'facts' },
-          h('dt', null, 'Mode'), h('dd', null, app?.mode === 'portable' ? 'Portable (USB / folder)' : 'Installed'),
-          h('dt', null, 'Data folder'), h('dd', { class: 'path' }, app?.dataDir ?? ''),
-          h('dt', null, 'Error log'), h('dd', { class: 'path' }, app?.errorLog ?? '')),
+          h('dt', null, 'Mode'), h('dd', null, MODES[app?.mode ?? ''] ?? 'Installed'),
+          !atDesk() && [h('dt', null, 'Data folder'), h('dd', { class: 'path' }, app?.dataDir ?? ''),
+            h('dt', null, 'Error log'), h('dd', { class: 'path' }, app?.errorLog ?? '')]),
         h('div', { class: 'btn-row' },
-          isOwner() && h('button', { type: 'button', class: 'btn small', onclick: openData }, 'Open data folder'),
+          isOwner() && !atDesk() && h('button', { type: 'button', class: 'btn small', onclick: openData }, 'Open data folder'),
           app?.platform === 'win32' && h('button', { type: 'button', class: 'btn small', onclick: addShortcut }, 'Add a Desktop shortcut'),
           h('button', { type: 'button', class: 'btn small', onclick: () => void showShortcuts() }, 'Keyboard shortcuts')))),
     h('p', { class: 'muted small' }, 'Reports are a convenience, not accounting or tax advice.'));

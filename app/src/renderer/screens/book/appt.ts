@@ -87,7 +87,7 @@ export async function editAppt(from: ApptStart): Promise<AppointmentView | null>
   }
 }
 
-async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]):
+async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]):
   Promise<AppointmentView | null> {
   const rec: ApptStart = appt ?? from;
   const isNew = !appt;
@@ -276,6 +276,8 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     // Asked from the form as it stands, never from a check that the last keystrokes have overtaken.
     const hard = await check();
     const body = { ...payload(), date: dateIn.read(), start: startIn.read() };
+    // Saved on the appointment as it was opened: a change made meanwhile at another desk is not overwritten.
+    if (appt) body.seen = appt.rev;
     // Booking with a deposit that does not read would erase the one on record.
     body.deposit = readMoney(deposit, 'deposit');
     const every = Number(repeat.value);

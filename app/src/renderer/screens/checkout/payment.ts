@@ -208,7 +208,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
     const paysOut = pays.map((r) => ({ method: r.method.value, amount: readMoney(r.amount, 'payment'), gift_code: r.gift.value, reference: r.ref.value }))
       .filter((x) => x.amount !== 0);
     return rpc('tickets.close', {
-      id: t.id, payments: paysOut, tips: tipsOut, redeem_points: Math.trunc(Number(points.value)) || 0,
+      id: t.id, payments: paysOut, tips: tipsOut, redeem_points: Math.trunc(Number(points.value)) || 0, seen: t.rev,
     });
   };
   const closed = await modal({

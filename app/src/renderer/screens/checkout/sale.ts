@@ -173,7 +173,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       edit?.(nextLines, nextShown);
       try {
         take(await rpc('tickets.save', {
-          id: sale.id, lines: nextLines, discount_id: sale.discount_id, code: '', notes: notes.value, ...extra,
+          id: sale.id, lines: nextLines, discount_id: sale.discount_id, code: '', notes: notes.value, seen: sale.rev, ...extra,
         }));
         if (extra.code) promoText = '';
       } catch (err) {

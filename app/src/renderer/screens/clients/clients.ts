@@ -11,7 +11,7 @@ import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
-import { isMgr, isStylist, S } from '../../shell/state.js';
+import { atDesk, isMgr, isStylist, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { searchBox, tick } from '../services/records.js';
 
@@ -50,7 +50,7 @@ const SEARCH_PAUSE_MS = 300;
 /** "1 client", "2 clients". */
 
 export function clientTabs(current: 'clients' | 'import'): HTMLElement {
-  return tabs([['clients', 'Clients'], isMgr() && ['import', 'Import clients']], current);
+  return tabs([['clients', 'Clients'], isMgr() && !atDesk() && ['import', 'Import clients']], current);
 }
 
 /**
@@ -105,7 +105,8 @@ function noClients(filtered: boolean): HTMLElement {
   if (filtered) return empty('No clients match.', 'users', 'Add client', addClient);
   const box = empty('No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client',
     addClient);
-  if (isMgr()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
+  // The import works on the whole data file, so it is done on the main computer.
+  if (isMgr() && !atDesk()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
   return box;
 }
 
@@ -255,7 +256,7 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
   };
 
   const save = async (): Promise<ClientProfile | false> => {
-    const payload = { ...(c.id ? { id: c.id } : {}), values: values() };
+    const payload = { ...(c.id ? { id: c.id, seen: c.rev } : {}), values: values() };
     let saved: ClientProfile;
     try {
       saved = await rpc('clients.save', payload);

@@ -32,6 +32,7 @@ const COLUMNS: readonly ColumnDef<AuditRow>[] = [
   { label: 'Who', cell: (r) => r.user_name },
   { label: 'What', cell: (r) => h('b', null, r.action), x: (r) => r.action },
   { label: 'Details', cell: (r) => r.detail },
+  { label: 'Desk', cell: (r) => r.desk || 'Main computer', x: (r) => r.desk },
 ];
 
 const clearLog = guard(async () => {

@@ -15,10 +15,11 @@ import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
 import { render } from '../../shell/redraw.js';
-import { S } from '../../shell/state.js';
+import { atDesk, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 
+// At a desk, what works on the whole data file is done on the main computer, so its tabs are left out.
 export const settingsTabs = (current: string): HTMLElement => tabs([
   ['settings/business', 'Business & logo'],
   ['settings/money', 'Money & paper'],
@@ -28,7 +29,8 @@ export const settingsTabs = (current: string): HTMLElement => tabs([
   ['users', 'Users'],
   ['settings/security', 'Sign-in & privacy'],
   ['audit', 'Audit log'],
-  ['settings/data', 'Start fresh'],
+  !atDesk() && ['desks', 'Desks'],
+  !atDesk() && ['settings/data', 'Start fresh'],
 ], current);
 
 export const LOCALES: Options = COUNTRIES.map((c) => [c.locale, c.name] as const);

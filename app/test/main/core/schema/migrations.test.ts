@@ -87,6 +87,14 @@ const STEPS: Readonly<Record<number, Step>> = {
         [['Siobhán', 'siobhan'], ['', null]]);
     },
   },
+  7: {
+    seed(db) {
+      db.prepare("INSERT INTO audit (at, user_name, action, detail) VALUES (@at, 'Ana', 'Sale closed', 'T-1001')").run(AT);
+    },
+    kept(db) {
+      assert.deepEqual(db.prepare('SELECT user_name, desk, action FROM audit').get(), { user_name: 'Ana', desk: '', action: 'Sale closed' });
+    },
+  },
 };
 
 /** Every table, index, trigger and view by name, and every column of every table. */
