@@ -134,6 +134,7 @@ export const LOCAL: Readonly<Record<string, LocalAction>> = {
   'ui.setZoom': fromDesktop('ui.setZoom'),
   'log.error': fromDesktop('log.error'),
   'link.open': fromDesktop('link.open'),
+  'file.show': fromDesktop('file.show'),
   'print.closeAll': fromDesktop('print.closeAll'),
   'shortcut.desktop': fromDesktop('shortcut.desktop'),
   'desk.find': fromPairing('desk.find'),

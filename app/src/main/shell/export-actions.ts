@@ -11,9 +11,12 @@ import type { Shell } from './shell.js';
 
 export type Saved = { file: string } | { canceled: true };
 
-/** The folder the owner chose for saved files, when it is there; a chosen folder that is gone is said so. */
+/**
+ * The folder the owner chose for saved files, when it is there; a chosen folder that is gone is said so. A desk
+ * keeps no data of its own and saves on its own disk, where the main computer's folder means nothing.
+ */
 function chosenDir(shell: Shell): string {
-  const dir = shell.service().getSetting('docs').exports_dir;
+  const dir = shell.svc?.getSetting('docs').exports_dir ?? '';
   if (dir && !existsSync(dir)) {
     fail(`The folder for saved files (${dir}) is not available. Plug its drive in, or choose another in Settings > Documents & messages.`);
   }

@@ -183,7 +183,7 @@ test('every whole-file action is refused from a desk, and nothing of it is done'
   // A new desktop action is either served to desks or named here.
   assert.deepEqual(wholeFile, ['auth.setup', 'backup.inspect', 'backup.list', 'backup.now', 'backup.openFolder', 'backup.pickRestore', 'backup.pickSecond',
     'backup.restore', 'backup.toFolder', 'data.openFolder', 'data.startFresh', 'demo.load', 'desks.enable', 'desks.pairCode', 'desks.remove',
-    'desks.status', 'import.pick', 'import.preview', 'import.review', 'import.run', 'import.template']);
+    'desks.status', 'exports.folder', 'exports.pickFolder', 'import.pick', 'import.preview', 'import.review', 'import.run', 'import.template']);
   const payloads: Record<string, unknown> = {
     'data.startFresh': { confirm: 'DELETE', keep_settings: true },
     'backup.restore': { file: join(main.shell.paths.backupDir, 'x.velmorabak') },
@@ -221,6 +221,10 @@ test('printouts and files are made on the main computer and shown or saved at th
   });
   assert.match(readFileSync(list.file, 'utf8'), /Zoe Park/);
   assert.ok(!existsSync(join(main.shell.paths.dataDir, 'exports')), 'nothing was saved on the main computer');
+  // "Show in folder" opens the desk's own folder, and only for a file the desk saved.
+  assert.deepEqual(await desk.ok('file.show', { file: list.file }), { ok: true });
+  assert.equal((await desk.call('file.show', { file: join(main.shell.paths.dataDir, 'velmora.db') })).ok, false);
+  assert.deepEqual([desk.desktop.opened, main.desktop.opened], [[list.file], []]);
 
   const photo = join(desk.shell.paths.dataDir, 'after.png');
   writeFileSync(photo, Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'));
