@@ -4,8 +4,9 @@
 // same database, checked to agree with the call on counts and ids) and against itself on the younger salon,
 // in turns, and prints the medians: ratio is the call over its floor, growth five years over four months and
 // ten years over five. Then, on the ten-year salon: each kind of backup with the longest time the main side
-// was held meanwhile, the first draw of the screens and a search keystroke in the real program, and start-up
-// to the sign-in screen against a blank page.
+// was held meanwhile, the calls of the busiest screens from a desk beside the main computer's own window (on
+// the five-year salon), the first draw of the screens and a search keystroke in the real program, and
+// start-up to the sign-in screen against a blank page.
 // `npm run bench -- --json FILE` also writes the rows as a JSON array of {name, ms, floor_ms, ratio, growth, ...}.
 // `npm run bench -- --walk MINUTES` walks through every screen for that long instead and prints the browser's memory.
 import { spawnSync } from 'node:child_process';
@@ -17,6 +18,7 @@ import { Service, type UserRow } from '../app/src/main/features/calls.js';
 import { KIND_LIST } from '../app/src/main/features/reports/reports.js';
 import { backupTimes } from './bench/backups.js';
 import { cases, type Case } from './bench/cases.js';
+import { DESK_GOAL_MS, deskTimes } from './bench/desk.js';
 import { buildSalon, TODAY } from './bench/salon.js';
 import { screenTimes } from './bench/screen.js';
 import { startTimes } from './bench/startup.js';
@@ -163,8 +165,19 @@ async function main(): Promise<void> {
     // The client with most visits, whose page shows the longest history.
     const busiest = ten.db.prepare(`SELECT client_id FROM appointments WHERE client_id IS NOT NULL GROUP BY client_id
       ORDER BY count(*) DESC, client_id LIMIT 1`).pluck().get() as number;
-    ten.db.pragma('wal_checkpoint(TRUNCATE)');
-    for (const x of [ten, five, young]) x.db.close();
+    const fiveOwner = five.as.owner.call('users.save', { name: 'Bench', role: 'owner', auth_type: 'pin', secret: PIN }) as { id: number };
+    for (const x of [ten, five, young]) {
+      x.db.pragma('wal_checkpoint(TRUNCATE)');
+      x.db.close();
+    }
+
+    heading('A desk over loopback beside the main computer\'s own window, on the five-year salon (milliseconds, medians):');
+    for (const t of await deskTimes(five.file, fiveOwner.id, PIN)) {
+      const extra = t.desk - t.main;
+      const row: Row = { name: `desk: ${t.name}`, ms: t.desk, floor_ms: t.main, goal: `+<=${DESK_GOAL_MS}`, met: extra <= DESK_GOAL_MS };
+      rows.push(row);
+      console.log(`${t.name.padEnd(38)}${fixed(t.main, 9)}${fixed(t.desk, 9)}  +${extra.toFixed(2)} (goal <=${DESK_GOAL_MS}) ${row.met ? 'met' : 'NOT MET'}`);
+    }
 
     heading('In the program, on the ten-year salon (milliseconds, medians):');
     for (const t of await screenTimes(ten.file, owner.id, PIN, busiest)) {

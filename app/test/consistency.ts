@@ -2,16 +2,28 @@
 // appointments must keep, each as a query that finds the rows breaking it; and the file's own
 // integrity, links and column values.
 import assert from 'node:assert/strict';
+import { foldedClient } from '../src/main/core/folded.js';
 import type { Service } from '../src/main/features/calls.js';
 import { taxRate } from '../src/main/features/sales/tickets.js';
 import { isTime } from '../src/main/core/values.js';
-import { addDays, ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
+import { addDays, beforeTax, ticketTotals, type SaleLineInput, type TicketTotals } from '../src/shared/calc.js';
+import { fold } from '../src/shared/folding.js';
 
 const RULES: [rule: string, sql: string][] = [
   ['a line amount that is not its quantity times price less its discount', `SELECT id FROM ticket_lines
     WHERE amount <> CASE WHEN prepaid = 1 THEN 0 ELSE max(0, qty * price - discount) END OR discount < 0 OR qty < 1 OR price < 0`],
-  ['a package visit with a discount or without its package', `SELECT id FROM ticket_lines
-    WHERE prepaid = 1 AND (discount <> 0 OR client_package_id IS NULL)`],
+  ['a package visit with a discount or without its package, which only an open sale that sells the package may lack yet', `SELECT l.id
+    FROM ticket_lines l JOIN tickets t ON t.id = l.ticket_id
+    WHERE l.prepaid = 1 AND (l.discount <> 0 OR (l.client_package_id IS NULL AND (t.status <> 'open' OR l.package_id IS NULL
+      OR NOT EXISTS (SELECT 1 FROM ticket_lines p WHERE p.ticket_id = t.id AND p.kind = 'package' AND p.package_id = l.package_id))))`],
+  ['a line before tax below 0 or above its amount, or not its amount where no tax is taken out of it', `SELECT l.id FROM ticket_lines l
+    JOIN tickets t ON t.id = l.ticket_id
+    WHERE l.net < 0 OR l.net > l.amount OR (l.net <> l.amount AND (l.taxable = 0 OR t.tax_included = 0))`],
+  ['a sale whose lines before tax and tax are not its total', `SELECT t.id FROM tickets t
+    WHERE t.total <> t.tax + (SELECT coalesce(sum(net), 0) FROM ticket_lines WHERE ticket_id = t.id)`],
+  ['a closed sale whose packages were not priced at its package lines before tax', `SELECT t.id FROM tickets t WHERE t.status <> 'open'
+    AND (SELECT coalesce(sum(price), 0) FROM client_packages WHERE ticket_id = t.id)
+      <> (SELECT coalesce(sum(net), 0) FROM ticket_lines WHERE ticket_id = t.id AND kind = 'package')`],
   ['a sale whose tips or paid figure is not the sum of its rows', `SELECT t.id FROM tickets t
     WHERE t.tips <> (SELECT coalesce(sum(amount), 0) FROM ticket_tips WHERE ticket_id = t.id)
       OR t.paid <> (SELECT coalesce(sum(amount), 0) FROM ticket_payments WHERE ticket_id = t.id)`],
@@ -163,6 +175,21 @@ export function assertVisitFacts(s: Service): void {
   assert.deepEqual(visitFactsBroken(s), []);
 }
 
+/** The clients and walk-in appointments whose kept search text is not what their own text folds to; NULL is still to be written. */
+export function keptSearchTextBroken(s: Service): string[] {
+  const found: string[] = [];
+  const clients = s.q('SELECT * FROM clients WHERE fold_first IS NOT NULL').all() as Parameters<typeof foldedClient>[0][];
+  for (const c of clients as (Parameters<typeof foldedClient>[0] & Record<string, unknown>)[]) {
+    const want = foldedClient(c);
+    const have = Object.fromEntries(Object.keys(want).map((k) => [k, c[k]]));
+    if (JSON.stringify(have) !== JSON.stringify(want)) found.push(`client ${String(c.id)}: kept ${JSON.stringify(have)}, folds to ${JSON.stringify(want)}`);
+  }
+  const walkins = s.q('SELECT id, walkin_name, fold_walkin FROM appointments WHERE fold_walkin IS NOT NULL').all() as
+    { id: number; walkin_name: string; fold_walkin: string }[];
+  for (const a of walkins) if (a.fold_walkin !== fold(a.walkin_name)) found.push(`appointment ${a.id}: kept ${a.fold_walkin} for ${a.walkin_name}`);
+  return found;
+}
+
 export interface Judged {
   /** the count each product had before its movements (0 when not named) */
   opening?: ReadonlyMap<number, number>;
@@ -186,16 +213,20 @@ export function inconsistencies(s: Service, given: Judged | ReadonlyMap<number, 
   const facts = visitFactsBroken(s);
   if (facts.length) found.push(`visit facts that are not what the appointments give: ${facts.join('; ')}`);
   const rates = judged.rates ?? [taxRate(s).rate];
-  const lines = new Map<number, SaleLineInput[]>();
-  for (const l of s.q('SELECT ticket_id, qty, price, discount, taxable, prepaid FROM ticket_lines').all() as (SaleLineInput & { ticket_id: number })[]) {
+  type StoredLine = SaleLineInput & { ticket_id: number; net: number };
+  const lines = new Map<number, StoredLine[]>();
+  for (const l of s.q('SELECT ticket_id, qty, price, discount, taxable, prepaid, net FROM ticket_lines ORDER BY sort, id').all() as StoredLine[]) {
     lines.set(l.ticket_id, [...(lines.get(l.ticket_id) ?? []), l]);
   }
-  const badTotals = (s.q('SELECT id, subtotal, discount, tax, total FROM tickets').all() as (TicketTotals & { id: number })[])
+  const badTotals = (s.q('SELECT id, subtotal, discount, tax, total, tax_included FROM tickets').all() as (TicketTotals & { id: number; tax_included: number })[])
     .filter((t) => !rates.some((rate) => {
-      const want = ticketTotals(lines.get(t.id) ?? [], rate);
-      return t.subtotal === want.subtotal && t.discount === want.discount && t.tax === want.tax && t.total === want.total;
+      const own = lines.get(t.id) ?? [];
+      const want = ticketTotals(own, rate, t.tax_included === 1);
+      const nets = beforeTax(own, t.tax_included === 1 ? want.tax : 0);
+      return t.subtotal === want.subtotal && t.discount === want.discount && t.tax === want.tax && t.total === want.total
+        && own.every((l, i) => l.net === nets[i]);
     })).map((t) => t.id);
-  if (badTotals.length) found.push(`a sale whose stored totals are not those of its lines: ${badTotals.join(', ')}`);
+  if (badTotals.length) found.push(`a sale whose stored totals or lines before tax are not those of its lines: ${badTotals.join(', ')}`);
   const stock = s.q(`SELECT p.id, p.on_hand - coalesce(sum(m.qty), 0) AS start FROM products p
     LEFT JOIN stock_moves m ON m.product_id = p.id GROUP BY p.id`).all() as { id: number; start: number }[];
   const badStock = stock.filter((p) => p.start !== (judged.opening?.get(p.id) ?? 0)).map((p) => p.id);

@@ -1,4 +1,5 @@
 // Shared set-up for service tests: a fresh database and signed-in users of each role.
+import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { after } from 'node:test';
 import { open, type DB } from '../src/main/core/db.js';
 import { Service, type Role, type UserRow } from '../src/main/features/calls.js';
 import { defaultHours } from '../src/main/features/team/staff.js';
-import { assertVisitFacts } from './consistency.js';
+import { assertVisitFacts, keptSearchTextBroken } from './consistency.js';
 
 const AT = '2025-01-01T00:00:00.000Z';
 
@@ -29,10 +30,12 @@ export function fixedClock(iso: string) {
   return clock;
 }
 
-/** Whatever the test wrote, the clients' kept visit facts must still be what their appointments give. */
+/** Whatever the test wrote, the clients' kept visit facts and search text must still be what they are kept from. */
 function keptFactsChecked(s: Service): void {
   after(() => {
-    if (s.db.open) assertVisitFacts(s);
+    if (!s.db.open) return;
+    assertVisitFacts(s);
+    assert.deepEqual(keptSearchTextBroken(s), []);
   });
 }
 

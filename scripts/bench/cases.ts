@@ -46,7 +46,7 @@ const BUSY = `('booked', 'confirmed', 'arrived', 'in_service', 'done', 'paid')`;
 const PAID = `t.status = 'paid' AND t.date BETWEEN @from AND @to`;
 const VALUE = 'CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.amount END';
 const MINUTES = (col: string) => `(substr(${col}, 1, 2) * 60 + substr(${col}, 4, 2))`;
-const DIGITS = `replace(replace(replace(replace(c.phone, '-', ''), ' ', ''), '(', ''), ')', '')`;
+const DIGITS = 'c.phones';
 
 /** The book of some days: its stylists, their time off and blocked time, the appointments with their services. */
 function bookFloor(db: DB, p: { from: string; to: string; staff?: number }) {
@@ -83,8 +83,8 @@ const CLIENT_ROWS = (where: string, limit: string) => `SELECT c.*, st.name AS st
       ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id LIMIT ${limit}) h
     CROSS JOIN clients c ON c.id = h.id JOIN client_visits v ON v.client_id = c.id LEFT JOIN staff st ON st.id = c.preferred_staff_id
   ORDER BY h.first COLLATE NOCASE, h.last COLLATE NOCASE, h.id`;
-const SEARCHED = `((c.first || ' ' || c.last) LIKE @q ESCAPE '\\' OR c.last LIKE @q ESCAPE '\\' OR c.number LIKE @q ESCAPE '\\'
-  OR c.tags LIKE @q ESCAPE '\\' OR c.email LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND ${DIGITS} LIKE @digits))`;
+const SEARCHED = `((c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\' OR c.number LIKE @q ESCAPE '\\'
+  OR c.fold_tags LIKE @q ESCAPE '\\' OR c.fold_email LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND ${DIGITS} LIKE @digits))`;
 
 function searchParams(q: string): Params {
   const like = (t: string) => `%${t.replace(/[\\%_]/g, (ch) => '\\' + ch)}%`;
@@ -493,6 +493,27 @@ export function cases(db: DB, reports: readonly string[]): Case[] {
         return { rows: all(db, CLIENT_ROWS(SEARCHED, '600'), p), total: total.n };
       },
       same: [(f: { rows: Rows; total: number }) => [ids(f.rows), f.total], (f: { rows: Rows; total: number }) => [ids(f.rows), f.total]],
+    },
+    {
+      name: 'clients.options', role: 'owner', call: (s) => s.call('clients.options', { q: 'ava m' }),
+      floor: () => all(db, `SELECT c.id, c.first, c.last, c.phone, c.number FROM clients c WHERE c.status <> 'archived'
+          AND ((c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\' OR c.number LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND c.phones LIKE @digits))
+        ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id LIMIT 25`, searchParams('ava m')),
+      same: listed,
+    },
+    {
+      name: 'book.find', role: 'owner', call: (s) => s.call('book.find', { q: 'ava mar' }),
+      floor: () => {
+        const ids = JSON.stringify(st(db, `SELECT id FROM (SELECT a.id, a.date, a.start FROM clients c
+            CROSS JOIN appointments a ON a.client_id = c.id WHERE (c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\'
+          UNION SELECT id, date, start FROM appointments WHERE fold_walkin IS NOT NULL AND fold_walkin LIKE @q ESCAPE '\\')
+          ORDER BY date DESC, start DESC, id DESC LIMIT 80`).pluck().all(searchParams('ava mar')));
+        all(db, `SELECT x.* FROM appointment_services x WHERE x.appointment_id IN (SELECT value FROM json_each(@ids))`, { ids });
+        return all(db, `SELECT a.*, c.first, c.last, c.phone, c.allergies, c.patch_date, c.flag_deposit, c.number, c.photo_id, st.name, st.color
+          FROM json_each(@ids) j JOIN appointments a ON a.id = j.value JOIN staff st ON st.id = a.staff_id
+            LEFT JOIN clients c ON c.id = a.client_id ORDER BY a.date, a.start, a.id`, { ids }) as Rows;
+      },
+      same: [(rows: Rows) => ids(rows).sort(), (rows: Rows) => ids(rows).sort()],
     },
     {
       name: 'clients.find', role: 'owner', call: (s) => s.call('clients.find', { count: SCREENFUL }),

@@ -18,19 +18,33 @@ function newAppointment(): void {
   void editAppt({ date });
 }
 
+const TEXT_STEPS: Readonly<Record<string, number>> = { '+': 1, '=': 1, '-': -1, '0': 0 };
+
+/** The shortcuts that open a window or change the screen, which wait while a window is open. */
+const SCREEN_KEYS = new Set(['n', 'b', 'k', 'p', 'f']);
+
 export function onShortcutKey(e: KeyboardEvent): void {
   if (e.key === 'F1') {
     e.preventDefault();
     void showShortcuts();
     return;
   }
-  if (!me()) return;
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-  if (e.ctrlKey && !e.altKey) {
+  const ctrl = e.ctrlKey && !e.altKey;
+  // Text size works before anyone signs in too, for the first run and the sign-in screen.
+  if (ctrl && Object.hasOwn(TEXT_STEPS, key)) {
+    e.preventDefault();
+    void stepTextSize(TEXT_STEPS[key]);
+    return;
+  }
+  if (!me()) return;
+  const sidebarKey = e.altKey && !e.ctrlKey && /^Digit[1-9]$/.test(e.code);
+  if (((ctrl && SCREEN_KEYS.has(key)) || sidebarKey) && openDialogs().length) {
+    e.preventDefault();
+    return;
+  }
+  if (ctrl) {
     switch (key) {
-      case '+': case '=': e.preventDefault(); void stepTextSize(1); return;
-      case '-': e.preventDefault(); void stepTextSize(-1); return;
-      case '0': e.preventDefault(); void stepTextSize(0); return;
       case 'n': e.preventDefault(); newAppointment(); return;
       case 'b': e.preventDefault(); go('#/book'); return;
       case 'k': e.preventDefault(); focusAfterDraw('#content input[type="search"]'); go('#/clients'); return;
@@ -52,7 +66,7 @@ export function onShortcutKey(e: KeyboardEvent): void {
       }
     }
   }
-  if (e.altKey && !e.ctrlKey && /^Digit[1-9]$/.test(e.code)) {
+  if (sidebarKey) {
     const buttons = document.querySelectorAll('#sidebar button.nav-item');
     press(buttons[Number(e.code.slice(5)) - 1], e);
   }

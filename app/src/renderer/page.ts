@@ -1,14 +1,16 @@
 // Starting the page, reading the route and drawing the state the page is in.
 import { h } from './kit/dom.js';
 import { setupScreen } from './screens/gate/firstrun.js';
+import { pairingScreen } from './screens/gate/pairing.js';
 import { loginScreen } from './screens/gate/signin.js';
 import type { Reply } from '../shared/contract.js';
-import { rpc, send } from './shell/channel.js';
+import { AWAY, CallError, rpc, send } from './shell/channel.js';
 import { restartIdle } from './shell/idle.js';
 import { demoBanner, sidebar } from './shell/layout.js';
 import { applyTextSize, applyTheme } from './shell/prefs.js';
 import { drawWith, takeWanted } from './shell/redraw.js';
 import { S } from './shell/state.js';
+import { EVERY } from './shell/sync.js';
 import { VIEWS, type ViewContext } from './shell/views.js';
 
 function decodePiece(piece: string): string {
@@ -55,6 +57,10 @@ async function draw(): Promise<void> {
   applyTheme();
   applyTextSize();
   const area = appArea();
+  if (S.pairing) {
+    area.replaceChildren(pairingScreen());
+    return focusFirst(area);
+  }
   if (!S.app || S.app.setupNeeded) {
     area.replaceChildren(setupScreen());
     return focusFirst(area);
@@ -130,12 +136,21 @@ async function awaitCheck(): Promise<void> {
 
 export async function boot(): Promise<void> {
   drawWith(draw);
-  try {
-    S.app = await rpc('app.state');
-    if (S.app.user) S.settings = await rpc('settings.get');
-  } catch (err) {
-    appArea().replaceChildren(h('div', { class: 'boot-error' }, 'Could not start: ', err instanceof Error ? err.message : String(err)));
-    return;
+  for (;;) {
+    try {
+      S.app = await rpc('app.state');
+      if (S.app.user) S.settings = await rpc('settings.get');
+      break;
+    } catch (err) {
+      // A desk waits for the main computer under the notice that says so, or pairs with it first.
+      if (err instanceof CallError && AWAY.has(err.code)) {
+        await new Promise((done) => setTimeout(done, EVERY));
+        continue;
+      }
+      if (S.pairing) break;
+      appArea().replaceChildren(h('div', { class: 'boot-error' }, 'Could not start: ', err instanceof Error ? err.message : String(err)));
+      return;
+    }
   }
   window.addEventListener('hashchange', () => void draw());
   await draw();

@@ -92,6 +92,19 @@ export interface ServiceTime {
   buffer?: number | null;
 }
 
+/**
+ * A week of working hours held within the business's opening hours (HH:MM): each day starts no earlier than
+ * opening and ends no later than closing, and a day left with no time between them runs from opening to closing.
+ */
+export function hoursWithin<D extends { start: string; end: string }>(week: Readonly<Record<string, D>>, open: string, close: string):
+  Record<string, D> {
+  return Object.fromEntries(Object.entries(week).map(([key, day]) => {
+    const start = day.start < open ? open : day.start;
+    const end = day.end > close ? close : day.end;
+    return [key, end > start ? { ...day, start, end } : { ...day, start: open, end: close }];
+  }));
+}
+
 /** Length of an appointment: the services' durations and buffers together, in minutes. */
 export function apptMinutes(services: readonly ServiceTime[] | null | undefined): number {
   if (!Array.isArray(services)) return 0;
@@ -119,6 +132,11 @@ export function taxOn(amount: number, rate: number): number {
   return divRound(finite(amount) * finite(rate), 100000);
 }
 
+/** The tax inside an amount that already includes it: amount × rate ÷ (100% + rate). */
+export function taxIn(amount: number, rate: number): number {
+  return divRound(finite(amount) * finite(rate), 100000 + finite(rate));
+}
+
 export interface SaleLineInput {
   qty?: number | null;
   price?: number | null;
@@ -141,8 +159,11 @@ export interface TicketTotals {
   total: number;
 }
 
-/** A sale's totals; tax is rounded once on the taxable sum so that per-line rounding cannot drift a cent. */
-export function ticketTotals(lines: readonly SaleLineInput[] | null | undefined, rate: number): TicketTotals {
+/**
+ * A sale's totals; tax is rounded once on the taxable sum so that per-line rounding cannot drift a cent.
+ * When the prices include the tax, it is taken out of the taxable sum and the total is the lines' amount.
+ */
+export function ticketTotals(lines: readonly SaleLineInput[] | null | undefined, rate: number, included = false): TicketTotals {
   let subtotal = 0;
   let discount = 0;
   let taxable = 0;
@@ -153,8 +174,52 @@ export function ticketTotals(lines: readonly SaleLineInput[] | null | undefined,
     discount += gross - amount;
     if (on(line.taxable)) taxable += amount;
   }
+  if (included) {
+    const tax = taxIn(taxable, rate);
+    return { subtotal, discount, tax, total: subtotal - discount };
+  }
   const tax = taxOn(taxable, rate);
   return { subtotal, discount, tax, total: subtotal - discount + tax };
+}
+
+/**
+ * Each line's amount before tax. A tax the prices include is taken out of the taxable lines in proportion to
+ * their amounts, so that the lines before tax and the tax add up to the sale's total to the cent.
+ */
+export function beforeTax(lines: readonly SaleLineInput[], includedTax: number): number[] {
+  const amounts = lines.map(lineAmount);
+  const parts = allocate(finite(includedTax), lines.map((line, i) => (on(line.taxable) ? amounts[i] : 0)));
+  return amounts.map((amount, i) => amount - parts[i]);
+}
+
+/** A payment of a sale as the money changed hands. */
+export interface HandedPayment {
+  method: string;
+  amount: number;
+  gift_code: string | null;
+  reference: string;
+}
+
+/**
+ * The payments as the money changed hands: the change came out of the cash and out of a deposit that alone was
+ * more than the sale, so those show what was handed over, to read beside the change given.
+ */
+export function handedOver(
+  payments: readonly { method?: string; amount?: number; gift_code?: string | null; reference?: string | null }[],
+  changeDue: unknown, depositBack: unknown,
+): HandedPayment[] {
+  const shown = payments.map((p) => ({
+    method: p.method ?? '', amount: finite(p.amount), gift_code: p.gift_code ?? null, reference: p.reference ?? '',
+  }));
+  const back = (method: string, cents: number) => {
+    if (cents <= 0) return;
+    const last = shown.map((p) => p.method).lastIndexOf(method);
+    if (last >= 0) shown[last].amount += cents;
+    else shown.push({ method, amount: cents, gift_code: null, reference: '' });
+  };
+  back('deposit', finite(depositBack));
+  back('cash', finite(changeDue) - finite(depositBack));
+  return shown;
 }
 
 /** Copies of the lines with a sale-wide discount spread over them in proportion to their amounts. */

@@ -20,69 +20,146 @@ export function divRound(num: number, den: number): number {
   return res === 0 ? 0 : res;
 }
 
-// The grouping mark of a region that writes decimals with a comma; null for a point-decimal or unknown region.
-function commaRegionGroup(locale: string | undefined): string | null {
-  if (!locale) return null;
-  let parts: Intl.NumberFormatPart[];
-  try {
-    parts = new Intl.NumberFormat(locale).formatToParts(1234567.5);
-  } catch {
-    return null;
-  }
-  if (parts.find((p) => p.type === 'decimal')?.value !== ',') return null;
-  return parts.find((p) => p.type === 'group')?.value ?? '';
+/** How a region writes a number: its decimal mark and its grouping marks ('' where it groups with blanks). */
+interface Marks {
+  decimal: '.' | ',';
+  groups: string[];
 }
 
-const bare = (text: unknown): string => String(text).trim().replace(/[\s$€£¥]/g, '');
+const regionMarks = new Map<string, Marks>();
 
-// Whole digits grouped with commas the way the region groups them (in twos after the thousands in en-IN).
-function regionGrouped(digits: string, locale: string | undefined): string {
-  let parts: Intl.NumberFormatPart[];
+// A region that cannot be used, or none, writes numbers as the US does.
+function numberParts(locale: string | undefined, n: number | bigint): Intl.NumberFormatPart[] {
   try {
-    parts = new Intl.NumberFormat(locale || 'en-US').formatToParts(BigInt(digits));
+    return new Intl.NumberFormat(locale || 'en-US').formatToParts(n);
   } catch {
-    parts = new Intl.NumberFormat('en-US').formatToParts(BigInt(digits));
+    return new Intl.NumberFormat('en-US').formatToParts(n);
   }
-  return parts.map((p) => (p.type === 'group' ? ',' : p.type === 'integer' ? p.value : '')).join('');
+}
+
+const groupOf = (parts: Intl.NumberFormatPart[]): string => {
+  const group = parts.find((p) => p.type === 'group')?.value ?? '';
+  return /^\s*$/.test(group) ? '' : group;
+};
+
+function marksOf(locale: string | undefined): Marks {
+  let marks = regionMarks.get(locale ?? '');
+  if (!marks) {
+    const parts = numberParts(locale, 1234567.5);
+    // Some regions group amounts of money with another mark than other numbers: 1 234,5 beside € 1.234,50.
+    let money = parts;
+    try {
+      money = new Intl.NumberFormat(locale || 'en-US', { style: 'currency', currency: 'EUR' }).formatToParts(1234567.5);
+    } catch {
+      // A region that cannot be used writes money as it writes numbers.
+    }
+    marks = { decimal: parts.find((p) => p.type === 'decimal')?.value === ',' ? ',' : '.', groups: [...new Set([groupOf(parts), groupOf(money)])] };
+    regionMarks.set(locale ?? '', marks);
+  }
+  return marks;
+}
+
+const currencySigns = new Map<string, string>();
+
+// The currency's sign as the region prints it ("R", "US$", "€"), so a printed amount can be typed back.
+function currencySign(currency: string | undefined, locale: string | undefined): string {
+  if (!currency) return '';
+  const key = `${currency} ${locale ?? ''}`;
+  let sign = currencySigns.get(key);
+  if (sign === undefined) {
+    try {
+      const parts = new Intl.NumberFormat(locale || 'en-US', { style: 'currency', currency }).formatToParts(1);
+      sign = parts.find((p) => p.type === 'currency')?.value.replace(/\s/g, '') ?? '';
+    } catch {
+      sign = '';
+    }
+    currencySigns.set(key, sign);
+  }
+  return sign;
+}
+
+/** The text with its blanks and currency signs taken out: what is left are the digits, the marks and a minus. */
+function bare(text: unknown, locale: string | undefined, currency: string | undefined): string {
+  // Some regions print a minus sign of its own (−), which reads as the one typed.
+  let s = String(text).replace(/\s/g, '').replace(/\u2212/g, '-');
+  const sign = currencySign(currency, locale);
+  if (sign) {
+    if (s.startsWith(sign)) s = s.slice(sign.length);
+    else if (s.startsWith('-' + sign)) s = '-' + s.slice(sign.length + 1);
+    else if (s.endsWith(sign)) s = s.slice(0, -sign.length);
+  }
+  return s.replace(/\p{Sc}/gu, '');
+}
+
+/** Whole digits as the region groups them (in twos after the thousands in en-IN), with its grouping mark. */
+function regionGrouped(digits: string, locale: string | undefined, group: string): string {
+  return numberParts(locale, BigInt(digits)).map((p) => (p.type === 'group' ? group : p.type === 'integer' ? p.value : '')).join('');
 }
 
 /**
- * Whether typed text holds a comma that cannot be a thousands separator in a region that writes decimals with a
- * point ("20,50"): commas must stand between groups of three digits, or as the region itself groups them. Such
- * text is refused rather than read as a far larger amount.
+ * The whole and fraction digits of `s` when its marks stand where the region puts them: the whole part
+ * plain or grouped in threes (or as the region groups), the region's decimal mark once before the fraction.
+ * Where the region writes decimals with a comma, the plain form the program fills boxes with ("1234.50")
+ * is read too, unless the point could be grouping there ("1.234").
  */
-export function strayComma(text: unknown, locale?: string): boolean {
-  if (text === null || text === undefined || commaRegionGroup(locale) !== null) return false;
-  const m = /^-?([\d,]+)(?:\.\d*)?$/.exec(bare(text));
-  if (!m || !m[1].includes(',')) return false;
-  const whole = m[1];
-  return !/^\d{1,3}(,\d{3})+$/.test(whole) && regionGrouped(whole.replace(/,/g, ''), locale) !== whole;
+function splitDigits(s: string, locale: string | undefined): { minus: boolean; whole: string; frac: string } | null {
+  const { decimal, groups: marks } = marksOf(locale);
+  const minus = s.startsWith('-');
+  const body = minus ? s.slice(1) : s;
+  const at = body.indexOf(decimal);
+  const head = at < 0 ? body : body.slice(0, at);
+  const frac = at < 0 ? '' : body.slice(at + 1);
+  if (/^\d*$/.test(frac)) {
+    if (/^\d*$/.test(head)) return { minus, whole: head, frac };
+    for (const group of marks) {
+      const groups = group ? head.split(group) : [];
+      const inThrees = groups.length > 1 && /^\d{1,3}$/.test(groups[0]) && groups.slice(1).every((g) => /^\d{3}$/.test(g));
+      const digits = groups.join('');
+      if (inThrees || (/^\d+$/.test(digits) && regionGrouped(digits, locale, group) === head)) return { minus, whole: digits, frac };
+    }
+  }
+  if (decimal === ',') {
+    const plain = /^(\d*)(?:\.(\d*))?$/.exec(body);
+    if (plain) return { minus, whole: plain[1], frac: plain[2] ?? '' };
+  }
+  return null;
 }
 
 /**
- * Typed decimal text as an integer count of 10^-places units, rounded half away from zero on the
- * first dropped digit; NaN when the text is not a number. A comma is a thousands separator, and only
- * before groups of three digits, unless `locale` names a region that writes decimals with a comma,
- * where it is the decimal mark and the region's own grouping mark is skipped.
+ * Whether typed text is a number whose marks are not where the region puts them ("20,50" or "1.234,5"
+ * where decimals are written with a point, "1,234.5" where they are written with a comma): such text is
+ * refused rather than read as a far larger or smaller amount.
  */
-export function parseDecimal(text: unknown, places: number, locale?: string): number {
+export function misplacedMarks(text: unknown, locale?: string, currency?: string): boolean {
+  if (text === null || text === undefined) return false;
+  const s = bare(text, locale, currency);
+  return /^-?[\d.,]*\d[\d.,]*$/.test(s) && /[.,]/.test(s) && splitDigits(s, locale) === null;
+}
+
+/** Twenty and a half as the region writes it, the example of how to type an amount there. */
+export function amountExample(locale?: string): string {
+  try {
+    return new Intl.NumberFormat(locale || 'en-US', { minimumFractionDigits: 2 }).format(20.5);
+  } catch {
+    return '20.50';
+  }
+}
+
+/**
+ * Typed decimal text as an integer count of 10^-places units, rounded half away from zero on the first
+ * dropped digit; NaN when the text is not a number or its marks are not where the region (`locale`; the
+ * US format when none) puts them. Blanks and currency signs are skipped, the sign of `currency` as the
+ * region prints it too, so an amount as the program shows it reads back.
+ */
+export function parseDecimal(text: unknown, places: number, locale?: string, currency?: string): number {
   if (text === null || text === undefined) return 0;
-  if (strayComma(text, locale)) return NaN;
-  let s = bare(text);
-  const group = commaRegionGroup(locale);
-  // A lone point that cannot be grouping (not followed by groups of three) is read as the decimal mark,
-  // so "12.50" typed in a comma region is still twelve and a half.
-  const pointDecimal = group === '.' && !s.includes(',') && !/^-?\d{1,3}(\.\d{3})+$/.test(s);
-  if (group !== null && !pointDecimal) {
-    if (group) s = s.split(group).join('');
-    s = s.replace(/,/g, '.');
-  } else if (group === null) {
-    s = s.replace(/,/g, '');
-  }
-  if (s === '' || s === '-' || s === '.') return 0;
-  const m = /^(-?)(\d*)(?:\.(\d*))?$/.exec(s);
-  if (!m) return NaN;
-  const [, minus, whole, frac = ''] = m;
+  const s = bare(text, locale, currency);
+  const { decimal, groups } = marksOf(locale);
+  if (s === '' || s === '-' || s === '.' || s === '-.' || s === decimal || s === '-' + decimal) return 0;
+  const numeric = /\d/.test(s) && [...s.replace(/^-/, '')].every((ch) => /[\d.,]/.test(ch) || groups.includes(ch));
+  const parts = numeric ? splitDigits(s, locale) : null;
+  if (!parts) return NaN;
+  const { minus, whole, frac } = parts;
   let units = Number(whole) * 10 ** places + Number(frac.slice(0, places).padEnd(places, '0'));
   if (frac.length > places && Number(frac[places]) >= 5) units += 1;
   // Beyond exact integers the amount could not be kept to the unit.
@@ -91,8 +168,8 @@ export function parseDecimal(text: unknown, places: number, locale?: string): nu
 }
 
 /** Typed money as cents. */
-export function parseMoney(text: unknown, locale?: string): number {
-  return parseDecimal(text, 2, locale);
+export function parseMoney(text: unknown, locale?: string, currency?: string): number {
+  return parseDecimal(text, 2, locale, currency);
 }
 
 /** A typed percentage as thousandths of a percent. */

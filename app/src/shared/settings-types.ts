@@ -32,6 +32,8 @@ export interface TaxSettings {
   taxes: TaxEntry[];
   default_tax: number;
   services_taxable: boolean;
+  /** prices are what the client pays, the tax taken out of them rather than added */
+  prices_include_tax: boolean;
 }
 
 export interface DocNumbering {
@@ -51,6 +53,8 @@ export interface DocsSettings {
   reminder_text: string;
   lapsed_text: string;
   birthday_text: string;
+  /** where saved files start, chosen in a folder dialog; empty: the usual place */
+  exports_dir: string;
 }
 
 export type BusinessKind = 'salon' | 'barber' | 'beauty' | 'nails' | 'spa';
@@ -74,6 +78,8 @@ export interface SalonSettings {
   patch_days: number;
   gift_months: number;
   kind: BusinessKind;
+  /** the quick-tip buttons at checkout, in thousandths of a percent */
+  quick_tips: number[];
 }
 
 export interface SecuritySettings {

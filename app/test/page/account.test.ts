@@ -41,7 +41,15 @@ test('my account, backups and about: own preferences and secret, making and rest
       await change('4821', 'Password', 'rosewood', 'rosewood'),
     ];
     const emptied = await page.getByLabel('New PIN or password').inputValue();
-    return { lit, seen, emptied, lit2: await page.locator('.seg-btn.on').first().textContent() };
+    // The owner is warned about a PIN of 4 or 5 digits as it is typed, and only about one.
+    const warned: boolean[] = [];
+    for (const [kind, secret] of [['PIN', '48213'], ['PIN', '482130'], ['Password', '48213']]) {
+      await page.getByRole('button', { name: kind, exact: true }).click();
+      await page.getByLabel('New PIN or password').fill(secret);
+      warned.push(await page.getByText('A PIN of 4 or 5 digits can be worked out').isVisible());
+    }
+    await page.getByLabel('New PIN or password').fill('');
+    return { lit, seen, emptied, warned, lit2: await page.locator('.seg-btn.on').first().textContent() };
   }, SHOTS);
   assert.equal(account.lit, 'My account');
   assert.deepEqual(account.seen, [
@@ -51,6 +59,7 @@ test('my account, backups and about: own preferences and secret, making and rest
     'Changed.',
   ]);
   assert.deepEqual([account.emptied, account.lit2], ['', 'Light']);
+  assert.deepEqual(account.warned, [true, false, false]);
   const owner = await app.run((_p, id, { service }) =>
     service!.q("SELECT auth_type, prefs ->> '$.theme' AS theme, prefs ->> '$.text_size' AS size FROM users WHERE id = ?").get(id), ids.owner);
   assert.deepEqual(owner, { auth_type: 'password', theme: 'light', size: 'large' });

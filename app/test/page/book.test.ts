@@ -19,7 +19,7 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
         name: c.querySelector('.card-name')?.textContent,
         left: Math.round(c.offsetLeft), width: Math.round(c.offsetWidth), height: Math.round(c.offsetHeight),
         short: c.classList.contains('short'), svc: c.querySelector('.card-svc')?.textContent ?? null,
-        badges: [...c.querySelectorAll('.card-badges .badge')].map((b) => b.textContent),
+        badges: [...c.querySelectorAll('.card-badges .badge:not([hidden])')].map((b) => b.textContent),
         dot: c.querySelector('.flag-dot')?.getAttribute('title') ?? null,
         drag: c.getAttribute('draggable'),
       }));
@@ -72,7 +72,7 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
     const moved = async () => {
       const t = page.locator('.toast').last();
       await t.waitFor();
-      toasts.push(String(await t.textContent()));
+      toasts.push(`${await t.locator('.toast-text').textContent()} [${await t.locator('button').textContent()}]`);
       await t.evaluate((el) => el.remove());
     };
     await drag('Quick fringe', 0, 5, (12.5 - 9) * 96 + 5 + 7);
@@ -84,14 +84,14 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
     const ask = page.getByRole('dialog', { name: 'Double-booking' });
     await ask.waitFor();
     const question = await ask.locator('.confirm-text').textContent();
-    await ask.getByRole('button', { name: 'Book anyway' }).click();
+    await ask.getByRole('button', { name: 'Move anyway' }).click();
     await page.getByText('Moved (double-booked).').waitFor();
     await page.locator('.book-col').nth(1).locator('.st-booked', { hasText: 'Nora' }).waitFor();
     return { opened, toasts, question };
   });
-  assert.deepEqual(moved.opened, [String(ids.staff.ben), DAY, '13:00', 'Find a client']);
-  assert.deepEqual(moved.toasts, ['Moved to Wednesday, April 16 at 12:30 PM.', 'Moved to Wednesday, April 16 at 9:00 AM.']);
-  assert.equal(moved.question, 'Ben Okafor already has Liam Chen from 12:00 PM to 12:38 PM. Choose another time, or book anyway to double-book.');
+  assert.deepEqual(moved.opened, [String(ids.staff.ben), '4/16/2031', '1:00 PM', 'Find a client']);
+  assert.deepEqual(moved.toasts, ['Moved to Wednesday, April 16 at 12:30 PM. [Undo]', 'Moved to Wednesday, April 16 at 9:00 AM. [Undo]']);
+  assert.equal(moved.question, 'Ben Okafor already has Liam Chen from 12:00 PM to 12:38 PM. Move it there anyway and double-book?');
   const stored = await app.run((_page, appts, { service }) => service!.db
     .prepare('SELECT id, staff_id, start FROM appointments WHERE id IN (?, ?, ?) ORDER BY id').all(appts.zoe, appts.nora, appts.fringe), ids.appts);
   assert.deepEqual(stored, [
@@ -131,6 +131,78 @@ test('the day grid draws the busy day, books a click and moves a dropped card', 
     await page.locator('.now-line').waitFor();
     await page.screenshot({ path: `${shots}/book-day-light.png` });
   }, { day: DAY, shots: SHOTS });
+  await app.quit();
+});
+
+test('a drop where the stylist is away asks first, a move by drag is undone from its toast, and shortcuts wait for an open window', async () => {
+  const app = await startProgram();
+  const ids = await app.run(salon, { day: DAY, at: at('08:00') });
+  await app.run((_page, { day, ben }, { service }) => {
+    service!.call('blocks.save', { staff_id: ben, date: day, start: '13:00', end: '14:00', reason: 'Lunch' });
+  }, { day: DAY, ben: ids.staff.ben });
+  const seen = await app.run(async (page, day) => {
+    await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+    await page.locator('.book-col').first().waitFor();
+    const col = (i: number) => page.locator('.book-col').nth(i);
+    // Pressed on the card's top, moved over a column in a few steps and let go at the time given.
+    const drag = async (to: number, time: number) => {
+      const from = (await page.locator('.appt-card', { hasText: 'Quick fringe' }).boundingBox())!;
+      const over = (await col(to).boundingBox())!;
+      await page.mouse.move(from.x + 20, from.y + 5);
+      await page.mouse.down();
+      await page.mouse.move(over.x + 60, over.y + (time - 9) * 96 + 5 + 2, { steps: 4 });
+      await page.mouse.up();
+    };
+    const question = async (answer: string) => {
+      const ask = page.getByRole('dialog', { name: 'Not available then' });
+      const text = await ask.locator('.confirm-text').textContent();
+      await ask.getByRole('button', { name: answer }).click();
+      await ask.waitFor({ state: 'detached' });
+      return text;
+    };
+    const fringeIn = (i: number) => col(i).locator('.appt-card', { hasText: 'Quick fringe' }).waitFor();
+    const out: unknown[] = [];
+    await drag(2, 10);
+    out.push(await question('Cancel'));
+    await fringeIn(1);
+    await drag(1, 13.25);
+    out.push(await question('Move anyway'));
+    const moved = page.locator('.toast.has-action');
+    await moved.waitFor();
+    out.push(await moved.locator('.toast-text').textContent(), await page.locator('.toast-warn').last().textContent());
+    await fringeIn(1);
+    out.push(await col(1).locator('.appt-card', { hasText: 'Quick fringe' }).locator('.card-time').textContent());
+    await moved.getByRole('button', { name: 'Undo' }).click();
+    await page.locator('.toast', { hasText: 'at 9:00 AM' }).waitFor();
+    out.push(await page.locator('.toast', { hasText: 'at 9:00 AM' }).evaluate((t) => [t.textContent, t.querySelectorAll('button').length]));
+    await page.locator('.book-col').nth(1).locator('.appt-card', { hasText: '9:00 AM' }).waitFor();
+
+    // With a window open, shortcuts that open a window or change the screen wait; Ctrl+S and Escape still act.
+    await page.locator('.appt-card', { hasText: 'Beard trim' }).click();
+    await page.getByRole('dialog').locator('.appt-status').waitFor();
+    for (const key of ['Control+n', 'Control+k', 'Control+b', 'Alt+1']) await page.keyboard.press(key);
+    await page.waitForTimeout(200);
+    out.push(await page.getByRole('dialog').count(), await page.evaluate(() => location.hash));
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Control+n');
+    await page.getByRole('dialog', { name: 'New appointment' }).waitFor();
+    out.push(await page.getByRole('dialog').count());
+    await page.keyboard.press('Escape');
+    return out;
+  }, DAY);
+  assert.deepEqual(seen, [
+    'Cleo Park does not normally work on this day. Move it there anyway?',
+    "Ben Okafor's time is blocked from 1:00 PM to 2:00 PM (Lunch). Move it there anyway?",
+    'Moved to Wednesday, April 16 at 1:15 PM.',
+    "Ben Okafor's time is blocked from 1:00 PM to 2:00 PM (Lunch).",
+    '1:15 PM',
+    ['Moved to Wednesday, April 16 at 9:00 AM.', 0],
+    1, `#/book/${DAY}`,
+    1,
+  ]);
+  const stored = await app.run((_page, id, { service }) => service!.db.prepare('SELECT staff_id, start FROM appointments WHERE id = ?').get(id),
+    ids.appts.fringe);
+  assert.deepEqual(stored, { staff_id: ids.staff.ben, start: '09:00' });
   await app.quit();
 });
 
@@ -283,6 +355,32 @@ test('the appointment window finds or adds the client, prices the lines for the 
     ...['2031-04-16', '2031-04-23', '2031-05-07', '2031-05-21'].map((date) =>
       ({ date, start: '13:00', walkin_name: 'Wanda', series: 1, duration: 30, buffer: 0, price: 3500 })),
   ]);
+
+  // The picker finds a client as the desk types the name and chooses one with the keys, as a drop-down does.
+  await app.run((_page, _arg, { service }) => {
+    service!.call('clients.save', { values: { first: 'Zoë', last: 'Ångström-Løvaas', phone: '07700 900103' } });
+  });
+  const keyed = await app.run(async (page) => {
+    await page.locator('#new-appt').click();
+    const dialog = page.getByRole('dialog', { name: 'New appointment' });
+    const search = dialog.getByLabel('Find a client');
+    await search.fill('zoe');
+    await dialog.locator('.picker-add').waitFor();
+    const rows = await dialog.locator('.picker-row').allTextContents();
+    const at = rows.findIndex((r) => r.startsWith('Zoë Ångström-Løvaas'));
+    for (let i = 0; i <= at + 1; i++) await search.press('ArrowDown');
+    await search.press('ArrowUp');
+    const lit = await search.evaluate((el) => {
+      const row = document.getElementById(el.getAttribute('aria-activedescendant') ?? '');
+      return [row?.querySelector('b')?.textContent, row?.getAttribute('aria-selected'), document.querySelectorAll('.picker-row.lit').length];
+    });
+    await search.press('Enter');
+    const chosen = await dialog.locator('.picker-chosen b').textContent();
+    const open = await dialog.isVisible();
+    await page.keyboard.press('Escape');
+    return { found: at >= 0, last: rows.at(-1), lit, chosen, open };
+  });
+  assert.deepEqual(keyed, { found: true, last: 'Add "zoe" as a new client', lit: ['Zoë Ångström-Løvaas', 'true', 1], chosen: 'Zoë Ångström-Løvaas', open: true });
   await app.quit();
 });
 
@@ -347,11 +445,20 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
       return text;
     };
     seen.push(await undo('Cancel'), await dialog.locator('.appt-status .badge').first().textContent());
-    await undo('Book anyway');
+    await undo('Put back anyway');
     seen.push(await toast());
 
+    // At 8:00 Nora's 11:00 has not started: marking her missed is asked about, and a no leaves her as she was.
     dialog = await open('Nora');
-    await dialog.getByRole('button', { name: 'No-show' }).click();
+    const early = async (answer: string) => {
+      await dialog.getByRole('button', { name: 'No-show' }).click();
+      const ask = page.getByRole('dialog', { name: 'Not started yet' });
+      const text = await ask.locator('.confirm-text').textContent();
+      await ask.getByRole('button', { name: answer }).click();
+      return text;
+    };
+    seen.push(await early('Cancel'), await page.getByRole('dialog').count());
+    await early('Mark it missed');
     const miss = page.getByRole('dialog', { name: 'Mark as a no-show' });
     seen.push(await miss.locator('p').first().textContent(), await miss.getByLabel('No-show fee to charge').inputValue());
     await miss.getByRole('button', { name: 'Mark no-show' }).click();
@@ -378,8 +485,9 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     '"12.5x" is not a valid fee.',
     'Recorded as a late cancel.', 0,
     'Status:Late cancelFee $12.50', ['Charge the fee', 'Undo: back to booked'],
-    'Ana Ruiz already has Liam Chen from 10:30 AM to 11:30 AM. Choose another time, or book anyway to double-book.', 'Late cancel',
+    'Ana Ruiz already has Liam Chen from 10:30 AM to 11:30 AM. Put it back in the book anyway and double-book?', 'Late cancel',
     'Marked booked.',
+    'This appointment has not started yet. Mark it missed anyway?', 1,
     'Nora did not come in for 11:00 AM. A no-show is kept on their record.', '30.00',
     'Marked no-show.', 0,
     'Status:BookedRepeating (3 to come)',
@@ -392,6 +500,24 @@ test('status changes from the window: arrived, late cancel with its fee, no-show
     { id: ids.appts.zoe, status: 'booked', fee: 0, cancel_reason: '' },
     { id: ids.appts.nora, status: 'no_show', fee: 3000, cancel_reason: '' },
   ]);
+
+  // Check out is offered from the client's arrival on: in the chair and finished as well.
+  const checkout: unknown[] = [];
+  for (const status of ['in_service', 'done']) {
+    await app.run((_page, { id, to }, { service }) => { service!.call('appts.status', { id, status: to }); }, { id: ids.appts.liam, to: status });
+    checkout.push(await app.run(async (page, day) => {
+      await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
+      await page.reload();
+      await page.locator('.book-col .appt-card', { hasText: 'Liam Chen' }).first().click();
+      const dialog = page.getByRole('dialog', { name: 'Liam Chen · Wednesday, April 16' });
+      await dialog.locator('.appt-status').waitFor();
+      const buttons = await dialog.locator('.appt-status-buttons button').allTextContents();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+      return buttons;
+    }, DAY));
+  }
+  assert.deepEqual(checkout, [['Finished', 'Check out', 'Cancel appointment'], ['Check out']]);
   await app.quit();
 });
 
@@ -429,7 +555,7 @@ test('blocked time and time off are added, refused, shown in the book and remove
     return { start, refused, shown, toasts: await page.locator('.toast').allTextContents() };
   }, DAY);
   assert.deepEqual(blocks, {
-    start: [String(ids.staff.ana), DAY, '12:00', '12:30'],
+    start: [String(ids.staff.ana), '4/16/2031', '12:00 PM', '12:30 PM'],
     refused: 'Enter a start and end time, with the end after the start.',
     shown: ['Lunch', 'Click to change', 96],
     toasts: ['Saved.', 'Saved.'],
@@ -455,6 +581,8 @@ test('blocked time and time off are added, refused, shown in the book and remove
     hash: `#/book/${DAY}`,
   });
 
+  // Liam is in the chair: time off over him counts only Zoe, who is still to come.
+  await app.run((_page, liam, { service }) => { service!.call('appts.status', { id: liam, status: 'in_service' }); }, ids.appts.liam);
   const timeOff = await app.run(async (page, shots) => {
     await page.getByRole('tab', { name: 'Time off' }).click();
     await page.getByRole('heading', { name: 'Time off' }).waitFor();
@@ -488,7 +616,7 @@ test('blocked time and time off are added, refused, shown in the book and remove
     ['Cleo ParkMon, Apr 21Fri, Apr 25All dayHoliday', 'clickable'],
   ]);
   assert.equal(timeOff.refused, 'For part of a day, enter both times with the end after the start (or leave both empty for whole days).');
-  assert.equal(timeOff.warned, 'Saved. 2 appointments are already booked in this time - move or cancel them.');
+  assert.equal(timeOff.warned, 'Saved. 1 appointment is already booked in this time - move or cancel it.');
   assert.deepEqual(timeOff.after[1], ['Ana RuizWed, Apr 16Wed, Apr 1610:00 AM - 11:00 AMDoctor', 'clickable']);
   assert.deepEqual(timeOff.band, ['Time off: Doctor', 96]);
 
@@ -508,7 +636,7 @@ test('blocked time and time off are added, refused, shown in the book and remove
     await page.mouse.up();
     const toast = page.locator('.toast').last();
     await toast.waitFor();
-    const moved = await toast.textContent();
+    const moved = [await toast.locator('.toast-text').textContent(), await toast.getByRole('button').textContent()];
     await page.locator('.bw-day').nth(4).locator('.bw-card', { hasText: 'Zoe Park' }).waitFor();
     const paid = await page.locator('.bw-card.st-paid').getAttribute('draggable');
     await page.locator('.bw-head').nth(4).click();
@@ -525,7 +653,7 @@ test('blocked time and time off are added, refused, shown in the book and remove
     ['Sun Apr 20Closed', '', 0],
   ]);
   assert.equal(week.range, 'Apr 14 - Apr 20, 2031');
-  assert.equal(week.moved, 'Moved to Friday, April 18 at 10:00 AM.');
+  assert.deepEqual(week.moved, ['Moved to Friday, April 18 at 10:00 AM.', 'Undo']);
   assert.equal(week.paid, 'false');
   assert.equal(week.hash, '#/book/2031-04-18');
   await app.quit();
@@ -626,9 +754,10 @@ test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a fin
     await card('Pia').getByLabel('Assign').selectOption({ label: 'Ana Ruiz' });
     await page.locator('.wk-card', { hasText: 'with Ana Ruiz' }).waitFor();
     await card('Liam Chen').getByRole('button', { name: 'Start' }).click();
+    // Ana is booked until noon and Ben is free, so Ben is offered first though he comes second.
     const who = page.getByRole('dialog', { name: 'Who is taking Liam Chen?' });
-    seen.push(await who.getByLabel('Stylist').locator('option').allTextContents());
-    await who.getByLabel('Stylist').selectOption({ label: 'Ben Okafor' });
+    const pick = who.getByLabel('Stylist');
+    seen.push(await pick.locator('option').allTextContents(), await pick.evaluate((el: HTMLSelectElement) => el.selectedOptions[0].text));
     await who.getByRole('button', { name: 'Start' }).click();
     // The booking's warnings follow the start's toast.
     await page.locator('.toast-warn').waitFor();
@@ -637,7 +766,7 @@ test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a fin
     await card('Pia').getByRole('button', { name: 'Start' }).click();
     const busy = page.getByRole('dialog', { name: 'Already booked at this time' });
     seen.push(await busy.locator('.confirm-text').textContent());
-    await busy.getByRole('button', { name: 'Book anyway' }).click();
+    await busy.getByRole('button', { name: 'Start anyway' }).click();
     seen.push(await toast(), await page.getByRole('dialog').count());
     await card('Quinn').getByRole('button', { name: 'Left' }).click();
     seen.push(await toast(), await figures(), await cards());
@@ -664,11 +793,11 @@ test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a fin
       '2PiaService not chosen · next availableArrived 11:00 AM · waited 0 min · about 30 min to goStartNext availableAna RuizBen OkaforLeft',
       '3QuinnService not chosen · next availableArrived 11:00 AM · waited 0 min · about 30 min to goStartNext availableAna RuizBen OkaforLeft',
     ],
-    ['Ana Ruiz', 'Ben Okafor'],
+    ['Ana Ruiz · free at 12:00 PM', 'Ben Okafor · free now'], 'Ben Okafor · free now',
     'This client is also booked with Ana Ruiz at 10:30 AM.',
     'Liam Chen is in the chair. An appointment was added to the book.',
     'Ana Ruiz already has Liam Chen from 10:30 AM to 11:30 AM. Ana Ruiz already has Nora from 11:00 AM to 12:00 PM.'
-      + ' Choose another time, or book anyway to double-book.',
+      + ' Start anyway and double-book?',
     'Pia is in the chair. An appointment was added to the book.', 0,
     'Quinn left the queue.',
     ['0Waiting', '2In the chair', '2Stylists working now'],
@@ -697,5 +826,22 @@ test('the walk-in queue adds, assigns, starts and lets go of walk-ins, and a fin
     return { chairs: await page.locator('.wk-figure').nth(2).textContent(), options, refused: await refused.textContent() };
   });
   assert.deepEqual(late, { chairs: '1Stylists working now', options: 0, refused: 'Choose who is taking this client.' });
+
+  // Before opening the next morning, the queue says when the first stylist starts instead of a wait of nothing.
+  await app.run((_page, morning, { service }) => { service!.clock = () => new Date(morning).getTime(); }, at('08:30', '2031-04-17'));
+  const early = await app.run(async (page) => {
+    for (const name of ['Sol', 'Tia']) {
+      await page.locator('#add-walkin').click();
+      const dialog = page.getByRole('dialog', { name: 'Add a walk-in' });
+      await dialog.getByLabel('Name', { exact: true }).fill(name);
+      await dialog.getByRole('button', { name: 'Add to the queue' }).click();
+      await page.locator('.wk-card', { hasText: name }).waitFor();
+    }
+    return page.locator('.wk-main > .small:last-child').allTextContents();
+  });
+  assert.deepEqual(early, [
+    'Arrived 8:30 AM · waited 0 min · first stylist starts at 9:00 AM',
+    'Arrived 8:30 AM · waited 0 min · first stylist starts at 9:00 AM, then about 30 min',
+  ]);
   await app.quit();
 });

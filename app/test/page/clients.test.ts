@@ -50,7 +50,7 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
     const heads = await page.locator('table.tbl thead th').allTextContents();
     await page.screenshot({ path: `${shots}/clients.png` });
     await page.getByRole('button', { name: 'CSV' }).click();
-    const saved = String(await page.locator('.toast').last().textContent());
+    const saved = String(await page.locator('.toast-text').last().textContent());
 
     await page.getByLabel('Search clients').fill('zoe');
     await page.getByText('1 shown').waitFor();
@@ -85,8 +85,8 @@ test('the client list: search after a pause, filters, the first 600 of 650 with 
   assert.match(owner.none, /No clients match\.\s+Add client/);
 
   // The export holds every row of the list, not only the 600 drawn.
-  assert.match(owner.saved, /^Saved: .*Clients \d{4}-\d{2}-\d{2}\.csv$/);
-  const file = owner.saved.slice('Saved: '.length);
+  assert.match(owner.saved, /^Saved: Clients \d{4}-\d{2}-\d{2}\.csv$/);
+  const file = join(app.dataDir, 'exports', owner.saved.slice('Saved: '.length));
   const lines = readFileSync(file, 'utf8').replace(/^\uFEFF/, '').trim().split(/\r?\n/);
   assert.equal(lines.length, 651);
   assert.equal(lines[0], 'Client,Phone,Stylist,Visits,Last visit,Next,Spend');

@@ -7,7 +7,8 @@ import { test } from 'node:test';
 import { barHeights, nextBirthday, salesLabel } from '../../src/renderer/screens/dashboard/dashcalc.js';
 import { PINS } from '../fixture.js';
 import type { Salon } from '../report-fixture.js';
-import { SHOTS, signIn } from './business.js';
+import { startProgram } from '../program.js';
+import { business, ok, SHOTS, signIn } from './business.js';
 import { startOnWeek, TODAY } from './week.js';
 
 const TOMORROW = '2025-06-05';
@@ -74,7 +75,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
   assert.deepEqual(owner, {
     actions: ['New appointment', 'Add walk-in', 'New sale'],
     tiles: [
-      '3\nAppointments today\n1 finished, 2 cancelled',
+      '3\nAppointments today\n1 finished, 2 to come, 2 cancelled',
       '13.9%\nBook filled today\n2 h 30 min of 18 h',
       '1\nWalk-ins waiting\nIn the queue now',
       '$60.00\nSales today\n1 sale, $12.00 tips',
@@ -121,6 +122,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
     // The sales report last shown on another range still opens on the tile's own month.
     await page.evaluate(() => { location.hash = '#/reports/sales'; });
     await page.getByLabel('From').fill('2025-01-01');
+    await page.getByLabel('From').press('Enter');
     await range.filter({ hasText: 'Jan 1, 2025' }).waitFor();
     await page.evaluate(() => { location.hash = '#/dashboard'; });
     await page.locator('.tile', { hasText: 'Sales this month' }).click();
@@ -156,7 +158,7 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
   assert.deepEqual([stylist.actions, stylist.tiles, stylist.trend, stylist.bars.figures, stylist.attention, stylist.coming.length], [
     ['New appointment', 'Add walk-in'],
     [
-      '2\nMy appointments today\n1 finished',
+      '2\nMy appointments today\n1 finished, 1 to come',
       '16.7%\nBook filled today\n1 h 30 min of 9 h',
       '1\nWalk-ins waiting\nIn the queue now',
       '$104.00\nMy earnings, last 14 days\nCommission and tips',
@@ -191,6 +193,37 @@ test('the dashboard for the owner, a stylist and a stylist without a stylist rec
   assert.equal(await app.quit(), 0);
 });
 
+test('until the first booking a new business sees the getting-started steps, each leading to its screen, instead of "All clear"', async () => {
+  const app = await startProgram();
+  const { sam, ids } = await business(app);
+  await signIn(app, ids.owner, '4821', '#/dashboard');
+  const read = () => app.run(async (page) => {
+    await page.locator('.tiles').waitFor();
+    return {
+      panels: await page.locator('.dash-row').first().locator('.panel-title').allTextContents(),
+      steps: await page.locator('.dash-steps li').count(),
+      links: await page.locator('.dash-steps li').first().locator('button').allTextContents(),
+    };
+  });
+  const fresh = await read();
+  const opened = await app.run(async (page, shots) => {
+    await page.screenshot({ path: `${shots}/dashboard-new-business.png` });
+    await page.locator('.dash-steps li', { hasText: 'service menu' }).getByRole('button', { name: 'Services & prices' }).click();
+    await page.locator('.topbar .title', { hasText: 'Services' }).waitFor();
+    return page.evaluate(() => location.hash);
+  }, SHOTS);
+  await ok(app, 'appts.save', { staff_id: sam.id, walkin_name: 'Kit', date: await app.run((_page, _arg, { service }) => service!.day()),
+    start: '10:00', services: [{ name: 'Trim', duration: 30 }], force: true });
+  await app.run(async (page) => { await page.evaluate(() => { location.hash = '#/dashboard'; }); });
+  const booked = await read();
+  assert.deepEqual([fresh, opened, booked], [
+    { panels: ['Getting started'], steps: 7, links: ['Settings'] },
+    '#/services',
+    { panels: ['Sales, last 14 days', 'Needs attention'], steps: 0, links: [] },
+  ]);
+  await app.quit();
+});
+
 test('the call lists: reminders ticked off one by one and all at once, copying, printing, exporting, and booking from the lists', async () => {
   const { app, week } = await startOnWeek(busier);
   await signIn(app, week.users.owner.id, PINS.owner, '#/outreach');
@@ -215,7 +248,8 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const seen = {
       tab: await page.locator('.tab.on').textContent(),
       filter: await page.locator('.filter-row').innerText(),
-      date: await page.getByLabel('Appointments on').inputValue(),
+      // The day the box holds; it shows it as the business writes dates.
+      date: await page.getByLabel('Appointments on').evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value),
       rows: await rows.evaluateAll((trs) => trs.map((tr) => [...(tr as HTMLTableRowElement).cells]
         .map((td) => td.innerText.trim().replace(/\s*\n\s*/g, ' / ')))),
     };
@@ -255,8 +289,9 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const day = page.getByLabel('Appointments on');
     await day.fill('');
     await day.dispatchEvent('change');
-    const kept = await day.inputValue();
+    const kept = await day.evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value);
     await day.fill('2025-06-10');
+    await day.press('Enter');
     await page.getByText('Nobody to remind for that day.').waitFor();
     const emptied = await page.locator('.filter-row').innerText();
     await page.evaluate(() => { location.hash = '#/outreach/nonsense'; });
@@ -315,7 +350,7 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
     const bookOn = async (name: string) => {
       await rows.filter({ hasText: name }).getByRole('button', { name: 'Book' }).click();
       const dialog = page.getByRole('dialog', { name: 'New appointment' });
-      const date = await dialog.getByLabel('Date').inputValue();
+      const date = await dialog.getByLabel('Date').evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value);
       const client = await dialog.locator('.appt-client').innerText();
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached' });

@@ -35,7 +35,7 @@ test('a sale is paid as it stands on screen, to the cent, and the next visit is 
   await ok(app, 'appts.save', { staff_id: b.ana, client_id: b.zoe, date: b.day, start: '10:00', status: 'arrived',
     services: [{ service_id: b.trim }, { service_id: b.gloss }] });
 
-  const seen = await app.run(async (page, [cleo, shots]) => {
+  const seen = await app.run(async (page, [cleo, shots, ben, gloss]) => {
     page.setDefaultTimeout(4000);
     const settled = () => page.locator('.sale:not([aria-busy])').waitFor();
     const rows = page.locator('.sale-lines tbody tr');
@@ -74,14 +74,33 @@ test('a sale is paid as it stands on screen, to the cent, and the next visit is 
     await page.screenshot({ path: `${shots}/payment-rows.png` });
     await dialog.getByRole('button', { name: 'Close sale' }).click();
     const prompt = page.getByRole('dialog', { name: 'Book the next visit?' });
+    await prompt.waitFor();
+    // Ben is made senior now, with a senior price and time for the gloss he did, which the next visit takes.
+    await page.evaluate(async ([ben, gloss]) => {
+      type Saved = { data: { id: number } };
+      const senior = ((await window.api.call('rec.save', { entity: 'levels', values: { name: 'Senior', sort: 1 } })) as Saved).data.id;
+      await window.api.call('services.save',
+        { id: gloss, values: { name: 'Gloss', duration: 40, buffer: 10, price: 1010 }, levels: [{ level_id: senior, price: 1500, duration: 50 }] });
+      const staff = ((await window.api.call('staff.get', { id: ben })) as Saved).data;
+      await window.api.call('staff.save', { id: ben, values: { ...staff, level_id: senior } });
+    }, [ben, gloss]);
     await prompt.getByRole('button', { name: 'Book next visit' }).click();
-    const win = page.getByRole('dialog', { name: 'New appointment' });
-    await win.waitFor();
-    const times = [];
-    for (const name of ['Trim', 'Gloss']) times.push([name, await win.getByLabel(`${name} minutes`).inputValue(), await win.getByLabel(`${name} buffer`).inputValue()]);
+    // Each service stays with the stylist who did it: Ana's trim first, then Ben's gloss from when the trim ends.
+    const windows = [];
+    for (const name of ['Trim', 'Gloss']) {
+      const win = page.getByRole('dialog', { name: 'New appointment' });
+      await win.getByLabel(`${name} minutes`).waitFor();
+      windows.push([await win.getByLabel('Stylist').evaluate((el: HTMLSelectElement) => el.selectedOptions[0].text),
+        await win.getByLabel('Start time').inputValue(), await win.locator('.svc-name').allTextContents(),
+        await win.getByLabel(`${name} minutes`).inputValue(), await win.getByLabel(`${name} buffer`).inputValue(), await win.getByLabel(`${name} price`).inputValue()]);
+      if (name === 'Trim') {
+        await win.getByRole('button', { name: 'Book' }).click();
+        await win.getByLabel('Trim minutes').waitFor({ state: 'detached' });
+      }
+    }
     await page.keyboard.press('Escape');
-    return { refused, opened, unsaved, tips, following, summary, times };
-  }, [b.cleo, SHOTS] as const);
+    return { refused, opened, unsaved, tips, following, summary, windows };
+  }, [b.cleo, SHOTS, b.ben, b.gloss] as const);
   assert.deepEqual([seen.refused, seen.opened, seen.unsaved],
     ['"Gloss" is not saved. Correct the line or remove it before taking payment.', 0, 0]);
   // 15% of 20.20 of services is 3.03, shared to the cent; the retail stylist's row gets nothing.
@@ -89,7 +108,7 @@ test('a sale is paid as it stands on screen, to the cent, and the next visit is 
   // 333 points at 1.50 a hundred are worth 5.00 (4.995 rounded as closing rounds it), so the card row is 44.20 + 3.03 - 5.00.
   assert.deepEqual(seen.following, ['42.23']);
   assert.match(seen.summary, /Points\n-\$5\.00\nPaid in full\n\$0\.00$/);
-  assert.deepEqual(seen.times, [['Trim', '20', '5'], ['Gloss', '40', '10']]);
+  assert.deepEqual(seen.windows, [['Ana Reyes', '10:00 AM', ['Trim'], '20', '5', '10.10'], ['Ben Cole', '10:25 AM', ['Gloss'], '50', '10', '15.00']]);
   const sale = await ok(app, 'tickets.get', { id: 1 });
   assert.deepEqual([sale.status, sale.notes, sale.lines.map((l: Data) => [l.description, l.staff_name, l.qty])],
     ['paid', 'Bring her usual tea', [['Trim', 'Ana Reyes', 1], ['Gloss', 'Ben Cole', 1], ['Oro Argan oil', 'Cleo Dunn', 1]]]);

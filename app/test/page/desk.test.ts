@@ -6,7 +6,7 @@ import { startProgram } from '../program.js';
 import { SHOTS } from './business.js';
 import { at, DAY, salon } from './salon.js';
 
-test('the day grid at a glance: hour labels inside their gutter, client names first in narrow cards, the day named', async () => {
+test('the day grid at a glance: hour labels inside their gutter, the client\'s name first on every card, also beside a double-booking, the day named', async () => {
   const app = await startProgram();
   const ids = await app.run(salon, { day: DAY, at: at('11:20') });
   await app.run((_page, { day, ana, ben }, { service }) => {
@@ -20,7 +20,7 @@ test('the day grid at a glance: hour labels inside their gutter, client names fi
   }, { day: DAY, ana: ids.staff.ana, ben: ids.staff.ben });
 
   const seen = await app.run(async (page, { day, shots }) => {
-    // What the gutter and the narrow cards show, measured with the fonts the machine has.
+    // What the gutter and the cards show, measured with the fonts the machine has.
     const measure = () => page.evaluate(() => {
       const box = (el: Element) => el.getBoundingClientRect();
       const gutter = box(document.querySelector('.book-gutter')!);
@@ -28,18 +28,19 @@ test('the day grid at a glance: hour labels inside their gutter, client names fi
         const r = box(el);
         return { text: el.textContent, inside: r.left >= gutter.left && r.right <= gutter.right };
       });
-      const narrow = [...document.querySelectorAll<HTMLElement>('.appt-card.narrow')].map((card) => {
+      const cards = [...document.querySelectorAll<HTMLElement>('.appt-card')].map((card) => {
         const name = card.querySelector<HTMLElement>('.card-name')!;
-        const top = name.parentElement!;
+        const top = card.querySelector<HTMLElement>('.card-top')!;
+        const who = name.parentElement!;
         const time = box(card.querySelector('.card-time')!);
         return {
           name: name.textContent,
-          first: top.firstElementChild === name,
-          // The name is shown whole, or takes the whole line while the time is out of sight.
-          kept: name.scrollWidth <= name.clientWidth || (name.clientWidth >= top.clientWidth - 12 && time.top >= box(top).bottom),
+          first: top.firstElementChild === who && who.firstElementChild === name,
+          // The name is shown whole, or takes the whole line with the time below it, on a line of its own or out of sight.
+          kept: name.scrollWidth <= name.clientWidth || (who.clientWidth >= top.clientWidth - 1 && time.top >= box(who).bottom - 0.5),
         };
       });
-      return { hours, narrow };
+      return { hours, cards };
     });
     await page.evaluate((d) => { location.hash = `#/book/${d}`; }, day);
     await page.locator('.book-col').first().waitFor();
@@ -63,7 +64,7 @@ test('the day grid at a glance: hour labels inside their gutter, client names fi
   for (const size of [seen.normal, seen.largest]) {
     assert.deepEqual(size.hours.filter((x) => !x.inside), [], 'every hour label is whole inside the gutter');
     assert.deepEqual(size.hours.map((x) => x.text).slice(0, 4), ['9:00 AM', '10:00 AM', '11:00 AM', '12:00 PM']);
-    assert.deepEqual(size.narrow.map((c) => [c.name, c.first, c.kept]), [
+    assert.deepEqual(size.cards.map((c) => [c.name, c.first, c.kept]), [
       'Zoe Park', 'Liam Chen', 'Nora', 'Maximilian Oyelaran-Castellanos', 'Quick fringe', 'Liam Chen', 'Anastasia Featherstonehaugh-Whitcombe', 'Nora',
     ].map((name) => [name, true, true]));
   }
@@ -103,7 +104,7 @@ test('the appointment window by keyboard: focus inside it, one line per chosen s
     const dialog = page.getByRole('dialog', { name: 'New appointment' });
     await dialog.getByLabel('Find a client').fill('liam');
     await dialog.locator('.picker-row', { hasText: 'Liam Chen' }).click();
-    const afterClient = await page.evaluate(() => document.activeElement?.getAttribute('type'));
+    const afterClient = await page.evaluate(() => document.activeElement?.closest('.field')?.querySelector('.field-label')?.textContent);
     await dialog.getByLabel('Stylist').selectOption({ label: 'Ben Okafor' });
     // Arrows and typed letters only move through the list; Enter or leaving it adds the one chosen.
     const adder = dialog.getByLabel('Add a service');
@@ -150,13 +151,13 @@ test('the appointment window by keyboard: focus inside it, one line per chosen s
     focus: [true, 'Stylist', true],
     inView: [true, true, true],
     windows: 1,
-    afterClient: 'time',
+    afterClient: 'Start time',
     browsing: 0,
     lines: ['Blow-dry', 'Toner'],
     afterMinutes: 'Toner buffer',
     afterRemove: 'Add a service',
     question: 'Ben Okafor already has Liam Chen from 12:00 PM to 12:38 PM. Book anyway?',
-    afterSave: '2:30 PMLiam ChenBlow-dry',
+    afterSave: 'Liam Chen2:30 PMBlow-dry',
     asked: 0,
   });
   const stored = await app.run((_page, last, { service }) => service!.db.prepare(`SELECT a.start, a.staff_id, group_concat(x.name) AS names

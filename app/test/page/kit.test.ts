@@ -102,6 +102,44 @@ describe('building elements', () => {
       [[2], 1, ['true', 'false']]);
   });
 
+  test('a date or time box holds the stored form, tells of a change once, and never of text it cannot read', async () => {
+    const page = await kitPage();
+    await run(page, `window.changes = [];
+      window.d = dateBox('2027-01-05', 'en-GB', { 'aria-label': 'Day' });
+      window.t = timeBox('14:00', 'en-US', { 'aria-label': 'At', step: 1800 });
+      for (const box of [d, t]) box.addEventListener('change', () => changes.push(box.value));
+      document.body.append(UI.field('When', d), t);`);
+    const day = page.getByLabel('Day');
+    const at = page.getByLabel('At');
+    // A field holds the box in its label, so that a click on the label text reaches the text box.
+    const seen: unknown[] = [await day.inputValue(), await at.inputValue(), await run(page, 'd.parentElement.localName')];
+    for (const [box, text] of [[day, '31/02/2027'], [day, '5/1/27'], [day, '6.1.2027'], [at, '9:30 pm'], [at, 'later']] as const) {
+      await box.fill(text);
+      await box.press('Enter');
+      await box.press('Tab');
+      seen.push([text, await box.inputValue(), await box.getAttribute('aria-invalid'),
+        await run(page, `[d.value, t.value, (() => { try { return [d, t].map((b) => b.read()).join(' '); } catch (e) { return e.message; } })()]`)]);
+    }
+    await run(page, 'd.disabled = true; d.value = "2027-03-01"');
+    seen.push(await run(page, 'changes'), await day.inputValue(), await day.isDisabled(), await page.getByRole('button', { name: 'Calendar' }).isDisabled());
+    assert.deepEqual(seen, [
+      '05/01/2027', '2:00 PM', 'label',
+      ['31/02/2027', '31/02/2027', 'true', ['', '14:00', 'Type the date like 31/12/2027.']],
+      // The same day typed another way is no change.
+      ['5/1/27', '05/01/2027', null, ['2027-01-05', '14:00', '2027-01-05 14:00']],
+      ['6.1.2027', '06/01/2027', null, ['2027-01-06', '14:00', '2027-01-06 14:00']],
+      ['9:30 pm', '9:30 PM', null, ['2027-01-06', '21:30', '2027-01-06 21:30']],
+      ['later', 'later', 'true', ['2027-01-06', '', 'Type the time like 2:30 PM.']],
+      ['2027-01-06', '21:30'], '01/03/2027', true, true,
+    ]);
+    // The time picker offers the times every `step`, written on the region's clock, and writes the one picked.
+    await page.getByRole('button', { name: 'Clock' }).click();
+    const offered = await page.locator('.dt-time').allTextContents();
+    await page.locator('.dt-time', { hasText: /^10:30 AM$/ }).click();
+    assert.deepEqual([offered.length, offered.slice(0, 3), await at.inputValue(), await run(page, 't.value'), await page.locator('.dt-pop').count()],
+      [48, ['12:00 AM', '12:30 AM', '1:00 AM'], '10:30 AM', '10:30', 0]);
+  });
+
   test('tables: an empty list says so, and a button inside a clickable row runs only the button', async () => {
     const page = await kitPage();
     await run(page, `
@@ -130,7 +168,8 @@ describe('building elements', () => {
       rows: [{ c0: 'Ana', c1: 'Ana' }],
       format: 'csv',
     }]);
-    assert.equal(await page.locator('.toast').textContent(), 'Saved: /tmp/x');
+    assert.deepEqual([await page.locator('.toast-text').textContent(), await page.locator('.toast button').textContent()],
+      ['Saved: x', 'Show in folder']);
   });
 });
 
@@ -266,4 +305,25 @@ test('toasts: errors and warnings stay 6 seconds, plain ones 3', async () => {
   assert.equal((await shown()).length, 2, 'still shown after 5 seconds');
   await page.clock.runFor(1000);
   assert.deepEqual(await shown(), []);
+});
+
+test('toasts shown over a tall dialog stand below it, clear of its buttons, and it takes the room back when they go', async () => {
+  const page = await kitPage();
+  await page.addStyleTag({ path: join(import.meta.dirname, '..', '..', 'dist', 'renderer', 'app.css') });
+  await run(page, `UI.modal({ title: 'Long', size: 'wide', body: Array.from({ length: 60 }, (_, i) => UI.h('p', null, 'Line ' + i)),
+    buttons: [{ label: 'Cancel', value: null }, { label: 'Save', primary: true }] }); 1`);
+  const save = page.getByRole('button', { name: 'Save' });
+  const bottomOf = async () => (await save.boundingBox())!.y + (await save.boundingBox())!.height;
+  const alone = await bottomOf();
+  await run(page, `UI.toast('Saved: Stock.csv', undefined, { label: 'Show in folder', run: () => {} }); UI.toast('Could not save.', true); 1`);
+  // The dialog gives way once the toasts are laid out.
+  await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--toast-room') !== '0px'
+    && document.documentElement.style.getPropertyValue('--toast-room') !== '');
+  const toastTop = Math.min(...await page.locator('.toast').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top)));
+  const withToasts = await bottomOf();
+  await run(page, `document.querySelectorAll('.toast').forEach((t) => t.remove()); 1`);
+  await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--toast-room') === '0px');
+  assert.ok(withToasts <= toastTop, `the Save button ends at ${withToasts}, the toasts start at ${toastTop}`);
+  assert.ok(alone > toastTop, 'the dialog is tall enough that the toasts would have covered it');
+  assert.equal(await bottomOf(), alone);
 });

@@ -1,6 +1,7 @@
 // Services & prices and Stylists & schedules in the real program, as the owner, a manager and a stylist use them.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn, stylistValues, type Data } from './business.js';
@@ -198,6 +199,8 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   ];
   for (const plan of plans) await ok(app, 'staff.save', { values: stylistValues(plan) });
   await ok(app, 'appts.save', { staff_id: sam.id, date: '2030-03-05', start: '10:00', walkin_name: 'Kim', services: [{ service_id: cut.id }], force: true });
+  // Open 09:30 to 17:00: a new stylist's hours start within them.
+  await ok(app, 'settings.save', { section: 'salon', value: { day_start: '09:30', day_end: '17:00' } });
 
   await signIn(app, ids.owner, '4821', '#/team');
   const owner = await app.run(async (page, shots) => {
@@ -274,8 +277,8 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   ]);
   assert.deepEqual(owner.fresh, {
     rate: '40', retail: '10',
-    days: ['Mon off 09:00-18:00', 'Tue on 09:00-18:00', 'Wed on 09:00-18:00', 'Thu on 09:00-18:00', 'Fri on 09:00-18:00',
-      'Sat on 09:00-16:00', 'Sun off 09:00-18:00'],
+    days: ['Mon off 9:30 AM-5:00 PM', 'Tue on 9:30 AM-5:00 PM', 'Wed on 9:30 AM-5:00 PM', 'Thu on 9:30 AM-5:00 PM', 'Fri on 9:30 AM-5:00 PM',
+      'Sat on 9:30 AM-4:00 PM', 'Sun off 9:30 AM-5:00 PM'],
     shown: { commission: true, bands: false, rent: false, retail: true },
     skills: false,
   });
@@ -297,7 +300,7 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   });
   assert.deepEqual(eve, {
     tier_mode: 'tiered', tiers: [{ from: 0, rate: 0 }, { from: 0, rate: 47500 }], all: 0, skills: ['Balayage'],
-    mon: { on: true, start: '09:00', end: '13:00' }, rate: 40000, rent: 0,
+    mon: { on: true, start: '09:30', end: '13:00' }, rate: 40000, rent: 0,
   });
 
   await signIn(app, ids.manager, '1357', '#/team');
@@ -329,10 +332,11 @@ test('stylists & schedules: pay plans in one line, the editor\'s pay, bands, hou
   const exported = await app.run(async (page) => {
     await page.evaluate(() => { location.hash = '#/team'; });
     await page.getByRole('button', { name: 'CSV' }).click();
-    await page.locator('.toast', { hasText: 'Saved: ' }).waitFor();
-    return (await page.locator('.toast', { hasText: 'Saved: ' }).textContent())!.slice('Saved: '.length);
+    const saved = page.locator('.toast-text', { hasText: 'Saved: ' });
+    await saved.waitFor();
+    return (await saved.textContent())!.slice('Saved: '.length);
   });
-  const csv = readFileSync(exported, 'utf8');
+  const csv = readFileSync(join(app.dataDir, 'exports', exported), 'utf8');
   assert.match(csv, /^\uFEFF?Name,Works,Services,Phone\r?\n/);
   assert.match(csv, /\nDee Front,Tue Wed Thu Fri Sat,All,\r?\n/);
   await app.quit();

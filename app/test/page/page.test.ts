@@ -71,3 +71,40 @@ test('text size reaches the window only when it changes, and uncaught errors go 
   ]);
   assert.equal(await page.locator('.toast').count(), 0);
 });
+
+test('before anyone signs in the text size still steps, only for the window, and what is typed stays', async () => {
+  const browser = await chromium.launch({ executablePath: process.env.VELMORA_BROWSER || '/usr/bin/chromium' });
+  after(() => browser.close());
+  const page = await browser.newPage({ viewport: { width: 1366, height: 860 } });
+  const calls: [string, unknown][] = [];
+  const answers: Record<string, () => unknown> = {
+    'app.state': () => ({ setupNeeded: true, users: [], lock: true, user: null, business_name: '', logo: '', demo_logins: [] }),
+    'ui.setZoom': () => ({ factor: 1 }),
+  };
+  await page.exposeBinding('__call', (_src, method: string, payload: unknown) => {
+    calls.push([method, payload]);
+    const answer = answers[method];
+    return answer ? { ok: true, data: answer() } : { ok: false, error: 'Unknown action.', code: 'error' };
+  });
+  await page.addInitScript({ content: 'Object.defineProperty(window, "api", { value: { call: window.__call } });' });
+  await page.goto(PAGE);
+  await page.getByRole('button', { name: 'Set up my business' }).click();
+  const first = page.locator('.gate input').first();
+  await first.fill('Dana');
+  calls.splice(0);
+  const steps: [string, unknown][] = [];
+  for (const key of ['Control+Equal', 'Control+Equal', 'Control+Equal', 'Control+Minus', 'Control+0', 'Control+0']) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(100);
+    steps.push([key, calls.splice(0)]);
+  }
+  assert.deepEqual(steps, [
+    ['Control+Equal', [['ui.setZoom', { size: 'large' }]]],
+    ['Control+Equal', [['ui.setZoom', { size: 'xlarge' }]]],
+    ['Control+Equal', []],
+    ['Control+Minus', [['ui.setZoom', { size: 'large' }]]],
+    ['Control+0', [['ui.setZoom', { size: 'normal' }]]],
+    ['Control+0', []],
+  ]);
+  assert.equal(await first.inputValue(), 'Dana');
+});

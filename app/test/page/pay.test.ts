@@ -36,6 +36,7 @@ test('pay: the summary, a statement with its payouts and removals, rent received
 
     // A start after the end is refused beside the range bar, and "Last 2 weeks" puts it right.
     await page.getByLabel('From').fill('2025-06-10');
+    await page.getByLabel('From').press('Enter');
     const refused = page.locator('.error-panel');
     await refused.waitFor();
     const refusal = [await refused.textContent(), await page.getByLabel('From').count()];
@@ -47,7 +48,7 @@ test('pay: the summary, a statement with its payouts and removals, rent received
     return { seen, refusal, back };
   }, [CELLS, SHOTS] as const);
   assert.deepEqual(summary.seen, {
-    range: ['2025-05-22', '2025-06-04'],
+    range: ['5/22/2025', '6/4/2025'],
     figures: ['$430.00\nSERVICE SALES', '$42.00\nRETAIL SALES', '$125.60\nCOMMISSION', '$30.00\nTIPS'],
     rows: [
       ['Ana', 'Commission', '3', '$220.00', '$24.00', '-$21.00', '$82.00', '$22.00', '', '$70.00', '$34.00'],
@@ -56,13 +57,13 @@ test('pay: the summary, a statement with its payouts and removals, rent received
     ],
     foot: [['Total', '', '6', '$430.00', '$42.00', '-$27.00', '$125.60', '$30.00', '$1,400.00', '$70.00', '-$1,119.40']],
   });
-  assert.deepEqual([summary.refusal, summary.back], [['The start date must be before the end date.', 1], '2025-05-22']);
+  assert.deepEqual([summary.refusal, summary.back], [['The start date must be before the end date.', 1], '5/22/2025']);
   assert.deepEqual(csvOf(app.dataDir, /^Pay 2025-05-22 to 2025-06-04/), [
     'Stylist,Pay,Visits,Services,Retail,Product cost,Commission,Tips,Rent due,Paid out,Still owed',
-    'Ana,Commission,3,220.00,24.00,21.00,82.00,22.00,0.00,70.00,34.00',
-    'Ben,Commission,2,115.00,18.00,6.00,43.60,8.00,0.00,0.00,51.60',
+    'Ana,Commission,3,220.00,24.00,-21.00,82.00,22.00,0.00,70.00,34.00',
+    'Ben,Commission,2,115.00,18.00,-6.00,43.60,8.00,0.00,0.00,51.60',
     'Dev,Chair rent,1,95.00,0.00,0.00,,0.00,1400.00,0.00,-1205.00',
-    'Total,,6,430.00,42.00,27.00,125.60,30.00,1400.00,70.00,-1119.40',
+    'Total,,6,430.00,42.00,-27.00,125.60,30.00,1400.00,70.00,-1119.40',
   ]);
 
   const statement = await app.run(async (page, [cells, shots]) => {
@@ -214,8 +215,10 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
     };
     // A reversed range is refused where the report would be, beside the range bar that puts it right.
     await page.getByLabel('From').fill('2025-06-10');
+    await page.getByLabel('From').press('Enter');
     const refusal = await page.locator('.rep-output .error-panel').textContent();
     await page.getByLabel('From').fill('2025-06-02');
+    await page.getByLabel('From').press('Enter');
     await page.locator('.rep-head > .muted', { hasText: 'Jun 2, 2025' }).waitFor();
     const ranges = [await visit('By stylist', 'Stylist performance'), await visit('Sales', 'Sales summary')];
     await visit('Retail', 'Retail sales and stock');
@@ -232,9 +235,9 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
     }, null, { polling: 100 });
     const list = { built, rows: await page.locator('.rep-table tbody tr').count(), line: await page.locator('.rep-table > p').textContent() };
     await page.getByRole('button', { name: 'CSV' }).click();
-    const csv = await page.locator('.toast', { hasText: /^CSV file saved: / }).textContent();
+    const csv = await page.locator('.toast-text', { hasText: /^CSV file saved: / }).textContent();
     await page.getByRole('button', { name: 'Excel' }).click();
-    const xlsx = await page.locator('.toast', { hasText: /^Excel file saved: / }).textContent();
+    const xlsx = await page.locator('.toast-text', { hasText: /^Excel file saved: / }).textContent();
     const preview = page.context().waitForEvent('page');
     await page.keyboard.press('Control+p');
     const sheet = await preview;
@@ -262,8 +265,8 @@ test('reports: the menu, a range kept for each report, highlighted rows, undated
   assert.deepEqual(shown.lapsed, { lit: 'Lapsed', title: 'Lapsed clients', range: 'As of Jun 4, 2025', bar: 0, note: 'As of right now.' });
   assert.ok(clients > 500);
   assert.deepEqual(shown.list, { built: 60, rows: 500, line: `Showing 500 of ${clients} rows on screen. Print, PDF, Excel and CSV include them all.` });
-  assert.match(String(shown.csv), /^CSV file saved: .+\.csv$/);
-  assert.match(String(shown.xlsx), /^Excel file saved: .+\.xlsx$/);
+  assert.match(String(shown.csv), /^CSV file saved: Client list [^/]+\.csv$/);
+  assert.match(String(shown.xlsx), /^Excel file saved: Client list [^/]+\.xlsx$/);
   const csv = csvOf(app.dataDir, /\.csv$/);
   assert.equal(csv.length - csv.findIndex((l) => l.startsWith('No.,Client,')) - 1, clients);
   assert.equal(shown.printed, clients);

@@ -36,35 +36,60 @@ test('a new business is set up through the five-step wizard, each step refusing 
 
   const refusals = await drive(app, async (page, evilName) => {
     const seen: string[] = [];
+    // Where each refusal stands: the label of the field it sits in, and whether that field has the focus.
+    const where: string[] = [];
+    const focused: string[] = [];
     const next = async () => {
       await page.getByRole('button', { name: 'Next' }).click();
       const line = page.locator('.wizard .error-line');
-      seen.push((await line.isVisible()) ? String(await line.textContent()) : '');
+      const shown = await line.isVisible();
+      seen.push(shown ? String(await line.textContent()) : '');
+      if (shown) {
+        where.push(await line.evaluate((el) => {
+          const field = el.closest('.field');
+          const label = field?.querySelector('.field-label')?.textContent ?? '(no field)';
+          return field?.contains(document.activeElement) ? label : `${label} (not focused)`;
+        }));
+      }
     };
+    const focus = async () => focused.push(String(await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      return el.closest('.field')?.querySelector('.field-label')?.textContent ?? el.textContent;
+    })));
     await next();
     await page.getByLabel('Business name *').fill(` ${evilName} `);
     await page.getByLabel('Kind of business').selectOption('barber');
     await page.getByLabel('Your name').fill('Dana Whitfield');
+    // The postal code is named as the country names it, as soon as the country is typed.
+    const postal = [String(await page.locator('.field-label', { hasText: /ZIP|Post/ }).textContent())];
+    await page.getByLabel('Country', { exact: true }).fill('united kingdom');
+    postal.push(String(await page.locator('.field-label', { hasText: /ZIP|Post/ }).textContent()));
     await next();
 
+    // The country named on the first step brings its money, paper and tax.
+    await focus();
+    const uk = [await page.getByLabel('Country (number and date format)').inputValue(), await page.getByLabel('Currency (3 letters)').inputValue(),
+      await page.getByLabel('VAT rate % (0 if none)').inputValue(), await page.getByLabel('My prices include this tax').isChecked()];
     await page.getByLabel('Currency (3 letters)').fill('u1');
     await next();
-    // A rate typed before the country changes shows its stored value again; the country brings its currency and paper.
-    await page.getByLabel('Sales tax rate % (0 if none)').fill('8.5');
+    // A rate typed before the country changes gives way to the new country's usual rate, with its currency and paper.
+    await page.getByLabel('VAT rate % (0 if none)').fill('8.5');
     await page.getByLabel('Country (number and date format)').selectOption({ label: 'Ireland' });
-    seen.push(await page.getByLabel('Currency (3 letters)').inputValue(), await page.getByLabel('Sales tax rate % (0 if none)').inputValue(),
+    seen.push(await page.getByLabel('Currency (3 letters)').inputValue(), await page.getByLabel('VAT rate % (0 if none)').inputValue(),
       String(await page.locator('.seg-btn.on').textContent()));
     await page.getByLabel('Currency (3 letters)').fill('eur');
-    await page.getByLabel('Sales tax name').fill('VAT');
-    await page.getByLabel('Sales tax rate % (0 if none)').fill('-1');
+    await page.getByLabel('VAT name').fill('VAT');
+    await page.getByLabel('VAT rate % (0 if none)').fill('-1');
     await next();
-    await page.getByLabel('Sales tax rate % (0 if none)').fill('23');
+    await page.getByLabel('VAT rate % (0 if none)').fill('23');
     await page.getByLabel('Charge this tax on services too (not only on retail products)').check();
+    await page.getByLabel('VAT registration number (optional, printed on receipts)').fill(' IE1234567T ');
     await next();
 
+    await focus();
     await page.getByLabel('Book closes at').fill('09:00');
     await next();
-    await page.getByLabel('Book closes at').fill('18:00');
+    await page.getByLabel('Book closes at').fill('6 pm');
     await page.getByLabel('Late cancellation if less than (hours)').fill('169');
     await next();
     await page.getByLabel('Late cancellation if less than (hours)').fill('1.5');
@@ -91,27 +116,43 @@ test('a new business is set up through the five-step wizard, each step refusing 
     await next();
     await page.getByRole('button', { name: 'PIN', exact: true }).click();
     await page.getByLabel('Choose a PIN (4-8 digits)').fill('4821');
+    // The owner's short PIN is warned about but taken.
+    seen.push(String(await page.getByText('A PIN of 4 or 5 digits can be worked out').isVisible()));
     await page.getByLabel('Type it again').fill('4821');
     // Enter in a field does what Next does.
     await page.getByLabel('Type it again').press('Enter');
     await page.getByRole('heading', { name: 'Ready to go' }).waitFor();
+    await focus();
     const summary = await page.locator('.summary').evaluate((dl) => [...dl.children].map((c) => c.textContent));
-    return { seen, summary, steps: await page.locator('.steps li').evaluateAll((li) => li.map((l) => `${l.textContent}:${l.className}`)) };
+    return {
+      seen, where, focused, postal, uk, summary,
+      steps: await page.locator('.steps li').evaluateAll((li) => li.map((l) => `${l.textContent}:${l.className}`)),
+    };
   }, evil);
 
   assert.deepEqual(refusals.seen, [
     'Please enter your business name.', '',
-    'Enter a 3-letter currency code like USD or CAD.', 'EUR', '0', 'A4', 'Tax rate cannot be negative.', '',
+    'Enter a 3-letter currency code like USD or CAD.', 'EUR', '23', 'A4', 'Tax rate cannot be negative.', '',
     'The book must close after it opens.', 'Enter the late-cancel window in hours (0 to 168).',
     'Enter the late-cancel window in hours (0 to 168).', '"2x" is not a valid fee.', '',
     'Dana Whitfield', 'Please enter your name.', 'A PIN must be 4 to 8 digits.', 'The two entries do not match.',
-    'A password must be at least 6 characters.',
+    'A password must be at least 6 characters.', 'true',
   ]);
+  assert.deepEqual(refusals.where, [
+    'Business name *', 'Currency (3 letters)', 'VAT rate % (0 if none)', 'Book closes at',
+    'Late cancellation if less than (hours)', 'Late cancellation if less than (hours)', 'No-show / late-cancel fee (0 for none)',
+    'Your name', 'Choose a PIN (4-8 digits)', 'Type it again', 'Choose a password (at least 6 characters)',
+  ]);
+  // Steps 2, 3 and 5 start in their first field, or on the button that finishes.
+  assert.deepEqual(refusals.focused, ['Country (number and date format)', 'Book opens at', 'Start using the program']);
+  assert.deepEqual(refusals.postal, ['ZIP code', 'Postcode']);
+  assert.deepEqual(refusals.uk, ['en-GB', 'GBP', '20', true]);
   assert.deepEqual(refusals.summary, [
     'Business', `${evil} (barbershop)`,
     'Currency & paper', 'EUR, A4',
-    'Sales tax', 'VAT 23% on services and retail',
-    'Book', '9:00 AM to 6:00 PM, 30-minute slots',
+    'VAT', 'VAT 23% on services and retail, included in prices',
+    'VAT number', 'IE1234567T',
+    'Book', '9:00 to 18:00, 30-minute slots',
     'Late cancellation', 'Less than 12 hours, fee €25.00',
     'Owner', 'Dana (signs in with a PIN), takes appointments',
   ]);
@@ -151,11 +192,13 @@ test('a new business is set up through the five-step wizard, each step refusing 
   assert.deepEqual(
     [stored.business.name, stored.business.owner_name, stored.money, stored.tax, stored.security.require_signin, stored.users],
     [evil, 'Dana Whitfield', { currency: 'EUR', locale: 'en-IE', paper: 'A4' },
-      { taxes: [{ name: 'VAT', rate: 23000 }, { name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: true }, true,
+      { taxes: [{ name: 'VAT', rate: 23000 }, { name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: true, prices_include_tax: true }, true,
       [{ name: 'Dana', role: 'owner', auth_type: 'pin', linked: 1, theme: 'light' }]]);
-  const { kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee } = stored.salon;
-  assert.deepEqual({ kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee },
-    { kind: 'barber', day_start: '09:00', day_end: '18:00', slot: 30, late_cancel_hours: 12, no_show_fee: 2500, late_fee: 2500 });
+  const { kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee, quick_tips } = stored.salon;
+  assert.deepEqual({ kind, day_start, day_end, slot, late_cancel_hours, no_show_fee, late_fee, quick_tips },
+    { kind: 'barber', day_start: '09:00', day_end: '18:00', slot: 30, late_cancel_hours: 12, no_show_fee: 2500, late_fee: 2500, quick_tips: [] });
+  // The registration number is the business's own tax number, and Ireland writes the postal code as an Eircode.
+  assert.deepEqual([stored.business.tax_numbers, stored.business.country], ['IE1234567T', 'united kingdom']);
 });
 
 test('signing in: PIN pad, wrong PINs up to the lock-out, the sidebar by role, a lost session, text size and the dialog stack', async () => {

@@ -302,7 +302,8 @@ test('the desk by appointment status; a walk-in sale with a refused line put rig
     const win = page.getByRole('dialog', { name: 'New appointment' });
     await win.waitFor();
     const value = (label: string) => win.getByLabel(label).first().inputValue();
-    const shown = { date: await value('Date'), start: await value('Start time'), by: await value('Booked by'), stylist: await value('Stylist'),
+    const held = (label: string) => win.getByLabel(label).first().evaluate((el) => (el.closest('.dt-box') as HTMLInputElement).value);
+    const shown = { date: await held('Date'), start: await held('Start time'), by: await value('Booked by'), stylist: await value('Stylist'),
       client: await win.locator('.picker-chosen b').textContent(), paid: await page.locator('.topbar .badge').textContent() };
     await page.keyboard.press('Escape');
     return shown;
@@ -318,6 +319,30 @@ test('the desk by appointment status; a walk-in sale with a refused line put rig
     return page.locator('.desk-row b').allTextContents();
   });
   assert.deepEqual(again, ['Liam Chen']);
+  assert.equal(await app.quit(), 0);
+});
+
+test('with prices including VAT the sale screen shows them as charged, the VAT included under the total, and quick tips on what is charged', async () => {
+  const app = await startProgram();
+  const b = await salon(app);
+  await ok(app, 'settings.save', { section: 'money', value: { currency: 'GBP', locale: 'en-GB' } });
+  await ok(app, 'settings.save', { section: 'tax', value: { taxes: [{ name: 'VAT', rate: 20000 }], services_taxable: true, prices_include_tax: true } });
+  const t = await ok(app, 'tickets.create', { client_id: b.liam });
+  await ok(app, 'tickets.save', { id: t.id, lines: [{ kind: 'service', service_id: b.colour, staff_id: b.ana, price: 9800 }] });
+  const seen = await app.run(async (page, id) => {
+    page.setDefaultTimeout(4000);
+    await page.reload();
+    await page.evaluate(`location.hash = "#/sale/${id}"`);
+    await page.locator('.sale-lines tbody tr').first().waitFor();
+    const totals = await page.locator('.sale-side .sum').innerText();
+    await page.locator('#take-payment').click();
+    const dialog = page.getByRole('dialog', { name: /^Take payment/ });
+    await dialog.getByRole('button', { name: '20%' }).click();
+    return { totals, tip: await dialog.getByLabel('Tip amount', { exact: true }).inputValue() };
+  }, t.id);
+  assert.deepEqual(seen.totals.split('\n'), ['Subtotal', '£98.00', 'Total', '£98.00', 'VAT included', '£16.33', 'To pay', '£98.00']);
+  // 20% of the 98.00 charged, not of the 81.67 before VAT
+  assert.equal(seen.tip, '19.60');
   assert.equal(await app.quit(), 0);
 });
 

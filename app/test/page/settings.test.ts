@@ -17,7 +17,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     section: 'tax', value: { taxes: [{ name: 'State', rate: 6000 }, { name: 'City', rate: 2000 }, { name: 'Combined', rate: 8875 }], default_tax: 2 },
   });
   // A region the list does not offer stays as it is.
-  await app.run((_p, _a, { service }) => service!.putSetting('money', { currency: 'BRL', locale: 'pt-BR', paper: 'A4' }));
+  await app.run((_p, _a, { service }) => service!.putSetting('money', { currency: 'TRY', locale: 'tr-TR', paper: 'A4' }));
 
   // The file dialog answers with a picture of the test's own.
   const picked = join(app.dataDir, 'new-logo.png');
@@ -89,6 +89,8 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     const badRate = await save();
     await page.getByLabel('Rate %').last().fill('5');
     await page.getByLabel('Default').last().check();
+    await page.getByLabel('Prices include tax').check();
+    const includedNote = await page.getByText('A change applies only to sales opened after it.').isVisible();
     await page.screenshot({ path: `${shots}/settings-tax.png` });
     const tax = await save();
 
@@ -114,7 +116,7 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
     await page.getByLabel('Lock the program when nobody uses it').selectOption('15');
     await page.keyboard.press('Control+s');
     await page.locator('.toast').waitFor();
-    return { first, pick, unsaved, emptyName, preview, saved, brand, bogus, locale, sample, emptyCurrency, money, defaults, badRate, tax, book, docs };
+    return { first, pick, unsaved, emptyName, preview, saved, brand, bogus, locale, sample, emptyCurrency, money, defaults, badRate, tax, includedNote, book, docs };
   }, SHOTS);
   assert.deepEqual(tabs.first, { lit: ['Business & logo'], nav: 'Settings' });
   assert.deepEqual([tabs.pick, tabs.unsaved], ['data:image/png;base64,', true]);
@@ -123,13 +125,14 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
   assert.equal(tabs.saved, 'Saved.');
   assert.deepEqual(tabs.brand, { name: 'Juniper Studio', logo: 'icon.png' });
   assert.deepEqual(tabs.bogus, { lit: [], below: 1 });
-  assert.deepEqual(tabs.locale, { first: 'pt-BR', chosen: 'pt-BR' });
+  assert.deepEqual(tabs.locale, { first: 'tr-TR', chosen: 'tr-TR' });
   assert.match(tabs.sample!, /^€1,234,567\.89 {3}\d{1,2} \w{3} \d{4}$/);
   assert.match(tabs.emptyCurrency!, /^US\$1,234,567\.89 {3}/);
   assert.deepEqual(tabs.money, ['Saved.', 'EUR']);
   assert.deepEqual(tabs.defaults, [false, true]);
   assert.equal(tabs.badRate, '"x" is not a valid tax rate.');
   assert.equal(tabs.tax, 'Saved.');
+  assert.equal(tabs.includedNote, true);
   assert.deepEqual(tabs.book, ['Points earned per €1.00 spent (0 = off)', 'Saved.', '14']);
   assert.deepEqual(tabs.docs, ['Next numbers must be between 1 and 999999999.', 'Saved.']);
 
@@ -149,7 +152,8 @@ test('settings tabs: each section saved whole, cleaned by the main side, with it
   assert.deepEqual(stored, {
     business: ['Juniper Studio', 'Portland', ''],
     money: { currency: 'EUR', locale: 'en-IE', paper: 'A4' },
-    tax: { taxes: [{ name: 'State', rate: 6000 }, { name: 'Combined', rate: 8875 }, { name: 'Sales tax', rate: 5000 }], default_tax: 2, services_taxable: false },
+    tax: { taxes: [{ name: 'State', rate: 6000 }, { name: 'Combined', rate: 8875 }, { name: 'Sales tax', rate: 5000 }], default_tax: 2, services_taxable: false,
+      prices_include_tax: true },
     salon: { walkin_minutes: 30, lapsed_days: 14, deposit_default: 1500 },
     docs: [{ prefix: 'CL-', next: 2001, digits: 4 }, 6, '80mm'],
     security: { require_signin: true, lock_minutes: 15, manager_costs: true, stylist_contact: false },
@@ -190,6 +194,23 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     };
     await d.getByLabel('Name', { exact: true }).fill('Bea');
     await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('9753');
+    // A short PIN is warned about for an owner or a manager, never refused; a stylist's is not warned about.
+    const warned: boolean[] = [];
+    const warning = async () => warned.push(await d.getByText('A PIN of 4 or 5 digits can be worked out').isVisible());
+    await warning();
+    await d.getByRole('button', { name: 'Owner', exact: true }).click();
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('975310');
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('97531');
+    await d.getByRole('button', { name: 'Password', exact: true }).click();
+    await warning();
+    await d.getByRole('button', { name: 'PIN', exact: true }).click();
+    await d.getByRole('button', { name: 'Manager / front desk', exact: true }).click();
+    await warning();
+    await d.getByRole('button', { name: 'Stylist', exact: true }).click();
+    await warning();
+    await d.getByLabel('PIN (4-8 digits) or password (6+ characters)').fill('9753');
     await d.getByRole('button', { name: 'Save user' }).click();
     const unlinked = await d.locator('.dialog-error').textContent();
     await d.getByLabel('Their name in the appointment book (needed for stylists)').selectOption({ label: 'Bea Lind' });
@@ -212,7 +233,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await o.getByRole('button', { name: 'Save user' }).click();
     const lastOwner = await o.locator('.dialog-error').textContent();
     await o.getByRole('button', { name: 'Cancel' }).click();
-    return { before, fresh, unlinked, toast, noSecret, lastOwner, after: await rows() };
+    return { before, fresh, warned, unlinked, toast, noSecret, lastOwner, after: await rows() };
   }, SHOTS);
   assert.deepEqual(users.before, [
     ['Dana (you)', 'Owner', '', 'PIN', 'Active'],
@@ -220,6 +241,7 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     ['Sam', 'Stylist', 'Sam Rivera', 'PIN', 'Active'],
   ]);
   assert.deepEqual(users.fresh, { role: 'Stylist', kind: 'PIN', book: ['Not in the book', 'Bea Lind', 'Sam Rivera'], tick: 0 });
+  assert.deepEqual(users.warned, [false, true, false, false, true, false]);
   assert.equal(users.unlinked, 'Choose which stylist this sign-in belongs to, so they see their own book and earnings.');
   assert.equal(users.toast, 'User saved.');
   assert.equal(users.noSecret, 'To sign in with a password, type the new password.');
@@ -233,7 +255,8 @@ test('users, the audit log and start fresh: the owner\'s dialogs, their refusals
     await page.locator('#content tbody tr').first().waitFor();
     const all = await page.locator('#content tbody tr').count();
     await page.getByLabel('Search the audit log').fill('Bea');
-    await page.waitForFunction((n) => document.querySelectorAll('#content tbody tr').length < n, all);
+    // The screen is empty for a moment while it is drawn again, so the wait is for the rows found.
+    await page.waitForFunction((n) => { const found = document.querySelectorAll('#content tbody tr').length; return found > 0 && found < n; }, all);
     const found = await page.locator('#content tbody tr td:nth-child(4)').allTextContents();
     const focus = await page.evaluate(() => {
       const el = document.activeElement as HTMLInputElement;

@@ -24,8 +24,9 @@ test('a quick tip is shared by each stylist\'s services by largest remainder, ad
     ['discounted lines count after their discount', [service(1, 5400), service(2, 3600)], [1, 2], 2, 20, [1080, 720]],
     ['a sale of retail only gives nothing', [retail(1, 5000)], [1], 1, 20, [0]],
     ['a sale without stylists gives the one row everything', [service(null, 5000)], [], 1, 18, [900]],
+    ['a tip of 12.5% on 33.33', [service(1, 3333)], [1], 1, 12.5, [417]],
   ];
-  for (const [what, lines, stylists, rows, pct, want] of cases) assert.deepEqual(quickTips(lines, stylists, rows, pct), want, what);
+  for (const [what, lines, stylists, rows, pct, want] of cases) assert.deepEqual(quickTips(lines, stylists, rows, pct * 1000), want, what);
 });
 
 test('points show their value only from the minimum on, rounded half away from zero as closing rounds them', () => {

@@ -45,7 +45,11 @@ test('the full-page receipt: package lines, tips, payments and change', () => {
   assert.match(text, /Argan oil 100 ml × 2 2 \$25\.00 -\$9\.50 \$40\.50/);
   assert.match(text, /Late cancel fee 1 \$0\.00 \$0\.00/, 'no stylist under a fee line');
   assert.match(text, /Subtotal \$215\.00 Spring promo -\$21\.50 Total \$193\.50 Tip for Ava Stone \(Cash\) \$30\.00 Total with tips \$223\.50/);
-  assert.match(text, /Paid: Card \(own terminal\) \$150\.00 Paid: Cash \$50\.00 Paid: Loyalty points \(500 points\) \$5\.00 Paid: Gift card GC5001-7F3A \$15\.00 Change given \$6\.50/);
+  // The cash shows what was handed over, the change included, as the sale screen shows it.
+  assert.match(text, /Paid: Card \(own terminal\) \$150\.00 Paid: Cash \$56\.50 Paid: Loyalty points \(500 points\) \$5\.00 Paid: Gift card GC5001-7F3A \$15\.00 Change given \$6\.50/);
+  // Change that a deposit alone left comes out of the deposit; with no cash paid, what came back is shown as handed over.
+  const deposit = page('receipt', ticket({ payments: [{ method: 'deposit', amount: 3000 }, { method: 'card', amount: 1000 }], change_due: 2500, deposit_back: 2000 }));
+  assert.match(deposit, /Paid: Deposit \$50\.00 Paid: Card \(own terminal\) \$10\.00 Paid: Cash \$5\.00 Change given \$25\.00/);
   assert.match(text, /Gift cards on this sale Gift card GC5002-19BE: \$50\.00/);
   assert.match(text, /Client Maya Chen C1003/);
   assert.match(text, /Points earned: 193\. Points balance: 840/);
@@ -66,6 +70,30 @@ test('the receipt roll: package in the amount column, plain "Change", no policy'
   assert.ok(!/Change given|Total with tips|Paid:|reserved just for you/.test(text));
   assert.match(text, /Thank you for visiting!/);
   assert.match(narrow(ticket({ status: 'void' })), /VOID Receipt T-1042/);
+});
+
+test('tax added shows before the total; tax the prices include shows under it, in both forms', () => {
+  const added = ticket({ tax: 1634, tax_name: 'VAT', total: 20984, tax_included: 0 });
+  const included = ticket({ tax: 1633, tax_name: 'VAT', total: 19350, tax_included: 1 });
+  const cases: [string, string, RegExp, RegExp][] = [
+    ['page, added', page('receipt', added), /Spring promo -\$21\.50 VAT \$16\.34 Total \$209\.84 Tip/, /included/],
+    ['page, included', page('receipt', included), /Spring promo -\$21\.50 Total \$193\.50 VAT included \$16\.33 Tip/, /promo -\$21\.50 VAT/],
+    ['roll, added', narrow(added), /Spring promo -\$21\.50 VAT \$16\.34 Total \$209\.84 Tip/, /included/],
+    ['roll, included', narrow(included), /Spring promo -\$21\.50 Total \$193\.50 VAT included \$16\.33 Tip/, /promo -\$21\.50 VAT/],
+  ];
+  for (const [name, text, yes, no] of cases) {
+    assert.match(text.replace(/\s+/g, ' '), yes, name);
+    assert.doesNotMatch(text.replace(/\s+/g, ' '), no, name);
+  }
+  assert.doesNotMatch(page('receipt', ticket({ tax: 0, tax_included: 1 })), /included/);
+});
+
+test('the tax or registration numbers print under the address on both forms, and on no other printout', () => {
+  const over = { business: { tax_numbers: 'VAT reg. GB 123 4567 89' } };
+  assert.match(page('receipt', ticket(), over), /hello@rosewood\.example\nVAT reg\. GB 123 4567 89/);
+  assert.match(narrow(ticket(), over), /hello@rosewood\.example\nVAT reg\. GB 123 4567 89 Receipt T-1042/);
+  assert.doesNotMatch(page('receipt', ticket()), /VAT reg/);
+  assert.doesNotMatch(page('pay', statement(), over), /VAT reg/);
 });
 
 test('void, walk-in and open sales, and the points text', () => {

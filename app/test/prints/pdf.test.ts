@@ -8,7 +8,11 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
+import type { PayStatement } from '../../src/main/features/team/pay.js';
+import type { TicketDetail } from '../../src/main/features/sales/tickets.js';
 import { renderPrint } from '../../src/shared/printouts/index.js';
+import type { AllSettings } from '../../src/shared/settings-types.js';
+import { fixedClock, stocked } from '../fixture.js';
 import { withPrintPage } from '../../src/main/desktop/pdf.js';
 import { CHROMIUM, launch, onPath, readPdf, render } from './chromium.js';
 import { SAMPLES, settings, statement, ticket } from './samples.js';
@@ -67,7 +71,42 @@ test('each printout kind prints on the paper the settings ask for and holds its 
   }
 });
 
-const figures = (text: string) => (text.match(/-?\$\d[\d,]*\.\d\d/g) ?? []).sort();
+const figures = (text: string) => (text.match(/-?[$£]\d[\d,]*\.\d\d/g) ?? []).sort();
+
+test('a UK salon quoting prices with VAT included prints its receipt and pay statement as charged and before tax', { skip: missing }, async () => {
+  const b = stocked({ clock: fixedClock('2025-03-14T12:00:00').fn });
+  const { s } = b;
+  s.call('settings.save', { section: 'money', value: { currency: 'GBP', locale: 'en-GB', paper: 'A4' } });
+  s.call('settings.save', { section: 'business', value: { name: 'Rose & Thorn', address1: '4 Mill Lane', city: 'York', postal: 'YO1 7HH',
+    tax_numbers: 'VAT reg. GB 123 4567 89' } });
+  s.call('settings.save', { section: 'tax', value: { taxes: [{ name: 'VAT', rate: 20000 }], services_taxable: true, prices_include_tax: true } });
+  s.q('UPDATE staff SET deduct_product = 0 WHERE id = ?').run(b.staff.ana);
+  const t = s.call('tickets.create', {}) as TicketDetail;
+  s.call('tickets.save', { id: t.id, lines: [{ kind: 'service', service_id: b.services.colour, staff_id: b.staff.ana, price: 9800 }] });
+  s.call('tickets.close', { id: t.id, payments: [{ method: 'card', amount: 9800 }] });
+  const sale = s.call('tickets.get', { id: t.id }) as TicketDetail;
+  const pay = s.call('pay.statement', { staff_id: b.staff.ana, from: '2025-03-01', to: '2025-03-31' }) as PayStatement;
+  const all = s.call('settings.get') as AllSettings;
+  const docs: [name: string, kind: string, data: object, width: 'page' | '80mm', lines: RegExp[]][] = [
+    ['uk-receipt', 'receipt', sale, 'page', [/4 Mill Lane York YO1 7HH VAT reg\. GB 123 4567 89 RECEIPT/, /Full colour Ana 1 £98\.00 £98\.00/,
+      /Subtotal £98\.00 Total £98\.00 VAT included £16\.33 Paid: Card \(own terminal\) £98\.00/]],
+    ['uk-receipt-80mm', 'receipt', sale, '80mm', [/York YO1 7HH VAT reg\. GB 123 4567 89 Receipt T-1001/,
+      /Subtotal £98\.00 Total £98\.00 VAT included £16\.33 Card \(own terminal\) £98\.00/]],
+    // 40% of the £81.67 the colour comes to before VAT
+    ['uk-pay', 'pay', pay, 'page', [/Service sales £81\.67 Service commission 40% £32\.67/, /Full colour £81\.67/, /Balance to pay £32\.67/]],
+  ];
+  for (const [name, kind, data, width, lines] of docs) {
+    const sets = { ...all, docs: { ...all.docs, receipt_width: width } };
+    const html = renderPrint(kind, data, sets, { pageSize: 'A4', toolbar: false, today: '2025-03-14' });
+    const { pdf } = await render(browser, html);
+    const file = join(OUT, `${name}.pdf`);
+    writeFileSync(file, pdf);
+    const text = shown(html).replace(/\s+/g, ' ');
+    for (const line of lines) assert.match(text, line, `${name} lacks ${line}`);
+    assert.ok(figures(text).length > 0, name);
+    assert.deepEqual(figures(readPdf(file).text), figures(text), `${name}: the PDF holds every amount of the document`);
+  }
+});
 
 // The width of the printed area in CSS pixels: the paper less its 12 mm margins; the roll's document is 74 mm wide.
 const PRINTED_PX = { A4: 186, Letter: 191.9, '80mm': 74 } as const;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { bizBlock, esc, fmtDate, fmtTime, merge, methodText, nl, pct } from '../../src/shared/printouts/format.js';
+import { bizBlock, esc, fmtDate, fmtTime, formats, merge, nl, pct } from '../../src/shared/printouts/format.js';
 import { DOCS, renderPrint } from '../../src/shared/printouts/index.js';
 import { SAMPLES, settings } from './samples.js';
 
@@ -40,9 +40,11 @@ test('merge fills in the business name and nothing else', () => {
   assert.equal(merge('{business} and {business}', settings({ business: { name: '' } })), 'the salon and the salon');
 });
 
-test('payment methods read as words, address lines leave out the empty ones', () => {
-  assert.deepEqual(['deposit', 'points', 'card', 'zelle'].map(methodText),
-    ['Deposit', 'Loyalty points', 'Card (own terminal)', 'zelle']);
+test('payment methods read as the region names them, address lines leave out the empty ones', () => {
+  const uk = formats(settings({ money: { currency: 'GBP', locale: 'en-GB', paper: 'A4' } }));
+  assert.deepEqual(['deposit', 'points', 'card', 'zelle', 'etransfer', '<b>'].map(uk.payMethod),
+    ['Deposit', 'Loyalty points', 'Card (own terminal)', 'zelle', 'Bank transfer / app', '&lt;b&gt;']);
+  assert.deepEqual([uk.tipMethod('etransfer'), formats(settings()).tipMethod('etransfer')], ['Bank transfer / app', 'E-transfer / app']);
   assert.equal(bizBlock({ address1: '1 Main St', address2: '', city: 'Leeds', region: '', postal: 'LS1 4AP', country: 'UK', phone: '', email: 'a@b.c', website: '' }),
     '1 Main St<br>Leeds LS1 4AP<br>UK<br>a@b.c');
 });

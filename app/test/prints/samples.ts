@@ -59,7 +59,7 @@ export function statement(over: object = {}) {
       { date: '2025-03-03', number: 'T-1001', client_name: 'Maya Chen', description: 'Full colour', value: 60000, cost: 1500 },
       { date: '2025-03-09', number: 'T-1012', client_name: 'Walk-in', description: 'Cut and finish', value: 40000, cost: 0 },
     ],
-    retail: [{ date: '2025-03-09', number: 'T-1012', client_name: 'Walk-in', description: 'Argan oil 100 ml', qty: 2, amount: 20000 }],
+    retail: [{ date: '2025-03-09', number: 'T-1012', client_name: 'Walk-in', description: 'Argan oil 100 ml', qty: 2, value: 20000 }],
     tips: [{ date: '2025-03-03', number: 'T-1001', client_name: 'Maya Chen', method: 'cash', amount: 5000 }],
     sums: { service: 100000, product_cost: 1500, retail: 20000, tips: 5000 },
     commission: {

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { after } from 'node:test';
 import { attachmentAdd } from '../../src/main/features/clients/clientfiles.js';
 import { open, type DB } from '../../src/main/core/db.js';
+import { keepFolded } from '../../src/main/core/folded.js';
 import { KIND_LIST } from '../../src/main/features/reports/reports.js';
 import { Service, type UserRow } from '../../src/main/features/calls.js';
 import { defaultHours } from '../../src/main/features/team/staff.js';
@@ -156,6 +157,8 @@ function build(): Fixture {
   s.q(`UPDATE appointments SET deposit = 2000, deposit_method = 'card' WHERE id = ?`).run(ids.appts.anaFuture);
   // The week's bookings were written straight in; booking through the service always gives a service its time.
   s.q('UPDATE appointment_services SET duration = 45 WHERE duration = 0').run();
+  // What was written straight in is searched as it would be once the program has opened the file.
+  keepFolded(s.db);
   const tables = s.q(`SELECT m.name FROM sqlite_schema m WHERE m.type = 'table'
     AND EXISTS (SELECT 1 FROM pragma_table_info(m.name) c WHERE c.name = 'id')`).pluck().all() as string[];
   const pool = [...new Set(tables.flatMap((t) => s.db.prepare(`SELECT id FROM "${t}"`).pluck().all() as number[]))].sort((x, y) => x - y);
@@ -192,11 +195,14 @@ export function firstStart(): { s: Service; user: null } {
   return { s: new Service(db, { clock: fixedClock(`${TO}T12:00:00`).fn }), user: null };
 }
 
-/** A digest of every row of every table, to tell whether a call changed anything at all. */
+/**
+ * A digest of every row of every table, to tell whether a call changed anything at all. A wrong sign-in is
+ * refused and counted in the database, as it should be, so the count is left out.
+ */
 export function checksum(db: DB): string {
   let tables = readers.get(db);
   if (!tables) {
-    const names = db.prepare(`SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name`).pluck().all() as string[];
+    const names = db.prepare(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name <> 'login_failures' ORDER BY name`).pluck().all() as string[];
     readers.set(db, (tables = names.map((t) => db.prepare(`SELECT * FROM "${t}"`).raw())));
   }
   const hash = createHash('sha1');
@@ -255,7 +261,8 @@ export function bases(f: Ids, role: RoleName): Record<string, Rec[]> {
     ],
     'rec.delete': [{ entity: 'levels', id: f.levels.trainee }, { entity: 'products', id: products.sample }, { entity: 'discounts', id: f.discounts.unused }],
     'rec.options': [{ entity: 'levels' }, { entity: 'products' }],
-    'audit.list': [{ q: 'Sale' }, {}],
+    'audit.list': [{ q: 'Sale' }, {}, { offset: 5, limit: 2 }],
+    'audit.count': [{ q: 'Sale' }, {}],
     'audit.clear': [{}],
     'clients.list': [{ q: 'Zoe' }, { status: 'all', flag: 'lapsed', staff_id: staff.ana, limit: 10 }, { q: '555 123' }],
     'clients.find': [{ q: 'Zoe' }, { status: 'all', flag: 'no_next', staff_id: staff.ana, limit: 10 }, { q: '555 123' }],

@@ -23,7 +23,7 @@ const REFUSED_CASES = 2;
 /** Calls in each role's day of mixed methods. */
 const DAY_CALLS = 300;
 
-const CODES = new Set([undefined, 'auth', 'forbidden', 'locked', 'badlogin', 'conflict', 'duplicate', 'short']);
+const CODES = new Set([undefined, 'auth', 'forbidden', 'locked', 'badlogin', 'conflict', 'unavailable', 'duplicate', 'short', 'stale']);
 // Names as typed may start a message, so only its end is judged.
 const SENTENCE = /\S.*[.!?]["')]?$/su;
 // A message that ends in the characters it lists.

@@ -4,8 +4,8 @@ process.env.TZ = 'America/New_York';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  WEEKDAY_KEYS, addDays, addMonths, apptMinutes, commission, dayKey, daysBetween, discountOff, fromMin, lineAmount,
-  pointsFor, pointsValue, rentDue, spreadDiscount, taxOn, ticketTotals, toMin, weekStart,
+  WEEKDAY_KEYS, addDays, addMonths, apptMinutes, beforeTax, commission, dayKey, daysBetween, discountOff, fromMin, hoursWithin,
+  lineAmount, pointsFor, pointsValue, rentDue, spreadDiscount, taxIn, taxOn, ticketTotals, toMin, weekStart,
   type CommissionBand, type PayPlan,
 } from '../../src/shared/calc.js';
 
@@ -81,6 +81,18 @@ describe('times of day', () => {
     assert.equal(apptMinutes([]), 0);
     assert.equal(apptMinutes(null), 0);
   });
+
+  test('working hours are held within opening hours, a day left empty by them taking the opening hours', () => {
+    const day = (start: string, end: string) => ({ on: true, start, end });
+    const cases: [ReturnType<typeof day>, ReturnType<typeof day>][] = [
+      [day('10:00', '18:00'), day('10:00', '18:00')],
+      [day('08:00', '20:00'), day('09:30', '19:00')],
+      [day('06:00', '09:00'), day('09:30', '19:00')],
+      [day('19:00', '21:00'), day('09:30', '19:00')],
+    ];
+    const week = hoursWithin(Object.fromEntries(cases.map(([given], i) => [`d${i}`, given])), '09:30', '19:00');
+    assert.deepEqual(Object.values(week), cases.map(([, want]) => want));
+  });
 });
 
 describe('discounts, tax and sale totals', () => {
@@ -120,6 +132,39 @@ describe('discounts, tax and sale totals', () => {
     // three lines of 5 cents at 10% would round to 1 cent each; 15 cents at 10% is 2
     const lines = [1, 2, 3].map(() => ({ qty: 1, price: 5, taxable: true }));
     assert.deepEqual(ticketTotals(lines, 10000), { subtotal: 15, discount: 0, tax: 2, total: 17 });
+  });
+
+  test('taxIn takes the tax out of an amount that includes it, rounded half away from zero', () => {
+    const cases: [amount: number, rate: number, tax: number][] = [
+      [9800, 20000, 1633], [12000, 20000, 2000], [11300, 13000, 1300], [3, 20000, 1], [2, 20000, 0], [-9800, 20000, -1633],
+      [5000, 0, 0], [0, 20000, 0],
+    ];
+    for (const [amount, rate, tax] of cases) assert.equal(taxIn(amount, rate), tax, `${amount} at ${rate}`);
+  });
+
+  test('with prices including tax the total is the lines\' amount and the tax comes out of the taxable ones', () => {
+    const lines = [
+      { qty: 1, price: 5000, discount: 500, taxable: 0 },
+      { qty: 2, price: 1500, discount: 0, taxable: 1 },
+      { qty: 1, price: 4000, discount: 0, taxable: 1, prepaid: 1 },
+    ];
+    // 3000 × 13 ÷ 113 = 345.13
+    assert.deepEqual(ticketTotals(lines, 13000, true), { subtotal: 8000, discount: 500, tax: 345, total: 7500 });
+    assert.deepEqual(beforeTax(lines, 345), [4500, 2655, 0]);
+    assert.deepEqual(beforeTax(lines, 0), [4500, 3000, 0]);
+  });
+
+  test('the tax a sale includes is shared over its taxable lines so that they and the tax add up to the total', () => {
+    // Line by line each 10.00 holds 1.67 and the three would hold 5.01; the sale holds 5.00.
+    const lines = [1, 2, 3].map(() => ({ qty: 1, price: 1000, taxable: 1 }));
+    const totals = ticketTotals(lines, 20000, true);
+    assert.deepEqual(totals, { subtotal: 3000, discount: 0, tax: 500, total: 3000 });
+    assert.deepEqual(beforeTax(lines, totals.tax), [833, 833, 834]);
+    const mixed = [{ qty: 1, price: 9800, taxable: 1 }, { qty: 1, price: 5000, taxable: 0 }, { qty: 3, price: 799, discount: 97, taxable: 1 }];
+    const t = ticketTotals(mixed, 20000, true);
+    const nets = beforeTax(mixed, t.tax);
+    assert.deepEqual([t.tax, t.total, nets], [2017, 17100, [8166, 5000, 1917]]);
+    assert.equal(nets.reduce((a, b) => a + b, 0) + t.tax, t.total);
   });
 
   test('a line discount above its gross counts only the gross', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import {
-  allocate, centsToString, divRound, formatDecimal, formatMoney, parseDecimal, parseMoney, parseRate, rateToString, strayComma,
+  allocate, amountExample, centsToString, divRound, formatDecimal, formatMoney, misplacedMarks, parseDecimal, parseMoney, parseRate, rateToString,
 } from '../../src/shared/money.js';
 
 describe('divRound', () => {
@@ -56,13 +56,43 @@ describe('parsing typed decimals', () => {
       const cases: [string, number][] = [
         ['1,234.56', 123456], ['-12,345,678', -1234567800], ['$ 1,000', 100000],
         ['12,50', NaN], ['20,5', NaN], [',50', NaN], ['1,2345', NaN], ['1,000,', NaN], ['1,,000', NaN], ['1,23,456', locale === 'en-IN' ? 12345600 : NaN],
+        // a comma after the decimal point was once dropped, reading a thousand times too little
+        ['1.234,5', NaN], ['1.234,56', NaN], ['0.5,0', NaN],
       ];
       for (const [text, want] of cases) {
         assert.equal(parseMoney(text, locale), want, `${locale} ${text}`);
-        assert.equal(strayComma(text, locale), Number.isNaN(want), `${locale} ${text}`);
+        assert.equal(misplacedMarks(text, locale), Number.isNaN(want), `${locale} ${text}`);
       }
     }
-    assert.deepEqual([strayComma('12,50', 'de-DE'), strayComma('abc', 'en-US'), strayComma(null)], [false, false, false]);
+  });
+
+  test('where a region writes decimals with a comma, a point after it or a comma before a point is refused', () => {
+    const cases: [string, string][] = [
+      ['de-DE', '1,234.5'], ['de-DE', '1,234.56'], ['de-DE', '12,5.0'], ['es-ES', '1,234.5'], ['nl-NL', '€ 1,234.50'],
+      ['fr-FR', '1,234.5'], ['en-ZA', '1,234.5'], ['en-ZA', '1.234,56'], ['fr-CA', '1.234,56'], ['de-DE', '1.23,5'], ['de-DE', '12.3.4'],
+    ];
+    for (const [locale, text] of cases) {
+      assert.ok(Number.isNaN(parseMoney(text, locale)), `${locale} ${text}`);
+      assert.equal(misplacedMarks(text, locale), true, `${locale} ${text}`);
+    }
+    assert.deepEqual([misplacedMarks('12,50', 'de-DE'), misplacedMarks('abc', 'en-US'), misplacedMarks('1-2', 'en-US'), misplacedMarks(null)],
+      [false, false, false, false]);
+  });
+
+  test('the sign of the currency as the region prints it is skipped, before or after the amount and its minus', () => {
+    const cases: [string, string, string, number][] = [
+      ['R 1 234,56', 'en-ZA', 'ZAR', 123456], ['-R 1 234,56', 'en-ZA', 'ZAR', -123456], ['US$1 234,56', 'en-ZA', 'USD', 123456],
+      ['CA$1,234.56', 'en-US', 'CAD', 123456], ['₹12,34,56,789.50', 'en-IN', 'INR', 12345678950], ['€ -1.234,56', 'nl-NL', 'EUR', -123456],
+      ['1 234,56 $', 'fr-CA', 'CAD', 123456], ['R12', 'en-ZA', 'ZAR', 1200], ['₹5', 'en-IN', '', 500],
+      // a sign in the middle, or letters that are not the currency's sign, are no amount
+      ['1R2', 'en-ZA', 'ZAR', NaN], ['R 12', 'en-ZA', '', NaN], ['12k', 'en-US', 'USD', NaN], ['USD 12', 'en-US', 'USD', NaN],
+    ];
+    for (const [text, locale, currency, want] of cases) assert.equal(parseMoney(text, locale, currency), want, `${locale} ${currency} ${text}`);
+  });
+
+  test('the example amount is written as the region writes it', () => {
+    assert.deepEqual(['en-US', 'de-DE', 'en-ZA', 'fr-FR', 'not a locale!', undefined].map((l) => amountExample(l)),
+      ['20.50', '20,50', '20,50', '20,50', '20.50', '20.50']);
   });
 });
 

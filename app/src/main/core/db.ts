@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 import { closeSync, fsyncSync, openSync, statSync, type Stats } from 'node:fs';
+import { keepFolded } from './folded.js';
 import { MIGRATIONS } from './schema/migrations.js';
+import type { DB } from './statements.js';
 import { AppError } from './values.js';
 
-export type DB = Database.Database;
+export { stmt, type DB } from './statements.js';
 
 /** "VLM1" read as a big-endian 32-bit number. */
 export const APP_ID = 0x564c4d31;
@@ -32,6 +34,7 @@ export function open(file: string): DB {
     db.pragma('synchronous = NORMAL');
     db.pragma('busy_timeout = 5000');
     migrate(db);
+    keepFolded(db);
     return db;
   } catch (err) {
     db.close();
@@ -80,6 +83,7 @@ export function migrate(db: DB): void {
 const DAMAGED = 'The backup file is damaged.';
 const NOT_A_BACKUP = 'This file is not a Velmora backup.';
 const OTHER_SCHEMA = 'The tables in this backup are not the ones Velmora makes, so it cannot be used.';
+export const BROKEN_RULES = "The data in this backup breaks the program's own rules, so it cannot be used.";
 
 function statOf(file: string): Stats | null {
   try {
@@ -110,36 +114,55 @@ function schemaOf(db: DB): string[] {
   return rows.map(([type, name, table, sql]) => JSON.stringify([type, name, table, sql?.replace(/\s+/g, ' ').trim() ?? null])).sort();
 }
 
-const expected = new Map<number, string[]>();
+interface Expected {
+  schema: string[];
+  /** The tables the engine makes for its query planner (ANALYZE, PRAGMA optimize), which a file may hold too. */
+  planner: Set<string>;
+}
+
+const expected = new Map<number, Expected>();
 
 /** The schema the program's own steps make at `version`, built once in memory. */
-function schemaAt(version: number): string[] {
-  let schema = expected.get(version);
-  if (!schema) {
+function schemaAt(version: number): Expected {
+  let want = expected.get(version);
+  if (!want) {
     const mem = new Database(':memory:');
     try {
       for (let v = 0; v < version; v++) mem.exec(MIGRATIONS[v]);
-      schema = schemaOf(mem);
+      const schema = schemaOf(mem);
+      mem.exec('ANALYZE');
+      want = { schema, planner: new Set(schemaOf(mem).filter((o) => !schema.includes(o))) };
     } finally {
       mem.close();
     }
-    expected.set(version, schema);
+    expected.set(version, want);
   }
-  return schema;
+  return want;
 }
 
 function sameSchema(db: DB, version: number): boolean {
-  const have = schemaOf(db);
   const want = schemaAt(version);
-  return have.length === want.length && have.every((o, i) => o === want[i]);
+  const have = schemaOf(db).filter((o) => !want.planner.has(o));
+  return have.length === want.schema.length && have.every((o, i) => o === want.schema[i]);
+}
+
+// Read-only, the engine's check finds NULLs where the schema forbids them but passes over CHECK rules;
+// either is a row that breaks a rule, not damage to the file.
+const RULE_BROKEN = /^(NULL value in |CHECK constraint failed in )/;
+
+function integrity(ro: DB): void {
+  const found = ro.prepare('PRAGMA integrity_check').pluck().all() as unknown[];
+  if (found.length === 1 && found[0] === 'ok') return;
+  throw new AppError(found.length && found.every((f) => RULE_BROKEN.test(String(f))) ? BROKEN_RULES : DAMAGED);
 }
 
 /**
  * Reads what a backup file holds without changing it. Refusals are meant for the user. Nothing the file
  * defines runs before its schema is known to be the program's own (a view or trigger could run without
- * end), and the engine's checks then only walk tables the program made.
+ * end), and the engine's checks then only walk tables the program made. `rows`, when given, then checks
+ * the rows on the same read-only connection.
  */
-export function inspect(file: string): BackupInfo {
+export function inspect(file: string, rows?: (ro: DB) => void): BackupInfo {
   const ro = openReadonly(file);
   try {
     const { appId, version } = readOrDamaged(() => identity(ro));
@@ -148,8 +171,8 @@ export function inspect(file: string): BackupInfo {
     if (version < 1) throw new AppError('This backup holds no business data.');
     return readOrDamaged(() => {
       if (!sameSchema(ro, version)) throw new AppError(OTHER_SCHEMA);
-      const check = ro.prepare('PRAGMA integrity_check').raw().get() as unknown[];
-      if (check?.[0] !== 'ok') throw new AppError(DAMAGED);
+      integrity(ro);
+      rows?.(ro);
       const count = (t: string) => (ro.prepare(`SELECT count(*) FROM ${t}`).pluck().get() as number);
       const row = ro.prepare("SELECT value FROM settings WHERE key = 'business'").pluck().get() as string | undefined;
       return {
@@ -305,13 +328,3 @@ export function tx<T>(db: DB, work: () => T): T {
   }
 }
 
-const caches = new WeakMap<DB, Map<string, Database.Statement>>();
-
-/** The statement for `sql`, prepared once per connection. */
-export function stmt(db: DB, sql: string): Database.Statement {
-  let cache = caches.get(db);
-  if (!cache) caches.set(db, (cache = new Map()));
-  let s = cache.get(sql);
-  if (!s) cache.set(sql, (s = db.prepare(sql)));
-  return s;
-}

@@ -19,7 +19,7 @@ export const DEFAULT_SETTINGS: AllSettings = {
     phone: '', email: '', website: '', social: '', tax_numbers: '', logo: '',
   },
   money: { currency: 'USD', locale: 'en-US', paper: 'Letter' },
-  tax: { taxes: [{ name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: false },
+  tax: { taxes: [{ name: 'No tax', rate: 0 }], default_tax: 0, services_taxable: false, prices_include_tax: false },
   docs: {
     client: { prefix: 'C', next: 1001, digits: 4 },
     ticket: { prefix: 'T-', next: 1001, digits: 4 },
@@ -31,11 +31,13 @@ export const DEFAULT_SETTINGS: AllSettings = {
     reminder_text: 'Hi {first}, this is {business} reminding you of your {service} with {stylist} on {date} at {time}. Reply or call {phone} if you need to change it.',
     lapsed_text: 'Hi {first}, we miss you at {business}! It has been a while since your last visit with {stylist}. Call {phone} to book your next appointment.',
     birthday_text: 'Happy birthday {first}! Everyone at {business} wishes you a wonderful day.',
+    exports_dir: '',
   },
   salon: {
     day_start: '09:00', day_end: '19:00', slot: 15, late_cancel_hours: 24, no_show_fee: 0, late_fee: 0,
     deposit_default: 0, lapsed_days: 90, rebook_days: 42, allow_double: false, points_per: 1, points_value: 100,
     points_min: 500, walkin_minutes: 30, rebook_prompt: true, patch_days: 180, gift_months: 0, kind: 'salon',
+    quick_tips: [15000, 18000, 20000, 25000],
   },
   security: { require_signin: true, lock_minutes: 0, manager_costs: true, stylist_contact: true },
   backup: {

@@ -2,9 +2,11 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../../shared/settings-types.js';
-import { inspect, type BackupInfo } from '../core/db.js';
+import { inspectBackup } from '../core/backup-rules.js';
+import type { BackupInfo } from '../core/db.js';
 import { realPath } from '../core/paths.js';
 import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
+import { allTries, keepTries } from '../features/settings/lockout.js';
 import { withLabels } from './backup-labels.js';
 import { backupTo, copyAside, copyBackup, list, prune, putInPlace, replaceDatabase, restoreTemp, stageRestore, type BackupFile, type BackupItem } from './backups.js';
 import type { DesktopRows } from './channel.js';
@@ -228,7 +230,7 @@ const SAFETY_TRIES = 2;
  */
 function restore(shell: Shell, file: string): Promise<{ ok: true; safety: string }> {
   return shell.inTurn(async () => {
-    await shell.copy('inspect', { file });
+    await shell.copy('restorable', { file });
     await stageRestore(shell.copy, shell.paths.dbFile, file);
     try {
       try {
@@ -245,6 +247,7 @@ function restore(shell: Shell, file: string): Promise<{ ok: true; safety: string
 
 /** Puts the staged copy of `file` in place of the database and opens it, without waiting, so no call meets a closed database. */
 function putBack(shell: Shell, file: string, safety: string): { ok: true; safety: string } {
+  const tries = allTries(shell.service());
   try {
     restoreSteps({
       close: () => shell.closeDatabase(),
@@ -257,6 +260,12 @@ function putBack(shell: Shell, file: string, safety: string): { ok: true; safety
     throw err;
   }
   shell.damaged = false;
+  // The restored file's own counts may be older; a restore must not hand out fresh guesses.
+  try {
+    keepTries(shell.service(), tries);
+  } catch (err) {
+    shell.log('restore warning', 'sign-in tries', failureMessage(err));
+  }
   shell.log('restored from', file, 'safety copy', safety);
   return { ok: true, safety };
 }
@@ -346,7 +355,7 @@ export const backupActions = {
     async run(shell) {
       const file = await shell.desktop.pickFile('Choose a backup to restore', [{ name: 'Velmora backups', extensions: ['velmorabak'] }], shell.paths.backupDir);
       if (!file) return { canceled: true };
-      return { file, info: inspect(file) };
+      return { file, info: inspectBackup(file) };
     },
   },
   'backup.inspect': {
@@ -357,7 +366,7 @@ export const backupActions = {
       if (!file || !(within(file, shell.paths.backupDir) || (second && within(file, second)))) {
         fail('Choose a backup from the list or use "Restore from a backup...".');
       }
-      return inspect(file);
+      return inspectBackup(file);
     },
   },
   'backup.restore': {

@@ -137,6 +137,28 @@ export function prune(folder: string, kind: string, keep: number): string[] {
 /** Where a restore writes the file that is about to become the database. */
 export const restoreTemp = (dbFile: string): string => realPath(dbFile) + '.restore-tmp';
 
+/** Removes what a restore stopped before the file went in place left beside the database, its journal too. */
+export function removeRestoreTemp(dbFile: string): void {
+  const temp = restoreTemp(dbFile);
+  for (const end of ['', '-journal', '-wal', '-shm']) fs.rmSync(temp + end, { force: true });
+}
+
+const STOPPED_COPY = /^VELMORA-.*\.velmorabak\.part(-journal|-wal|-shm)?$|^backup-labels\.json\.part$/;
+
+/**
+ * Removes the partial files a backup or copy stopped halfway left in `folder` (a missing or unreadable
+ * folder has none to remove). Only files of the program's own names go.
+ */
+export function removeStoppedCopies(folder: string): void {
+  let names: string[];
+  try {
+    names = fs.readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names) if (STOPPED_COPY.test(name)) fs.rmSync(join(folder, name), { force: true });
+}
+
 /**
  * Writes the file a restore puts in place of the database: one consistent copy of the backup (its
  * write-ahead log included), checked after it was written, on the copier's thread.

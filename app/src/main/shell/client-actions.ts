@@ -1,7 +1,8 @@
 // Desktop actions for a client's files and the client import: adding and showing photos and scans, picking
 // and importing a CSV file in two steps, and saving the import template.
 import { basename } from 'node:path';
-import type { Level } from '../core/service.js';
+import { FILE_LIMIT } from '../core/backup-rules.js';
+import type { Level, Service } from '../core/service.js';
 import { fail, str, type Payload } from '../core/values.js';
 import type { FileFilter } from '../desktop/index.js';
 import { attachmentAdd, attachmentData, mimeOf } from '../features/clients/clientfiles.js';
@@ -11,18 +12,18 @@ import { safetyBackup } from './backup-actions.js';
 import { labelBackup } from './backup-labels.js';
 import { allow, type DesktopRows } from './channel.js';
 import { askAndWrite, writeExport, type Saved } from './export-actions.js';
-import { importInWorker } from './import-thread.js';
+import { importInWorker, type ImportOptions } from './import-thread.js';
 import { failureMessage } from './logs.js';
 import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
 
-export const PHOTO_LIMIT = 8_388_608;
+export const PHOTO_LIMIT = FILE_LIMIT;
 export const IMPORT_LIMIT = 20_971_520;
 
 const CSV: FileFilter = { name: 'CSV (comma separated)', extensions: ['csv'] };
 const PICTURES = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
 
-const PHOTO_ASK: Record<AttType, { title: string; filter: FileFilter; wrong: string }> = {
+export const PHOTO_ASK: Record<AttType, { title: string; filter: FileFilter; wrong: string }> = {
   consent: {
     title: 'Choose the signed consent form (photo, scan or PDF)',
     filter: { name: 'Pictures or PDF', extensions: [...PICTURES, 'pdf'] },
@@ -52,6 +53,20 @@ export const IMPORT_TEMPLATE = '\uFEFF' + [
  * shared by its users. The import's thread decodes the bytes, so the main side never holds the text.
  */
 const held = new WeakMap<Shell, { bytes: Buffer; name: string }>();
+
+function heldFile(shell: Shell): { bytes: Buffer; name: string } {
+  const picked = held.get(shell);
+  if (!picked?.bytes.length) fail('Choose the CSV file first.');
+  return picked;
+}
+
+/** The person's choices on the preview: where left-out columns go, and false to leave out the rows without a name. */
+interface ImportChoices {
+  columns: Record<number, string>;
+  nameless: boolean;
+}
+
+const choicesOf = (p: Payload<ImportChoices>): ImportOptions => ({ columns: p.columns, nameless: p.nameless });
 
 /**
  * The file to work on: the payload's in automation mode, else one chosen in a dialog (null when cancelled).
@@ -86,22 +101,35 @@ function labelSafetyCopy(shell: Shell, backup: string, label: string): void {
   }
 }
 
-const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
+export const typeOf = (kind: unknown): AttType => (kind === 'consent' ? 'consent' : kind === 'client' ? 'client' : 'photo');
+
+const PHOTO_TOO_BIG = 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.';
+
+/** The photo or scan picked from `file`, read up to the limit. */
+export function readPhoto(file: string): { name: string; data: Buffer } {
+  return { name: basename(file), data: readPicked(file, PHOTO_LIMIT, PHOTO_TOO_BIG) };
+}
+
+/** Stores a client's photo or scan once its name, size and first bytes say it is what it is for. */
+export function storePhoto(s: Service, p: Payload<{ client_id: number; kind: string; caption: string }>, name: string, data: Buffer): { id: number } {
+  const type = typeOf(p.kind);
+  const mime = mimeOf(name);
+  if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(PHOTO_ASK[type].wrong);
+  if (data.length > PHOTO_LIMIT) fail(PHOTO_TOO_BIG);
+  mustLookLike(mime, data);
+  return { id: attachmentAdd(s, { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
+}
 
 export const clientActions = {
   'photo.add': {
     level: 'stylist',
     async run(shell, p: Payload<{ client_id: number; kind: string; caption: string; file?: string }>) {
-      const type = typeOf(p.kind);
-      const ask = PHOTO_ASK[type];
+      const ask = PHOTO_ASK[typeOf(p.kind)];
       const file = await pickOne(shell, p, 'stylist', ask.title, ask.filter);
       if (!file) return { canceled: true };
-      const name = basename(file);
-      const mime = mimeOf(name);
-      if (!mime || (mime === 'application/pdf' && type !== 'consent')) fail(ask.wrong);
-      const data = readPicked(file, PHOTO_LIMIT, 'That file is bigger than 8 MB. Take the photo or scan at a smaller size.');
-      mustLookLike(mime, data);
-      return { id: attachmentAdd(shell.service(), { owner_type: type, owner_id: p.client_id, name, data, caption: p.caption }) };
+      const { name, data } = readPhoto(file);
+      const { id } = storePhoto(shell.service(), p, name, data);
+      return { id };
     },
   },
   'photo.data': {
@@ -122,11 +150,27 @@ export const clientActions = {
       return shell.lendFile(async (dbFile) => ({ file, ...(await importInWorker(shell, dbFile, 'import.preview', bytes) as ImportPreview) }));
     },
   },
+  // Reached through the channel with a file's text in the payload, the preview is served on the import's
+  // thread as a picked file's is, so that a long text never holds the main side.
+  'import.preview': {
+    level: 'manager',
+    run(shell, p: Payload<ImportChoices & { text: string }>) {
+      const bytes = Buffer.from(typeof p.text === 'string' ? p.text : '', 'utf8');
+      if (bytes.length > IMPORT_LIMIT) fail('That file is bigger than 20 MB.');
+      return shell.lendFile(async (dbFile) => await importInWorker(shell, dbFile, 'import.preview', bytes, choicesOf(p)) as ImportPreview);
+    },
+  },
+  'import.review': {
+    level: 'manager',
+    run(shell, p: Payload<ImportChoices>) {
+      const picked = heldFile(shell);
+      return shell.lendFile(async (dbFile) => await importInWorker(shell, dbFile, 'import.preview', picked.bytes, choicesOf(p)) as ImportPreview);
+    },
+  },
   'import.run': {
     level: 'manager',
-    run(shell, p: Payload<{ columns: Record<number, string> }>) {
-      const picked = held.get(shell);
-      if (!picked?.bytes.length) fail('Choose the CSV file first.');
+    run(shell, p: Payload<ImportChoices>) {
+      const picked = heldFile(shell);
       // Taken at once, so that a second click meanwhile is told to choose a file instead of importing it again;
       // it is held again when the import fails, unless another file was picked meanwhile.
       held.delete(shell);
@@ -137,7 +181,7 @@ export const clientActions = {
           return await shell.lendFile(async (dbFile) => {
             let result: ImportResult;
             try {
-              result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, p.columns) as ImportResult;
+              result = await importInWorker(shell, dbFile, 'import.run', picked.bytes, choicesOf(p)) as ImportResult;
             } catch (err) {
               labelSafetyCopy(shell, backup, `${picked.name}, not imported`);
               throw err;

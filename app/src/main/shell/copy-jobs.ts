@@ -1,6 +1,7 @@
 // The work on database files that runs on the backup thread: copies of the live database, copies of
 // backup files, checks, and the file a restore puts in place. Each job checks what it wrote.
 import { copyFileSync } from 'node:fs';
+import { inspectBackup } from '../core/backup-rules.js';
 import { onThread } from './threads.js';
 import { copyDatabase, inspect, isSoundFile, snapshot, type BackupInfo, type CopyProgress } from '../core/db.js';
 
@@ -28,7 +29,8 @@ export const COPY_JOBS = {
     copyDatabase(from, target);
     inspect(target);
   },
-  inspect: ({ file }: { file: string }): BackupInfo => inspect(file),
+  /** The checks a backup passes before it is restored: its file, and the rules its rows keep. */
+  restorable: ({ file }: { file: string }): BackupInfo => inspectBackup(file),
 };
 
 export type CopyJobs = typeof COPY_JOBS;

@@ -22,6 +22,8 @@ export interface DataPaths {
   errorLog: string;
   /** The window's own storage (caches, page storage). */
   windowDir: string;
+  /** What this computer keeps of the salon's network: its key and certificate and the paired desks, or a desk's pairing. */
+  networkDir: string;
 }
 
 export function pathsOf(dataDir: string): DataPaths {
@@ -32,6 +34,7 @@ export function pathsOf(dataDir: string): DataPaths {
     appLog: join(dataDir, 'app.log'),
     errorLog: join(dataDir, 'error.log'),
     windowDir: join(dataDir, 'app'),
+    networkDir: join(dataDir, 'network'),
   };
 }
 

@@ -4,7 +4,8 @@ import { dirname, extname, resolve } from 'node:path';
 import { fail, str, type Payload } from '../core/values.js';
 import { allow, type DesktopRows } from './channel.js';
 import { APP_NAME } from './datadir.js';
-import { readPicked } from './picked.js';
+import { mustLookLike, readPicked } from './picked.js';
+import type { Shell } from './shell.js';
 
 export const ZOOM: Readonly<Record<string, number>> = { normal: 1, large: 1.15, xlarge: 1.3 };
 const LOGO_TYPES = ['png', 'jpg', 'jpeg', 'gif', 'webp'];
@@ -18,20 +19,25 @@ function shortcutTarget(env: NodeJS.ProcessEnv = process.env): { target: string;
   return { target: process.execPath, args: script && resolve(script) !== process.execPath ? [resolve(script)] : [] };
 }
 
+/**
+ * The picture chosen for the logo, as inline data; it is stored only when the settings are saved. With
+ * `recheck`, the owner must still be signed in once the dialog closes.
+ */
+export async function pickLogo(shell: Shell, p: Payload<{ file?: string }>, recheck: boolean) {
+  const given = shell.automation ? str(p.file) : '';
+  const file = given || (await shell.desktop.pickFile('Choose your logo', [{ name: 'Images', extensions: LOGO_TYPES }]));
+  if (!file) return { canceled: true };
+  if (!given && recheck) allow(shell.service(), 'owner');
+  const type = extname(file).slice(1).toLowerCase();
+  if (!LOGO_TYPES.includes(type)) fail('Choose a PNG, JPG, GIF or WEBP picture.');
+  const data = readPicked(file, LOGO_LIMIT, 'Please choose an image smaller than 2 MB.');
+  const mime = `image/${type === 'jpg' ? 'jpeg' : type}`;
+  mustLookLike(mime, data);
+  return { dataUrl: `data:${mime};base64,${data.toString('base64')}` };
+}
+
 export const fileActions = {
-  'logo.pick': {
-    level: 'owner',
-    async run(shell, p: Payload<{ file?: string }>) {
-      const given = shell.automation ? str(p.file) : '';
-      const file = given || (await shell.desktop.pickFile('Choose your logo', [{ name: 'Images', extensions: LOGO_TYPES }]));
-      if (!file) return { canceled: true };
-      if (!given) allow(shell.service(), 'owner');
-      const type = extname(file).slice(1).toLowerCase();
-      if (!LOGO_TYPES.includes(type)) fail('Choose a PNG, JPG, GIF or WEBP picture.');
-      const data = readPicked(file, LOGO_LIMIT, 'Please choose an image smaller than 2 MB.');
-      return { dataUrl: `data:image/${type === 'jpg' ? 'jpeg' : type};base64,${data.toString('base64')}` };
-    },
-  },
+  'logo.pick': { level: 'owner', run: (shell, p: Payload<{ file?: string }>) => pickLogo(shell, p, true) },
   'shortcut.desktop': {
     level: 'stylist',
     async run(shell) {

@@ -6,13 +6,13 @@ import { decodeText } from '../features/clients/import-decode.js';
 import type { ImportJob } from './import-thread.js';
 import { serveThread } from './threads.js';
 
-serveThread(({ file, user, method, bytes, columns }: ImportJob) => {
+serveThread(({ file, user, method, bytes, options }: ImportJob) => {
   const db = open(file);
   try {
     const s = new Service(db);
     s.user = user;
     const text = decodeText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
-    return s.call(method, { text, columns });
+    return s.call(method, { ...options, text });
   } finally {
     db.close();
   }

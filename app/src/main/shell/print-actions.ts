@@ -117,6 +117,18 @@ export function buildPrint(s: Service, request: Payload, now: number = Date.now(
   };
 }
 
+/** A report run for the signed-in user, as a printout. */
+export function reportJob(s: Service, p: Payload<ReportRequest>): Pick<PrintJob, 'make' | 'title' | 'file'> {
+  const result = s.call('reports.run', { kind: p.kind, from: p.from, to: p.to }) as ReportData & ExportedReport;
+  const settings = allSettings(s.db);
+  const size = pageSize(s);
+  return {
+    make: (toolbar) => renderReport(result, settings, { toolbar, pageSize: size }),
+    title: str(result.title),
+    file: fileBase(result) + '.pdf',
+  };
+}
+
 async function printPdf(shell: Shell, p: Payload) {
   const job = buildPrint(shell.service(), p, shell.clock());
   const html = job.make(false);
@@ -140,12 +152,8 @@ export const printActions = {
   'report.print': {
     level: 'manager',
     run(shell, p: Payload<ReportRequest>) {
-      const s = shell.service();
-      const result = s.call('reports.run', { kind: p.kind, from: p.from, to: p.to }) as ReportData & ExportedReport;
-      const settings = allSettings(s.db);
-      const size = pageSize(s);
-      return openHtmlPreview(shell, (toolbar) => renderReport(result, settings, { toolbar, pageSize: size }),
-        str(result.title), fileBase(result) + '.pdf');
+      const job = reportJob(shell.service(), p);
+      return openHtmlPreview(shell, job.make, job.title, job.file);
     },
   },
 } satisfies DesktopRows;

@@ -2,7 +2,9 @@
 // with the closing backup.
 import type { Service } from '../features/calls.js';
 import { backupInTurn } from './backup-actions.js';
-import { handleCall } from './channel.js';
+import { handleCall, type ApiReply } from './channel.js';
+import { deskHost } from './desk-host.js';
+import { linkOf } from './desk-link.js';
 import { failureMessage } from './logs.js';
 import { DAY, Shell, WINDOW, type ShellOptions } from './shell.js';
 
@@ -53,7 +55,7 @@ export class Program extends Shell {
       pageFile: this.pageFile,
       profileDir: this.paths.windowDir,
       ...WINDOW,
-      onCall: (method, payload) => handleCall(this, method, payload),
+      onCall: (method, payload) => this.serve(method, payload),
       onExternal: (url) => this.openExternal(url),
       onStopped: (reason) => {
         this.logError('screen stopped', `reason=${reason} exitCode=unknown`);
@@ -62,6 +64,11 @@ export class Program extends Shell {
       onUnresponsive: () => this.logError('screen', 'window stopped responding'),
       onClosed: () => void this.quit(),
     });
+  }
+
+  /** A call of the window: sent on to the main computer when this program is a desk, else served here. */
+  serve(method: unknown, payload: unknown): Promise<ApiReply> {
+    return linkOf(this)?.call(method, payload) ?? handleCall(this, method, payload);
   }
 
   /** The one shut-down: the closing backup when due, the database closed, the window closed. */
@@ -74,6 +81,8 @@ export class Program extends Shell {
     this.quitting = true;
     // A running import ends first, so that it is kept and the closing backup holds it.
     await this.unfinished();
+    await deskHost(this).stop().catch((err) => this.log('close error', failureMessage(err)));
+    linkOf(this)?.close();
     try {
       // The copies under way end first; the closing backup is made only when the newest one does not
       // already hold the data as it is.

@@ -1,11 +1,12 @@
 // What every desktop action reaches of the program: its data folder, logs, database with the one Service, and window.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { open, type DB } from '../core/db.js';
 import { AppError, fail } from '../core/values.js';
 import type { AppWindow, Desktop } from '../desktop/index.js';
+import { NETWORK, type Channel } from '../net/mdns.js';
 import { PRODUCT, Service, type ServiceInfo } from '../features/calls.js';
-import { restoreTemp } from './backups.js';
+import { removeRestoreTemp, removeStoppedCopies } from './backups.js';
 import { copierOn, type Copier } from './copy-jobs.js';
 import { pathsOf, type DataLocation, type DataPaths } from './datadir.js';
 import { failureMessage, Logs } from './logs.js';
@@ -25,6 +26,11 @@ export const NOTICE = 'Something unexpected went wrong, but the program is still
 export function startupErrorText(failure: unknown, dataDir: string): string {
   return `Your business data could not be opened.\n\n${failureMessage(failure)}\n\nData folder: ${dataDir}\n`
     + 'You can restore a backup from the "backups" folder there.';
+}
+
+/** Why the program stops at once when its data folder cannot be written (a read-only drive or folder). */
+export function readOnlyText(dataDir: string): string {
+  return `Velmora cannot write to its data folder ${dataDir}. Choose a folder you can write to, or ask whoever looks after this computer.`;
 }
 
 export const NO_SCREEN_TEXT = 'No screen was found to open the Velmora window on: start Velmora from a desktop session, '
@@ -58,6 +64,8 @@ export interface ShellOptions {
   /** The built file of the thread that copies and checks database files. */
   backupWorker: string;
   clock?: () => number;
+  /** Where the program announces itself to the salon's desks and looks for the main computer. */
+  mdns?: Channel;
   /** Ends the process once quitting is done. */
   exit?: (code: number) => void;
 }
@@ -73,6 +81,7 @@ export class Shell {
   /** Runs one job on the backup thread. */
   readonly copy: Copier;
   readonly clock: () => number;
+  readonly mdns: Channel;
   db: DB | null = null;
   svc: Service | null = null;
   win: AppWindow | null = null;
@@ -99,6 +108,10 @@ export class Shell {
   private readonly finishing = new Set<Promise<unknown>>();
   /** Changes the shell made to its own notes (the backup section), which leave the business's data as it was. */
   private ownChanges = 0;
+  /** The salon's desks can reach this program's data: set while it listens for them. */
+  sharing = false;
+  /** The files saved for the user while the program runs; only these are shown in their folder on the page's asking. */
+  readonly saved = new Set<string>();
 
   constructor(o: ShellOptions) {
     this.location = o.location;
@@ -110,6 +123,7 @@ export class Shell {
     this.pageFile = o.pageFile ?? '';
     this.importWorker = o.importWorker;
     this.copy = copierOn(o.backupWorker);
+    this.mdns = o.mdns ?? NETWORK;
   }
 
   /** The facts the Service shows; its warning follows the data file's state as the checks find it. */
@@ -126,6 +140,9 @@ export class Shell {
       platform: process.platform,
       get checking() {
         return shell.checking;
+      },
+      get shared() {
+        return shell.sharing;
       },
     };
   }
@@ -157,7 +174,7 @@ export class Shell {
   openDatabase(): void {
     mkdirSync(this.paths.dataDir, { recursive: true });
     // Left by a restore that was stopped before the file went in place; the database was not touched.
-    rmSync(restoreTemp(this.paths.dbFile), { force: true });
+    removeRestoreTemp(this.paths.dbFile);
     const db = lockedOpen(this.paths.dbFile);
     this.db = db;
     this.svc = new Service(db, { info: this.info() });
@@ -172,6 +189,20 @@ export class Shell {
     const run = this.turns.then(work, work);
     this.turns = run.catch(() => {});
     return run;
+  }
+
+  /**
+   * At start, before any backup is made: removes the partial files of backups and copies that were stopped
+   * halfway, in the backups folder and the second folder. A failure to remove one is only noted.
+   */
+  removeStoppedCopies(): void {
+    for (const folder of [this.paths.backupDir, this.svc?.getSetting('backup').second_dir ?? '']) {
+      try {
+        if (folder) removeStoppedCopies(folder);
+      } catch (err) {
+        this.log('backup warning', 'leftovers', failureMessage(err));
+      }
+    }
   }
 
   /**

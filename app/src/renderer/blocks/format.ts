@@ -2,6 +2,7 @@
 import { addDays } from '../../shared/calc.js';
 import { divRound, formatDecimal, formatMoney, rateToString } from '../../shared/money.js';
 import type { MoneySettings } from '../../shared/settings-types.js';
+import { timeText } from '../kit/dates.js';
 import { S } from '../shell/state.js';
 
 /** The money section, or US dollars in the US format while the settings are not loaded. */
@@ -14,6 +15,15 @@ const blank = (v: unknown): boolean => v === null || v === undefined || v === ''
 export function money(cents: unknown, currency?: string): string {
   const c = cur();
   return formatMoney(Number(cents) || 0, currency || c.currency, c.locale);
+}
+
+/** A count with the region's grouping: 6297 gives "6,297". */
+export function fmtCount(n: number): string {
+  try {
+    return new Intl.NumberFormat(cur().locale).format(n);
+  } catch {
+    return String(n);
+  }
 }
 
 /** One decimal: 8875 gives "8.9%". */
@@ -76,10 +86,7 @@ export function fmtDateTime(stamp: unknown): string {
 }
 
 export function fmtTime(time: unknown, locale: string = cur().locale): string {
-  if (blank(time)) return '';
-  const m = /^(\d{1,2}):(\d{2})/.exec(String(time));
-  if (!m) return String(time);
-  return safeFormat(locale, { hour: 'numeric', minute: '2-digit' }, new Date(2000, 0, 1, Number(m[1]), Number(m[2])));
+  return timeText(time, locale);
 }
 
 export function minsText(minutes: unknown): string {

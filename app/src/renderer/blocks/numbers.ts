@@ -1,5 +1,5 @@
 // Boxes for amounts and rates, with one set of reading rules and messages for every screen.
-import { centsToString, parseMoney, parseRate, rateToString, strayComma } from '../../shared/money.js';
+import { amountExample, centsToString, misplacedMarks, parseMoney, parseRate, rateToString } from '../../shared/money.js';
 import type { Attrs } from '../kit/dom.js';
 import { input } from '../kit/forms.js';
 import { cur } from './format.js';
@@ -11,6 +11,8 @@ export interface ReadOptions {
   blank?: number;
   /** the region the text is read in; the business's when not given */
   locale?: string;
+  /** the currency whose sign may be typed with the amount; the business's when not given */
+  currency?: string;
 }
 
 /** Options under which an empty box reads as null. */
@@ -46,9 +48,10 @@ export function readNumber(text: string, places: 2 | 3, name: string, opts: Read
     return opts.blank === undefined ? 0 : opts.blank;
   }
   const locale = opts.locale ?? cur().locale;
-  if (places === 2 && strayComma(text, locale)) throw new NumberError('Type the amount like 20.50.', true);
+  const currency = opts.currency ?? cur().currency;
+  if (places === 2 && misplacedMarks(text, locale, currency)) throw new NumberError(`Type the amount like ${amountExample(locale)}.`, true);
   const clean = text.replace(/%/g, '');
-  const value = /\d/.test(bare) ? (places === 2 ? parseMoney(clean, locale) : parseRate(clean, locale)) : NaN;
+  const value = /\d/.test(bare) ? (places === 2 ? parseMoney(clean, locale, currency) : parseRate(clean, locale)) : NaN;
   if (Number.isNaN(value)) throw new NumberError(`"${text}" is not a valid ${name}.`, true);
   if (value < 0) throw new NumberError(`${name.charAt(0).toUpperCase()}${name.slice(1)} cannot be negative.`, true);
   return value;

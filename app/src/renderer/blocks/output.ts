@@ -9,9 +9,14 @@ export function printDoc(kind: string, params: Record<string, unknown> = {}): Pr
   return rpc('print.open', { ...params, kind });
 }
 
+/** Names a file just saved, with a button that shows it in its folder. */
+export function savedToast(what: string, file: string): void {
+  toast(`${what} ${file.split(/[\\/]/).pop()}`, undefined, { label: 'Show in folder', run: guard(() => rpc('file.show', { file })) });
+}
+
 export async function savePdf(kind: string, params: Record<string, unknown> = {}): Promise<void> {
   const r = await rpc('print.pdf', { ...params, kind });
-  if ('file' in r) toast('PDF saved: ' + r.file);
+  if ('file' in r) savedToast('PDF saved:', r.file);
 }
 
 const plain = (v: unknown): unknown => {
@@ -39,7 +44,7 @@ export function exportBtn<R>(title: string, columns: readonly ColumnDef<R>[], ro
   const send = (format: 'xlsx' | 'csv') => guard(async () => {
     const all = typeof rows === 'function' ? await rows() : rows;
     const r = await rpc('list.export', { title, ...exportTable(columns, all, total), format });
-    if ('file' in r) toast('Saved: ' + r.file);
+    if ('file' in r) savedToast('Saved:', r.file);
   });
   return h('div', { class: 'btn-row' },
     h('button', { type: 'button', class: 'btn small', onclick: send('xlsx') }, icon('sheet'), 'Excel'),

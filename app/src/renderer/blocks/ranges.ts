@@ -1,8 +1,9 @@
 // The date-range bar with its quick picks, and the ranges each screen remembers.
 import { addDays, addMonths } from '../../shared/calc.js';
 import { h, type Child } from '../kit/dom.js';
-import { field, input } from '../kit/forms.js';
+import { field } from '../kit/forms.js';
 import { S } from '../shell/state.js';
+import { dateIn } from './dateboxes.js';
 import { todayStr } from './format.js';
 
 export type Range = [from: string, to: string];
@@ -35,8 +36,8 @@ export function rangeOf(key: string, days = 30): Range {
 }
 
 export function rangeBar(from: string, to: string, onChange: (from: string, to: string) => unknown, extra?: Child): HTMLElement {
-  const fromBox = input(from, { type: 'date' });
-  const toBox = input(to, { type: 'date' });
+  const fromBox = dateIn(from);
+  const toBox = dateIn(to);
   const changed = () => {
     if (fromBox.value && toBox.value) onChange(fromBox.value, toBox.value);
   };

@@ -3,8 +3,10 @@ import { h, type Attrs, type Child } from './dom.js';
 
 export type Options = readonly (readonly [value: unknown, label: string])[];
 
+// A box made of a text box and its own buttons (a date box) is marked as one control.
 const isControl = (c: Child): boolean =>
-  c instanceof HTMLInputElement || c instanceof HTMLSelectElement || c instanceof HTMLTextAreaElement;
+  c instanceof HTMLInputElement || c instanceof HTMLSelectElement || c instanceof HTMLTextAreaElement
+  || (c instanceof HTMLElement && c.hasAttribute('data-control'));
 
 /**
  * A label above its control, inside one label element so that a click on the label focuses the control.

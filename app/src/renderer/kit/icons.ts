@@ -16,6 +16,7 @@ export const ICONS: Readonly<Record<string, readonly Shape[]>> = {
   edit: [p('M12 20h9'), p('M16.5 3.5a2.1 2.1 0 0 1 3 3L7 19l-4 1 1-4z')],
   save: [p('M19 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h11l5 5v11a2 2 0 0 1-2 2z'), p('M17 21v-8H7v8'), p('M7 3v5h8')],
   check: [p('M20 6 9 17l-5-5')],
+  desk: [r(2, 3, 20, 14), p('M8 21h8'), p('M12 17v4')],
   usb: [r(8, 2, 8, 7, 1), p('M10 5h.01'), p('M14 5h.01'), p('M6 9h12v6a6 6 0 0 1-12 0z'), p('M12 21v1')],
   list: [p('M8 6h13'), p('M8 12h13'), p('M8 18h13'), p('M3 6h.01'), p('M3 12h.01'), p('M3 18h.01')],
   info: [c(12, 12, 10), p('M12 16v-5'), p('M12 8h.01')],

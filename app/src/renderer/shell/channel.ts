@@ -23,9 +23,26 @@ export class CallError extends Error {
 /** The payload argument of a method, which may be left out when the method needs none of its fields. */
 type PayloadArg<M extends Method> = {} extends Request<M> ? [payload?: Request<M>] : [payload: Request<M>];
 
+/** What a desk needs to know of its road to the main computer; the shell's watcher fills in `lost`. */
+export const link = {
+  /** When the main computer last answered; 0 before it ever did. */
+  lastContact: 0,
+  /** Called when a reply says the main computer could not be reached; `unsure` when a change may not have been saved. */
+  lost: (_unsure: boolean): void => {},
+};
+
+/** The codes of a desk that cannot use the main computer until it pairs again. */
+export const UNPAIRED = new Set(['unpaired', 'identity']);
+
+/** The codes of a reply that did not come from the main computer: not reached, or sent and not answered. */
+export const AWAY = new Set(['offline', 'unsure']);
+
 /** Straight over the channel, for the calls whose failures the page ignores. */
-export function send<M extends Method>(method: M, ...[payload]: PayloadArg<M>): Promise<ApiReply> {
-  return window.api.call(method, payload ?? {});
+export async function send<M extends Method>(method: M, ...[payload]: PayloadArg<M>): Promise<ApiReply> {
+  const reply = await window.api.call(method, payload ?? {});
+  if (reply.ok || !AWAY.has(reply.code)) link.lastContact = Date.now();
+  else link.lost(reply.code === 'unsure');
+  return reply;
 }
 
 /** Sends over the channel; fails with the reply's message and code when the main side refuses. */
@@ -37,6 +54,11 @@ export async function rpc<M extends Method>(method: M, ...payload: PayloadArg<M>
     // Nobody is signed in any more: the fresh state brings the sign-in screen back.
     const state = await send('app.state');
     if (state.ok) S.app = state.data as Reply<'app.state'>;
+    void render();
+  }
+  if (UNPAIRED.has(reply.code)) {
+    // A desk the main computer no longer knows, or that no longer trusts it: it pairs again.
+    S.pairing = { message: reply.error, code: reply.code };
     void render();
   }
   throw new CallError(reply.error || 'Something went wrong.', reply.code || 'error');

@@ -6,7 +6,7 @@ import { icon } from '../kit/icons.js';
 import { guard, rpc, send } from './channel.js';
 import { isDark, toggleTheme } from './prefs.js';
 import { go, render } from './redraw.js';
-import { isOwner, me, ROLE_LABEL, S } from './state.js';
+import { atDesk, isOwner, me, ROLE_LABEL, S } from './state.js';
 import { NAV } from './views.js';
 
 export const ICON_PICTURE = 'icon.png';
@@ -29,7 +29,7 @@ export function sidebar(navKey: string): HTMLElement {
   const user = me();
   const rank = user ? RANK[user.role] ?? 0 : 0;
   const business = S.settings?.business;
-  const entries = NAV.filter((e) => !e.min || rank >= RANK[e.min]).map((e) =>
+  const entries = NAV.filter((e) => (!e.min || rank >= RANK[e.min]) && !(e.mainOnly && atDesk())).map((e) =>
     navButton(e.label, e.icon, e.keys.includes(navKey), () => go('#/' + e.route)));
   return h('aside', { class: 'sidebar', id: 'sidebar' },
     h('div', { class: 'brand' },
@@ -49,7 +49,8 @@ export function sidebar(navKey: string): HTMLElement {
 
 export function demoBanner(): HTMLElement | null {
   if (!S.settings?.demo?.active) return null;
-  const owner = isOwner();
+  // Starting fresh is done on the main computer.
+  const owner = isOwner() && !atDesk();
   return h('div', { class: 'demo-banner', role: 'note' },
     icon('info'),
     h('div', { class: 'demo-text' },

@@ -15,8 +15,10 @@ export interface PageState {
   navKey: string;
   zoomApplied: string;
   ranges: Record<string, [from: string, to: string]>;
-  setupMode: '' | 'own';
+  setupMode: '' | 'own' | 'desk';
   freshStart: boolean;
+  /** This computer works as a desk that must pair with the main computer first, and why. */
+  pairing: { message: string; code: string } | null;
 }
 
 export const S: PageState = {
@@ -28,6 +30,7 @@ export const S: PageState = {
   ranges: {},
   setupMode: '',
   freshStart: false,
+  pairing: null,
 };
 
 export const ROLE_LABEL = Object.fromEntries(ROLES) as Readonly<Record<Role, string>>;
@@ -39,4 +42,6 @@ export const isMgr = (): boolean => role() === 'owner' || role() === 'manager';
 export const isStylist = (): boolean => role() === 'stylist';
 export const myStaff = (): number | null => me()?.staff_id ?? null;
 export const seesPrices = (): boolean => isMgr();
+/** The page works at a desk, on the main computer's data: what works on the whole data file is done there. */
+export const atDesk = (): boolean => !!S.app?.desk;
 export const seesCosts = (): boolean => isOwner() || (role() === 'manager' && S.settings?.security?.manager_costs !== false);

@@ -25,6 +25,8 @@ export interface NavEntry {
   keys: readonly string[];
   /** the lowest role that sees the entry; everyone when absent */
   min?: Role;
+  /** shown on the main computer only: what it does works on the whole data file */
+  mainOnly?: true;
 }
 
 export const NAV: readonly NavEntry[] = [
@@ -40,7 +42,7 @@ export const NAV: readonly NavEntry[] = [
   { route: 'stock', label: 'Retail & stock', icon: 'box', keys: ['stock'] },
   { route: 'gifts', label: 'Gift cards & packages', icon: 'gift', keys: ['gifts', 'cpackages'], min: 'manager' },
   { route: 'reports', label: 'Reports', icon: 'chart', keys: ['reports'], min: 'manager' },
-  { route: 'backups', label: 'Backups', icon: 'usb', keys: ['backups'] },
-  { route: 'settings', label: 'Settings', icon: 'gear', keys: ['settings', 'users', 'audit'], min: 'owner' },
+  { route: 'backups', label: 'Backups', icon: 'usb', keys: ['backups'], mainOnly: true },
+  { route: 'settings', label: 'Settings', icon: 'gear', keys: ['settings', 'users', 'audit', 'desks'], min: 'owner' },
   { route: 'about', label: 'About & help', icon: 'info', keys: ['about'] },
 ];

@@ -1,6 +1,6 @@
 // Escaping and the formatting of dates, times, money and rates that every printout shares.
 import { divRound, formatDecimal, formatMoney } from '../money.js';
-import { label, PAY_METHODS } from '../registry.js';
+import { payMethodName, tipMethodName } from '../countries.js';
 import type { AllSettings, BusinessSettings } from '../settings-types.js';
 
 /** The settings sections a printout reads. */
@@ -103,13 +103,6 @@ export function merge(text: unknown, settings: PrintSettings): string {
   return String(text ?? '').split('{business}').join(name);
 }
 
-/** How a payment was made, in words. */
-export function methodText(method: unknown): string {
-  if (method === 'deposit') return 'Deposit';
-  if (method === 'points') return 'Loyalty points';
-  return label(PAY_METHODS, method === undefined || method === null ? '' : String(method));
-}
-
 /** The business's address lines, escaped and joined by line breaks. */
 export function bizBlock(business: Partial<BusinessSettings> | undefined): string {
   const b = business ?? {};
@@ -138,6 +131,9 @@ export function formats(settings: PrintSettings) {
     /** an amount taken off, shown with a minus before it */
     minus: (cents: unknown) => '-' + esc(formatMoney(Number(cents) || 0, currency, locale)),
     pct: (rate: unknown) => esc(pct(rate)),
+    /** how a payment was made, as the region names it */
+    payMethod: (method: unknown) => esc(payMethodName(method, locale)),
+    tipMethod: (method: unknown) => esc(tipMethodName(method, locale)),
   };
 }
 

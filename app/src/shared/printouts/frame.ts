@@ -118,11 +118,14 @@ export function isPicture(src: unknown): src is string {
   return typeof src === 'string' && /^data:image\/[a-z0-9.+-]+[;,]/i.test(src);
 }
 
-/** The page header: logo, name and address at the left; the document's title over `right` at the right. */
-export function header(settings: PrintSettings, title: string, right: string): string {
+/**
+ * The page header: logo, name and address at the left (or the document's own `address` lines, already
+ * escaped); the document's title over `right` at the right.
+ */
+export function header(settings: PrintSettings, title: string, right: string, address?: string): string {
   const b = settings.business ?? {};
   const logo = isPicture(b.logo) ? `<img class="logo" src="${esc(b.logo)}" alt="">` : '';
-  const addr = bizBlock(b);
+  const addr = address ?? bizBlock(b);
   return '<header class="head"><div class="biz">' + logo +
     `<div><div class="name">${esc(b.name)}</div>${addr ? `<div class="addr">${addr}</div>` : ''}</div></div>` +
     `<div class="right"><div class="title">${esc(title)}</div>${right}</div></header>`;

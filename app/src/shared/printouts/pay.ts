@@ -1,5 +1,4 @@
 // A stylist's pay statement for a period.
-import { label, PAY_METHODS, TIP_METHODS } from '../registry.js';
 import { plural } from '../words.js';
 import { esc, formats, list, type Formats, type PrintSettings } from './format.js';
 import { header, page, type PrintOptions } from './frame.js';
@@ -19,7 +18,7 @@ export interface PayData {
   from?: string;
   to?: string;
   services?: readonly (SaleRef & { description?: string; value?: number; cost?: number })[];
-  retail?: readonly (SaleRef & { description?: string; qty?: number; amount?: number })[];
+  retail?: readonly (SaleRef & { description?: string; qty?: number; value?: number })[];
   tips?: readonly (SaleRef & { method?: string; amount?: number })[];
   sums?: { service?: number; retail?: number; tips?: number };
   commission?: {
@@ -90,8 +89,8 @@ function summaryRows(p: PayData, staff: Staff, f: Formats): string {
   }
   for (const po of list(p.payouts)) {
     const isRent = po.kind === 'rent';
-    const method = label(PAY_METHODS, po.method);
-    const text = `${isRent ? 'Rent received' : 'Paid'} ${f.date(po.paid_on)}${method ? ` (${esc(method)})` : ''}`;
+    const method = f.payMethod(po.method);
+    const text = `${isRent ? 'Rent received' : 'Paid'} ${f.date(po.paid_on)}${method ? ` (${method})` : ''}`;
     if (!isRent) rows += row(text, f.minus(po.amount));
     else rows += mode === 'rent' ? row(text, f.money(po.amount)) : info(text, f.money(po.amount));
   }
@@ -136,7 +135,7 @@ export function pay(data: PayData, settings: PrintSettings, options: PrintOption
     ? '<h2>Retail</h2><table class="lines"><thead><tr><th>Date</th><th>Sale</th><th>Client</th><th>Product</th>' +
       '<th class="num">Amount</th></tr></thead><tbody>' +
       retail.map((r) => `<tr>${saleCells(r, f)}<td>${esc(r.description)}` +
-        `${(r.qty ?? 1) > 1 ? ` &times; ${esc(r.qty)}` : ''}</td><td class="num">${f.money(r.amount)}</td></tr>`).join('') +
+        `${(r.qty ?? 1) > 1 ? ` &times; ${esc(r.qty)}` : ''}</td><td class="num">${f.money(r.value)}</td></tr>`).join('') +
       '</tbody></table>'
     : '';
 
@@ -144,7 +143,7 @@ export function pay(data: PayData, settings: PrintSettings, options: PrintOption
   const tipsPart = tips.length
     ? '<h2>Tips</h2><table class="lines"><thead><tr><th>Date</th><th>Sale</th><th>Client</th><th>Paid by</th>' +
       '<th class="num">Tip</th></tr></thead><tbody>' +
-      tips.map((t) => `<tr>${saleCells(t, f)}<td>${esc(label(TIP_METHODS, t.method))}</td>` +
+      tips.map((t) => `<tr>${saleCells(t, f)}<td>${f.tipMethod(t.method)}</td>` +
         `<td class="num">${f.money(t.amount)}</td></tr>`).join('') + '</tbody></table>'
     : '';
 

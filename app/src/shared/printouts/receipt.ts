@@ -1,6 +1,6 @@
 // The receipt of a sale, on a full page or on an 80 mm receipt roll.
-import { label, TIP_METHODS } from '../registry.js';
-import { bizBlock, esc, formats, list, merge, methodText, nl, type Formats, type PrintSettings } from './format.js';
+import { handedOver, type HandedPayment } from '../calc.js';
+import { bizBlock, esc, formats, list, merge, nl, type Formats, type PrintSettings } from './format.js';
 import { header, isPicture, narrowPage, page, type PrintOptions } from './frame.js';
 
 /** The fields of a sale's detail that the receipt reads. */
@@ -17,9 +17,13 @@ export interface ReceiptData {
   discount_text?: string;
   tax?: number;
   tax_name?: string;
+  /** 1 when the prices include the tax: the total is then not raised by it */
+  tax_included?: number | boolean;
   total?: number;
   tips?: number;
   change_due?: number;
+  /** the part of the change that was deposit handed back */
+  deposit_back?: number;
   points_earned?: number;
   points_balance?: number;
   void_reason?: string;
@@ -34,15 +38,18 @@ export interface ReceiptData {
 
 type Line = NonNullable<ReceiptData['lines']>[number];
 
-function paymentText(p: NonNullable<ReceiptData['payments']>[number]): string {
-  let text = esc(methodText(p.method));
+function paymentText(p: HandedPayment, f: Formats): string {
+  let text = f.payMethod(p.method);
   if (p.gift_code) text += ' ' + esc(p.gift_code);
   if (p.method === 'points' && p.reference) text += ` (${esc(p.reference)})`;
   return text;
 }
 
-const tipText = (t: NonNullable<ReceiptData['tip_list']>[number]) =>
-  `Tip for ${esc(t.staff_name)} (${esc(label(TIP_METHODS, t.method))})`;
+/** The payments as handed over, so that they read with the change given below them. */
+const handed = (t: ReceiptData) => handedOver(list(t.payments), t.change_due, t.deposit_back);
+
+const tipText = (t: NonNullable<ReceiptData['tip_list']>[number], f: Formats) =>
+  `Tip for ${esc(t.staff_name)} (${f.tipMethod(t.method)})`;
 
 function lineText(line: Line, cls: string): string {
   let text = esc(line.description);
@@ -68,12 +75,24 @@ const row = (l: string, a: string, cls = '') =>
 
 const isPrepaid = (line: Line) => line.prepaid === true || Number(line.prepaid) === 1;
 
-/** The total rows both forms share: discount and tax when there are any. */
+const taxIncluded = (t: ReceiptData) => t.tax_included === true || Number(t.tax_included) === 1;
+
+/** The total rows both forms share before the total: discount and tax when there are any, tax only when it is added. */
 function discountTaxRows(t: ReceiptData, f: Formats): string {
   let rows = '';
   if (Number(t.discount)) rows += row(esc(t.discount_text || 'Discount'), f.minus(t.discount));
-  if (Number(t.tax)) rows += row(esc(t.tax_name || 'Tax'), f.money(t.tax));
+  if (Number(t.tax) && !taxIncluded(t)) rows += row(esc(t.tax_name || 'Tax'), f.money(t.tax));
   return rows;
+}
+
+/** The row under the total of a sale whose prices include the tax. */
+const includedRow = (t: ReceiptData, f: Formats) =>
+  Number(t.tax) && taxIncluded(t) ? row(`${esc(t.tax_name || 'Tax')} included`, f.money(t.tax)) : '';
+
+/** The business's address, and its tax or registration numbers under it when it has any. */
+function addressLines(settings: PrintSettings): string {
+  const b = settings.business ?? {};
+  return [bizBlock(b), nl(b.tax_numbers ?? '')].filter(Boolean).join('<br>');
 }
 
 function narrowReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOptions, f: Formats): string {
@@ -83,14 +102,14 @@ function narrowReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOp
   const when = f.date(t.date) + (t.closed_at ? ' ' + f.stampTime(t.closed_at) : '');
   const lines = list(t.lines).map((line) =>
     row(lineText(line, 'small muted'), isPrepaid(line) ? 'Package' : f.money(line.amount))).join('');
-  let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + row('Total', f.money(t.total), 'big');
-  for (const tip of list(t.tip_list)) totals += row(tipText(tip), f.money(tip.amount));
-  for (const p of list(t.payments)) totals += row(paymentText(p), f.money(p.amount));
+  let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + row('Total', f.money(t.total), 'big') + includedRow(t, f);
+  for (const tip of list(t.tip_list)) totals += row(tipText(tip, f), f.money(tip.amount));
+  for (const p of handed(t)) totals += row(paymentText(p, f), f.money(p.amount));
   if (Number(t.change_due)) totals += row('Change', f.money(t.change_due));
   const gifts = giftText(t, f);
   const points = pointsText(t);
   const body =
-    `<div class="center">${logo}<span class="name">${esc(b.name)}</span><br><span class="small">${bizBlock(b)}</span></div>` +
+    `<div class="center">${logo}<span class="name">${esc(b.name)}</span><br><span class="small">${addressLines(settings)}</span></div>` +
     rule + `<div class="center">${t.status === 'void' ? '<b>VOID</b> ' : ''}Receipt ${esc(t.number)}<br>${when}<br>${esc(t.client_name)}</div>` +
     rule + `<table>${lines}</table>` +
     rule + `<table>${totals}</table>` +
@@ -125,15 +144,15 @@ function pageReceipt(t: ReceiptData, settings: PrintSettings, options: PrintOpti
       `<td class="num">${f.money(prepaid ? 0 : line.amount)}</td></tr>`;
   }).join('');
   const tips = list(t.tip_list);
-  let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + bold('Total', f.money(t.total));
-  for (const tip of tips) totals += row(tipText(tip), f.money(tip.amount));
+  let totals = row('Subtotal', f.money(t.subtotal)) + discountTaxRows(t, f) + bold('Total', f.money(t.total)) + includedRow(t, f);
+  for (const tip of tips) totals += row(tipText(tip, f), f.money(tip.amount));
   if (tips.length) totals += bold('Total with tips', f.money((Number(t.total) || 0) + (Number(t.tips) || 0)));
-  for (const p of list(t.payments)) totals += row('Paid: ' + paymentText(p), f.money(p.amount));
+  for (const p of handed(t)) totals += row('Paid: ' + paymentText(p, f), f.money(p.amount));
   if (Number(t.change_due)) totals += row('Change given', f.money(t.change_due));
   const gifts = giftText(t, f);
   const points = pointsText(t);
   const policy = settings.docs?.policy;
-  const body = header(settings, isVoid ? 'RECEIPT (VOID)' : 'RECEIPT', right) +
+  const body = header(settings, isVoid ? 'RECEIPT (VOID)' : 'RECEIPT', right, addressLines(settings)) +
     `<div class="grid2"><div class="box client-box"><div class="muted small">Client</div>` +
     `<div class="name">${esc(t.client_name)}</div>${clientNo}</div><div>${alert}</div></div>` +
     '<table class="lines"><thead><tr><th>Service or item</th><th class="num">Qty</th><th class="num">Price</th>' +

@@ -13,9 +13,10 @@ import { failure, freshService, tempDir } from '../../fixture.js';
 const TABLES = ['settings', 'levels', 'staff', 'users', 'audit', 'services', 'service_prices', 'staff_services', 'time_off',
   'clients', 'client_notes', 'consents', 'appointments', 'appointment_services', 'blocks', 'walkins', 'discounts', 'products',
   'stock_moves', 'packages', 'client_packages', 'gift_cards', 'gift_tx', 'points', 'tickets', 'ticket_lines', 'ticket_payments',
-  'ticket_tips', 'payouts', 'attachments', 'client_visits', 'visit_totals', 'visit_staff_totals'];
+  'ticket_tips', 'payouts', 'attachments', 'client_visits', 'visit_totals', 'login_failures', 'visit_staff_totals'];
 const INDEXES = ['idx_clients_number', 'idx_cnotes', 'idx_appt_day', 'idx_appt_client', 'idx_appt_svc', 'idx_moves', 'idx_points',
-  'idx_tickets_number', 'idx_tickets_date', 'idx_tlines', 'idx_tlines_staff', 'idx_att_owner', 'idx_visits_last', 'idx_clients_find'];
+  'idx_tickets_number', 'idx_tickets_date', 'idx_tlines', 'idx_tlines_staff', 'idx_att_owner', 'idx_visits_last', 'idx_clients_find',
+  'idx_clients_named', 'idx_appt_walkin', 'idx_appt_unfolded'];
 const NOW = '2026-01-01T00:00:00.000Z';
 
 const sha = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
@@ -41,7 +42,7 @@ describe('database file', () => {
     assert.equal(db.pragma('application_id', { simple: true }), APP_ID);
     assert.equal(APP_ID, 1447841073);
     assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-    assert.equal(SCHEMA_VERSION, 4);
+    assert.equal(SCHEMA_VERSION, 8);
     assert.equal(db.pragma('foreign_keys', { simple: true }), 1);
     assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
     assert.equal(db.pragma('synchronous', { simple: true }), 1);

@@ -96,6 +96,36 @@ describe('service operations', () => {
     const rows = s.call('audit.list') as { action: string; detail: string }[];
     assert.deepEqual(rows.map((r) => [r.action, r.detail]), [['Audit log cleared', '4 entries removed']]);
   });
+
+  test('audit.list pages back through every line, newest first, and audit.count counts all that the search matches', () => {
+    const s = freshService();
+    signIn(s, addUser(s, 'owner'));
+    s.tx(() => {
+      for (let i = 1; i <= 2500; i++) s.audit('Changed', 'clients', i, i % 2 ? `odd ${i}` : `even ${i}`);
+    });
+    const page = (p: object) => (s.call('audit.list', p) as { entity_id: number }[]).map((r) => r.entity_id);
+    const cases: [object, number, number | undefined, number | undefined][] = [
+      [{}, 1000, 2500, 1501],
+      [{ offset: 2000 }, 500, 500, 1],
+      [{ offset: 2500 }, 0, undefined, undefined],
+      [{ limit: 3, offset: 1 }, 3, 2499, 2497],
+      [{ limit: 5000 }, 1000, 2500, 1501],
+      [{ q: 'odd', offset: 1000, limit: 200 }, 200, 499, 101],
+    ];
+    for (const [p, n, first, last] of cases) {
+      const ids = page(p);
+      assert.deepEqual([ids.length, ids[0], ids.at(-1)], [n, first, last], JSON.stringify(p));
+    }
+    assert.deepEqual([s.call('audit.count'), s.call('audit.count', { q: 'even' })], [{ total: 2500 }, { total: 1250 }]);
+  });
+
+  test('an audit line is stamped by the service clock', () => {
+    const s = freshService();
+    signIn(s, addUser(s, 'owner'));
+    s.clock = () => Date.parse('2025-06-10T09:15:00.000Z');
+    s.audit('Changed', 'clients', 1, 'x');
+    assert.equal((s.call('audit.list') as { at: string }[])[0].at, '2025-06-10T09:15:00.000Z');
+  });
 });
 
 describe('value functions', () => {

@@ -26,5 +26,5 @@ test('every method asks for sign-in and its role before it looks at the payload'
 test('the call table holds every method once, at its level', () => {
   const count: Record<string, number> = {};
   for (const level of Object.values(ACCESS)) count[level] = (count[level] ?? 0) + 1;
-  assert.deepEqual(count, { public: 5, stylist: 49, manager: 26, owner: 11 });
+  assert.deepEqual(count, { public: 6, stylist: 49, manager: 26, owner: 12 });
 });

@@ -6,6 +6,7 @@ import { autoBackup, restoreSteps, ROLLED_BACK, stoppedText, type RestoreSteps }
 import { DATA_DAMAGED } from '../../../src/main/shell/shell.js';
 import { list } from '../../../src/main/shell/backups.js';
 import { APP_ID, SCHEMA_VERSION, inspect } from '../../../src/main/core/db.js';
+import type { UserRow } from '../../../src/main/features/calls.js';
 import { addUser, fixedClock, signIn, tempDir } from '../../fixture.js';
 import { call, ok, signInAs, testShell, text } from './helpers.js';
 
@@ -214,13 +215,63 @@ test('a backup that inspection refuses is not restored and no safety copy is mad
   assert.deepEqual(list(shell.paths.backupDir), []);
 });
 
-test('a backup whose schema is not the program\'s own is refused, the live file unchanged and sign-in still working', async () => {
-  const { shell } = testShell();
+type Sqlite = import('better-sqlite3').Database;
+
+/**
+ * Dana's business and a backup of it, and for each case a copy of that backup changed as the case says:
+ * every way of using a backup refuses the copy with the case's message, the live file stays byte for byte
+ * as it was and Dana still signs in.
+ */
+async function refusedCopies(cases: readonly [name: string, change: (db: Sqlite) => void, error: string][], setup: object = {}) {
+  const { shell, desktop } = testShell();
   const s = shell.service();
-  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821', ...setup });
   const good = (await ok(shell, 'backup.now')).file as string;
   const live = () => Buffer.concat(['', '-wal'].map((end) => shell.paths.dbFile + end).filter((f) => fs.existsSync(f)).map((f) => fs.readFileSync(f)));
   const before = live();
+  const Database = (await import('better-sqlite3')).default;
+  for (const [name, change, error] of cases) {
+    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
+    fs.copyFileSync(good, file);
+    const db = new Database(file);
+    change(db);
+    db.close();
+    const refused = { ok: false, error, code: 'error' };
+    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
+    desktop.answers.push(file);
+    assert.deepEqual(await call(shell, 'backup.pickRestore'), refused, name);
+    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
+  }
+  assert.ok(live().equals(before), 'the live file is unchanged');
+  assert.equal(shell.service(), s);
+  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
+  signIn(s, null);
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
+}
+
+// Each change is made as a hostile file would hold it: without the engine's rules in the way.
+const unruled = (sql: string) => (db: Sqlite) => {
+  db.pragma('foreign_keys = OFF');
+  db.pragma('ignore_check_constraints = ON');
+  db.exec(sql);
+};
+
+// A NULL where the schema forbids one can only be written by taking the rule out of the schema for a moment.
+const withNull = (table: string, column: string) => (db: Sqlite) => {
+  const sql = db.prepare('SELECT sql FROM sqlite_schema WHERE name = ?').pluck().get(table) as string;
+  const schema = (text: string) => {
+    db.pragma('writable_schema = ON');
+    db.prepare('UPDATE sqlite_schema SET sql = ? WHERE name = ?').run(text, table);
+    db.exec('PRAGMA writable_schema = RESET');
+  };
+  db.unsafeMode(true);
+  schema(sql.replace(new RegExp(`(\\b${column} \\w+) NOT NULL`), '$1'));
+  db.exec(`UPDATE ${table} SET ${column} = NULL`);
+  schema(sql);
+};
+
+test('a backup whose schema is not the program\'s own is refused, the live file unchanged and sign-in still working', async () => {
+  const other = 'The tables in this backup are not the ones Velmora makes, so it cannot be used.';
   const changes: [string, string][] = [
     ['a trigger', "CREATE TRIGGER promote AFTER INSERT ON audit BEGIN UPDATE users SET role = 'owner'; END"],
     ['a view', 'CREATE VIEW everyone AS SELECT * FROM users'],
@@ -230,22 +281,66 @@ test('a backup whose schema is not the program\'s own is refused, the live file 
     ['a missing column', 'ALTER TABLE staff DROP COLUMN notes'],
     ['a missing index', 'DROP INDEX idx_tickets_date'],
   ];
-  const Database = (await import('better-sqlite3')).default;
-  const refused = { ok: false, error: 'The tables in this backup are not the ones Velmora makes, so it cannot be used.', code: 'error' };
-  for (const [name, sql] of changes) {
-    const file = join(shell.paths.backupDir, `${name}.velmorabak`);
-    fs.copyFileSync(good, file);
-    const db = new Database(file);
-    db.pragma('foreign_keys = OFF');
-    db.exec(sql);
-    db.close();
-    assert.deepEqual(await call(shell, 'backup.inspect', { file }), refused, name);
-    assert.deepEqual(await call(shell, 'backup.restore', { file }), refused, name);
-  }
-  assert.ok(live().equals(before), 'the live file is unchanged');
-  assert.equal(shell.service(), s);
-  assert.deepEqual(list(shell.paths.backupDir).map((i) => i.kind).filter((k) => k !== 'manual'), []);
+  await refusedCopies(changes.map(([name, sql]) => [name, unruled(sql), other]));
+});
+
+test('a backup whose rows break the rules or leave nobody able to act as owner is refused; the live file stays as it was', async () => {
+  const rules = "The data in this backup breaks the program's own rules, so it cannot be used.";
+  const noOwner = 'This backup has no owner who can sign in, so it cannot be used.';
+  const cases: [string, string | ((db: Sqlite) => void), string][] = [
+    ['every user turned off', 'UPDATE users SET active = 0', noOwner],
+    ['the owner a manager', "UPDATE users SET role = 'manager'", noOwner],
+    ['the owner\'s role outside its rule', "UPDATE users SET role = 'boss'", rules],
+    ['a sign-in type outside its rule', "UPDATE users SET auth_type = 'magic'", rules],
+    ['the only row of visit totals numbered 2', 'INSERT INTO visit_totals (id, visited) VALUES (2, 0)', rules],
+    ['a key of no hex', "UPDATE users SET secret_hash = 'not a key'", noOwner],
+    ['no key with sign-in on', "UPDATE users SET secret_hash = ''", noOwner],
+    ['a short salt', "UPDATE users SET secret_salt = 'abc'", noOwner],
+    ['a key in capitals', 'UPDATE users SET secret_hash = upper(secret_hash)', noOwner],
+    ['a stylist link to nobody', 'UPDATE users SET staff_id = 999', rules],
+    ['a sale line of no sale', "INSERT INTO ticket_lines (ticket_id, kind) VALUES (999, 'service')", rules],
+    ['a user without a name', withNull('users', 'name'), rules],
+    ['a settings row that is no section', "INSERT INTO settings (key, value) VALUES ('elsewhere', '{}')", rules],
+    ['a section that is not a record', "UPDATE settings SET value = '[1]' WHERE key = 'security'", rules],
+    ['a section that is not JSON', "UPDATE settings SET value = 'on' WHERE key = 'security'", rules],
+    ['a file larger than the program takes in', `INSERT INTO attachments (owner_type, owner_id, name, mime, data, created_at)
+      VALUES ('photo', 1, 'big.jpg', 'image/jpeg', zeroblob(${8 * 1024 * 1024 + 1}), '')`, rules],
+  ];
+  await refusedCopies(cases.map(([name, change, error]) => [name, typeof change === 'string' ? unruled(change) : change, error]),
+    { owner_stylist: true });
+});
+
+test('a backup with the engine\'s planner statistics, or of a business with sign-in off, is restored', async () => {
+  const { shell } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  s.db.exec('ANALYZE');
+  // The program's own copies of a file that holds statistics pass their check too.
+  const analysed = (await ok(shell, 'backup.now')).file as string;
+  assert.equal(inspect(analysed).schema, SCHEMA_VERSION);
+  await ok(shell, 'backup.restore', { file: analysed });
+  assert.equal(shell.service().q("SELECT count(*) FROM sqlite_schema WHERE name LIKE 'sqlite_stat%'").pluck().get(), 2);
+
+  const open = testShell();
+  open.shell.service().call('auth.setup', { name: 'Sole', auth_type: 'pin', secret: '', require_signin: false });
+  const unlocked = (await ok(open.shell, 'backup.now')).file as string;
+  signIn(shell.service(), shell.service().q('SELECT * FROM users').get() as UserRow);
+  await ok(shell, 'backup.restore', { file: unlocked });
+  assert.equal((await ok<{ user: { name: string } }>(shell, 'app.state')).user.name, 'Sole');
+});
+
+test('a restore keeps the lock-outs and wrong tries of the users the backup holds', async () => {
+  const { shell } = testShell();
+  const s = shell.service();
+  s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });
+  const mia = (s.call('users.save', { name: 'Mia', role: 'manager', auth_type: 'pin', secret: '7315' }) as { id: number }).id;
+  const backup = (await ok(shell, 'backup.now')).file as string;
   signIn(s, null);
+  for (let i = 0; i < 5; i++) await call(shell, 'auth.login', { user_id: mia, secret: '0000' });
+  await ok(shell, 'auth.login', { user_id: 1, secret: '4821' });
+  await ok(shell, 'backup.restore', { file: backup });
+  assert.deepEqual(await call(shell, 'auth.login', { user_id: mia, secret: '7315' }),
+    { ok: false, error: 'Too many wrong tries. Please wait 30 seconds.', code: 'locked' });
   assert.equal((await ok<{ user: { name: string } }>(shell, 'auth.login', { user_id: 1, secret: '4821' })).user.name, 'Dana');
 });
 
@@ -315,13 +410,30 @@ test('a damaged data file is reported when a backup is due and at start; nothing
   assert.equal((await ok<{ warning: string }>(again, 'app.state')).warning, '');
 });
 
-test('what a stopped restore left beside the database is removed at the next start; the database is untouched', () => {
+test('what a stopped backup, copy or restore left is never listed and is removed at the next start; the rest is untouched', async () => {
   const first = testShell();
-  first.shell.service().putSetting('business', { name: 'Kept' });
+  const s = first.shell.service();
+  s.putSetting('business', { name: 'Kept' });
+  const second = tempDir();
+  setBackup(first.shell, { second_dir: second });
+  const kept = (await autoBackup(first.shell, 'manual'))!;
   first.shell.closeDatabase();
-  fs.writeFileSync(first.shell.paths.dbFile + '.restore-tmp', 'half a copy');
+  const backups = first.shell.paths.backupDir;
+  const left = [
+    first.shell.paths.dbFile + '.restore-tmp', first.shell.paths.dbFile + '.restore-tmp-journal',
+    join(backups, 'VELMORA-auto-20250101-010101.velmorabak.part'), join(backups, 'VELMORA-auto-20250101-010101.velmorabak.part-journal'),
+    join(backups, 'backup-labels.json.part'),
+    join(second, 'VELMORA-manual-20250101-010101.velmorabak.part'),
+  ];
+  const others = [join(backups, 'my notes.part'), join(second, 'holiday.velmorabak.part')];
+  for (const file of [...left, ...others]) fs.writeFileSync(file, 'half a copy');
+  assert.deepEqual([list(backups).map((i) => i.file), list(second).map((i) => i.file)], [[kept.file], [kept.second]]);
+
   const { shell } = testShell({ dir: first.dir });
-  assert.equal(fs.existsSync(shell.paths.dbFile + '.restore-tmp'), false);
+  shell.removeStoppedCopies();
+  assert.deepEqual(left.filter((f) => fs.existsSync(f)), []);
+  assert.deepEqual(others.filter((f) => fs.existsSync(f)), others);
+  assert.ok(fs.existsSync(kept.file) && fs.existsSync(kept.second!));
   assert.equal(shell.service().getSetting('business').name, 'Kept');
 });
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DESKTOP, registerDesktop } from '../../../src/main/shell/actions.js';
+import { DISK_FULL } from '../../../src/main/shell/channel.js';
 import { isOpenable, NOTICE } from '../../../src/main/shell/shell.js';
 import { AppError } from '../../../src/main/core/values.js';
 import { fixedClock } from '../../fixture.js';
@@ -12,6 +13,13 @@ registerDesktop({
   'probe.user': { level: 'public', run: () => { throw new AppError('Pick a folder first.', 'forbidden'); } },
   'probe.echo': { level: 'public', run: async (_shell, p) => ({ echoed: p }) },
   'settings.get': { level: 'public', run: () => 'the desktop row' },
+  'probe.nospace': {
+    level: 'public',
+    run: () => {
+      const full = Object.assign(new Error("ENOSPC: no space left on device, write"), { code: 'ENOSPC' });
+      throw new Error(full.message, { cause: full });
+    },
+  },
 });
 
 test('the channel replies: data, user failures as they are, other failures logged as "Something went wrong."', async () => {
@@ -31,6 +39,21 @@ test('the channel replies: data, user failures as they are, other failures logge
   const errorLog = text(shell.paths.errorLog);
   assert.match(appLog, /^\[[^\]]+\] error probe\.plain \n$/, 'only the unexpected failure is logged');
   assert.match(errorLog, /^\[[^\]]+\] v1\.0\.0 action probe\.plain: Error\n    at /);
+});
+
+test('a full disk is answered in plain words, whatever the engine or the system said, which the logs keep', async () => {
+  const { shell } = testShell();
+  signInAs(shell, 'manager');
+  const s = shell.service();
+  // The file may grow no further, as on a disk with no space left.
+  s.db.pragma(`max_page_count = ${s.db.pragma('page_count', { simple: true })}`);
+  const many = Array.from({ length: 50 }, (_, i) => `client ${i} `.repeat(40));
+  let reply = await call(shell, 'clients.save', { values: { first: 'Maya', notes: many.join('') } });
+  for (let i = 0; reply.ok && i < 50; i++) reply = await call(shell, 'clients.save', { values: { first: `Maya ${i}`, notes: many.join('') } });
+  assert.deepEqual(reply, { ok: false, error: DISK_FULL, code: 'error' });
+  assert.deepEqual(await call(shell, 'probe.nospace'), { ok: false, error: DISK_FULL, code: 'error' });
+  assert.match(text(shell.paths.appLog), /error clients\.save database or disk is full\n.*error probe\.nospace ENOSPC: no space left on device, write\n$/s);
+  assert.match(text(shell.paths.errorLog), /action clients\.save: SqliteError: database or disk is full/);
 });
 
 test('a name is registered once', () => {

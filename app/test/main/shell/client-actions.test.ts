@@ -100,6 +100,10 @@ test('photo.data gives a stored file back as a data address with its name and ty
   signInAs(t.shell, 'stylist');
   assert.deepEqual(await ok(t.shell, 'photo.data', { id }), { dataUrl: `data:image/png;base64,${bytes.toString('base64')}`, name: 'me.png', mime: 'image/png' });
   assert.deepEqual(await call(t.shell, 'photo.data', { id: id + 1 }), { ok: false, error: 'That file was not found.', code: 'error' });
+  // Only a file from elsewhere can hold one this large; it is refused in words, not read.
+  const big = Number(t.shell.service().q(`INSERT INTO attachments (owner_type, owner_id, name, mime, data, created_at)
+    VALUES ('photo', ?, 'huge.png', 'image/png', zeroblob(?), '')`).run(t.client, PHOTO_LIMIT + 1).lastInsertRowid);
+  assert.deepEqual(await call(t.shell, 'photo.data', { id: big }), { ok: false, error: 'That file is larger than 8 MB, so it cannot be shown.', code: 'error' });
 });
 
 test('the pickers: a dialog per kind with its filter; cancelled or signed out meanwhile, nothing is stored', async () => {
@@ -156,15 +160,21 @@ test('import: a pick previews and holds the text, a run imports it behind a safe
   assert.deepEqual(await call(t.shell, 'import.run'), noName);
   assert.deepEqual(backups(), ['before-import']);
 
-  const file = t.file('clients.csv', '\uFEFFName,Phone,Colour formula\r\nMaya Chen,555,6N\r\nZoe Park,556,7A\r\n,557,\r\n');
+  const file = t.file('clients.csv', '\uFEFFName,Phone,Colour formula,Nickname\r\nMaya Chen,555,6N,\r\nZoe Park,556,7A,\r\n,,8N,Bo\r\n,557,,\r\n');
   const picked = await ok(t.shell, 'import.pick', { file });
-  assert.deepEqual({ ...picked, sample: (picked.sample as object[]).length }, {
-    file, count: 2, duplicates: 1, repeats: 0, formulas: 2, unknown_stylists: 0, errors: ['Row 4: no name, skipped.'], sample: 3, above: [], columns: [],
-  });
-  const run = await ok(t.shell, 'import.run');
-  assert.deepEqual(run, { added: 1, skipped: 1, errors: ['Row 4: no name, skipped.'], backup: run.backup });
+  const counts = (p: Record<string, unknown>) => [p.count, p.duplicates, p.formulas, p.nameless, p.errors, (p.sample as object[]).length];
+  assert.deepEqual([picked.file, ...counts(picked)], [file, 3, 1, 2, 1, ['Row 4: no name, skipped.'], 3]);
+  assert.deepEqual(picked.updates, ['Row 2: adds a phone to Maya Chen (C1001).']);
+  // The preview read again with the person's choices, without picking the file again.
+  const leaveOut = { nameless: false, columns: { 3: 'first' } };
+  assert.deepEqual(counts(await ok(t.shell, 'import.review', leaveOut)), [3, 1, 3, 1, ['Row 5: no name, skipped.'], 3]);
+  assert.deepEqual(backups(), ['before-import'], 'a review imports nothing');
+  const run = await ok(t.shell, 'import.run', leaveOut);
+  assert.deepEqual(run, { added: 2, skipped: 1, errors: ['Row 5: no name, skipped.'], updates: ['Row 2: adds a phone to Maya Chen (C1001).'],
+    backup: run.backup });
   assert.equal(list(t.shell.paths.backupDir).find((b) => b.file === run.backup)?.kind, 'before-import');
   assert.deepEqual(await call(t.shell, 'import.run'), first);
+  assert.deepEqual(await call(t.shell, 'import.review', leaveOut), first);
   assert.deepEqual(backups(), ['before-import', 'before-import']);
 });
 
@@ -178,7 +188,7 @@ test('the import template reads back as two example clients; saved to exports, o
   const lines = IMPORT_TEMPLATE.slice(1).split('\r\n');
   assert.equal(lines.pop(), '');
   assert.deepEqual([IMPORT_TEMPLATE[0], lines.length, lines.every((l) => l.split(',').length === 12 && !l.includes('"'))], ['\uFEFF', 3, true]);
-  assert.deepEqual(Object.entries(read.rows[0]).filter(([, v]) => !v).map(([k]) => k), ['phone2', 'number']);
+  assert.deepEqual(Object.entries(read.rows[0]).filter(([, v]) => !v).map(([k]) => k), ['phone2', 'number', 'ok_sms', 'ok_email']);
 
   const auto = withClient({ automation: '/dev/null' });
   const { file } = await ok<{ file: string }>(auto.shell, 'import.template');

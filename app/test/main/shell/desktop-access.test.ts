@@ -21,9 +21,14 @@ const LEVELS: Record<string, string> = {
   'report.print': 'manager',
   'report.export': 'manager',
   'list.export': 'stylist',
+  'exports.folder': 'owner',
+  'exports.pickFolder': 'owner',
+  'file.show': 'stylist',
   'photo.add': 'stylist',
   'photo.data': 'stylist',
   'import.pick': 'manager',
+  'import.preview': 'manager',
+  'import.review': 'manager',
   'import.run': 'manager',
   'import.template': 'manager',
   'logo.pick': 'owner',
@@ -33,6 +38,13 @@ const LEVELS: Record<string, string> = {
   'ui.setZoom': 'public',
   'log.error': 'public',
   'link.open': 'public',
+  'desks.status': 'owner',
+  'desks.enable': 'owner',
+  'desks.pairCode': 'owner',
+  'desks.remove': 'owner',
+  'desk.find': 'public',
+  'desk.probe': 'public',
+  'desk.pair': 'public',
 };
 const BELOW: Record<string, Role[]> = { public: [], stylist: [], manager: ['stylist'], owner: ['stylist', 'manager'] };
 const MESSAGE: Record<string, string> = {

@@ -112,3 +112,48 @@ test('report.export runs the report through the service and names the file after
   assert.deepEqual(asked, [{ kind: 'sales', from: '2025-03-01', to: '2025-03-31' }, { kind: 'sales', from: '2025-03-01', to: '2025-03-31' }]);
   assert.deepEqual(desktop.asked, []);
 });
+
+test('the owner chooses the folder saved files go to; only a file saved here is shown in its folder', async () => {
+  const { shell, dir, desktop } = automated();
+  signInAs(shell, 'owner');
+  const list = { title: 'Stock', columns: cols(1), rows: rows(1), format: 'csv' };
+  const first = await ok<{ file: string }>(shell, 'list.export', list);
+  assert.equal(first.file, join(dir, 'exports', 'Stock 2025-03-14.csv'));
+  assert.deepEqual(await ok(shell, 'exports.folder'), { dir: join(dir, 'exports'), chosen: false });
+
+  const chosen = tempDir();
+  assert.deepEqual(await ok(shell, 'exports.pickFolder', { dir: chosen }), { dir: chosen, chosen: true });
+  const second = await ok<{ file: string }>(shell, 'list.export', list);
+  assert.equal(second.file, join(chosen, 'Stock 2025-03-14.csv'));
+  assert.equal((shell.service().call('audit.list') as { detail: string }[])[0].detail,
+    `Documents & messages: folder for saved files ${chosen}`);
+
+  // Outside automation the folder comes from a folder dialog, and save dialogs start in it.
+  const manual = testShell({ clock: fixedClock(NOW).fn });
+  signInAs(manual.shell, 'owner');
+  manual.desktop.answers.push(chosen, null);
+  assert.deepEqual(await ok(manual.shell, 'exports.pickFolder', { dir: '/somewhere/else' }), { dir: chosen, chosen: true });
+  assert.deepEqual(await ok(manual.shell, 'list.export', list), { canceled: true });
+  assert.deepEqual([manual.desktop.asked, manual.desktop.proposed],
+    [['Choose the folder for saved Excel, CSV and PDF files', 'Save CSV file'], [join(chosen, 'Stock 2025-03-14.csv')]]);
+
+  assert.deepEqual(await call(shell, 'exports.pickFolder', { dir: join(chosen, 'missing') }), { ok: false, error: 'That folder was not found.', code: 'error' });
+  for (const file of [first.file, second.file]) assert.deepEqual(await ok(shell, 'file.show', { file }), { ok: true });
+  for (const file of [join(chosen, 'other.csv'), '/etc/passwd', '']) {
+    assert.deepEqual(await call(shell, 'file.show', { file }),
+      { ok: false, error: 'That file was not saved by this program while it has been open.', code: 'error' });
+  }
+  assert.deepEqual(desktop.opened, [first.file, second.file]);
+  assert.deepEqual(await ok(shell, 'exports.pickFolder', { clear: true }), { dir: join(dir, 'exports'), chosen: false });
+});
+
+test('a chosen folder that is gone is named in the refusal, and nothing is written elsewhere', async () => {
+  const { shell, dir } = automated();
+  signInAs(shell, 'owner');
+  const gone = join(tempDir(), 'usb');
+  shell.service().putSetting('docs', { ...shell.service().getSetting('docs'), exports_dir: gone });
+  const reply = await call(shell, 'list.export', { title: 'Stock', columns: cols(1), rows: rows(1), format: 'csv' });
+  assert.deepEqual(reply, { ok: false, code: 'error',
+    error: `The folder for saved files (${gone}) is not available. Plug its drive in, or choose another in Settings > Documents & messages.` });
+  assert.equal(existsSync(join(dir, 'exports', 'Stock 2025-03-14.csv')), false);
+});

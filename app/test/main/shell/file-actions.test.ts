@@ -12,20 +12,35 @@ test('logo.pick: a picture under 2 MB as a data address of its type; other files
   const { shell, desktop } = testShell({ automation: '/dev/null' });
   signInAs(shell, 'owner');
   const dir = tempDir();
-  const file = (name: string, size = 4) => {
+  // Each picture begins as files of its type do; the rest of its bytes are 7s.
+  const HEADS: Record<string, number[] | string> = {
+    jpg: [0xff, 0xd8, 0xff, 0xe0], jpeg: [0xff, 0xd8, 0xff, 0xe0], png: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    webp: 'RIFF\x04\0\0\0WEBP', gif: 'GIF89a',
+  };
+  const picture = (name: string, size = 16) => {
+    const head = HEADS[name.split('.').pop()!.toLowerCase()] ?? [];
+    const start = Buffer.from(head as string, typeof head === 'string' ? 'latin1' : undefined);
+    return Buffer.concat([start, Buffer.alloc(Math.max(0, size - start.length), 7)]);
+  };
+  const file = (name: string, content: Buffer | string = picture(name)) => {
     const path = join(dir, name);
-    writeFileSync(path, Buffer.alloc(size, 7));
+    writeFileSync(path, content);
     return path;
   };
-  const b64 = (size: number) => Buffer.alloc(size, 7).toString('base64');
+  const url = (type: string, name: string, size?: number) => ({ ok: true, data: { dataUrl: `data:image/${type};base64,${picture(name, size).toString('base64')}` } });
   const cases: [string, object][] = [
-    [file('logo.JPG'), { ok: true, data: { dataUrl: `data:image/jpeg;base64,${b64(4)}` } }],
-    [file('logo.jpeg'), { ok: true, data: { dataUrl: `data:image/jpeg;base64,${b64(4)}` } }],
-    [file('logo.webp'), { ok: true, data: { dataUrl: `data:image/webp;base64,${b64(4)}` } }],
-    [file('full.png', LOGO_LIMIT), { ok: true, data: { dataUrl: `data:image/png;base64,${b64(LOGO_LIMIT)}` } }],
-    [file('big.png', LOGO_LIMIT + 1), { ok: false, error: 'Please choose an image smaller than 2 MB.', code: 'error' }],
+    [file('logo.JPG'), url('jpeg', 'logo.JPG')],
+    [file('logo.jpeg'), url('jpeg', 'logo.jpeg')],
+    [file('logo.webp'), url('webp', 'logo.webp')],
+    [file('logo.gif'), url('gif', 'logo.gif')],
+    [file('full.png', picture('full.png', LOGO_LIMIT)), url('png', 'full.png', LOGO_LIMIT)],
+    [file('big.png', picture('big.png', LOGO_LIMIT + 1)), { ok: false, error: 'Please choose an image smaller than 2 MB.', code: 'error' }],
     [file('logo.bmp'), { ok: false, error: 'Choose a PNG, JPG, GIF or WEBP picture.', code: 'error' }],
     [file('png'), { ok: false, error: 'Choose a PNG, JPG, GIF or WEBP picture.', code: 'error' }],
+    // The name alone does not make a picture.
+    [file('empty.png', ''), { ok: false, error: 'That file is empty or is not really a PNG file.', code: 'error' }],
+    [file('page.png', '<!doctype html><title>logo</title>'), { ok: false, error: 'That file is empty or is not really a PNG file.', code: 'error' }],
+    [file('photo.gif', picture('photo.jpg')), { ok: false, error: 'That file is empty or is not really a GIF file.', code: 'error' }],
   ];
   for (const [path, reply] of cases) assert.deepEqual(await call(shell, 'logo.pick', { file: path }), reply, path);
   const gone = await call(shell, 'logo.pick', { file: join(dir, 'gone.png') });

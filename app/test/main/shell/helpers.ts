@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { handleCall } from '../../../src/main/shell/actions.js';
 import type { AppWindow, Desktop, PreviewSetup } from '../../../src/main/desktop/index.js';
 import type { Role } from '../../../src/main/features/calls.js';
+import type { Channel } from '../../../src/main/net/mdns.js';
 import { copierOn } from '../../../src/main/shell/copy-jobs.js';
 import { Program } from '../../../src/main/shell/program.js';
 import type { Shell } from '../../../src/main/shell/shell.js';
@@ -92,18 +93,18 @@ export interface TestShell {
 }
 
 // The tests run the source, but a thread can only start from the built bundle, which is made before any test.
-const IMPORT_WORKER = fileURLToPath(new URL('../../../dist/main/import-worker.js', import.meta.url));
+export const IMPORT_WORKER = fileURLToPath(new URL('../../../dist/main/import-worker.js', import.meta.url));
 export const BACKUP_WORKER = fileURLToPath(new URL('../../../dist/main/backup-worker.js', import.meta.url));
 
 /** The backup thread's jobs, as the program runs them. */
 export const copier = copierOn(BACKUP_WORKER);
 
 /** A program with its database open, on its own temporary data folder. */
-export function testShell(o: { dir?: string; clock?: () => number; automation?: string } = {}): TestShell {
+export function testShell(o: { dir?: string; clock?: () => number; automation?: string; mdns?: Channel } = {}): TestShell {
   const dir = o.dir ?? tempDir();
   const desktop = fakeDesktop();
   const shell = new Program({ location: { dir, mode: 'custom' }, desktop, clock: o.clock, automation: o.automation, importWorker: IMPORT_WORKER,
-    backupWorker: BACKUP_WORKER });
+    backupWorker: BACKUP_WORKER, mdns: o.mdns });
   shell.openDatabase();
   after(() => shell.closeDatabase());
   return { shell, desktop, dir };

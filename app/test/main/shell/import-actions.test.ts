@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 import { list } from '../../../src/main/shell/backups.js';
+import { IMPORT_LIMIT } from '../../../src/main/shell/client-actions.js';
 import { inspect } from '../../../src/main/core/db.js';
 import { tempDir } from '../../fixture.js';
 import { call, ok, signInAs, testShell } from './helpers.js';
@@ -79,6 +80,22 @@ test('a large file is previewed and imported on a thread: the main side\'s timer
   assert.deepEqual(again, { ok: false, error: 'Choose the CSV file first.', code: 'error' });
   assert.deepEqual([picked.ok && (picked.data as { count: number }).count, run.ok && (run.data as { added: number }).added], [20_001, 20_001]);
   assert.deepEqual(listed.ok && (listed.data as { name: string }[]).map((c) => c.name), ['Zara Finch']);
+});
+
+test('a preview asked for with the text itself is served on the thread too, and a text larger than a file may be is refused', async () => {
+  const t = testShell();
+  signInAs(t.shell, 'manager');
+  const text = 'Name,Phone\n' + Array.from({ length: 20_000 }, (_, i) => `Client${i} Lee,555${i}\n`).join('');
+  const events: string[] = [];
+  const tick = () => new Promise((done) => setTimeout(done, 0)).then(() => events.push('timer'));
+  const previewing = call(t.shell, 'import.preview', { text }).then((reply) => (events.push('previewed'), reply));
+  const [preview] = await Promise.all([previewing, tick()]);
+  assert.deepEqual(events, ['timer', 'previewed']);
+  assert.equal(preview.ok && (preview.data as { count: number }).count, 20_000);
+  assert.deepEqual(await call(t.shell, 'import.preview', { text: 'x'.repeat(IMPORT_LIMIT + 1) }),
+    { ok: false, error: 'That file is bigger than 20 MB.', code: 'error' });
+  signInAs(t.shell, 'stylist');
+  assert.equal((await call(t.shell, 'import.preview', { text })).ok, false);
 });
 
 test('closing the program during an import lets it finish first, so the closing backup holds its clients', async () => {

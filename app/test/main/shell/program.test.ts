@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { headlessText, NO_SCREEN_TEXT, windowFailText } from '../../../src/main/shell/shell.js';
+import { headlessText, NO_SCREEN_TEXT, readOnlyText, windowFailText } from '../../../src/main/shell/shell.js';
 import { tempDir } from '../../fixture.js';
 import { startProgram } from '../../program.js';
 import { text } from './helpers.js';
@@ -92,6 +92,19 @@ test('data that cannot be opened: the start-up error names the folder, exit code
   assert.equal(run.stderr, `Your business data could not be opened.\n\nThis file is not a Velmora database.\n\nData folder: ${dir}\n`
     + 'You can restore a backup from the "backups" folder there.\n');
   assert.equal(text(join(dir, 'velmora.db')), before);
+});
+
+test('a data folder that cannot be written: one sentence naming it, exit code 1', () => {
+  // A folder that cannot be made stands for a read-only medium (permissions do not stop root).
+  const blocked = join(tempDir(), 'not-a-folder');
+  writeFileSync(blocked, '');
+  const dir = join(blocked, 'data');
+  const run = spawnSync(process.execPath, [LAUNCHER], {
+    env: { ...process.env, VELMORA_HEADLESS: '1', VELMORA_DATA_DIR: dir },
+    encoding: 'utf8',
+    timeout: 15_000,
+  });
+  assert.deepEqual([run.status, run.stderr], [1, `${readOnlyText(dir)}\n`]);
 });
 
 test('at the terminal: a start without a window says where its data is; no screen or no browser is one sentence and exit code 1', {

@@ -1,11 +1,14 @@
 // Writing the book: cleaning and pricing an appointment, booking it alone or as a weekly series,
 // moving it, taking it through its statuses with the late-cancel window and fees, reminders and blocked time.
 import { addDays, apptMinutes, fromMin, toMin } from '../../../shared/calc.js';
+import { fold } from '../../../shared/folding.js';
 import { ACTIVE_APPT, APPT_SOURCES, APPT_STATUS, label } from '../../../shared/registry.js';
+import { keepWalkinsFolded } from '../../core/folded.js';
+import { mustBeCurrent } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { fail, int, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
+import { fail, int, isDate, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
 import { isStylist, myStaff, ownOnly, priceFor } from '../team/staff.js';
-import { getAppt, conflicts, type ApptService, type AppointmentView } from './book.js';
+import { awayNotes, conflicts, getAppt, type ApptService, type AppointmentView } from './book.js';
 
 export interface CleanAppt {
   date: string;
@@ -122,9 +125,9 @@ function stored(s: Service, id: number): StoredAppt {
 }
 
 const INSERT_SQL = `INSERT INTO appointments (client_id, walkin_name, staff_id, date, start, "end", status, source, notes,
-    deposit, deposit_method, series_id, by_name, created_at, updated_at)
+    deposit, deposit_method, series_id, by_name, created_at, updated_at, fold_walkin)
   VALUES (@client_id, @walkin_name, @staff_id, @date, @start, @end, @status, @source, @notes,
-    @deposit, @deposit_method, @series_id, @by_name, @at, @at)`;
+    @deposit, @deposit_method, @series_id, @by_name, @at, @at, @fold_walkin)`;
 
 const UPDATE_SQL = `UPDATE appointments SET client_id = @client_id, walkin_name = @walkin_name, staff_id = @staff_id, date = @date,
     start = @start, "end" = @end, notes = @notes, source = @source, deposit = @deposit, deposit_method = @deposit_method, updated_at = @at
@@ -133,21 +136,30 @@ const UPDATE_SQL = `UPDATE appointments SET client_id = @client_id, walkin_name 
 type Row = Omit<CleanAppt, 'services'> & { status: string; series_id: number; by_name: string; at: string };
 
 function insertAppt(s: Service, row: Row, services: readonly ApptService[]): number {
-  const id = Number(s.q(INSERT_SQL).run(row).lastInsertRowid);
+  const id = Number(s.q(INSERT_SQL).run({ ...row, fold_walkin: row.walkin_name ? fold(row.walkin_name) : null }).lastInsertRowid);
   writeServices(s, id, services);
   return id;
 }
 
+/** What a double-booking refusal asks, by what was being done: only the appointment window can choose another time. */
+export const CLASH_ASK = {
+  book: 'Choose another time, or book anyway to double-book.',
+  move: 'Move it there anyway and double-book?',
+  start: 'Start anyway and double-book?',
+  restore: 'Put it back in the book anyway and double-book?',
+} as const;
+
+const AWAY_ASK = 'Move it there anyway?';
+
 /** The refusal of a double-booking, which the caller may send again with `force`. */
-function refuseClash(hard: readonly string[]): never {
-  return fail(`${hard.join(' ')} Choose another time, or book anyway to double-book.`, 'conflict');
+function refuseClash(hard: readonly string[], ask: string): never {
+  return fail(`${hard.join(' ')} ${ask}`, 'conflict');
 }
 
 function wholeDayOff(s: Service, staffId: number, date: string): boolean {
   return !!s.q(`SELECT 1 FROM time_off WHERE staff_id = ? AND date_from <= ? AND date_to >= ? AND start = ''`).get(staffId, date, date);
 }
 
-/** Books or changes an appointment, or books a weekly series, in one transaction. */
 /** What the appointment window sends to check or book an appointment. */
 export interface ApptRequest {
   id?: number;
@@ -164,9 +176,12 @@ export interface ApptRequest {
   status?: string;
   repeat?: { every_weeks: number; count: number };
   force?: boolean;
+  /** The revision the appointment had when it was opened. */
+  seen?: string;
 }
 
-export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
+/** Books or changes an appointment, or books a weekly series, in one transaction. */
+export function saveAppt(s: Service, p: Payload<ApptRequest>, ask: string = CLASH_ASK.book): BookingResult {
   const appt = cleanAppt(s, p);
   const { services, ...fields } = appt;
   const id = int(p.id);
@@ -182,15 +197,18 @@ export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
     // Existence, ownership and checkout are judged before the time, so a refusal is never offered "book anyway".
     const before = id ? stored(s, id) : null;
     if (before?.checked_out) fail('This appointment has been checked out, so it cannot be changed. Make changes on the sale instead.');
+    if (before) mustBeCurrent(s, 'appointments', id, p.seen);
     const report = conflicts(s, { ...appt, id, service_ids: serviceIds });
-    if (report.hard.length && !double) refuseClash(report.hard);
+    if (report.hard.length && !double) refuseClash(report.hard, ask);
     // A deposit is money the desk takes, so a stylist's booking keeps the one on record.
     if (!s.can('manager')) Object.assign(fields, { deposit: before?.deposit ?? 0, deposit_method: before?.deposit_method ?? '' });
     if (before) {
       s.q(UPDATE_SQL).run({ ...fields, at, id });
+      keepWalkinsFolded(s.db);
       writeServices(s, id, services);
       if (before.date !== appt.date || before.start !== appt.start || before.staff_id !== appt.staff_id) {
-        s.audit('Appointment moved', 'appointments', id, `${before.date} ${before.start} -> ${appt.date} ${appt.start}`);
+        s.audit('Appointment moved', 'appointments', id,
+          `${s.fd(before.date)} ${s.ft(before.start)} -> ${s.fd(appt.date)} ${s.ft(appt.start)}`);
       }
       return { id, warnings: report.soft, created: 1, skipped: [] as string[] };
     }
@@ -217,11 +235,34 @@ export function saveAppt(s: Service, p: Payload<ApptRequest>): BookingResult {
   return { appointment: getAppt(s, { id: done.id }), warnings: done.warnings, created: done.created, skipped: done.skipped };
 }
 
-/** Moves an appointment with the same services to another stylist, day or time. */
+/**
+ * Moves an appointment with the same services to another stylist, day or time. A move onto a time the stylist
+ * is not there (a day off, outside their hours, time off, blocked time) is refused with code `unavailable`, or
+ * with `conflict` when it would double-book as well, so the caller can ask first and send it again with `force`.
+ */
 function apptsMove(s: Service, p: Payload<{ id: number; staff_id: number; date: string; start: string; force?: boolean }>): BookingResult {
   const a = getAppt(s, { id: p.id });
+  const staffId = given(p.staff_id) ? p.staff_id : a.staff_id;
+  const date = given(p.date) ? p.date : a.date;
+  const start = given(p.start) ? p.start : a.start;
+  const moved = int(staffId) !== a.staff_id || date !== a.date || start !== a.start;
+  // What booking refuses outright (someone else's book, a checked-out visit, a bad time) is never asked about first.
+  if (moved && p.force !== true && !stored(s, a.id).checked_out && isDate(date) && isTime(start)) {
+    ownOnly(s, int(staffId));
+    const end = toMin(start) + apptMinutes(a.services);
+    const at = { id: a.id, staff_id: staffId, client_id: a.client_id, date, start, end: fromMin(end) };
+    const away = end > 1439 ? [] : awayNotes(s, at);
+    if (away.length) {
+      const hard = s.getSetting('salon').allow_double === true ? [] : conflicts(s, at).hard;
+      if (hard.length) refuseClash([...hard, ...away], CLASH_ASK.move);
+      fail(`${away.join(' ')} ${AWAY_ASK}`, 'unavailable');
+    }
+  }
   return saveAppt(s, {
     id: a.id,
+    staff_id: staffId,
+    date,
+    start,
     client_id: a.client_id,
     walkin_name: a.walkin_name,
     notes: a.notes,
@@ -229,11 +270,8 @@ function apptsMove(s: Service, p: Payload<{ id: number; staff_id: number; date: 
     deposit: a.deposit,
     deposit_method: a.deposit_method,
     services: a.services.map(({ service_id, name, duration, buffer, price }) => ({ service_id, name, duration, buffer, price })),
-    staff_id: given(p.staff_id) ? p.staff_id : a.staff_id,
-    date: given(p.date) ? p.date : a.date,
-    start: given(p.start) ? p.start : a.start,
     force: p.force,
-  });
+  }, CLASH_ASK.move);
 }
 
 /**
@@ -274,7 +312,7 @@ export function setApptStatus(s: Service, p: Payload<{ id: number; status: strin
   // A missed visit put back in the book takes its time again, which may have been given away meanwhile.
   if (ACTIVE_APPT.includes(status) && !ACTIVE_APPT.includes(row.status) && p.force !== true && s.getSetting('salon').allow_double !== true) {
     const { hard } = conflicts(s, { id: row.id, staff_id: row.staff_id, client_id: row.client_id, date: row.date, start: row.start, end: row.end });
-    if (hard.length) refuseClash(hard);
+    if (hard.length) refuseClash(hard, CLASH_ASK.restore);
   }
   const at = nowIso();
   s.tx(() => {
@@ -292,7 +330,7 @@ export function setApptStatus(s: Service, p: Payload<{ id: number; status: strin
         .run(clockTime(s.clock()), at, row.id);
     }
     s.audit(`Appointment ${label(APPT_STATUS, status).toLowerCase()}`, 'appointments', row.id,
-      `${row.date} ${row.start}${fee ? ` fee ${s.fm(fee)}` : ''}`);
+      `${s.fd(row.date)} ${s.ft(row.start)}${fee ? ` fee ${s.fm(fee)}` : ''}`);
   });
   return getAppt(s, { id: row.id });
 }

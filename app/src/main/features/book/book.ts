@@ -4,9 +4,11 @@ import { addDays, dayKey, fromMin, toMin, weekStart } from '../../../shared/calc
 import { fmtTime } from '../../../shared/printouts/format.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
+import { APPOINTMENT_COLUMNS, keepWalkinsFolded, selectOf } from '../../core/folded.js';
 import type { CallTable, Service } from '../../core/service.js';
-import { fail, int, isDate, likeOf, str, type Payload } from '../../core/values.js';
-import { clientFlags, hideContact, nameOf, patchOk, type ClientFlag } from '../clients/clients.js';
+import { revisionOf } from '../../core/revisions.js';
+import { fail, int, isDate, str, type Payload } from '../../core/values.js';
+import { clientFlags, hideContact, nameOf, patchOk, searchTerms, type ClientFlag } from '../clients/clients.js';
 import { isStylist, myStaff, parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
 
 export interface OffEntry {
@@ -134,7 +136,7 @@ export function staffDay(s: Service, row: StaffRow, date: string): StaffDay {
   return dayReader(s, [row], date, date)(row, date);
 }
 
-const APPT_SELECT = `SELECT a.*, c.first, c.last, c.phone, c.allergies, c.patch_date, c.flag_deposit, c.number AS client_number,
+const APPT_SELECT = `SELECT ${selectOf('a', APPOINTMENT_COLUMNS)}, c.first, c.last, c.phone, c.allergies, c.patch_date, c.flag_deposit, c.number AS client_number,
     c.photo_id, st.name AS staff_name, st.color
   FROM appointments a JOIN staff st ON st.id = a.staff_id LEFT JOIN clients c ON c.id = a.client_id`;
 const APPT_ORDER = 'ORDER BY a.date, a.start, a.id';
@@ -146,12 +148,17 @@ export const APPT_SQL = {
       AND (@staff IS NULL OR a.staff_id IN (SELECT value FROM json_each(@staff)))
       AND (@status IS NULL OR a.status IN (SELECT value FROM json_each(@status)))
     ${APPT_ORDER}`,
-  // Hidden phone numbers are not searched, so a stylist cannot find a client by one.
-  search: `${APPT_SELECT} WHERE a.id IN (SELECT a.id FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
-      WHERE ((c.first || ' ' || c.last) LIKE @q ESCAPE '\\' OR (@hide = 0 AND c.phone LIKE @q ESCAPE '\\')
-          OR a.walkin_name LIKE @q ESCAPE '\\')
-        AND (@staff IS NULL OR a.staff_id = @staff)
-      ORDER BY a.date DESC, a.start DESC, a.id DESC LIMIT 80)
+  // The clients found through idx_clients_find, with their appointments through the client index, and the
+  // walk-ins through the kept folded names of idx_appt_walkin. Hidden phone numbers are not searched, so a
+  // stylist cannot find a client by one.
+  search: `${APPT_SELECT} WHERE a.id IN (SELECT id FROM (
+        SELECT a.id, a.date, a.start FROM clients c CROSS JOIN appointments a ON a.client_id = c.id
+        WHERE ((c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\' OR (@hide = 0 AND @digits IS NOT NULL AND c.phones LIKE @digits))
+          AND (@staff IS NULL OR a.staff_id = @staff)
+        UNION
+        SELECT a.id, a.date, a.start FROM appointments a INDEXED BY idx_appt_walkin
+        WHERE a.fold_walkin IS NOT NULL AND a.fold_walkin LIKE @q ESCAPE '\\' AND (@staff IS NULL OR a.staff_id = @staff))
+      ORDER BY date DESC, start DESC, id DESC LIMIT 80)
     ${APPT_ORDER}`,
   services: `SELECT x.*, sv.needs_patch AS menu_patch FROM appointment_services x LEFT JOIN services sv ON sv.id = x.service_id
     WHERE x.appointment_id IN (SELECT value FROM json_each(?)) ORDER BY x.appointment_id, x.sort, x.id`,
@@ -162,7 +169,8 @@ const jsonOrNull = (list: readonly unknown[] | null | undefined) => (list ? JSON
 function selectAppts(s: Service, query: ApptQuery): Payload[] {
   if ('id' in query) return s.q(APPT_SQL.id).all({ id: query.id }) as Payload[];
   if ('q' in query) {
-    return s.q(APPT_SQL.search).all({ q: likeOf(query.q), hide: hideContact(s) ? 1 : 0, staff: query.staff ?? null }) as Payload[];
+    keepWalkinsFolded(s.db);
+    return s.q(APPT_SQL.search).all({ ...searchTerms(s, query.q), hide: hideContact(s) ? 1 : 0, staff: query.staff ?? null }) as Payload[];
   }
   return s.q(APPT_SQL.range).all({ from: query.from, to: query.to, staff: jsonOrNull(query.staff), status: jsonOrNull(query.status) }) as Payload[];
 }
@@ -242,12 +250,12 @@ function bookDay(s: Service, p: Payload<{ date: string; staff_id?: number }>) {
 }
 
 /** What a card of the week draws of its appointment; the card opens the whole appointment by its id. */
-export type WeekCard = Pick<AppointmentView, 'id' | 'status' | 'color' | 'client_name' | 'start' | 'end' | 'staff_id' | 'staff_name'
-  | 'service_text' | 'notes'>;
+export type WeekCard = Pick<AppointmentView, 'id' | 'status' | 'color' | 'client_name' | 'date' | 'start' | 'end' | 'staff_id'
+  | 'staff_name' | 'service_text' | 'notes'>;
 
 function weekCard(a: AppointmentView): WeekCard {
   return {
-    id: a.id, status: a.status, color: a.color, client_name: a.client_name, start: a.start, end: a.end, staff_id: a.staff_id,
+    id: a.id, status: a.status, color: a.color, client_name: a.client_name, date: a.date, start: a.start, end: a.end, staff_id: a.staff_id,
     staff_name: a.staff_name, service_text: a.service_text, notes: a.notes,
   };
 }
@@ -288,7 +296,7 @@ export interface ApptTicket {
   total: number;
 }
 
-export function getAppt(s: Service, p: Payload<{ id: number }>): AppointmentView & { series_count: number; ticket: ApptTicket | null } {
+export function getAppt(s: Service, p: Payload<{ id: number }>): AppointmentView & { series_count: number; ticket: ApptTicket | null; rev: string } {
   const [appt] = apptRows(s, { id: int(p.id) });
   if (!appt) fail('That appointment was not found.');
   if (isStylist(s) && appt.staff_id !== myStaff(s)) fail("This appointment is in another stylist's book.", 'forbidden');
@@ -298,7 +306,7 @@ export function getAppt(s: Service, p: Payload<{ id: number }>): AppointmentView
     : 0;
   const ticket = appt.ticket_id === null ? null
     : (s.q('SELECT id, number, status, total FROM tickets WHERE id = ?').get(appt.ticket_id) as ApptTicket | undefined) ?? null;
-  return { ...appt, series_count: seriesCount, ticket };
+  return { ...appt, series_count: seriesCount, ticket, rev: revisionOf(s, 'appointments', appt.id) };
 }
 
 /** A proposed time, judged against the book. */
@@ -319,13 +327,44 @@ const OVERLAP = `a.date = @date AND a.id <> @id AND a.start < @end AND a."end" >
 
 const withReason = (reason: string) => (reason ? ` (${reason})` : '');
 
+/** The notes on a time when the stylist is not there: a day off or outside their hours, time off, blocked time. */
+function awayFrom(s: Service, row: StaffRow, t: ProposedTime, at: (time: unknown) => string): string[] {
+  const name = row.name;
+  const away: string[] = [];
+  const day = staffDay(s, row, t.date);
+  if (!day.working && !day.off.some((o) => o.all_day)) away.push(`${name} does not normally work on this day.`);
+  else if (day.working && (t.start < day.start || t.end > day.end)) {
+    away.push(`This is outside ${name}'s hours (${at(day.start)} to ${at(day.end)}).`);
+  }
+  for (const o of day.off) {
+    if (o.all_day) away.push(`${name} has time off this day${withReason(o.reason)}.`);
+    else if (o.start < t.end && o.end > t.start) away.push(`${name} has time off from ${at(o.start)} to ${at(o.end)}${withReason(o.reason)}.`);
+  }
+  for (const b of day.blocks) {
+    if (b.start < t.end && b.end > t.start) away.push(`${name}'s time is blocked from ${at(b.start)} to ${at(b.end)}${withReason(b.reason)}.`);
+  }
+  return away;
+}
+
+function stylistOf(s: Service, staffId: unknown): StaffRow {
+  return (s.q('SELECT * FROM staff WHERE id = ?').get(int(staffId)) as StaffRow | undefined) ?? fail('Choose the stylist.');
+}
+
+const timeIn = (s: Service) => {
+  const locale = s.getSetting('money').locale;
+  return (time: unknown) => fmtTime(time, locale);
+};
+
+/** Why the stylist is not there at a time (day off, outside hours, time off, blocked time); empty when they are. */
+export function awayNotes(s: Service, t: ProposedTime): string[] {
+  return awayFrom(s, stylistOf(s, t.staff_id), t, timeIn(s));
+}
+
 /** Double-bookings that refuse a time (`hard`) and warnings that only inform (`soft`). */
 export function conflicts(s: Service, t: ProposedTime): ConflictReport {
-  const row = s.q('SELECT * FROM staff WHERE id = ?').get(int(t.staff_id)) as StaffRow | undefined;
-  if (!row) fail('Choose the stylist.');
+  const row = stylistOf(s, t.staff_id);
   const name = row.name;
-  const locale = s.getSetting('money').locale;
-  const at = (time: unknown) => fmtTime(time, locale);
+  const at = timeIn(s);
   const time = { date: t.date, start: t.start, end: t.end, id: int(t.id), busy: BUSY };
   const taken = s.q(`SELECT a.start, a."end", a.walkin_name, c.first, c.last FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
     WHERE a.staff_id = @staff AND ${OVERLAP} ORDER BY a.start, a.id`).all({ ...time, staff: row.id }) as Payload[];
@@ -334,19 +373,7 @@ export function conflicts(s: Service, t: ProposedTime): ConflictReport {
     return `${name} already has ${who} from ${at(a.start)} to ${at(a.end)}.`;
   });
 
-  const soft: string[] = [];
-  const day = staffDay(s, row, t.date);
-  if (!day.working && !day.off.some((o) => o.all_day)) soft.push(`${name} does not normally work on this day.`);
-  else if (day.working && (t.start < day.start || t.end > day.end)) {
-    soft.push(`This is outside ${name}'s hours (${at(day.start)} to ${at(day.end)}).`);
-  }
-  for (const o of day.off) {
-    if (o.all_day) soft.push(`${name} has time off this day${withReason(o.reason)}.`);
-    else if (o.start < t.end && o.end > t.start) soft.push(`${name} has time off from ${at(o.start)} to ${at(o.end)}${withReason(o.reason)}.`);
-  }
-  for (const b of day.blocks) {
-    if (b.start < t.end && b.end > t.start) soft.push(`${name}'s time is blocked from ${at(b.start)} to ${at(b.end)}${withReason(b.reason)}.`);
-  }
+  const soft = awayFrom(s, row, t, at);
   const serviceIds = JSON.stringify((t.service_ids ?? []).map((x) => int(x)).filter((x) => x !== 0));
   if (!int(row.all_services)) {
     const missing = s.q(`SELECT sv.name FROM json_each(?) j JOIN services sv ON sv.id = j.value

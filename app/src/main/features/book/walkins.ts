@@ -6,8 +6,8 @@ import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isDate, nowIso, str, type Payload } from '../../core/values.js';
 import { hideContact, nameOf } from '../clients/clients.js';
 import { isStylist, myStaff, ownOnly, type StaffRow } from '../team/staff.js';
-import { saveAppt, clockTime } from './appts.js';
-import { apptRows, staffDay } from './book.js';
+import { CLASH_ASK, clockTime, saveAppt } from './appts.js';
+import { apptRows, staffDay, type StaffDay } from './book.js';
 
 export type WalkinStatus = 'waiting' | 'serving' | 'done' | 'left';
 
@@ -42,10 +42,15 @@ export interface QueueRow extends WalkinRow {
 
 export interface WalkinQueue {
   date: string;
+  /** the time of day the queue was worked out at */
+  now: string;
+  /** when the first stylist starts, while nobody has started yet; null once someone has */
+  opens: string | null;
   rows: QueueRow[];
   chairs: number;
   waiting: number;
-  staff: { id: number; name: string; color: string }[];
+  /** each stylist counted as a chair, with the time they are next free (null when booked to the end of their day) */
+  staff: { id: number; name: string; color: string; free_at: string | null }[];
 }
 
 export type OutreachKind = 'reminders' | 'rebook' | 'lapsed' | 'birthdays';
@@ -93,20 +98,32 @@ const QUEUE_SQL = `SELECT w.*, st.name AS staff_name, st.color, sv.name AS servi
 
 const nowMinutes = (s: Service) => toMin(clockTime(s.clock()));
 
-/** The stylists still working on `date` after `now`, who each count as a chair. */
-function chairsOf(s: Service, date: string, now: number): StaffRow[] {
+/** The stylists still working on `date` after `now`, who each count as a chair, with their day. */
+function chairsOf(s: Service, date: string, now: number): { row: StaffRow; day: StaffDay }[] {
   const staff = s.q('SELECT * FROM staff WHERE active = 1 AND bookable = 1 ORDER BY sort, name COLLATE NOCASE, id').all() as StaffRow[];
-  return staff.filter((row) => {
-    const day = staffDay(s, row, date);
-    return day.working && toMin(day.end) > now;
-  });
+  return staff.map((row) => ({ row, day: staffDay(s, row, date) })).filter(({ day }) => day.working && toMin(day.end) > now);
 }
+
+/** The first moment from `now` that a stylist is at work and not taken by a visit, blocked time or time off; null when none is left. */
+function freeAt(day: StaffDay, taken: readonly { start: string; end: string }[], now: number): string | null {
+  let at = Math.max(now, toMin(day.start));
+  const spans = [...taken, ...day.blocks, ...day.off.filter((o) => !o.all_day)]
+    .map((x) => [toMin(x.start), toMin(x.end)] as const).sort((a, b) => a[0] - b[0]);
+  // In order of start, each span that covers the moment pushes it to the span's end.
+  for (const [from, to] of spans) if (from <= at && to > at) at = to;
+  return at < toMin(day.end) ? fromMin(at) : null;
+}
+
+const TAKEN_SQL = `SELECT staff_id, start, "end" FROM appointments
+  WHERE date = ? AND status IN ('booked', 'confirmed', 'arrived', 'in_service')`;
 
 function walkinQueue(s: Service, date: string): WalkinQueue {
   const rows = s.q(QUEUE_SQL).all(date) as QueueRow[];
   const now = nowMinutes(s);
   const working = chairsOf(s, date, now);
   const chairs = Math.max(1, working.length);
+  const taken = s.q(TAKEN_SQL).all(date) as { staff_id: number; start: string; end: string }[];
+  const firstStart = Math.min(...working.map(({ day }) => toMin(day.start)));
   const usual = s.getSetting('salon').walkin_minutes;
   const hide = hideContact(s);
   let ahead = 0;
@@ -118,7 +135,17 @@ function walkinQueue(s: Service, date: string): WalkinQueue {
     row.waited = Math.max(0, now - toMin(row.arrived));
     ahead += 1;
   }
-  return { date, rows, chairs, waiting: ahead, staff: working.map((r) => ({ id: r.id, name: r.name, color: String(r.color) })) };
+  return {
+    date,
+    now: fromMin(now),
+    opens: firstStart > now && Number.isFinite(firstStart) ? fromMin(firstStart) : null,
+    rows,
+    chairs,
+    waiting: ahead,
+    staff: working.map(({ row, day }) => ({
+      id: row.id, name: row.name, color: String(row.color), free_at: freeAt(day, taken.filter((a) => a.staff_id === row.id), now),
+    })),
+  };
 }
 
 function stylistExists(s: Service, staffId: number): void {
@@ -204,7 +231,7 @@ function start(s: Service, w: WalkinRow, p: Payload): Started {
       force: p.force === true,
       notes: w.notes,
       services: [service],
-    });
+    }, CLASH_ASK.start);
     s.q(`UPDATE walkins SET status = 'serving', staff_id = ?, started = ?, appointment_id = ?, updated_at = ? WHERE id = ?`)
       .run(staffId, fromMin(now), appointment.id, nowIso(), w.id);
     return { ok: true, appointment_id: appointment.id, warnings };

@@ -1,6 +1,7 @@
 // What is kept beside a client: formula and other notes, signed consent forms, manual points changes,
 // and the client's files (profile picture, before and after photos, scanned forms) stored as bytes.
 import { CONSENT_FORMS, NOTE_KINDS, type OptionList } from '../../../shared/registry.js';
+import { FILE_LIMIT } from '../../core/backup-rules.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { isStylist, myStaff } from '../team/staff.js';
@@ -175,8 +176,13 @@ export function attachmentAdd(s: Service, rec: NewAttachment): number {
 
 /** One stored file with its bytes. */
 export function attachmentData(s: Service, id: unknown): AttachmentRow {
-  const row = s.q('SELECT * FROM attachments WHERE id = ?').get(int(id)) as AttachmentRow | undefined;
-  return row ?? fail(FILE_NOT_FOUND);
+  // A file larger than the program takes in (only a file from elsewhere holds one) is not read at all.
+  const row = s.q(`SELECT id, owner_type, owner_id, name, mime, caption, size, taken, created_at,
+    CASE WHEN length(data) <= ? THEN data END AS data FROM attachments WHERE id = ?`).get(FILE_LIMIT, int(id)) as
+    (Omit<AttachmentRow, 'data'> & { data: Buffer | null }) | undefined;
+  if (!row) fail(FILE_NOT_FOUND);
+  if (row.data === null) fail('That file is larger than 8 MB, so it cannot be shown.');
+  return row as AttachmentRow;
 }
 
 function fileOf(s: Service, id: unknown): { id: number; owner_type: AttType; owner_id: number } {

@@ -1,7 +1,11 @@
 // Client records: the list and its search, the picker, the whole profile, saving with the duplicate
 // test, archiving and deleting, and the client rules other modules share.
 import { addDays } from '../../../shared/calc.js';
+import { fold } from '../../../shared/folding.js';
+import { phoneDigits, phoneKey, regionOf } from '../../../shared/phones.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
+import { APPOINTMENT_COLUMNS, CLIENT_COLUMNS, foldedClient, keepClientsFolded, selectOf } from '../../core/folded.js';
+import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { isStylist } from '../team/staff.js';
@@ -162,6 +166,8 @@ export interface ClientProfile extends ClientRecord {
   gift_cards: { id: number; code: string; balance: number; expires: string | null; status: string }[];
   points: number;
   points_log: { id: number; date: string; points: number; note: string }[];
+  /** The record's revision as read, to send back with a save. */
+  rev: string;
   tickets?: { id: number; number: string; date: string; status: string; total: number; tax: number; tips: number }[];
   spend?: number;
   retail?: { description: string; qty: number; amount: number; date: string }[];
@@ -218,8 +224,21 @@ function emptyContact<T extends object>(row: T): T {
   return row;
 }
 
-/** The phone as its digits, the way idx_clients_find holds it. */
-const DIGITS = `replace(replace(replace(replace(c.phone, '-', ''), ' ', ''), '(', ''), ')', '')`;
+/** The country whose calling code and trunk prefix the business's phone numbers may leave out. */
+export function homeCountry(s: Service): string {
+  return regionOf(s.getSetting('money').locale);
+}
+
+/**
+ * What a search text is held against: its folded form as a contains pattern (null when empty) and, when it
+ * has at least three digits, its number as the business compares numbers, to be found among a client's
+ * phone digits. The kept search text is written first wherever it is missing.
+ */
+export function searchTerms(s: Service, text: string): { q: string | null; digits: string | null } {
+  keepClientsFolded(s.db);
+  const key = phoneDigits(text).length >= 3 ? phoneKey(text, homeCountry(s)) : '';
+  return { q: text ? likeOf(fold(text)) : null, digits: key ? likeOf(key) : null };
+}
 
 /** The statements behind the client list, kept whole so their plans can be checked. */
 export const LIST_SQL = {
@@ -227,9 +246,9 @@ export const LIST_SQL = {
   // details are not searched either, so a stylist cannot find a client by them.
   matches: `SELECT c.id FROM clients c
     WHERE CASE @status WHEN 'archived' THEN c.status = 'archived' WHEN 'all' THEN 1 ELSE c.status <> 'archived' END
-      AND (@q IS NULL OR (c.first || ' ' || c.last) LIKE @q ESCAPE '\\' OR c.last LIKE @q ESCAPE '\\'
-        OR c.number LIKE @q ESCAPE '\\' OR c.tags LIKE @q ESCAPE '\\'
-        OR (@hide = 0 AND (c.email LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND ${DIGITS} LIKE @digits))))
+      AND (@q IS NULL OR (c.fold_first || ' ' || c.fold_last) LIKE @q ESCAPE '\\' OR c.number LIKE @q ESCAPE '\\'
+        OR c.fold_tags LIKE @q ESCAPE '\\'
+        OR (@hide = 0 AND (c.fold_email LIKE @q ESCAPE '\\' OR (@digits IS NOT NULL AND c.phones LIKE @digits))))
       AND (@staff = 0 OR c.preferred_staff_id = @staff)
     ORDER BY c.first COLLATE NOCASE, c.last COLLATE NOCASE, c.id
     LIMIT @limit`,
@@ -237,7 +256,7 @@ export const LIST_SQL = {
   facts: `SELECT c.id, c.allergies, c.created_at, v.last_visit, v.visits, coalesce(v.booked_last >= @today, 0) AS booked
     FROM json_each(@ids) j JOIN clients c ON c.id = j.value JOIN client_visits v ON v.client_id = c.id ORDER BY j.key`,
   // Every column of each client, as the full list and the client report give them.
-  rows: rowsOf('c.*', `, (SELECT coalesce(sum(p.points), 0) FROM points p WHERE p.client_id = c.id) AS points`),
+  rows: rowsOf(selectOf('c', CLIENT_COLUMNS), `, (SELECT coalesce(sum(p.points), 0) FROM points p WHERE p.client_id = c.id) AS points`),
   // What the client list draws of each row, so a screenful of rows stays small on its way to the page.
   drawn: rowsOf('c.id, c.number, c.first, c.last, c.phone, c.photo_id, c.status, c.allergies, c.patch_date, c.flag_deposit', ''),
   spend: `SELECT client_id, sum(total - tax) FROM tickets WHERE status = 'paid' AND client_id IN (SELECT value FROM json_each(?))
@@ -267,12 +286,9 @@ const KEEP: Record<string, (c: Facts, today: string, lapsedBefore: string) => bo
 /** The ids of the clients the list holds, in list order; the flag filter looks only at the first `limit` by name. */
 function listed(s: Service, p: Payload, today: string, lapsedBefore: string): number[] {
   const hide = hideContact(s);
-  const q = str(p.q, 100);
-  const digits = q.replace(/\D/g, '');
   const ids = s.q(LIST_SQL.matches).pluck().all({
     status: str(p.status),
-    q: q ? likeOf(q) : null,
-    digits: digits.length >= 3 ? likeOf(digits) : null,
+    ...searchTerms(s, str(p.q, 100)),
     hide: hide ? 1 : 0,
     staff: int(p.staff_id),
     limit: Math.min(5000, Math.max(0, int(p.limit, 3000))),
@@ -338,7 +354,7 @@ function clientsFind(s: Service, p: Payload<ClientQuery & { offset?: number; cou
 }
 
 // The client's newest appointments, through idx_appt_client.
-export const HISTORY_SQL = `SELECT a.*, st.name AS staff_name, st.color FROM appointments a JOIN staff st ON st.id = a.staff_id
+export const HISTORY_SQL = `SELECT ${selectOf('a', APPOINTMENT_COLUMNS)}, st.name AS staff_name, st.color FROM appointments a JOIN staff st ON st.id = a.staff_id
   WHERE a.client_id = ? ORDER BY a.date DESC, a.start DESC, a.id DESC LIMIT 400`;
 
 const UPCOMING = ['booked', 'confirmed', 'arrived', 'in_service'];
@@ -388,7 +404,7 @@ function salesOf(s: Service, clientId: number): Required<Pick<ClientProfile, 'ti
 
 /** The whole client as the client page draws it. */
 export function clientProfile(s: Service, id: unknown): ClientProfile {
-  const row = s.q(`SELECT c.*, st.name AS stylist_name FROM clients c LEFT JOIN staff st ON st.id = c.preferred_staff_id WHERE c.id = ?`)
+  const row = s.q(`SELECT ${selectOf('c', CLIENT_COLUMNS)}, st.name AS stylist_name FROM clients c LEFT JOIN staff st ON st.id = c.preferred_staff_id WHERE c.id = ?`)
     .get(int(id)) as (ClientRecord & { stylist_name: string | null }) | undefined;
   if (!row) fail(NOT_FOUND);
   const today = s.day();
@@ -413,7 +429,11 @@ export function clientProfile(s: Service, id: unknown): ClientProfile {
     gift_cards: s.q(`SELECT * FROM gift_cards WHERE client_id = ? AND status <> 'void' ORDER BY issued DESC, id DESC`)
       .all(row.id) as ClientProfile['gift_cards'],
     points: s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(row.id) as number,
-    points_log: s.q('SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100').all(row.id) as ClientProfile['points_log'],
+    points_log: s.q(prices ? 'SELECT * FROM points WHERE client_id = ? ORDER BY date DESC, id DESC LIMIT 100'
+      // The points a sale earned follow what it cost, which stays with managers and the owner.
+      : 'SELECT * FROM points WHERE client_id = ? AND NOT (ticket_id IS NOT NULL AND points > 0) ORDER BY date DESC, id DESC LIMIT 100')
+      .all(row.id) as ClientProfile['points_log'],
+    rev: revisionOf(s, 'clients', row.id),
   };
   if (s.can('manager')) Object.assign(profile, salesOf(s, row.id));
   return hideContact(s) ? emptyContact(profile) : profile;
@@ -426,7 +446,7 @@ function truth(v: unknown): boolean {
 }
 
 /** The record to write, checked in the order the client form reports problems. */
-function cleanClient(s: Service, v: Payload): Payload {
+function cleanClient(s: Service, v: Payload) {
   const first = str(v.first, 60);
   if (!first) fail("Please enter the client's first name.");
   const birthday = cleanBirthday(v.birthday);
@@ -474,23 +494,28 @@ const UPDATE_SQL = `UPDATE clients SET first = @first, last = @last, pronouns = 
 
 const INSERT_SQL = `INSERT INTO clients (number, first, last, pronouns, phone, phone2, email, address, birthday, preferred_staff_id,
     source, referred_by, allergies, sensitivities, patch_date, patch_result, preferences, hair, notes, tags, ok_sms, ok_email,
-    flag_deposit, status, created_at, updated_at)
+    flag_deposit, status, created_at, updated_at, fold_first, fold_last, fold_tags, fold_email, phones)
   VALUES (@number, @first, @last, @pronouns, @phone, @phone2, @email, @address, @birthday, @preferred_staff_id,
     @source, @referred_by, @allergies, @sensitivities, @patch_date, @patch_result, @preferences, @hair, @notes, @tags, @ok_sms, @ok_email,
-    @flag_deposit, 'active', @at, @at)`;
+    @flag_deposit, 'active', @at, @at, @fold_first, @fold_last, @fold_tags, @fold_email, @phones)`;
 
-const digitsOf = (phone: string) => phone.replace(/\D/g, '');
-
-/** A current client with the same first name and the same phone digits, however either phone was written. */
-function likelyDuplicate(s: Service, first: string, phone: string): (ClientFacts & { number: string }) | undefined {
-  const digits = digitsOf(phone);
-  if (!digits) return undefined;
-  const namesakes = s.q(`SELECT first, last, number, phone FROM clients WHERE status <> 'archived' AND lower(first) = lower(?) ORDER BY id`)
-    .all(first) as (ClientFacts & { number: string; phone: string })[];
-  return namesakes.find((c) => digitsOf(c.phone) === digits);
+/** The numbers of a client's two phones as the business compares them, empty ones left out. */
+export function phoneKeys(country: string, ...phones: string[]): string[] {
+  return phones.map((p) => phoneKey(p, country)).filter(Boolean);
 }
 
-function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown> }>): ClientProfile {
+/** A current client with the same first name, folded, and a phone number in common on either phone. */
+function likelyDuplicate(s: Service, row: { first: string; phone: string; phone2: string }): (ClientFacts & { number: string }) | undefined {
+  const country = homeCountry(s);
+  const keys = phoneKeys(country, row.phone, row.phone2);
+  if (!keys.length) return undefined;
+  keepClientsFolded(s.db);
+  const namesakes = s.q(`SELECT first, last, number, phone, phone2 FROM clients WHERE fold_first = ? AND status <> 'archived' ORDER BY id`)
+    .all(fold(row.first)) as (ClientFacts & { number: string; phone: string; phone2: string })[];
+  return namesakes.find((c) => phoneKeys(country, c.phone, c.phone2).some((k) => keys.includes(k)));
+}
+
+function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string, unknown>; seen?: string }>): ClientProfile {
   const v = isRecord(p.values) ? p.values : {};
   const row = cleanClient(s, v);
   // Only the desk asks for deposits: a stylist's change keeps the flag, a stylist's new client starts without it.
@@ -500,14 +525,17 @@ function clientsSave(s: Service, p: Payload<{ id?: number; values: Record<string
   const at = nowIso();
   const saved = s.tx(() => {
     if (id) {
+      mustBeCurrent(s, 'clients', id, p.seen);
       if (!s.q(UPDATE_SQL).run({ ...row, at, id, hide: hideContact(s) ? 1 : 0, desk: desk ? 1 : 0 }).changes) fail(NOT_FOUND);
+      keepClientsFolded(s.db);
       return id;
     }
-    const same = v.allow_duplicate === true ? undefined : likelyDuplicate(s, String(row.first), String(row.phone));
+    const same = v.allow_duplicate === true ? undefined : likelyDuplicate(s, row);
     if (same) {
       fail(`${nameOf(same)} (client ${same.number}) is already on file with this name and phone number. Search for them instead.`, 'duplicate');
     }
-    const added = Number(s.q(INSERT_SQL).run({ ...row, at, number: s.nextNumber('client', 'clients') }).lastInsertRowid);
+    const added = Number(s.q(INSERT_SQL).run({ ...row, ...foldedClient(row), at, number: s.nextNumber('client', 'clients') })
+      .lastInsertRowid);
     s.audit('Client added', 'clients', added, nameOf(row));
     return added;
   });
@@ -520,19 +548,21 @@ function clientName(s: Service, id: number): string {
   return nameOf(row);
 }
 
+// The picker's search, through idx_clients_find in the order it lists the clients.
+export const OPTIONS_SQL = `SELECT id, first, last, phone, number FROM clients WHERE status <> 'archived'
+    AND (@q IS NULL OR (fold_first || ' ' || fold_last) LIKE @q ESCAPE '\\' OR number LIKE @q ESCAPE '\\'
+      OR (@hide = 0 AND @digits IS NOT NULL AND phones LIKE @digits))
+  ORDER BY first COLLATE NOCASE, last COLLATE NOCASE, id LIMIT 25`;
+
 export const clients = {
   'clients.list': { level: 'stylist', run: listClients },
   'clients.find': { level: 'stylist', run: clientsFind },
   'clients.options': {
     level: 'stylist',
     run(s, p: Payload<{ q: string }>) {
-      const q = str(p.q, 60);
       const hide = hideContact(s);
-      const rows = s.q(`SELECT id, first, last, phone, number FROM clients WHERE status <> 'archived'
-          AND (@q IS NULL OR (first || ' ' || last) LIKE @q ESCAPE '\\' OR number LIKE @q ESCAPE '\\'
-            OR (@hide = 0 AND phone LIKE @q ESCAPE '\\'))
-        ORDER BY first COLLATE NOCASE, last COLLATE NOCASE, id LIMIT 25`)
-        .all({ q: q ? likeOf(q) : null, hide: hide ? 1 : 0 }) as (ClientFacts & { id: number; phone: string; number: string })[];
+      const rows = s.q(OPTIONS_SQL).all({ ...searchTerms(s, str(p.q, 60)), hide: hide ? 1 : 0 }) as
+        (ClientFacts & { id: number; phone: string; number: string })[];
       return rows.map((r) => ({ id: r.id, name: nameOf(r), phone: hide ? '' : r.phone, number: r.number }));
     },
   },

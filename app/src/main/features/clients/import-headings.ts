@@ -7,8 +7,13 @@
 export type Field = 'first' | 'last' | 'full' | 'email' | 'phone' | 'birthday' | 'address' | 'allergies' | 'formula'
   | 'notes' | 'stylist' | 'number' | 'tags';
 
-/** Beside the fields: a user name that is taken as the e-mail when it holds one, and the labels of numbered columns. */
-export type Heading = Field | 'username' | 'phoneLabel' | 'emailLabel';
+/**
+ * Beside the fields: a user name that is taken as the e-mail when it holds one, the labels of numbered
+ * columns, a name prefix joining the last name, a birthday split over day, month and year columns, and
+ * consent to texts and e-mails.
+ */
+export type Heading = Field | 'username' | 'phoneLabel' | 'emailLabel' | 'prefix' | 'birthDay' | 'birthMonth' | 'birthYear'
+  | 'okSms' | 'okEmail';
 
 const NAMES: Readonly<Record<Heading, readonly string[]>> = {
   first: ['First name', 'First', 'Given name', 'Firstname', 'Forename', 'Nome', 'Nombre', 'Prénom', 'Vorname',
@@ -18,7 +23,8 @@ const NAMES: Readonly<Record<Heading, readonly string[]>> = {
   full: ['Name', 'Full name', 'Client', 'Client name', 'Customer', 'Customer name', 'Display name', 'Contact name',
     'Nome completo', 'Cliente', 'Nome cliente', 'Nombre completo', 'Nombre del cliente', 'Nom complet', 'Nom du client',
     'Vollständiger Name', 'Kunde', 'Kundin', 'Kundenname', 'Nome do cliente', 'Volledige naam', 'Naam', 'Klant', 'Klantnaam'],
-  email: ['Email', 'Email address', 'E mail', 'E-mail 1 - Value', 'Primary email', 'Secondary email', 'Mail',
+  email: ['Email', 'Email address', 'E mail', 'E-mail 1 - Value', 'Primary email', 'Secondary email', 'Alternate email',
+    'Alternative email', 'Other email', 'Second email', 'Additional email', 'Mail',
     'Indirizzo email', 'Posta elettronica', 'Correo', 'Correo electrónico', 'Courriel', 'Adresse email', 'Adresse e-mail',
     'E-Mail-Adresse', 'Endereço de email', 'E-mailadres'],
   phone: ['Phone', 'Mobile', 'Cell', 'Phone number', 'Mobile phone', 'Mobile number', 'Cell phone', 'Cellphone', 'Telephone',
@@ -29,7 +35,11 @@ const NAMES: Readonly<Record<Heading, readonly string[]>> = {
     'Téléphone', 'Portable', 'Téléphone portable', 'Téléphone mobile', 'Numéro de téléphone', 'Téléphone fixe',
     'Telefon', 'Handy', 'Mobil', 'Mobiltelefon', 'Telefonnummer', 'Handynummer', 'Mobilnummer', 'Telefon privat',
     'Telefon geschäftlich', 'Telefone', 'Telemóvel', 'Número de telefone', 'Telefoon', 'Mobiel', 'Telefoonnummer',
-    'Mobiel nummer', 'Mobiele telefoon', 'GSM'],
+    'Mobiel nummer', 'Mobiele telefoon', 'GSM',
+    // headed by the kind alone
+    'Home', 'Work', 'Main', 'Other', 'Business', 'Casa', 'Lavoro', 'Ufficio', 'Principale', 'Altro', 'Trabajo', 'Principal',
+    'Otro', 'Domicile', 'Travail', 'Bureau', 'Autre', 'Privat', 'Arbeit', 'Geschäftlich', 'Andere', 'Trabalho', 'Outro',
+    'Thuis', 'Werk', 'Kantoor', 'Overig', 'Anders'],
   birthday: ['Birthday', 'Date of birth', 'DOB', 'Birth date', 'Birthdate', 'Data di nascita', 'Compleanno',
     'Fecha de nacimiento', 'Cumpleaños', 'Date de naissance', 'Anniversaire', 'Geburtsdatum', 'Geburtstag',
     'Data de nascimento', 'Aniversário', 'Geboortedatum', 'Verjaardag'],
@@ -51,6 +61,22 @@ const NAMES: Readonly<Record<Heading, readonly string[]>> = {
   username: ['Username', 'User name', 'Login', 'Nome utente', 'Usuario', "Nom d'utilisateur", 'Benutzername',
     'Utilizador', 'Gebruikersnaam'],
   phoneLabel: ['Phone 1 - Type', 'Phone 1 - Label'],
+  prefix: ['Name prefix', 'Tussenvoegsel', 'Tussenvoegsels', 'Voorvoegsel', 'Namenszusatz'],
+  // "Tag", German for the day, is the tags heading unless a month column stands beside it (`isTagOrDay`).
+  birthDay: ['Day', 'Birth day', 'Birthday day', 'DOB day', 'Day of birth', 'Giorno', 'Giorno di nascita', 'Giorno compleanno',
+    'Día', 'Día de nacimiento', 'Día del cumpleaños', 'Jour', 'Jour de naissance', 'Jour anniversaire', 'Geburtstag Tag',
+    'Dia de nascimento', 'Dia do aniversário', 'Dag', 'Geboortedag', 'Dag van geboorte'],
+  birthMonth: ['Month', 'Birth month', 'Birthday month', 'DOB month', 'Month of birth', 'Mese', 'Mese di nascita',
+    'Mese compleanno', 'Mes', 'Mes de nacimiento', 'Mes del cumpleaños', 'Mois', 'Mois de naissance', 'Mois anniversaire',
+    'Monat', 'Geburtsmonat', 'Geburtstag Monat', 'Mês de nascimento', 'Mês do aniversário', 'Maand', 'Geboortemaand',
+    'Maand van geboorte'],
+  birthYear: ['Year', 'Birth year', 'Birthday year', 'DOB year', 'Year of birth', 'Anno', 'Anno di nascita', 'Año',
+    'Año de nacimiento', 'Année', 'Année de naissance', 'Jahr', 'Geburtsjahr', 'Geburtstag Jahr', 'Ano de nascimento',
+    'Jaar', 'Geboortejaar', 'Jaar van geboorte'],
+  okSms: ['Texts OK', 'Text OK', 'SMS OK', 'Happy to get texts', 'SMS consent', 'Text consent', 'Accepts SMS',
+    'Accepts SMS marketing', 'SMS marketing', 'SMS opt-in', 'Text opt-in'],
+  okEmail: ['Email OK', 'Emails OK', 'Happy to get emails', 'Email consent', 'Accepts email', 'Accepts email marketing',
+    'Accepts marketing', 'Email marketing', 'Email opt-in', 'Newsletter', 'Email subscription'],
   emailLabel: ['E-mail 1 - Type', 'E-mail 1 - Label'],
 };
 
@@ -73,13 +99,23 @@ for (const [heading, names] of Object.entries(NAMES) as [Heading, readonly strin
   }
 }
 
-/** What a heading cell names, if the import knows it. */
+/**
+ * What a heading cell names, if the import knows it. A numbered e-mail heading ("E-mail 2", "Alternate
+ * Email 1") is an e-mail column, and every "... Phone Number" a phone column.
+ */
 export function headingOf(cell: string): Heading | undefined {
-  return BY_NAME.get(cleanHeading(cell));
+  const clean = cleanHeading(cell);
+  const known = BY_NAME.get(clean);
+  if (known) return known;
+  if (BY_NAME.get(clean.trim()) === 'email') return 'email';
+  return / phone number$/.test(clean) ? 'phone' : undefined;
 }
 
+/** "Tag" is the tags heading in English and the day in German. */
+export const isTagOrDay = (cell: string) => cleanHeading(cell) === 'tag';
+
 /** Kinds of phone in the order a client is best reached; a fax or pager number is never the client's phone. */
-export const PHONE_KINDS = ['mobile', 'home', 'work', 'other', 'fax'] as const;
+export const PHONE_KINDS = ['mobile', 'phone', 'home', 'work', 'other', 'fax'] as const;
 export type PhoneKind = (typeof PHONE_KINDS)[number];
 
 const KIND_WORDS: readonly [PhoneKind, readonly string[]][] = [
@@ -89,19 +125,25 @@ const KIND_WORDS: readonly [PhoneKind, readonly string[]][] = [
   ['home', ['home', 'casa', 'fijo', 'fixe', 'domicile', 'maison', 'privat', 'residencial', 'thuis', 'prive']],
   ['work', ['work', 'business', 'office', 'ufficio', 'lavoro', 'trabajo', 'oficina', 'travail', 'bureau', 'geschaftlich',
     'arbeit', 'trabalho', 'werk', 'kantoor']],
-  ['other', ['other', 'alternate', 'alternative', 'secondary', 'altro', 'otro', 'autre', 'andere', 'outro', 'ander']],
+  ['other', ['other', 'alternate', 'alternative', 'secondary', 'altro', 'otro', 'autre', 'andere', 'outro', 'ander', 'overig',
+    'anders']],
 ];
 
 // Labels repeat on every row of a file, so each is worked out once.
 const KINDS = new Map<string, PhoneKind>();
 
-/** The kind of phone a heading or a label such as "* Mobile" or "Home Fax" names; a plain phone counts as the mobile. */
+/** The kind of phone a heading or a label such as "* Mobile" or "Home Fax" names; a plain phone comes after a mobile. */
 export function phoneKind(text: string): PhoneKind {
   let kind = KINDS.get(text);
   if (!kind) {
     const words = cleanHeading(text).split(' ');
-    kind = KIND_WORDS.find(([, names]) => names.some((w) => words.includes(w)))?.[0] ?? 'mobile';
+    kind = KIND_WORDS.find(([, names]) => names.some((w) => words.includes(w)))?.[0] ?? 'phone';
     if (KINDS.size < 1000) KINDS.set(text, kind);
   }
   return kind;
 }
+
+const SECOND = /\b(?:alternate|alternative|secondary|other|second|additional)\b|[2-9]/i;
+
+/** 0 for an e-mail column that holds the client's own address, 1 for one that names a second address. */
+export const emailRank = (heading: string) => (SECOND.test(heading) ? 1 : 0);

@@ -1,55 +1,46 @@
 // Reading a client file: splitting the text into rows, finding the heading row and its separator, and
 // turning each row into a client, one row at a time, so that a large file is never held twice.
 import { fail, isRecord, str } from '../../core/values.js';
-import { headingOf, PHONE_KINDS, phoneKind, type Field, type Heading } from './import-headings.js';
-import { orderShown, plainText, readBirthday, regionOrder, type DateOrder } from './import-values.js';
+import { headingOf, isTagOrDay, type Field, type Heading } from './import-headings.js';
+import { nameFromEmail } from './import-names.js';
+import { cellsOf, putName, readersOf, withNote, type CellsRead, type Change, type Columns, type ImportRow, type Use } from './import-row.js';
+import { isPlaceholder, orderShown, readBirthday, regionOrder, splitBirthday, type DateOrder } from './import-values.js';
 
-export interface ImportRow {
-  first: string;
-  last: string;
-  email: string;
-  phone: string;
-  phone2: string;
-  birthday: string;
-  address: string;
-  allergies: string;
-  formula: string;
-  notes: string;
-  stylist: string;
-  number: string;
-  tags: string;
-}
+/**
+ * What a data row is: a client; a client the file gives no name, named by the import; one of those the
+ * person chose to leave out; a row without a name, phone or e-mail, which is skipped; or a summary line
+ * such as "Total: 5 clients", which is no client.
+ */
+export type RowKind = 'client' | 'nameless' | 'left' | 'noname' | 'summary';
 
-/** One data row as read: its number in the file, its cells and the client it gives. */
+/** One data row as read: its number in the file, its cells, the client it gives and what was changed of it. */
 export interface ReadRow {
   n: number;
   cells: string[];
   row: ImportRow;
-  /** false for a row without a name, which is skipped */
-  named: boolean;
+  kind: RowKind;
   messages: string[];
+  changes: Change[];
 }
-
-/**
- * What a column is used for: a field; a user name taken as the e-mail when it holds one; the label of a
- * numbered phone or e-mail column; `noted`, a line of the client's notes headed by the column's heading;
- * or nothing.
- */
-type Use = Heading | 'noted' | '';
 
 /** Where the person may send a column the import does not recognise; `notes` puts it in the client's notes under its heading. */
 const TARGETS: readonly (Field | '')[] = ['', 'notes', 'first', 'last', 'full', 'phone', 'email',
   'birthday', 'address', 'allergies', 'formula', 'stylist', 'number', 'tags'];
 
-export interface Plan {
+export interface Plan extends Columns {
   sep: string;
   /** index of the heading row among the file's rows */
   at: number;
-  headings: string[];
-  uses: Use[];
-  /** for a phone or e-mail column, the column holding its label, or -1 */
-  labels: number[];
   order: DateOrder;
+  /** whether rows without a name but with a phone or e-mail are added */
+  nameless: boolean;
+}
+
+/** How the person wants the file read: the business's region, their column choices, and false to leave out rows without a name. */
+export interface ReadOptions {
+  locale?: string;
+  columns?: unknown;
+  nameless?: unknown;
 }
 
 const MAX_ROWS = 100_000;
@@ -127,18 +118,25 @@ function firstRows(text: string, sep: string, count: number): string[][] {
 }
 
 const SINGLE: ReadonlySet<Use> = new Set(['first', 'last', 'full', 'birthday', 'address', 'allergies', 'formula', 'notes', 'stylist',
-  'number', 'tags']);
+  'number', 'tags', 'prefix', 'birthDay', 'birthMonth', 'birthYear', 'okSms', 'okEmail']);
+const BIRTH_PARTS: ReadonlySet<Use> = new Set(['birthDay', 'birthMonth', 'birthYear']);
 
-/** Each column's use as its heading gives it: a field takes its leftmost column; every phone and e-mail column is read. */
+/**
+ * Each column's use as its heading gives it: a field takes its leftmost column; every phone and e-mail
+ * column is read; a birthday's day, month and year columns count only with both a day and a month.
+ */
 function usesOf(headings: readonly string[]): Use[] {
+  const known = headings.map((cell) => headingOf(cell) ?? '');
+  const withMonth = known.includes('birthMonth');
   const taken = new Set<Use>();
-  return headings.map((cell) => {
-    const use = headingOf(cell) ?? '';
+  const uses = known.map((heading, i): Use => {
+    const use = withMonth && heading === 'tags' && isTagOrDay(headings[i]) ? 'birthDay' : heading;
     if (!SINGLE.has(use)) return use;
     if (taken.has(use)) return '';
     taken.add(use);
     return use;
   });
+  return taken.has('birthDay') && taken.has('birthMonth') ? uses : uses.map((u) => (BIRTH_PARTS.has(u) ? '' : u));
 }
 
 const isName = (h: Heading | undefined) => h === 'first' || h === 'full';
@@ -197,7 +195,7 @@ function chosen(uses: Use[], columns: unknown): void {
 }
 
 /** The day and month order: the region's, else the one the birthday column shows, else month first. */
-function orderOf(text: string, plan: Omit<Plan, 'order'>, locale: string): DateOrder {
+function orderOf(text: string, plan: Omit<Plan, 'order' | 'nameless'>, locale: string): DateOrder {
   const region = regionOrder(locale);
   if (region) return region;
   const columns = plan.uses.flatMap((u, i) => (u === 'birthday' ? [i] : []));
@@ -215,168 +213,86 @@ function orderOf(text: string, plan: Omit<Plan, 'order'>, locale: string): DateO
 }
 
 /** How the text is read: its separator, heading row and the use of each column. Refuses a file it cannot read. */
-export function planOf(text: string, opts: { locale?: string; columns?: unknown } = {}): Plan {
+export function planOf(text: string, opts: ReadOptions = {}): Plan {
   if (/[\u0000\uFFFD]/.test(text)) fail(UNREADABLE);
   const { sep, at, rows } = findHeading(text);
   const headings = rows[at].map((h) => h.trim());
   const uses = usesOf(headings);
   chosen(uses, opts.columns);
   const plan = { sep, at, headings, uses, labels: labelsOf(headings, uses) };
-  return { ...plan, order: orderOf(text, plan, opts.locale ?? '') };
+  return { ...plan, order: orderOf(text, plan, opts.locale ?? ''), nameless: opts.nameless !== false };
 }
+
+/** A row's filled cells in one short line, as the preview shows a row that is not read as a client. */
+export const lineOf = (cells: readonly string[]) => str(cells.filter((c) => c.trim() && !isPlaceholder(c)).join(' '), 80);
 
 /** The rows above the heading row, shortened, for the preview to say what was skipped. */
 export function rowsAbove(text: string, plan: Plan): string[] {
-  return firstRows(text, plan.sep, plan.at).map((row) => str(row.filter((c) => c.trim()).join(' '), 80));
+  return firstRows(text, plan.sep, plan.at).map(lineOf);
 }
 
-const MULTI = ' ::: ';
-const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const JOINS: Partial<Record<string, string>> = { address: ', ', allergies: ', ', tags: ', ', formula: '\n', notes: '\n' };
-const NOTES_MAX = 10_000;
+// A line under the list that counts or adds up rather than naming a client.
+const SUMMARY = /^(?:grand total|total général|totals?|totaal|gesamt|summe|totale)(?!\p{L})/iu;
+const COUNT_LINE = /^\d[\d.,' ]*\s*(?:clients?|customers?|contacts?|klanten|klant|kunden|clienti|clientes|records?)\.?$/iu;
 
-/** The client's notes with one more line, within what a client's notes may hold. */
-export function withNote(notes: string, line: string): string {
-  return str([notes, line].filter(Boolean).join('\n'), NOTES_MAX);
+/** Whether a row's first filled cell begins a summary line. */
+function isSummary(cells: readonly string[]): boolean {
+  const first = cells.map((c) => c.trim()).find((c) => c && !isPlaceholder(c));
+  return !!first && (SUMMARY.test(first) || COUNT_LINE.test(first));
 }
 
-/** A phone or e-mail address with what the client's notes call it when it is not one of the client's own. */
-interface Contact {
-  name: string;
-  value: string;
-}
+const NO_NAME_NOTE = 'Imported without a name.';
+const unread = (n: number, text: string) => `Row ${n}: birthday "${text}" not understood (use MM-DD or YYYY-MM-DD); left empty.`;
 
-interface Phone extends Contact {
-  rank: number;
-}
-
-/** A column that feeds the client, with what is worked out once for the whole file. */
-interface Reader {
-  at: number;
-  use: Use;
-  heading: string;
-  /** the column holding this one's label, or -1 */
-  label: number;
-  rank: number;
-}
-
-const EMPTY_ROW: ImportRow = {
-  first: '', last: '', email: '', phone: '', phone2: '', birthday: '', address: '', allergies: '', formula: '', notes: '',
-  stylist: '', number: '', tags: '',
-};
-
-const FAX = PHONE_KINDS.indexOf('fax');
-const rankOf = (text: string) => PHONE_KINDS.indexOf(phoneKind(text));
-
-function readersOf(plan: Plan): Reader[] {
-  const readers: Reader[] = [];
-  plan.uses.forEach((use, at) => {
-    if (!use || use === 'phoneLabel' || use === 'emailLabel' || use === 'full') return;
-    const heading = plan.headings[at] || `Column ${at + 1}`;
-    readers.push({ at, use, heading, label: plan.labels[at], rank: rankOf(heading) });
-  });
-  return readers;
-}
-
-/** The phones in order of kind, each number once; the first two that are not a fax are the client's, the rest are noted. */
-function placePhones(row: ImportRow, phones: Phone[], lines: string[]): void {
-  if (phones.length === 1 && phones[0].rank !== FAX) {
-    row.phone = phones[0].value;
-    return;
+/** The birthday from its column, or from its day, month and year columns; a message when it cannot be read. */
+function putBirthday(n: number, read: CellsRead, order: DateOrder, changes: Change[]): string[] {
+  const { row, parts } = read;
+  if (!row.birthday && (parts.birthDay || parts.birthMonth)) {
+    const split = [parts.birthDay, parts.birthMonth, parts.birthYear].filter((p) => p !== undefined);
+    const birthday = splitBirthday(parts.birthDay?.value ?? '', parts.birthMonth?.value ?? '');
+    if (birthday === null) return [unread(n, split.map((p) => p.value).join(' '))];
+    row.birthday = birthday;
+    const from = split.map((p) => `${p.heading} "${p.value}"`).join(', ');
+    changes.push({ kind: 'birthday', text: `${from} joined as ${birthday}` });
+    return [];
   }
-  const seen = new Set<string>();
-  const ordered = phones.map((c, i) => ({ c, i })).sort((a, b) => a.c.rank - b.c.rank || a.i - b.i);
-  for (const { c } of ordered) {
-    const digits = c.value.replace(/\D/g, '') || c.value;
-    if (seen.has(digits)) continue;
-    seen.add(digits);
-    if (c.rank !== FAX && !row.phone) row.phone = c.value;
-    else if (c.rank !== FAX && !row.phone2) row.phone2 = c.value;
-    else lines.push(`${c.name}: ${c.value}`);
-  }
+  const birthday = readBirthday(row.birthday, order);
+  const messages = birthday === null ? [unread(n, row.birthday)] : [];
+  row.birthday = birthday ?? '';
+  return messages;
 }
 
-/** The first e-mail address is the client's, the others are noted. */
-function placeEmails(row: ImportRow, emails: Contact[], lines: string[]): void {
-  if (emails.length === 1) {
-    row.email = emails[0].value;
-    return;
-  }
-  const seen = new Set<string>();
-  for (const c of emails) {
-    const key = c.value.toLowerCase();
-    if (seen.has(key)) continue;
-    seen.add(key);
-    if (!row.email) row.email = c.value;
-    else lines.push(`${c.name}: ${c.value}`);
-  }
-}
-
-/** The name of a phone or e-mail for the notes: with the label a numbered column carries, else the column's heading. */
-function contactName(col: Reader, label: string, noun: string): string {
-  return label ? `${noun} (${label})` : col.label < 0 ? col.heading : noun;
-}
-
-/** The client a row of cells gives. */
-function clientOf(cells: readonly string[], readers: readonly Reader[]): ImportRow {
-  const row = { ...EMPTY_ROW };
-  const phones: Phone[] = [];
-  const emails: Contact[] = [];
-  const lines: string[] = [];
-  for (const col of readers) {
-    const value = str(cells[col.at], 2000);
-    if (!value) continue;
-    const use = col.use;
-    if (use === 'phone' || use === 'email' || use === 'username') {
-      const label = col.label < 0 ? '' : str(cells[col.label]).replace(/^\*\s*/, '');
-      const rank = label ? rankOf(label) : col.rank;
-      for (const part of value.split(MULTI)) {
-        const text = use === 'phone' ? plainText(part) : part.trim();
-        if (!text) continue;
-        if (use === 'phone') phones.push({ rank, name: contactName(col, label, 'Phone'), value: text });
-        else if (use === 'email' || MAIL.test(text)) emails.push({ name: contactName(col, label, 'E-mail'), value: text });
-      }
-    } else if (use === 'noted') lines.push(`${col.heading}: ${value}`);
-    else {
-      const field = use as keyof ImportRow;
-      const join = JOINS[field];
-      const cell = field === 'number' ? plainText(value) : field === 'address' ? value.replace(/\s*[\r\n]+\s*/g, ', ') : value;
-      if (!row[field]) row[field] = cell;
-      else if (join) row[field] += join + cell;
-    }
-  }
-  const extra: string[] = [];
-  if (phones.length) placePhones(row, phones, extra);
-  if (emails.length) placeEmails(row, emails, extra);
-  if (extra.length || lines.length) row.notes = str([row.notes, ...extra, ...lines].filter(Boolean).join('\n'), NOTES_MAX);
-  return row;
+/** What a row is, and for a row without a name but with a phone or e-mail, the name it is given. */
+function kindOf(n: number, read: CellsRead, plan: Plan): { kind: RowKind; messages: string[] } {
+  const { row } = read;
+  if (row.first) return { kind: 'client', messages: [] };
+  const skipped = [`Row ${n}: no name, skipped.`];
+  if (!row.phone && !row.email) return { kind: 'noname', messages: skipped };
+  const made = row.email ? nameFromEmail(row.email) : { first: 'No name', last: '' };
+  row.first = made.first;
+  row.last ||= made.last;
+  row.notes = withNote(row.notes, NO_NAME_NOTE);
+  return plan.nameless ? { kind: 'nameless', messages: [] } : { kind: 'left', messages: skipped };
 }
 
 /** The data rows under the plan's heading row, one at a time; refused past the row limit. */
 export function* readRows(text: string, plan: Plan): Generator<ReadRow> {
-  const full = plan.uses.indexOf('full');
   const readers = readersOf(plan);
   let index = 0;
   for (const cells of parseCsv(text, plan.sep)) {
     const n = ++index;
     if (n <= plan.at + 1) continue;
     if (n - plan.at - 1 > MAX_ROWS) fail(TOO_MANY);
-    const row = clientOf(cells, readers);
-    const whole = full < 0 ? '' : str(cells[full], 2000);
-    if (!row.first && whole) {
-      const [first, ...rest] = whole.split(/\s+/);
-      row.first = first;
-      row.last = rest.join(' ');
-    }
-    if (!row.first) {
-      yield { n, cells, row, named: false, messages: [`Row ${n}: no name, skipped.`] };
+    const changes: Change[] = [];
+    const read = cellsOf(cells, readers, changes);
+    const { row } = read;
+    if (!row.phone && !row.email && isSummary(cells)) {
+      yield { n, cells, row, kind: 'summary', messages: [], changes: [] };
       continue;
     }
-    const birthday = readBirthday(row.birthday, plan.order);
-    const messages = birthday === null
-      ? [`Row ${n}: birthday "${row.birthday}" not understood (use MM-DD or YYYY-MM-DD); left empty.`] : [];
-    row.birthday = birthday ?? '';
-    yield { n, cells, row, named: true, messages };
+    putName(read, changes);
+    const { kind, messages } = kindOf(n, read, plan);
+    if (kind === 'client' || kind === 'nameless') messages.push(...putBirthday(n, read, plan.order, changes));
+    yield { n, cells, row, kind, messages, changes };
   }
 }
-

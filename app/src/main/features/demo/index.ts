@@ -53,12 +53,12 @@ export function resetData(s: Service, p: { keep_settings: boolean }): { ok: true
     }
   });
   s.user = null;
-  // New sign-ins may get the ids of removed ones, which must not inherit their wrong tries.
-  s.failures.clear();
+  // New sign-ins may get the ids of removed ones, which must not inherit their lock-outs.
+  s.lockStarts.clear();
   return { ok: true };
 }
 
 export const demo = {
-  'demo.load': { level: 'public', run: (s) => demoLoad(s) },
+  'demo.load': { level: 'public', run: (s) => demoLoad(s), wholeFile: true },
   'demo.info': { level: 'stylist', run: (s) => s.getSetting('demo') },
 } satisfies CallTable;

@@ -37,6 +37,8 @@ export interface DashboardSummary {
   rebook_due: number;
   lapsed: number;
   to_checkout: number;
+  /** whether anything was ever booked: a new business is shown how to get started until then */
+  has_bookings: boolean;
   trend: { date: string; n: number }[];
   day?: Takings;
   month?: Takings & { new_clients: number };
@@ -57,7 +59,7 @@ export const DASH_SQL = {
     GROUP BY date`,
   salesByDay: `SELECT date, sum(total - tax) FROM tickets WHERE date BETWEEN @from AND @to AND status = 'paid' GROUP BY date`,
   takings: `SELECT count(*) AS n, coalesce(sum(total - tax), 0) AS s, coalesce(sum(tips), 0) AS tips,
-      coalesce((SELECT sum(l.amount) FROM tickets t CROSS JOIN ticket_lines l
+      coalesce((SELECT sum(l.net) FROM tickets t CROSS JOIN ticket_lines l
         WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind = 'retail'), 0) AS retail
     FROM tickets WHERE date BETWEEN @from AND @to AND status = 'paid'`,
   // The birthdays of the 7 days from today (@d0 to @d6, each MM-DD) in the order the tiles show them, each day read
@@ -69,6 +71,7 @@ export const DASH_SQL = {
   lowStock: 'SELECT count(*) FROM products WHERE active = 1 AND on_hand <= reorder_at',
   newClients: 'SELECT count(*) FROM clients WHERE created_at >= ?',
   openTickets: `SELECT count(*) FROM tickets WHERE status = 'open'`,
+  anyBooking: 'SELECT EXISTS (SELECT 1 FROM appointments)',
 } as const;
 
 const count = (s: Service, sql: string, ...params: (Payload | string)[]) => s.q(sql).pluck().get(...params) as number;
@@ -128,6 +131,7 @@ function summary(s: Service): DashboardSummary {
     rebook_due: outreachCount(s, 'rebook', { days: 7 }),
     lapsed: outreachCount(s, 'lapsed'),
     to_checkout: stylist ? 0 : all.filter((a) => a.status === 'done' || a.status === 'in_service').length,
+    has_bookings: count(s, DASH_SQL.anyBooking) === 1,
     trend: Array.from({ length: 14 }, (_, i) => addDays(trendFrom, i)).map((date) => ({ date, n: perDay.get(date) ?? 0 })),
   };
   if (!stylist) {

@@ -1,11 +1,13 @@
 // The money reports: sales, payments by method, top services, retail and stock, gift cards, packages,
 // discounts and tax. Sales count by their closing day, paid ones only.
+import { payMethodName } from '../../../shared/countries.js';
 import { divRound } from '../../../shared/money.js';
 import { DISCOUNT_KINDS, label } from '../../../shared/registry.js';
 import type { Service } from '../../core/service.js';
 import { listClientPackages } from '../sales/packages.js';
+import { LINE_VALUE } from '../sales/tickets.js';
 import {
-  byMonthText, col, fig, itemName, LINE_VALUE, METHOD_LABEL, PAID_IN_RANGE, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
+  byMonthText, col, fig, itemName, PAID_IN_RANGE, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
   type ReportResult, type ReportTable, type Row,
 } from './result.js';
 
@@ -15,9 +17,9 @@ export const MONEY_SQL = {
   // Grouped by day and sale so that the sales are read by date rather than in id order; a paid sale always has lines.
   salesByDay: `WITH sale AS (
       SELECT t.date, t.discount, t.tax, t.total, t.tips,
-        coalesce(sum(CASE WHEN l.kind = 'service' THEN l.amount END), 0) AS services,
-        coalesce(sum(CASE WHEN l.kind = 'retail' THEN l.amount END), 0) AS retail,
-        coalesce(sum(CASE WHEN l.kind NOT IN ('service', 'retail') THEN l.amount END), 0) AS other,
+        coalesce(sum(CASE WHEN l.kind = 'service' THEN l.net END), 0) AS services,
+        coalesce(sum(CASE WHEN l.kind = 'retail' THEN l.net END), 0) AS retail,
+        coalesce(sum(CASE WHEN l.kind NOT IN ('service', 'retail') THEN l.net END), 0) AS other,
         max(l.kind = 'service') AS with_service
       FROM tickets t JOIN ticket_lines l ON l.ticket_id = t.id
       WHERE ${PAID_IN_RANGE} GROUP BY t.date, l.ticket_id)
@@ -28,7 +30,7 @@ export const MONEY_SQL = {
         WHEN 'service' THEN coalesce(nullif(sv.category, ''), 'Other services')
         WHEN 'retail' THEN 'Retail: ' || coalesce(nullif(pr.category, ''), 'other')
         WHEN 'gift' THEN 'Gift cards sold' WHEN 'package' THEN 'Packages sold' ELSE 'Fees' END AS cat,
-      sum(l.qty) AS qty, sum(l.amount) AS sales
+      sum(l.qty) AS qty, sum(l.net) AS sales
     FROM tickets t JOIN ticket_lines l ON l.ticket_id = t.id
       LEFT JOIN services sv ON sv.id = l.service_id LEFT JOIN products pr ON pr.id = l.product_id
     WHERE ${PAID_IN_RANGE} GROUP BY cat ORDER BY sales DESC, cat`,
@@ -48,7 +50,7 @@ export const MONEY_SQL = {
     FROM tickets t JOIN ticket_lines l ON l.ticket_id = t.id LEFT JOIN services sv ON sv.id = l.service_id
     WHERE ${PAID_IN_RANGE} AND l.kind = 'service'
     GROUP BY coalesce('#' || l.service_id, l.description) ORDER BY sales DESC, name`,
-  sold: `SELECT min(l.description) AS item, sum(l.qty) AS qty, sum(l.amount) AS sales, sum(l.cost) AS cost
+  sold: `SELECT min(l.description) AS item, sum(l.qty) AS qty, sum(l.net) AS sales, sum(l.cost) AS cost
     FROM tickets t JOIN ticket_lines l ON l.ticket_id = t.id
     WHERE ${PAID_IN_RANGE} AND l.kind = 'retail'
     GROUP BY coalesce('#' || l.product_id, l.description) ORDER BY sales DESC, item`,
@@ -73,7 +75,7 @@ export const MONEY_SQL = {
     GROUP BY coalesce(nullif(t.discount_text, ''), 'Line discounts') ORDER BY off DESC, name`,
   promoCodes: `SELECT name, code, kind, uses, max_uses, valid_to FROM discounts WHERE code <> ''
     ORDER BY uses DESC, name COLLATE NOCASE, id`,
-  taxByMonth: `SELECT substr(t.date, 1, 7) AS month, sum(t.subtotal - t.discount) AS sales, sum(t.tax) AS tax, sum(t.total) AS total
+  taxByMonth: `SELECT substr(t.date, 1, 7) AS month, sum(t.total - t.tax) AS sales, sum(t.tax) AS tax, sum(t.total) AS total
     FROM tickets t WHERE ${PAID_IN_RANGE} GROUP BY month ORDER BY month`,
 } as const;
 
@@ -113,7 +115,8 @@ function report_sales(s: Service, r: ReportResult, p: ReportParams): void {
 }
 
 function report_payments(s: Service, r: ReportResult, p: ReportParams): void {
-  const methods = rowsOf(s, MONEY_SQL.byMethod, rangeOf(p)).map((m) => ({ method: METHOD_LABEL(String(m.method)), n: m.n, amount: m.amount }));
+  const { locale } = s.getSetting('money');
+  const methods = rowsOf(s, MONEY_SQL.byMethod, rangeOf(p)).map((m) => ({ method: payMethodName(String(m.method), locale), n: m.n, amount: m.amount }));
   r.summary.push(fig('Taken', 'money', sum(methods, 'amount')), ...methods.slice(0, 4).map((m) => fig(m.method, 'money', m.amount as number)));
   r.tables.push({
     title: 'By method',

@@ -1,7 +1,6 @@
 // The report result under construction and the pieces every report builds it with.
 import { divRound } from '../../../shared/money.js';
 import { fmtMonth } from '../../../shared/printouts/format.js';
-import { label, PAY_METHODS } from '../../../shared/registry.js';
 import type { ColType } from '../../../shared/report-format.js';
 import type { Service } from '../../core/service.js';
 import type { Payload } from '../../core/values.js';
@@ -86,10 +85,6 @@ export function byMonthText(s: Service, rows: readonly Row[]): Row[] {
   return rows.map((row) => ({ ...row, month: fmtMonth(row.month, locale) }));
 }
 
-/** How a payment method is named in reports, the two the program records itself included. */
-export const METHOD_LABEL = (method: string): string =>
-  method === 'deposit' ? 'Deposit' : method === 'points' ? 'Loyalty points' : label(PAY_METHODS, method);
-
 /** The settled range as the statements bind it. */
 export const rangeOf = (p: ReportParams) => ({ from: p.from, to: p.to });
 
@@ -98,9 +93,6 @@ export const rowsOf = (s: Service, sql: string, params: Payload = {}) => s.q(sql
 
 /** A product as reports name it: its parts joined by single blanks, empty ones left out. */
 export const itemName = (...parts: unknown[]) => parts.map((x) => String(x ?? '').trim()).filter(Boolean).join(' ');
-
-/** A service line's worth: a package visit, free on the sale, at its prepaid value. */
-export const LINE_VALUE = 'CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.amount END';
 
 /** Paid sales by their closing day, read through idx_tickets_date. */
 export const PAID_IN_RANGE = `t.status = 'paid' AND t.date BETWEEN @from AND @to`;

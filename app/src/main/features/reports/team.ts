@@ -11,8 +11,9 @@ import { listOutreach } from '../book/walkins.js';
 import { listClients, nameOf } from '../clients/clients.js';
 import { paySummary, staffSums } from '../team/pay.js';
 import type { StaffRow } from '../team/staff.js';
+import { LINE_VALUE } from '../sales/tickets.js';
 import {
-  byMonthText, col, fig, itemName, LINE_VALUE, PAID_IN_RANGE, pctOf, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
+  byMonthText, col, fig, itemName, PAID_IN_RANGE, pctOf, rangeOf, rowsOf, sum, totalOf, withoutCosts, type ReportParams,
   type ReportResult, type Row,
 } from './result.js';
 

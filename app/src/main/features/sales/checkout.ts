@@ -1,9 +1,10 @@
 // Taking payment and closing a sale with all its effects, voiding a paid sale with every effect
 // reversed, and deleting an open one.
 import { addDays, addMonths, pointsFor, pointsValue } from '../../../shared/calc.js';
-import { allocate, centsToString, divRound } from '../../../shared/money.js';
+import { allocate, divRound } from '../../../shared/money.js';
 import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
 import type { SalonSettings } from '../../../shared/settings-types.js';
+import { mustBeCurrent } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
 import { nameOf } from '../clients/clients.js';
@@ -82,7 +83,7 @@ function redeemPoints(s: Service, c: Closing, points: number): void {
 
 function payByGift(s: Service, c: Closing, code: unknown, amount: number): GiftCardRow {
   const card = findGift(s, code);
-  if (amount > card.balance) fail(`Gift card ${card.code} has ${centsToString(card.balance)} left.`);
+  if (amount > card.balance) fail(`Gift card ${card.code} has ${s.fm(card.balance)} left.`);
   s.q(`UPDATE gift_cards SET balance = balance - @amount, status = CASE WHEN balance - @amount <= 0 THEN 'used' ELSE status END,
     updated_at = @at WHERE id = @id`).run({ amount, at: c.at, id: card.id });
   giftMove(s, card.id, -amount, `Spent on ${c.t.number}`, c.t.id, c.today, c.at);
@@ -147,7 +148,8 @@ function sellGifts(s: Service, c: Closing, line: LineRecord, buyer: string): voi
   s.q('UPDATE ticket_lines SET gift_id = ? WHERE id = ?').run(first, line.id);
 }
 
-function sellPackages(s: Service, c: Closing, line: LineRecord): void {
+/** Opens the client packages of a package line; returns them, first made first. */
+function sellPackages(s: Service, c: Closing, line: LineRecord): ClientPackageRecord[] {
   const pkg = s.q('SELECT * FROM packages WHERE id = ?').get(line.package_id) as Payload | undefined;
   if (!pkg) fail('Choose the package being sold.');
   if (c.t.client_id === null) fail('Choose the client first: a package belongs to a client.');
@@ -156,11 +158,12 @@ function sellPackages(s: Service, c: Closing, line: LineRecord): void {
   const add = s.q(`INSERT INTO client_packages (client_id, package_id, name, service_id, visits, used, price, value_each, bought,
       expires, ticket_id, status, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, 'active', ?, ?)`);
-  // The packages of one line share its amount exactly, the odd cents going to the first.
-  for (const price of allocate(line.amount, Array(line.qty).fill(1))) {
-    add.run(c.t.client_id, pkg.id, pkg.name, pkg.service_id, visits, price, divRound(price, Math.max(1, visits)), c.today, expires,
-      c.t.id, c.at, c.at);
-  }
+  // The packages of one line share its amount before tax exactly, the odd cents going to the first.
+  return allocate(line.net, Array(line.qty).fill(1)).map((price) => {
+    const id = add.run(c.t.client_id, pkg.id, pkg.name, pkg.service_id, visits, price, divRound(price, Math.max(1, visits)), c.today,
+      expires, c.t.id, c.at, c.at).lastInsertRowid;
+    return s.q('SELECT * FROM client_packages WHERE id = ?').get(id) as ClientPackageRecord;
+  });
 }
 
 function useVisit(s: Service, c: Closing, cpId: number): void {
@@ -171,15 +174,29 @@ function useVisit(s: Service, c: Closing, cpId: number): void {
     updated_at = ? WHERE id = ?`).run(c.at, cpId);
 }
 
+/** Links a visit of a package sold on this sale to the first package opened here that still has a visit, at its worth. */
+function useSoldVisit(s: Service, c: Closing, line: LineRecord, opened: ClientPackageRecord[]): void {
+  const cp = opened.find((k) => k.package_id === line.package_id && k.used < k.visits) ?? fail('That package is not sold on this sale.');
+  cp.used += 1;
+  s.q('UPDATE ticket_lines SET client_package_id = ?, price = CASE WHEN ? > 0 THEN ? ELSE price END WHERE id = ?')
+    .run(cp.id, cp.value_each, cp.value_each, line.id);
+  useVisit(s, c, cp.id);
+}
+
 function lineEffects(s: Service, c: Closing, lines: LineRecord[]): void {
   const client = c.t.client_id === null ? undefined : s.q('SELECT first, last FROM clients WHERE id = ?').get(c.t.client_id) as Payload | undefined;
   const buyer = client ? nameOf(client) : c.t.walkin_name;
+  const opened: ClientPackageRecord[] = [];
+  const soldVisits: LineRecord[] = [];
   for (const line of lines) {
     if (line.kind === 'retail' && line.product_id !== null) sellProduct(s, c, line);
     else if (line.kind === 'gift') sellGifts(s, c, line, buyer);
-    else if (line.kind === 'package') sellPackages(s, c, line);
+    else if (line.kind === 'package') opened.push(...sellPackages(s, c, line));
     else if (line.prepaid && line.client_package_id !== null) useVisit(s, c, line.client_package_id);
+    else if (line.prepaid && line.package_id !== null) soldVisits.push(line);
   }
+  // The packages sold here exist only now, wherever their lines stand on the sale.
+  for (const line of soldVisits) useSoldVisit(s, c, line, opened);
 }
 
 function earnPoints(s: Service, c: Closing, lines: LineRecord[]): number {
@@ -201,21 +218,23 @@ function countDiscount(s: Service, c: Closing): void {
 }
 
 /** Takes payment and closes an open sale with all its effects, in one transaction. */
-export function closeTicket(s: Service, p: Payload<{ id: number; payments: Record<string, unknown>[]; tips: Record<string, unknown>[]; redeem_points: number }>): TicketDetail {
+export function closeTicket(s: Service, p: Payload<{ id: number; payments: Record<string, unknown>[]; tips: Record<string, unknown>[]; redeem_points: number; seen?: string }>): TicketDetail {
   const t = openTicket(s, p.id);
   const c: Closing = { t, today: s.day(), at: nowIso(), salon: s.getSetting('salon'), due: 0, running: 0, change: 0, depositBack: 0 };
   s.tx(() => {
-    const lines = s.q('SELECT * FROM ticket_lines WHERE ticket_id = ? ORDER BY sort, id').all(t.id) as LineRecord[];
-    if (!lines.length) fail('Add a service or product first.');
+    mustBeCurrent(s, 'tickets', t.id, p.seen);
+    if (!s.q('SELECT 1 FROM ticket_lines WHERE ticket_id = ?').get(t.id)) fail('Add a service or product first.');
     storeTips(s, t, p.tips);
     s.q(`DELETE FROM ticket_payments WHERE ticket_id = ? AND method <> 'deposit'`).run(t.id);
     const totals = recalc(s, t.id);
+    // Read as recalc left them, with their amounts before tax at today's rate.
+    const lines = s.q('SELECT * FROM ticket_lines WHERE ticket_id = ? ORDER BY sort, id').all(t.id) as LineRecord[];
     c.due = totals.total + totals.tips;
     c.running = totals.paid;
     redeemPoints(s, c, int(p.redeem_points));
     takePayments(s, c, p.payments);
     settleDeposits(s, c, totals.paid);
-    if (c.running < c.due) fail(`Still to pay: ${centsToString(c.due - c.running)}. Add a payment for the rest.`, 'short');
+    if (c.running < c.due) fail(`Still to pay: ${s.fm(c.due - c.running)}. Add a payment for the rest.`, 'short');
     if (c.running > c.due) fail('The payments add up to more than is owed. Only cash can be given back as change.');
     lineEffects(s, c, lines);
     const earned = earnPoints(s, c, lines);
@@ -250,8 +269,10 @@ function unsell(s: Service, t: TicketRecord, at: string): void {
     }
     s.q(`UPDATE gift_cards SET status = 'void', balance = 0, updated_at = ? WHERE id = ?`).run(at, card.id);
   }
+  // Visits used on this same sale go with it.
+  const ownVisits = s.q('SELECT count(*) FROM ticket_lines WHERE ticket_id = ? AND client_package_id = ? AND prepaid = 1').pluck();
   for (const cp of s.q('SELECT * FROM client_packages WHERE ticket_id = ? ORDER BY id').all(t.id) as ClientPackageRecord[]) {
-    if (cp.used > 0) fail(`The package "${cp.name}" from this sale has been used, so the sale cannot be voided.`);
+    if (cp.used > (ownVisits.get(t.id, cp.id) as number)) fail(`The package "${cp.name}" from this sale has been used, so the sale cannot be voided.`);
     s.q(`UPDATE client_packages SET status = 'void', updated_at = ? WHERE id = ?`).run(at, cp.id);
   }
 }
@@ -263,7 +284,9 @@ function returnLines(s: Service, t: TicketRecord, today: string, at: string): vo
       s.q(`INSERT INTO stock_moves (product_id, date, qty, reason, ticket_id, staff_id, cost, note, by_name, created_at)
         VALUES (?, ?, ?, 'return', ?, NULL, 0, ?, ?, ?)`).run(line.product_id, today, line.qty, t.id, `Void ${t.number}`, s.userName(), at);
     } else if (line.prepaid && line.client_package_id !== null) {
-      s.q(`UPDATE client_packages SET used = max(0, used - 1), status = 'active', updated_at = ? WHERE id = ?`).run(at, line.client_package_id);
+      // A package bought on this same sale stays void.
+      s.q(`UPDATE client_packages SET used = max(0, used - 1), status = CASE WHEN ticket_id IS ? THEN status ELSE 'active' END,
+        updated_at = ? WHERE id = ?`).run(t.id, at, line.client_package_id);
     }
   }
 }
@@ -281,7 +304,7 @@ function refundGifts(s: Service, t: TicketRecord, today: string, at: string): He
   const held: HeldRefund[] = [];
   for (const pay of paid) {
     if (pay.status === 'void') {
-      giftMove(s, pay.gift_id, 0, `Not refunded: ${t.number} voided, ${centsToString(pay.amount)} to give back another way (card cancelled)`,
+      giftMove(s, pay.gift_id, 0, `Not refunded: ${t.number} voided, ${s.fm(pay.amount)} to give back another way (card cancelled)`,
         t.id, today, at);
       held.push({ code: pay.code, amount: pay.amount });
       continue;

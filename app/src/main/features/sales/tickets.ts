@@ -1,8 +1,10 @@
 // Sales while they are open: the list, one sale with all it holds, opening a sale by hand or from an
 // appointment, its lines with their prices, the sale-wide discount or promo code, and the stored totals.
-import { discountOff, lineAmount, spreadDiscount, ticketTotals } from '../../../shared/calc.js';
+import { beforeTax, discountOff, lineAmount, spreadDiscount, ticketTotals } from '../../../shared/calc.js';
+import { divRound } from '../../../shared/money.js';
 import { LINE_KINDS } from '../../../shared/registry.js';
 import type { TaxEntry } from '../../../shared/settings-types.js';
+import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, likeOf, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { nameOf } from '../clients/clients.js';
@@ -25,6 +27,8 @@ export interface TicketRecord {
   total: number;
   tips: number;
   paid: number;
+  /** 1 when the prices include the tax (as set when the sale was opened): the total is then the lines' amount */
+  tax_included: number;
   change_due: number;
   /** the part of `change_due` that was deposit handed back */
   deposit_back: number;
@@ -56,6 +60,8 @@ export interface LineRecord {
   price: number;
   discount: number;
   amount: number;
+  /** the amount before tax, what pay and the reports count */
+  net: number;
   cost: number;
   taxable: number;
   prepaid: number;
@@ -124,6 +130,8 @@ export interface TicketDetail extends TicketRecord {
   client_packages: ClientPackageRecord[];
   points_balance: number;
   tax_name: string;
+  /** The sale's revision as read, to send back with a save. */
+  rev: string;
 }
 
 /** One line as the sale screen sends it (payload of `tickets.save`). */
@@ -156,6 +164,9 @@ export interface DiscountRow {
   uses: number;
   active: number;
 }
+
+/** What a line `l` counts for in pay and the reports, before tax: a package visit, free on the sale, at its prepaid value. */
+export const LINE_VALUE = 'CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.net END';
 
 /** The stored figures that `recalc` keeps. */
 export type Totals = Pick<TicketRecord, 'subtotal' | 'discount' | 'tax' | 'total' | 'tips' | 'paid'>;
@@ -296,19 +307,24 @@ function clientExists(s: Service, clientId: number): void {
   if (clientId && !s.q('SELECT 1 FROM clients WHERE id = ?').get(clientId)) fail(CLIENT_NOT_FOUND);
 }
 
-/** Inserts an open sale dated today with the next sale number and returns its id; call inside a transaction. */
+/**
+ * Inserts an open sale dated today with the next sale number and returns its id; call inside a transaction.
+ * The sale keeps whether prices include tax as the setting stands now.
+ */
 export function newTicket(s: Service, clientId: unknown, walkinName: unknown, appointmentId: number | null): number {
   const client = int(clientId);
   clientExists(s, client);
   const at = nowIso();
-  return Number(s.q(`INSERT INTO tickets (number, client_id, walkin_name, date, status, appointment_id, by_name, created_at, updated_at)
-    VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?)`)
-    .run(s.nextNumber('ticket', 'tickets'), client || null, client ? '' : str(walkinName, 80), s.day(), appointmentId, s.userName(), at, at)
+  const included = s.getSetting('tax').prices_include_tax ? 1 : 0;
+  return Number(s.q(`INSERT INTO tickets (number, client_id, walkin_name, date, status, appointment_id, tax_included, by_name, created_at,
+      updated_at) VALUES (?, ?, ?, ?, 'open', ?, ?, ?, ?, ?)`)
+    .run(s.nextNumber('ticket', 'tickets'), client || null, client ? '' : str(walkinName, 80), s.day(), appointmentId, included, s.userName(),
+      at, at)
     .lastInsertRowid);
 }
 
-/** A line as it will be stored. */
-type CleanLine = Omit<LineRecord, 'id' | 'ticket_id' | 'gift_id' | 'commission'>;
+/** A line as it will be stored; `recalc` works out its amount before tax. */
+type CleanLine = Omit<LineRecord, 'id' | 'ticket_id' | 'gift_id' | 'commission' | 'net'>;
 
 interface LineContext {
   ticket: TicketRecord;
@@ -316,6 +332,52 @@ interface LineContext {
   servicesTaxable: boolean;
   /** visits of each client package claimed by the lines before */
   claimed: Map<number, number>;
+  /** the packages this sale sells, by package id, with the visits of them its lines claim */
+  sold: Map<number, SoldPackage>;
+}
+
+interface SoldPackage {
+  name: string;
+  service_id: number | null;
+  visits: number;
+  /** of one package, as its first line sells it */
+  price: number;
+  units: number;
+  claimed: number;
+}
+
+/** The packages the lines sell, so that a service line anywhere on the sale can take a visit of one. */
+function soldPackages(s: Service, sent: readonly unknown[]): Map<number, SoldPackage> {
+  const sold = new Map<number, SoldPackage>();
+  for (const v of sent) {
+    if (!isRecord(v) || v.kind !== 'package') continue;
+    const pkg = s.q('SELECT id, name, service_id, visits, price FROM packages WHERE id = ?').get(int(v.package_id)) as Payload | undefined;
+    if (!pkg) continue;
+    const entry = sold.get(pkg.id as number) ?? {
+      name: str(pkg.name), service_id: (pkg.service_id as number | null) ?? null, visits: Math.max(1, int(pkg.visits)),
+      price: given(v.price) ? Math.max(0, int(v.price)) : int(pkg.price), units: 0, claimed: 0,
+    };
+    entry.units += Math.min(999, Math.max(1, int(v.qty, 1)));
+    sold.set(pkg.id as number, entry);
+  }
+  return sold;
+}
+
+/** Makes a service line a prepaid visit at the package's worth of one visit (none: the price stays). */
+function asVisit(line: CleanLine, valueEach: number): void {
+  line.prepaid = 1;
+  if (valueEach) line.price = valueEach;
+  line.description = line.description.replace(/( \(package visit\))+$/, '') + VISIT;
+}
+
+/** A visit of a package sold on this same sale; closing links it to the client package the sale opens. */
+function soldVisit(ctx: LineContext, packageId: number, serviceId: number | null, line: CleanLine): void {
+  const sold = ctx.sold.get(packageId) ?? fail('That package is not sold on this sale.');
+  if (serviceId === null || sold.service_id !== serviceId) fail(`The package "${sold.name}" does not cover this service.`);
+  if (sold.claimed >= sold.visits * sold.units) fail(`The package "${sold.name}" has no visits left on this sale.`);
+  sold.claimed += 1;
+  line.package_id = packageId;
+  asVisit(line, divRound(sold.price, sold.visits));
 }
 
 const KINDS = LINE_KINDS.map(([k]) => k);
@@ -344,12 +406,9 @@ function serviceLine(s: Service, ctx: LineContext, v: SaleLine, line: CleanLine)
   if (!given(v.price) && serviceId !== null) line.price = priceFor(s, serviceId, line.staff_id)?.price ?? 0;
   const cpId = int(v.client_package_id);
   if (cpId) {
-    const cp = packageVisit(s, ctx, cpId, serviceId);
     line.client_package_id = cpId;
-    line.prepaid = 1;
-    if (cp.value_each) line.price = cp.value_each;
-    line.description = line.description.replace(/( \(package visit\))+$/, '') + VISIT;
-  }
+    asVisit(line, packageVisit(s, ctx, cpId, serviceId).value_each);
+  } else if (int(v.package_id)) soldVisit(ctx, int(v.package_id), serviceId, line);
 }
 
 function retailLine(s: Service, v: SaleLine, line: CleanLine): void {
@@ -369,6 +428,9 @@ function packageLine(s: Service, ctx: LineContext, v: SaleLine, line: CleanLine)
   line.package_id = pkg.id as number;
   line.description ||= str(pkg.name, 160);
   if (!given(v.price)) line.price = int(pkg.price);
+  // A package is taxed as the visits it pays for would be.
+  const svc = s.q('SELECT taxable FROM services WHERE id = ?').get(int(pkg.service_id)) as { taxable: number } | undefined;
+  line.taxable = ctx.servicesTaxable || int(svc?.taxable) ? 1 : 0;
 }
 
 function cleanLine(s: Service, ctx: LineContext, sent: unknown, sort: number): CleanLine {
@@ -420,17 +482,26 @@ const INSERT_LINE = `INSERT INTO ticket_lines (ticket_id, kind, service_id, prod
 export function writeLines(s: Service, ticketId: number, lines: unknown, discount: DiscountRow | null = null): void {
   s.q('DELETE FROM ticket_lines WHERE ticket_id = ?').run(ticketId);
   const ticket = ticketQuery(s, ticketId) ?? fail(SALE_NOT_FOUND);
-  const ctx: LineContext = { ticket, today: s.day(), servicesTaxable: s.getSetting('tax').services_taxable, claimed: new Map() };
   const sent = (Array.isArray(lines) ? lines : []).slice(0, MAX_LINES);
+  const ctx: LineContext = {
+    ticket, today: s.day(), servicesTaxable: s.getSetting('tax').services_taxable, claimed: new Map(), sold: soldPackages(s, sent),
+  };
   const clean = sent.map((v, i) => cleanLine(s, ctx, v, i));
   const add = s.q(INSERT_LINE);
   for (const line of discount ? withDiscount(clean, discount) : clean) add.run({ ...line, ticket: ticketId });
 }
 
-/** Recomputes and stores the sale's totals from its lines, tips and payments. */
+/** Recomputes and stores the sale's totals from its lines, tips and payments, and each line's amount before tax. */
 export function recalc(s: Service, ticketId: number): Totals {
-  const lines = s.q('SELECT qty, price, discount, taxable, prepaid FROM ticket_lines WHERE ticket_id = ?').all(ticketId) as LineRecord[];
-  const totals = ticketTotals(lines, taxRate(s).rate);
+  const lines = s.q('SELECT id, qty, price, discount, taxable, prepaid, net FROM ticket_lines WHERE ticket_id = ? ORDER BY sort, id')
+    .all(ticketId) as LineRecord[];
+  const included = s.q('SELECT tax_included FROM tickets WHERE id = ?').pluck().get(ticketId) === 1;
+  const totals = ticketTotals(lines, taxRate(s).rate, included);
+  const nets = beforeTax(lines, included ? totals.tax : 0);
+  const setNet = s.q('UPDATE ticket_lines SET net = ? WHERE id = ?');
+  lines.forEach((line, i) => {
+    if (line.net !== nets[i]) setNet.run(nets[i], line.id);
+  });
   const tips = s.q('SELECT coalesce(sum(amount), 0) FROM ticket_tips WHERE ticket_id = ?').pluck().get(ticketId) as number;
   const paid = s.q('SELECT coalesce(sum(amount), 0) FROM ticket_payments WHERE ticket_id = ?').pluck().get(ticketId) as number;
   const out = { ...totals, tips, paid };
@@ -487,6 +558,7 @@ export function ticketDetail(s: Service, id: unknown): TicketDetail {
     client_packages: client ? s.q(TICKET_SQL.usable).all(client.id, s.day()) as ClientPackageRecord[] : [],
     points_balance: client ? s.q('SELECT coalesce(sum(points), 0) FROM points WHERE client_id = ?').pluck().get(client.id) as number : 0,
     tax_name: taxRate(s).name,
+    rev: revisionOf(s, 'tickets', t.id),
   };
 }
 
@@ -576,11 +648,14 @@ export interface TicketChange {
   notes?: string;
   client_id?: number | null;
   walkin_name?: string;
+  /** The revision the sale had when it was read. */
+  seen?: string;
 }
 
 export function saveTicket(s: Service, p: Payload<TicketChange>): TicketDetail {
   const t = openTicket(s, p.id);
   s.tx(() => {
+    mustBeCurrent(s, 'tickets', t.id, p.seen);
     const clientId = Object.hasOwn(p, 'client_id') ? int(p.client_id) : t.client_id ?? 0;
     clientExists(s, clientId);
     const walkin = clientId ? '' : Object.hasOwn(p, 'walkin_name') ? str(p.walkin_name, 80) : t.walkin_name;

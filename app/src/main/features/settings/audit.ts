@@ -1,27 +1,43 @@
-// The audit log as the owner reads it: the newest lines with a search, and clearing it.
-import type { CallTable } from '../../core/service.js';
-import { likeOf, str, type Payload } from '../../core/values.js';
+// The audit log as the owner reads it: a page of lines at a time, newest first, with a search and the count
+// of every line it matches, and clearing it.
+import type { CallTable, Service } from '../../core/service.js';
+import { int, likeOf, str, type Payload } from '../../core/values.js';
 
 /** One line of the audit log. */
 export interface AuditRow {
   id: number;
   at: string;
   user_name: string;
+  /** The desk the change was made at; empty for the main computer. */
+  desk: string;
   action: string;
   entity: string;
   entity_id: number;
   detail: string;
 }
 
+/** The most lines one call gives. */
+export const AUDIT_PAGE_MAX = 1000;
+
+const MATCHES = `(@q IS NULL OR action LIKE @q ESCAPE '\\' OR detail LIKE @q ESCAPE '\\' OR user_name LIKE @q ESCAPE '\\'
+  OR desk LIKE @q ESCAPE '\\')`;
+
+const search = (p: Payload<{ q?: string }>): string | null => {
+  const q = str(p.q, 100);
+  return q ? likeOf(q) : null;
+};
+
+function listAudit(s: Service, p: Payload<{ q?: string; offset?: number; limit?: number }>): AuditRow[] {
+  const limit = Math.min(AUDIT_PAGE_MAX, int(p.limit) > 0 ? int(p.limit) : AUDIT_PAGE_MAX);
+  return s.q(`SELECT * FROM audit WHERE ${MATCHES} ORDER BY id DESC LIMIT @limit OFFSET @offset`)
+    .all({ q: search(p), limit, offset: Math.max(0, int(p.offset)) }) as AuditRow[];
+}
+
 export const audit = {
-  'audit.list': {
+  'audit.list': { level: 'owner', run: listAudit },
+  'audit.count': {
     level: 'owner',
-    run(s, p: Payload<{ q: string }>) {
-      const q = str(p.q, 100);
-      if (!q) return s.q('SELECT * FROM audit ORDER BY id DESC LIMIT 1000').all() as AuditRow[];
-      return s.q(`SELECT * FROM audit WHERE action LIKE @q ESCAPE '\\' OR detail LIKE @q ESCAPE '\\' OR user_name LIKE @q ESCAPE '\\'
-        ORDER BY id DESC LIMIT 1000`).all({ q: likeOf(q) }) as AuditRow[];
-    },
+    run: (s, p: Payload<{ q?: string }>) => ({ total: s.q(`SELECT count(*) FROM audit WHERE ${MATCHES}`).pluck().get({ q: search(p) }) as number }),
   },
   'audit.clear': {
     level: 'owner',

@@ -1,10 +1,12 @@
 // First-run setup, sign-in with its lock-out, each person's preferences, and the owner's list of sign-ins.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { hoursWithin } from '../../../shared/calc.js';
 import { label, RANK, ROLES, type Role } from '../../../shared/registry.js';
-import { PRODUCT, VERSION, type CallTable, type LoginFailure, type Service, type UserRow } from '../../core/service.js';
+import { PRODUCT, VERSION, type CallTable, type Service, type UserRow } from '../../core/service.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
 import { DEMO_USERS } from '../demo/content.js';
 import { defaultHours } from '../team/staff.js';
+import { clearTries, lockLeft, wrongTry } from './lockout.js';
 import { cleanSection } from './settings.js';
 
 export interface UserPrefs {
@@ -45,12 +47,15 @@ export interface AppState {
   mode: string;
   warning: string;
   platform: string;
+  /** The check of the data file made at start is still running; its finding comes in `warning`. */
   checking: boolean;
+  /** The desk the page works at; empty on the main computer itself. */
+  desk: string;
+  /** Other computers share the data, so the page looks for their changes. */
+  shared: boolean;
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
-const LOCK_STEP_MS = 30_000;
-const FREE_TRIES = 4;
 const SETUP_SECTIONS = ['business', 'money', 'tax', 'salon'] as const;
 const THEMES = ['light', 'dark', 'system'];
 const TEXT_SIZES = ['normal', 'large', 'xlarge'];
@@ -181,7 +186,10 @@ const ROLE_ORDER = `CASE role WHEN 'owner' THEN 0 WHEN 'manager' THEN 1 ELSE 2 E
 
 export function appState(s: Service): AppState {
   const security = s.getSetting('security');
-  if (!s.user && !security.require_signin) {
+  const desk = s.session.desk;
+  // A desk always asks who is working there: turning sign-in off is meant for one person at one computer.
+  const lock = security.require_signin || !!desk;
+  if (!s.user && !lock) {
     s.user = (s.q("SELECT * FROM users WHERE role = 'owner' AND active = 1 ORDER BY id LIMIT 1").get() as UserRow | undefined) ?? null;
   }
   const business = s.getSetting('business');
@@ -190,18 +198,21 @@ export function appState(s: Service): AppState {
     product: PRODUCT,
     setupNeeded: !s.q('SELECT 1 FROM users WHERE active = 1 LIMIT 1').get(),
     users: s.q(`SELECT id, name, role, auth_type FROM users WHERE active = 1 ORDER BY ${ROLE_ORDER}`).all() as AppState['users'],
-    lock: security.require_signin,
+    lock,
     user: s.user ? publicUser(s.user) : null,
     business_name: business.name,
     logo: business.logo,
     has_settings: !!s.q("SELECT 1 FROM settings WHERE key = 'business'").get(),
     demo_logins: demoLogins(s),
-    dataDir: s.info.dataDir ?? '',
-    errorLog: s.info.errorLog ?? '',
-    mode: s.info.mode ?? '',
+    // Where the main computer keeps its files is no business of a desk's.
+    dataDir: desk ? '' : s.info.dataDir ?? '',
+    errorLog: desk ? '' : s.info.errorLog ?? '',
+    mode: desk ? 'desk' : s.info.mode ?? '',
     warning: s.info.warning ?? '',
-    platform: s.info.platform ?? '',
+    platform: desk ? '' : s.info.platform ?? '',
     checking: s.info.checking ?? false,
+    desk,
+    shared: !!desk || s.info.shared === true,
   };
 }
 
@@ -235,8 +246,9 @@ function setup(s: Service, p: Payload<SetupRequest>): AppState {
     for (const [k, value] of sections) s.putSetting(k, value);
     if (p.owner_stylist === true || p.owner_stylist === 1) {
       const at = nowIso();
+      const { day_start: open, day_end: close } = s.getSetting('salon');
       const staffId = s.q(`INSERT INTO staff (name, title, hours, sort, created_at, updated_at) VALUES (?, 'Owner', ?, 1, ?, ?)`)
-        .run(name, JSON.stringify(defaultHours()), at, at).lastInsertRowid;
+        .run(name, JSON.stringify(hoursWithin(defaultHours(), open, close)), at, at).lastInsertRowid;
       s.q('UPDATE users SET staff_id = ? WHERE id = ?').run(staffId, id);
     }
     s.putSetting('security', { require_signin: signinOn });
@@ -245,36 +257,18 @@ function setup(s: Service, p: Payload<SetupRequest>): AppState {
   return appState(s);
 }
 
-/** A lock-out, with the moment it began on a clock that only moves forward. */
-interface Lock extends LoginFailure {
-  since?: number;
-}
-
-const lockLength = (count: number) => LOCK_STEP_MS * (count - FREE_TRIES);
-
-/** What is left of a lock-out: never more than its own length from when it began, whatever the system clock does. */
-function lockLeft(lock: Lock, now: number): number {
-  if (lock.until <= now) return 0;
-  const ran = lock.since === undefined ? 0 : performance.now() - lock.since;
-  return Math.max(0, Math.min(lock.until - now, lockLength(lock.count) - ran));
-}
-
 function login(s: Service, p: Payload<{ user_id: number; secret: string }>): AppState {
   const row = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(int(p.user_id)) as UserRow | undefined;
   if (!row) fail('Choose who is signing in.');
-  const tries: Lock = s.failures.get(row.id) ?? { count: 0, until: 0 };
-  const now = s.clock();
-  const left = lockLeft(tries, now);
+  // Each desk counts its own tries, as the main computer's own window does.
+  const place = s.session.place;
+  const left = lockLeft(s, row.id, place);
   if (left > 0) fail(`Too many wrong tries. Please wait ${Math.ceil(left / 1000)} seconds.`, 'locked');
   if (!secretMatches(row, secretText(p.secret))) {
-    const count = tries.count + 1;
-    const lock: Lock = count > FREE_TRIES
-      ? { count, until: now + lockLength(count), since: performance.now() }
-      : { count, until: tries.until };
-    s.failures.set(row.id, lock);
+    wrongTry(s, row.id, place);
     fail(row.auth_type === 'pin' ? 'Wrong PIN. Please try again.' : 'Wrong password. Please try again.', 'badlogin');
   }
-  s.failures.delete(row.id);
+  clearTries(s, row.id, place);
   s.user = row;
   return appState(s);
 }
@@ -316,7 +310,7 @@ function saveUser(s: Service, p: Payload<{ id?: number; name: string; role: stri
     if (secret) {
       const authType = checkSecret(p.auth_type || row.auth_type, secret);
       writeSecret(s, id, authType, secret);
-      s.failures.delete(id);
+      clearTries(s, id);
       auditSecret(s, id, name, authType);
     }
     return id;
@@ -326,7 +320,17 @@ function saveUser(s: Service, p: Payload<{ id?: number; name: string; role: stri
 
 export const auth = {
   'app.state': { level: 'public', run: appState },
-  'auth.setup': { level: 'public', run: setup },
+  // Asked every few seconds by a page that shares the data: one cheap answer, whether to draw again.
+  'app.changes': {
+    level: 'public',
+    run(s) {
+      const moved = s.session.moved;
+      s.session.moved = false;
+      return { moved };
+    },
+  },
+  // The business is set up on the main computer, in its own window.
+  'auth.setup': { level: 'public', run: setup, wholeFile: true },
   'auth.login': { level: 'public', run: login },
   'auth.logout': {
     level: 'public',
@@ -380,8 +384,8 @@ export const auth = {
       s.tx(() => {
         if (!writeSecret(s, id, authType, secretText(p.secret))) fail(NOT_FOUND);
         auditSecret(s, id, userRow(s, id)!.name, authType);
+        clearTries(s, id);
       });
-      s.failures.delete(id);
       return { ok: true };
     },
   },

@@ -69,6 +69,7 @@ function cleanTax(v: Payload, cur: TaxSettings): TaxSettings {
     taxes,
     default_tax: clamp(defaultTax, 0, taxes.length - 1),
     services_taxable: kept(v, 'services_taxable', cur.services_taxable, yes),
+    prices_include_tax: kept(v, 'prices_include_tax', cur.prices_include_tax, yes),
   };
 }
 
@@ -132,6 +133,19 @@ function cleanSalon(v: Payload, cur: SalonSettings): SalonSettings {
   out.rebook_prompt = kept(v, 'rebook_prompt', cur.rebook_prompt, yes);
   const kind = kept(v, 'kind', cur.kind, (x) => str(x) as SalonSettings['kind']);
   out.kind = BUSINESS_KINDS.some(([k]) => k === kind) ? kind : 'salon';
+  out.quick_tips = kept(v, 'quick_tips', cur.quick_tips, quickTips);
+  return out;
+}
+
+const MAX_QUICK_TIPS = 4;
+
+/** The quick tips in rising order, each above 0% and at most 100%; the same one twice counts once. */
+function quickTips(given: unknown): number[] {
+  if (!Array.isArray(given)) fail('Quick tips must be a list of percentages.');
+  const rates = given.map((x) => int(x, -1));
+  if (rates.some((r) => r <= 0 || r > 100_000)) fail('A quick tip must be more than 0% and at most 100%.');
+  const out = [...new Set(rates)].sort((a, b) => a - b);
+  if (out.length > MAX_QUICK_TIPS) fail(`Offer at most ${MAX_QUICK_TIPS} quick tips.`);
   return out;
 }
 

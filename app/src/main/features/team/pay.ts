@@ -6,7 +6,7 @@ import { PAY_METHODS } from '../../../shared/registry.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { nameOf } from '../clients/clients.js';
-import type { LineRecord, TipRecord } from '../sales/tickets.js';
+import { LINE_VALUE, type LineRecord, type TipRecord } from '../sales/tickets.js';
 import { isStylist, myStaff, staffRow, type PayPlan, type StaffRow, type TierBand } from './staff.js';
 
 /** The sale a line or tip belongs to, with who it was for. */
@@ -20,7 +20,7 @@ export interface SaleRef {
   client_name: string;
 }
 
-/** A service or retail line for pay; `value` counts a package visit at its prepaid value. */
+/** A service or retail line for pay; `value` is its worth before tax, a package visit's its prepaid value. */
 export type PayLine = LineRecord & SaleRef & { value: number };
 export type PayTip = TipRecord & SaleRef;
 
@@ -116,18 +116,17 @@ const METHODS = PAY_METHODS.map(([k]) => k);
 // The period's paid sales are read through idx_tickets_date and only then matched to the stylist,
 // so a statement costs what the period holds, not the stylist's whole history.
 const SALE_COLUMNS = 't.number, t.date, t.client_id, t.walkin_name, c.first, c.last';
-const VALUE = 'CASE WHEN l.prepaid = 1 THEN l.price * l.qty ELSE l.amount END';
 const LINES_OF = `FROM tickets t CROSS JOIN ticket_lines l LEFT JOIN clients c ON c.id = t.client_id
   WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND l.ticket_id = t.id AND l.kind IN ('service', 'retail')
     AND l.staff_id IS NOT NULL AND (@staff IS NULL OR l.staff_id = @staff)`;
 const TIPS_OF = `FROM tickets t CROSS JOIN ticket_tips x LEFT JOIN clients c ON c.id = t.client_id
   WHERE t.date BETWEEN @from AND @to AND t.status = 'paid' AND x.ticket_id = t.id AND (@staff IS NULL OR x.staff_id = @staff)`;
 export const PAY_SQL = {
-  lines: `SELECT l.*, ${SALE_COLUMNS}, ${VALUE} AS value ${LINES_OF} ORDER BY t.date, t.id, l.sort, l.id`,
+  lines: `SELECT l.*, ${SALE_COLUMNS}, ${LINE_VALUE} AS value ${LINES_OF} ORDER BY t.date, t.id, l.sort, l.id`,
   tips: `SELECT x.*, ${SALE_COLUMNS} ${TIPS_OF} ORDER BY t.date, t.id, x.id`,
   // The same lines and tips summed for each stylist, for figures that need no line of them.
-  lineSums: `SELECT l.staff_id, sum(CASE WHEN l.kind = 'service' THEN ${VALUE} ELSE 0 END) AS service,
-      sum(CASE WHEN l.kind = 'service' THEN l.cost ELSE 0 END) AS product_cost, sum(CASE WHEN l.kind = 'retail' THEN l.amount ELSE 0 END) AS retail
+  lineSums: `SELECT l.staff_id, sum(CASE WHEN l.kind = 'service' THEN ${LINE_VALUE} ELSE 0 END) AS service,
+      sum(CASE WHEN l.kind = 'service' THEN l.cost ELSE 0 END) AS product_cost, sum(CASE WHEN l.kind = 'retail' THEN l.net ELSE 0 END) AS retail
     ${LINES_OF} GROUP BY l.staff_id`,
   tipSums: `SELECT x.staff_id, sum(x.amount) AS tips ${TIPS_OF} GROUP BY x.staff_id`,
   appts: `SELECT staff_id, sum(status IN ('done', 'paid')) AS visits, sum(status = 'no_show') AS no_shows,
@@ -170,7 +169,7 @@ export function staffSales(s: Service, staffId: number, from: string, to: string
       sums.product_cost += line.cost;
     } else {
       sales.retail.push(line);
-      sums.retail += line.amount;
+      sums.retail += line.value;
     }
   }
   for (const tip of s.q(PAY_SQL.tips).all({ from, to, staff: staffId }) as PayTip[]) {
@@ -309,7 +308,7 @@ export function recordPayout(s: Service, p: Payload<{ staff_id: number; from: st
     const id = Number(s.q(`INSERT INTO payouts (staff_id, kind, date_from, date_to, paid_on, amount, method, note, by_name, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
       .run(staff.id, kind, from, to, optDate(p.paid_on) ?? s.day(), amount, method, str(p.note, 300), s.userName(), nowIso()).lastInsertRowid);
-    s.audit(kind === 'rent' ? 'Rent received' : 'Stylist paid', 'payouts', id, `${staff.name} ${s.fm(amount)} for ${from} to ${to}`);
+    s.audit(kind === 'rent' ? 'Rent received' : 'Stylist paid', 'payouts', id, `${staff.name} ${s.fm(amount)} for ${s.fd(from)} to ${s.fd(to)}`);
     return { id };
   });
 }
@@ -319,7 +318,7 @@ function removePayout(s: Service, p: Payload<{ id: number }>): { ok: true } {
   if (!row) fail('That payment was not found.');
   return s.tx(() => {
     s.q('DELETE FROM payouts WHERE id = ?').run(row.id);
-    s.audit('Pay record removed', 'payouts', row.id, `${s.fm(row.amount)} ${row.date_from} to ${row.date_to}`);
+    s.audit('Pay record removed', 'payouts', row.id, `${s.fm(row.amount)} ${s.fd(row.date_from)} to ${s.fd(row.date_to)}`);
     return { ok: true as const };
   });
 }

@@ -1,7 +1,7 @@
 // Stylists with their hours, pay plans and skills, their time off, and the service menu with level prices.
 import { addDays } from '../../../shared/calc.js';
 import { nextStaffColour } from '../../../shared/colours.js';
-import { ACTIVE_APPT, DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES, type OptionList, type Role } from '../../../shared/registry.js';
+import { DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES, type OptionList, type Role } from '../../../shared/registry.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, isTime, needDate, nowIso, optDate, str, type Payload } from '../../core/values.js';
 
@@ -380,8 +380,9 @@ export function listTimeOff(s: Service, p: Payload<{ from?: string; to?: string 
     ORDER BY t.date_from, t.id`).all({ from, to, staff }) as TimeOffListed[];
 }
 
-// Finished and checked-out visits are history: there is nothing left to move or cancel.
-const STILL_TO_COME = ACTIVE_APPT.filter((st) => st !== 'done' && st !== 'paid');
+// Only visits still to come can be moved or cancelled: a client who has arrived or is in the chair is being
+// seen, and finished or checked-out visits are history.
+const STILL_TO_COME = ['booked', 'confirmed'];
 const TO_COME = STILL_TO_COME.map(() => '?').join(', ');
 
 function timeoffSave(s: Service, p: Payload<{ id?: number; staff_id: number | null; date_from: string; date_to: string; start: string; end: string; reason: string }>): { ok: true; clashes: number } {

@@ -4,18 +4,9 @@ import { h } from '../../kit/dom.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
-import { isOwner, S } from '../../shell/state.js';
+import { atDesk, isOwner, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
-
-const STEPS: readonly string[] = [
-  'Enter your business details, logo, tax, cancellation policy, receipt wording and consent text in Settings.',
-  'Build your service menu with times, clean-up buffers, level prices, add-ons and packages in Services & prices.',
-  'Add your stylists with their working hours, the services they do and their pay plan in Stylists & schedules.',
-  'Add or import your clients, and keep their formulas, allergies, patch tests, photos and consent forms on their page.',
-  'Book appointments, run the walk-in queue and check clients out at the end of each visit.',
-  'Print the reminder and rebooking lists, and the stylists\' pay statements in Commissions & pay.',
-  'Back up to a USB stick every week in Backups.',
-];
+import { gettingStarted } from './steps.js';
 
 const openData = guard(() => rpc('data.openFolder'));
 
@@ -23,6 +14,11 @@ const addShortcut = guard(async () => {
   const r = await rpc('shortcut.desktop');
   toast(`Shortcut added to your Desktop: ${r.file}`);
 });
+
+const MODES: Readonly<Record<string, string>> = {
+  portable: 'Portable (USB / folder)',
+  desk: 'A desk: the data is kept on the main computer',
+};
 
 VIEWS.about = (v) => {
   v.setTitle('About & help');
@@ -37,15 +33,15 @@ VIEWS.about = (v) => {
     h('div', { class: 'two-panels' },
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Getting started'),
-        h('ol', { class: 'steps-list' }, STEPS.map((s) => h('li', null, s)))),
+        gettingStarted()),
       h('section', { class: 'panel settings-group' },
         h('h2', { class: 'group-head' }, 'Your data'),
         h('dl', { class: 'facts' },
-          h('dt', null, 'Mode'), h('dd', null, app?.mode === 'portable' ? 'Portable (USB / folder)' : 'Installed'),
-          h('dt', null, 'Data folder'), h('dd', { class: 'path' }, app?.dataDir ?? ''),
-          h('dt', null, 'Error log'), h('dd', { class: 'path' }, app?.errorLog ?? '')),
+          h('dt', null, 'Mode'), h('dd', null, MODES[app?.mode ?? ''] ?? 'Installed'),
+          !atDesk() && [h('dt', null, 'Data folder'), h('dd', { class: 'path' }, app?.dataDir ?? ''),
+            h('dt', null, 'Error log'), h('dd', { class: 'path' }, app?.errorLog ?? '')]),
         h('div', { class: 'btn-row' },
-          isOwner() && h('button', { type: 'button', class: 'btn small', onclick: openData }, 'Open data folder'),
+          isOwner() && !atDesk() && h('button', { type: 'button', class: 'btn small', onclick: openData }, 'Open data folder'),
           app?.platform === 'win32' && h('button', { type: 'button', class: 'btn small', onclick: addShortcut }, 'Add a Desktop shortcut'),
           h('button', { type: 'button', class: 'btn small', onclick: () => void showShortcuts() }, 'Keyboard shortcuts')))),
     h('p', { class: 'muted small' }, 'Reports are a convenience, not accounting or tax advice.'));

@@ -1,4 +1,5 @@
 // My account: the signed-in person's own theme, text size and sign-in secret.
+import { pinWarning } from '../../blocks/pin-warning.js';
 import { h } from '../../kit/dom.js';
 import { field, input, seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
@@ -47,6 +48,7 @@ VIEWS.account = (v) => {
       field('Current PIN or password', current),
       field('New sign-in type', kind),
       field('New PIN or password', secret),
+      pinWarning(() => ({ type: kind.getValue(), secret: secret.value, role: user?.role }), kind, secret),
       field('Type it again', again),
       h('div', null, h('button', { type: 'button', class: 'btn primary', 'data-save': true, onclick: change }, icon('key'), 'Change')))));
 };

@@ -1,11 +1,13 @@
 // The appointment window: the one place where an appointment is booked and changed. While the user types,
 // the main side says whether the time is free; the status bar of a saved one moves it through its statuses.
-import type { Request } from '../../../shared/contract.js';
+import type { Reply, Request } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
-import { APPT_SOURCES, PAY_METHODS } from '../../../shared/registry.js';
+import { payMethods } from '../../../shared/countries.js';
+import { APPT_SOURCES } from '../../../shared/registry.js';
 import { plural } from '../../../shared/words.js';
 import { badge, flagBadges } from '../../blocks/badges.js';
-import { fmtDate, fmtTime, minsText, money, todayStr } from '../../blocks/format.js';
+import { dateIn as dateBoxIn, timeIn } from '../../blocks/dateboxes.js';
+import { cur, fmtDate, fmtTime, minsText, money, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { moneyIn, readMoney, readNumber } from '../../blocks/numbers.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
@@ -46,7 +48,7 @@ const REPEATS: readonly (readonly [number, string])[] = [
   ...[2, 3, 4, 5, 6, 8, 10, 12].map((n) => [n, `Every ${n} weeks`] as const),
 ];
 
-const DEPOSIT_METHODS = [['', '-'] as const, ...PAY_METHODS.filter(([k]) => k !== 'gift')];
+const depositMethods = () => [['', '-'] as const, ...payMethods(cur().locale).filter(([k]) => k !== 'gift')];
 
 /** A money box's cents, or 0 for anything that does not read as an amount. */
 export function readMoneySafe(box: HTMLInputElement): number {
@@ -60,25 +62,33 @@ export function readMoneySafe(box: HTMLInputElement): number {
 const message = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 const notice = (text: string, tone: string) => h('div', { class: `notice ${tone}` }, text);
 
-/** Opens the appointment window and returns when it closes; every failure before it opens is a toast. */
-export async function editAppt(from: ApptStart): Promise<void> {
+/**
+ * Opens the appointment window and returns when it closes, with the appointment booked or saved (null when
+ * nothing was); every failure before it opens is a toast.
+ */
+export async function editAppt(from: ApptStart): Promise<AppointmentView | null> {
   try {
     const appt = from.id ? await rpc('appts.get', { id: from.id }) : null;
     const [staff, services] = await Promise.all([opts('staff', true), opts('services', true)]);
     const stylists = offeredStaff(staff);
     if (!stylists.length) {
       toast(isStylist() ? NOT_LINKED : 'Add a stylist first (Stylists & schedules).', true);
-      return;
+      return null;
     }
-    if (appt?.status === 'paid') return await apptReadOnly(appt);
+    if (appt?.status === 'paid') {
+      await apptReadOnly(appt);
+      return null;
+    }
     const onAppt = new Set((appt?.services ?? []).map((x) => x.service_id));
-    await apptWindow(appt, from, stylists, services.filter((x) => Boolean(Number(x.active)) || onAppt.has(x.id)));
+    return await apptWindow(appt, from, stylists, services.filter((x) => Boolean(Number(x.active)) || onAppt.has(x.id)));
   } catch (err) {
     toast(message(err), true);
+    return null;
   }
 }
 
-async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]) {
+async function apptWindow(appt: Reply<'appts.get'> | null, from: ApptStart, stylists: PickerRecord[], services: PickerRecord[]):
+  Promise<AppointmentView | null> {
   const rec: ApptStart = appt ?? from;
   const isNew = !appt;
   let client: ChosenClient | null = rec.client_id ? { id: rec.client_id, name: rec.client_name ?? '' } : null;
@@ -97,12 +107,12 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   walkin.hidden = Boolean(client);
   const staffSel = select(stylists.map((r) => [String(r.id), r.name] as const), appt ? appt.staff_id : from.staff_id ?? stylists[0].id,
     { 'aria-label': 'Stylist' });
-  const dateIn = input(rec.date || todayStr(), { type: 'date' });
-  const startIn = input(rec.start ?? '', { type: 'time', step: '300' });
+  const dateIn = dateBoxIn(rec.date || todayStr());
+  const startIn = timeIn(rec.start ?? '', { step: '300' });
   const sourceSel = select(APPT_SOURCES, rec.source || 'phone');
   const notes = textarea(rec.notes ?? '', { rows: '2', placeholder: 'Anything the stylist should know for this visit' });
   const deposit = moneyIn((appt ? appt.deposit : from.deposit ?? S.settings?.salon?.deposit_default) || null);
-  const depositBy = select(DEPOSIT_METHODS, rec.deposit_method ?? '');
+  const depositBy = select(depositMethods(), rec.deposit_method ?? '');
   const repeat = select(REPEATS, 0, { 'aria-label': 'How often' });
   const count = input('6', { class: 'num repeat-count', inputmode: 'numeric', 'aria-label': 'How many times' });
   const linesBox = h('div', { class: 'svc-lines' });
@@ -265,7 +275,9 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
     if (!lines.length) throw new Error('Add at least one service.');
     // Asked from the form as it stands, never from a check that the last keystrokes have overtaken.
     const hard = await check();
-    const body = payload();
+    const body = { ...payload(), date: dateIn.read(), start: startIn.read() };
+    // Saved on the appointment as it was opened: a change made meanwhile at another desk is not overwritten.
+    if (appt) body.seen = appt.rev;
     // Booking with a deposit that does not read would erase the one on record.
     body.deposit = readMoney(deposit, 'deposit');
     const every = Number(repeat.value);
@@ -313,4 +325,7 @@ async function apptWindow(appt: AppointmentView | null, from: ApptStart, stylist
   asked += 1;
   if (closed === 'client' && appt?.client_id) go(`#/client/${appt.client_id}`);
   else if (closed !== null && closed !== undefined) await render();
+  return isBooking(closed) ? closed.appointment : null;
 }
+
+const isBooking = (v: unknown): v is Reply<'appts.save'> => typeof v === 'object' && v !== null && 'appointment' in v;

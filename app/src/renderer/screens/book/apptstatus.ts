@@ -49,36 +49,44 @@ async function noShowFee(a: AppointmentView): Promise<number | null> {
 }
 
 /**
- * Sends a change that the main side may refuse as a double-booking; asked whether to book anyway, sends it
- * again with `force`. Null when the person keeps the book as it is.
+ * Sends a change that the main side may refuse as a double-booking; asked whether to go ahead anyway (the
+ * button saying what goes ahead), sends it again with `force`. Null when the person keeps the book as it is.
  */
-export async function bookAnywayIfAsked<T>(send: (force: boolean) => Promise<T>): Promise<T | null> {
+export async function bookAnywayIfAsked<T>(send: (force: boolean) => Promise<T>, button: string): Promise<T | null> {
   try {
     return await send(false);
   } catch (err) {
     if (!(err instanceof CallError) || err.code !== 'conflict') throw err;
-    if ((await confirmBox('Already booked at this time', err.message, 'Book anyway')) !== true) return null;
+    if ((await confirmBox('Already booked at this time', err.message, button)) !== true) return null;
     return send(true);
   }
+}
+
+/** The local moment an appointment starts. */
+function startOf(date: string, start: string): number {
+  const [y, m, d] = date.split('-').map(Number);
+  const minutes = toMin(start);
+  return new Date(y, m - 1, d, Math.floor(minutes / 60), minutes % 60).getTime();
 }
 
 export async function setApptStatus(a: AppointmentView, status: string): Promise<void> {
   let fee: number | null = null;
   if (status === 'no_show') {
+    // A client is only missed once their time has come; marking one early is asked about, and charges nothing unless confirmed.
+    if (startOf(a.date, a.start) > Date.now()
+      && (await confirmBox('Not started yet', 'This appointment has not started yet. Mark it missed anyway?', 'Mark it missed')) !== true) return;
     fee = await noShowFee(a);
     if (fee === null) return;
   }
   const done = await bookAnywayIfAsked((force) => rpc('appts.status',
-    { id: a.id, status, ...(fee === null ? {} : { fee }), ...(force ? { force } : {}) }));
+    { id: a.id, status, ...(fee === null ? {} : { fee }), ...(force ? { force } : {}) }), 'Put back anyway');
   if (done) await afterChange(`Marked ${label(APPT_STATUS, done.status).toLowerCase()}.`);
 }
 
 /** Inside the late-cancel window: less than the salon's hours ahead, and not more than a day past. */
 function isLateCancel(date: string, start: string, hours: number): boolean {
   const now = Date.now();
-  const [y, m, d] = date.split('-').map(Number);
-  const minutes = toMin(start);
-  const at = new Date(y, m - 1, d, Math.floor(minutes / 60), minutes % 60).getTime();
+  const at = startOf(date, start);
   return at - now < hours * HOUR_MS && now - at <= DAY_MS;
 }
 

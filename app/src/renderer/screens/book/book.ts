@@ -1,9 +1,11 @@
 // The appointment book: the day grid with a column per stylist, the week of appointment cards, moving a card
 // by drag and drop, and the search of the book. The views only draw what the main side returns.
 import { fromMin, toMin } from '../../../shared/calc.js';
+import type { Reply } from '../../../shared/contract.js';
 import { ACTIVE_APPT } from '../../../shared/registry.js';
 import { plural } from '../../../shared/words.js';
 import { apptBadge, empty, FLAG_INFO, flagBadges, staffDot } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { addDaysStr, fmtDate, fmtDayYear, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { printDoc } from '../../blocks/output.js';
@@ -36,6 +38,8 @@ declare module '../../shell/state.js' {
 export const PPM = 1.6;
 
 const NO_COLOUR = '#c86b85';
+/** A card this tall has room for its name, time, service and badges on lines of their own. */
+const ROOMY_PX = 84;
 
 const busy = (a: { status: string }): boolean => ACTIVE_APPT.includes(a.status);
 const minutes = (a: { start: string; end: string }): number => toMin(a.end) - toMin(a.start);
@@ -77,7 +81,7 @@ export function bookActions(v: ViewContext, date: string): void {
 }
 
 export function dayNav(date: string, goTo: (date: string) => unknown): HTMLElement {
-  const pick = input(date, { type: 'date', 'aria-label': 'Date' });
+  const pick = dateIn(date, { 'aria-label': 'Date' });
   pick.addEventListener('change', () => {
     if (pick.value) goTo(pick.value);
   });
@@ -114,11 +118,23 @@ function cardTip(a: Pick<AppointmentView, 'start' | 'end' | 'client_name' | 'ser
   return [`${fmtTime(a.start)} - ${fmtTime(a.end)}  ${a.client_name}`, a.service_text, a.notes].filter(Boolean).join('\n');
 }
 
+/** Where an appointment stands in the book. */
+interface Place {
+  staff_id: number;
+  date: string;
+  start: string;
+}
+
+/** The place a dragged card came from. */
+const draggedFrom = (dt: DataTransfer): Place =>
+  ({ staff_id: Number(dt.getData('text/staff')), date: dt.getData('text/date'), start: dt.getData('text/start') });
+
 /**
  * A card opens its appointment on a click or Enter, and unless it is checked out it can be dragged,
- * carrying its id and what `extra` adds.
+ * carrying its id, its place and what `extra` adds.
  */
-function actsAsCard(card: HTMLElement, a: Pick<AppointmentView, 'id' | 'status'>, extra: (e: DragEvent) => Record<string, string>): HTMLElement {
+function actsAsCard(card: HTMLElement, a: Pick<AppointmentView, 'id' | 'status' | 'staff_id' | 'date' | 'start'>,
+  extra: (e: DragEvent) => Record<string, string> = () => ({})): HTMLElement {
   card.addEventListener('click', (e) => {
     e.stopPropagation();
     void editAppt({ id: a.id });
@@ -130,8 +146,8 @@ function actsAsCard(card: HTMLElement, a: Pick<AppointmentView, 'id' | 'status'>
   card.addEventListener('dragstart', (e) => {
     const dt = e.dataTransfer;
     if (!dt) return;
-    dt.setData('text/appt', String(a.id));
-    for (const [type, value] of Object.entries(extra(e))) dt.setData(type, value);
+    const carried = { 'text/appt': String(a.id), 'text/staff': String(a.staff_id), 'text/date': a.date, 'text/start': a.start, ...extra(e) };
+    for (const [type, value] of Object.entries(carried)) dt.setData(type, value);
     dt.effectAllowed = 'move';
     card.classList.add('is-dragging');
   });
@@ -139,18 +155,45 @@ function actsAsCard(card: HTMLElement, a: Pick<AppointmentView, 'id' | 'status'>
   return card;
 }
 
+/** Flags first, most important first, then the status: what the tinted card does not already say. */
+function cardBadges(a: AppointmentView): HTMLElement {
+  const order = Object.keys(FLAG_INFO);
+  const flags = [...a.flags].filter((f) => FLAG_INFO[f]).sort((x, y) => order.indexOf(x) - order.indexOf(y));
+  return h('div', { class: 'card-badges' }, flagBadges(flags), apptBadge(a.status), h('span', { class: 'badge card-more', hidden: true }));
+}
+
 /**
- * A card of the day grid; `lane` of `lanes` places it beside the others of a double-booking. A card narrowed
- * by a double-booking puts the client's name first, and gives up the time before the name.
+ * Badges that do not fit on their one line give way, the last first, to a count of those left out, which
+ * names them on hover.
+ */
+function fitBadges(box: HTMLElement): void {
+  const more = box.querySelector<HTMLElement>('.card-more');
+  if (!more) return;
+  const shown = [...box.children].filter((el): el is HTMLElement => el !== more && el instanceof HTMLElement);
+  for (const el of shown) el.hidden = false;
+  more.hidden = true;
+  const left: string[] = [];
+  while (box.scrollWidth > box.clientWidth && left.length < shown.length - 1) {
+    const last = shown[shown.length - 1 - left.length];
+    last.hidden = true;
+    left.unshift(last.textContent ?? '');
+    more.hidden = false;
+    more.textContent = `+${left.length}`;
+    more.title = left.join(', ');
+  }
+}
+
+/**
+ * A card of the day grid; `lane` of `lanes` places it beside the others of a double-booking. The client's
+ * name leads; the time follows it where it fits, takes a line of its own on a card tall enough, and is
+ * otherwise left to the card's place in the grid and its tooltip.
  */
 export function apptCard(a: AppointmentView, top: number, height: number, lanes: number, lane: number): HTMLElement {
   const share = 100 / lanes;
   const short = height < 40;
-  const narrow = lanes > 1;
   const known = a.flags.filter((f) => FLAG_INFO[f]);
-  const time = h('span', { class: 'card-time' }, fmtTime(a.start));
   const card = h('div', {
-    class: `appt-card st-${a.status}${short ? ' short' : ''}${narrow ? ' narrow' : ''}`,
+    class: `appt-card st-${a.status}${short ? ' short' : ''}${height >= ROOMY_PX ? ' roomy' : ''}`,
     role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true', title: cardTip(a), 'data-focus': `appt-${a.id}`,
     style: {
       top: `${top}px`, height: `${height}px`, left: `calc(${lane * share}% + 2px)`, width: `calc(${share}% - 4px)`,
@@ -158,14 +201,15 @@ export function apptCard(a: AppointmentView, top: number, height: number, lanes:
     },
   },
   h('div', { class: 'card-top' },
-    !narrow && time,
-    h('b', { class: 'card-name' }, a.client_name, a.status === 'confirmed' && ' ✓'),
-    narrow && time,
-    a.series_id > 0 && h('span', { class: 'card-mark', title: 'Repeating' }, '↻'),
-    a.deposit > 0 && h('span', { class: 'card-mark', title: 'Deposit taken' }, '$')),
+    h('span', { class: 'card-who' },
+      h('b', { class: 'card-name' }, a.client_name),
+      a.status === 'confirmed' && h('span', { class: 'card-mark' }, '✓'),
+      a.series_id > 0 && h('span', { class: 'card-mark', title: 'Repeating' }, '↻'),
+      a.deposit > 0 && h('span', { class: 'card-mark', title: 'Deposit taken' }, '$')),
+    h('span', { class: 'card-time' }, fmtTime(a.start))),
   !short && h('div', { class: 'card-svc' }, a.service_text),
   height > 58
-    ? h('div', { class: 'card-badges' }, apptBadge(a.status), flagBadges(a.flags))
+    ? cardBadges(a)
     : known.length > 0 && h('span', { class: 'flag-dot', title: known.map((f) => FLAG_INFO[f][0]).join(', ') }));
   return actsAsCard(card, a, (e) => ({ 'text/grab': String(Math.max(0, Math.round(e.clientY - card.getBoundingClientRect().top)) || 0) }));
 }
@@ -234,7 +278,7 @@ function staffColumn(col: StaffColumn, appts: readonly AppointmentView[], span: 
     const grab = Number(dt.getData('text/grab')) || 0;
     const offset = e.clientY - el.getBoundingClientRect().top;
     const start = Math.max(span.start, span.start + Math.round((offset - grab) / PPM / span.slot) * span.slot);
-    return moveAppt(Number(dt.getData('text/appt')), col.id, span.date, fromMin(start));
+    return moveAppt(Number(dt.getData('text/appt')), { staff_id: col.id, date: span.date, start: fromMin(start) }, draggedFrom(dt));
   });
   return el;
 }
@@ -278,14 +322,21 @@ export function dayGrid(day: BookDay): HTMLElement {
   const columns = `minmax(64px, max-content) repeat(${day.staff.length}, minmax(150px, 1fr))`;
   const grid = h('div', { class: 'book-grid', style: { gridTemplateColumns: columns } },
     h('div', { class: 'book-corner', style: { gridColumn: '1', gridRow: '1' } }),
-    day.staff.map((c, i) => h('div', { class: 'book-head', style: { gridColumn: String(i + 2), gridRow: '1' } },
+    day.staff.map((c, i) => h('div', { class: 'book-head', title: c.name, style: { gridColumn: String(i + 2), gridRow: '1' } },
       h('div', { class: 'book-head-name' }, staffDot(c.color), h('b', null, c.name)),
       h('div', { class: 'muted small' },
         c.working ? `${fmtTime(c.start)} - ${fmtTime(c.end)}` : c.off.some((o) => o.all_day) ? 'Time off' : 'Not working'))),
     h('div', { class: 'book-gutter', style: { gridColumn: '1', gridRow: '2', height: `${height}px` } }, gutter),
     day.staff.map((c, i) => staffColumn(c, mine.get(c.id) ?? [], span, i)),
     nowLine(span));
-  return h('div', { class: 'book-day' }, h('div', { class: 'book-scroll' }, grid), missedTable(day.date, day.appts));
+  const scroller = h('div', { class: 'book-scroll' }, grid);
+  // Badges are fitted to their cards once the cards have their widths, and again whenever these change.
+  const fit = new ResizeObserver(() => {
+    if (!scroller.isConnected) return fit.disconnect();
+    for (const box of grid.querySelectorAll<HTMLElement>('.card-badges')) fitBadges(box);
+  });
+  fit.observe(scroller);
+  return h('div', { class: 'book-day' }, scroller, missedTable(day.date, day.appts));
 }
 
 /** Where the grid opens: the place kept for this date, else the hour before now today, else the salon's opening. */
@@ -340,16 +391,16 @@ VIEWS.book = async (v, arg) => {
   keepScroll(grid.querySelector<HTMLElement>('.book-scroll')!, day);
 };
 
-/** A card of the week: the client's name has the card's width to itself, the time leads the line under it. */
+/** A card of the week: the client's name and the service each have a line of their own, the time between them. */
 function weekCard(a: WeekCard, showStaff: boolean): HTMLElement {
   const card = h('div', {
     class: `bw-card st-${a.status}`, role: 'button', tabindex: '0', draggable: a.status === 'paid' ? 'false' : 'true',
     title: cardTip(a), 'data-focus': `appt-${a.id}`, style: { borderLeftColor: a.color || NO_COLOUR },
   },
   h('b', { class: 'card-name' }, a.client_name),
-  h('div', { class: 'small muted' }, h('span', { class: 'card-time' }, fmtTime(a.start)), ' · ',
-    showStaff && `${a.staff_name.split(' ')[0]} · `, a.service_text));
-  return actsAsCard(card, a, () => ({ 'text/start': a.start, 'text/staff': String(a.staff_id) }));
+  h('div', { class: 'small muted' }, h('span', { class: 'card-time' }, fmtTime(a.start)), showStaff && ` · ${a.staff_name.split(' ')[0]}`),
+  h('div', { class: 'small muted card-svc' }, a.service_text));
+  return actsAsCard(card, a);
 }
 
 function weekDay(day: BookWeek['days'][number], showStaff: boolean, today: string): HTMLElement {
@@ -362,7 +413,10 @@ function weekDay(day: BookWeek['days'][number], showStaff: boolean, today: strin
       h('div', { class: 'muted small' }, available ? `${appts.length} booked · ${Math.round((booked / available) * 100)}%` : 'Closed')),
     h('div', { class: 'bw-cards' },
       appts.length ? appts.map((a) => weekCard(a, showStaff)) : available > 0 && h('div', { class: 'muted small bw-none' }, 'Nothing booked')));
-  dropZone(col, (dt) => moveAppt(Number(dt.getData('text/appt')), Number(dt.getData('text/staff')), day.date, dt.getData('text/start')));
+  dropZone(col, (dt) => {
+    const from = draggedFrom(dt);
+    return moveAppt(Number(dt.getData('text/appt')), { ...from, date: day.date }, from);
+  });
   return col;
 }
 
@@ -387,25 +441,33 @@ VIEWS.week = async (v, arg) => {
     h('div', { class: 'bw-grid' }, week.days.map((d) => weekDay(d, !S.bookStaff && !isStylist(), today))));
 };
 
-/** Moves an appointment, asking before a double-booking; the book is drawn again in every case. */
-export async function moveAppt(id: number, staffId: number, date: string, start: string): Promise<void> {
-  const target = { id, staff_id: staffId, date, start };
+const MOVE_TITLE: Record<string, string> = { conflict: 'Double-booking', unavailable: 'Not available then' };
+
+/**
+ * Moves an appointment, asking first when it would double-book or land where the stylist is not there; the
+ * book is drawn again in every case. A move from `from` can be undone from its toast.
+ */
+export async function moveAppt(id: number, to: Place, from?: Place): Promise<void> {
+  const target = { id, ...to };
   try {
-    const r = await rpc('appts.move', target);
-    toast(`Moved to ${longDay(r.appointment.date)} at ${fmtTime(r.appointment.start)}.`);
+    let asked = '';
+    let r: Reply<'appts.move'>;
+    try {
+      r = await rpc('appts.move', target);
+    } catch (err) {
+      asked = err instanceof CallError ? err.code : '';
+      if (!Object.hasOwn(MOVE_TITLE, asked)) throw err;
+      if ((await confirmBox(MOVE_TITLE[asked], (err as Error).message, 'Move anyway')) !== true) return;
+      r = await rpc('appts.move', { ...target, force: true });
+    }
+    const undo = from && { label: 'Undo', run: () => moveAppt(id, from) };
+    toast(asked === 'conflict' ? 'Moved (double-booked).' : `Moved to ${longDay(r.appointment.date)} at ${fmtTime(r.appointment.start)}.`, undefined, undo);
     if (r.warnings.length) toast(r.warnings.join(' '), 'warn');
   } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    if (!(err instanceof CallError) || err.code !== 'conflict') {
-      toast(message, true);
-    } else if ((await confirmBox('Double-booking', message, 'Book anyway')) === true) {
-      await guard(async () => {
-        await rpc('appts.move', { ...target, force: true });
-        toast('Moved (double-booked).');
-      })();
-    }
+    toast(err instanceof Error ? err.message : String(err), true);
+  } finally {
+    await render();
   }
-  await render();
 }
 
 /** The search window: a row goes to that day of the book. */

@@ -1,5 +1,6 @@
 // Blocked time in a stylist's day, and the stylists' time off with its own screen.
 import { empty, staffDot } from '../../blocks/badges.js';
+import { dateIn, timeIn } from '../../blocks/dateboxes.js';
 import { addDaysStr, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { tbl } from '../../blocks/table.js';
@@ -17,7 +18,7 @@ import { bookTabs, offeredStaff, type Block, type TimeOffRow } from './bookdata.
 const staffSelect = (list: readonly PickerRecord[], value: unknown) =>
   select(list.map((r) => [String(r.id), r.name] as const), value);
 
-const timeBox = (value: string) => input(value, { type: 'time', step: '300' });
+const timeBox = (value: string) => timeIn(value, { step: '300' });
 
 /** The window's buttons: Remove for a saved record, Cancel, and Save. */
 function editButtons(saved: boolean, remove: () => Promise<unknown>, save: () => Promise<unknown>): ModalButton[] {
@@ -34,7 +35,7 @@ export async function editBlock(b: Block): Promise<void> {
   if (!staff) return;
   const stylists = offeredStaff(staff);
   const who = staffSelect(stylists, b.staff_id ?? stylists[0]?.id);
-  const date = input(b.date || todayStr(), { type: 'date' });
+  const date = dateIn(b.date || todayStr());
   const from = timeBox(b.start ?? '12:00');
   const to = timeBox(b.end ?? '12:30');
   const reason = input(b.reason ?? '', { placeholder: 'Lunch, training, meeting...' });
@@ -49,7 +50,7 @@ export async function editBlock(b: Block): Promise<void> {
       async () => {
         await rpc('blocks.save', {
           ...(b.id ? { id: b.id } : {}),
-          staff_id: Number(who.value) || null, date: date.value, start: from.value, end: to.value, reason: reason.value,
+          staff_id: Number(who.value) || null, date: date.read(), start: from.read(), end: to.read(), reason: reason.value,
         });
         return true;
       }),
@@ -71,8 +72,8 @@ export async function editTimeoff(row?: TimeOffRow): Promise<void> {
   const stylists = offeredStaff(staff, true);
   const who = staffSelect(stylists, row?.staff_id ?? (isStylist() ? myStaff() : stylists[0]?.id));
   const today = todayStr();
-  const first = input(row?.date_from || today, { type: 'date' });
-  const last = input(row?.date_to || row?.date_from || today, { type: 'date' });
+  const first = dateIn(row?.date_from || today);
+  const last = dateIn(row?.date_to || row?.date_from || today);
   const from = timeBox(row?.start ?? '');
   const to = timeBox(row?.end ?? '');
   const reason = input(row?.reason ?? '', { placeholder: 'Holiday, course, doctor...' });
@@ -86,7 +87,7 @@ export async function editTimeoff(row?: TimeOffRow): Promise<void> {
       async () => { await rpc('timeoff.remove', { id: row?.id }); return { clashes: 0 }; },
       () => rpc('timeoff.save', {
         ...(row ? { id: row.id } : {}),
-        staff_id: Number(who.value) || null, date_from: first.value, date_to: last.value, start: from.value, end: to.value,
+        staff_id: Number(who.value) || null, date_from: first.read(), date_to: last.read(), start: from.read(), end: to.read(),
         reason: reason.value,
       })),
   }) as { clashes: number } | null;

@@ -2,10 +2,10 @@
 import type { AppointmentView } from '../../../main/features/book/book.js';
 import type { TicketRow } from '../../../main/features/sales/tickets.js';
 import { centsToString } from '../../../shared/money.js';
-import { label, PAY_METHODS } from '../../../shared/registry.js';
+import { payMethodName } from '../../../shared/countries.js';
 import { plural } from '../../../shared/words.js';
 import { apptBadge, empty, ticketBadge } from '../../blocks/badges.js';
-import { fmtDate, fmtTime, money, todayStr } from '../../blocks/format.js';
+import { cur, fmtDate, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
@@ -30,7 +30,14 @@ declare module '../../shell/state.js' {
 export function methodText(key: string): string {
   if (key === 'deposit') return 'Deposit';
   if (key === 'points') return 'Points';
-  return label(PAY_METHODS, key);
+  return payMethodName(key, cur().locale);
+}
+
+/** Opens the sales list on the given dates with every sale shown, which the list then remembers as its range. */
+export function openSales(from: string, to: string): void {
+  S.ranges.sales = [from, to];
+  S.salesq = { q: '', status: '' };
+  go('#/sales');
 }
 
 const saleTabs = (current: string): HTMLElement => tabs([['checkout', 'Checkout'], ['sales', 'Sales']], current);

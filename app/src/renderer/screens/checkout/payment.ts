@@ -2,8 +2,9 @@
 // is still to pay or the change to give as it goes. The main side closes the sale and holds every rule of it.
 import type { TicketDetail } from '../../../main/features/sales/tickets.js';
 import { centsToString } from '../../../shared/money.js';
-import { PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
-import { addDaysStr, money, todayStr } from '../../blocks/format.js';
+import { payMethods, tipMethods } from '../../../shared/countries.js';
+import { TIP_METHODS } from '../../../shared/registry.js';
+import { addDaysStr, cur, money, pctK, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { moneyIn, readMoney, readNumber } from '../../blocks/numbers.js';
 import { printDoc } from '../../blocks/output.js';
@@ -108,7 +109,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   function addTip(staffId: number | undefined) {
     const who = select(choices, staffId ?? '', { 'aria-label': 'Tip for' });
     const amount = amountBox('Tip amount');
-    const method = select(TIP_METHODS, 'card', { 'aria-label': 'Tip method' });
+    const method = select(tipMethods(cur().locale), 'card', { 'aria-label': 'Tip method' });
     const row: TipRow = { el: h('div', { class: 'tip-row' }, who, amount, method), who, amount, method, following: true };
     amount.addEventListener('input', recompute);
     method.addEventListener('change', () => {
@@ -120,7 +121,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   }
 
   function addPay(method: string, following: boolean) {
-    const pick = select(PAY_METHODS, method, { 'aria-label': 'Payment method' });
+    const pick = select(payMethods(cur().locale), method, { 'aria-label': 'Payment method' });
     const amount = amountBox('Payment amount');
     const gift = input('', { placeholder: 'Gift card number', class: 'caps', autocomplete: 'off', 'aria-label': 'Gift card number' });
     const ref = input('', { placeholder: 'Reference (optional)', autocomplete: 'off', 'aria-label': 'Reference' });
@@ -155,8 +156,8 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
     payList.append(row.el);
   }
 
-  const quick = (pct: number) => () => {
-    quickTips(t.lines, stylists, tips.length, pct).forEach((cents, i) => { tips[i].amount.value = centsToString(cents); });
+  const quick = (rate: number) => () => {
+    quickTips(t.lines, stylists, tips.length, rate).forEach((cents, i) => { tips[i].amount.value = centsToString(cents); });
     recompute();
   };
   const small = (text: string, onclick: () => void) => h('button', { type: 'button', class: 'btn small', onclick }, text);
@@ -167,14 +168,14 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
   points.addEventListener('input', recompute);
   recompute();
 
+  const presets = S.settings?.salon.quick_tips ?? [];
   const showPoints = t.client !== null && t.points_balance >= pointsMin;
   const body = [
     h('section', { class: 'pay-section' },
       h('h3', null, 'Tips'),
       tipList,
       h('div', { class: 'btn-row' },
-        h('span', { class: 'muted small' }, 'Quick tip:'),
-        [15, 18, 20, 25].map((p) => small(`${p}%`, quick(p))),
+        presets.length > 0 && [h('span', { class: 'muted small' }, 'Quick tip:'), presets.map((r) => small(pctK(r), quick(r)))],
         small('+ Another stylist', () => {
           addTip(staff[0]?.id);
           recompute();
@@ -185,7 +186,8 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
       h('div', { class: 'btn-row' },
         small('+ Split with another payment', () => {
           for (const r of pays) r.following = false;
-          addPay('cash', false);
+          const used = new Set(pays.map((r) => r.method.value));
+          addPay(payMethods(cur().locale).find(([k]) => !used.has(k))?.[0] ?? 'cash', false);
           recompute();
         }),
         small('Fill the rest', () => {
@@ -206,7 +208,7 @@ export async function takePayment(sale: { id: number }, staff: readonly PickerRe
     const paysOut = pays.map((r) => ({ method: r.method.value, amount: readMoney(r.amount, 'payment'), gift_code: r.gift.value, reference: r.ref.value }))
       .filter((x) => x.amount !== 0);
     return rpc('tickets.close', {
-      id: t.id, payments: paysOut, tips: tipsOut, redeem_points: Math.trunc(Number(points.value)) || 0,
+      id: t.id, payments: paysOut, tips: tipsOut, redeem_points: Math.trunc(Number(points.value)) || 0, seen: t.rev,
     });
   };
   const closed = await modal({
@@ -249,34 +251,51 @@ async function offerRebook(closed: TicketDetail): Promise<boolean> {
   return true;
 }
 
+/**
+ * The next visit, booked in the appointment window: each service stays with the stylist who did it, timed and
+ * priced for that stylist. Services of a second stylist open a second window once the first is booked,
+ * starting when the first visit ends.
+ */
 async function bookNext(closed: TicketDetail, salonDays: number): Promise<void> {
-  const lines = closed.lines.filter((l) => l.kind === 'service' && l.service_id);
-  const first = lines[0];
   const appt = closed.appointment!;
-  const [menu, quotes] = await Promise.all([
+  const client = closed.client!;
+  const groups = new Map<number, TicketDetail['lines']>();
+  for (const l of closed.lines.filter((x) => x.kind === 'service' && x.service_id)) {
+    const who = l.staff_id ?? appt.staff_id;
+    groups.set(who, [...(groups.get(who) ?? []), l]);
+  }
+  const first = [...groups.values()][0]?.[0];
+  const [menu, quoted] = await Promise.all([
     opts('services').catch(() => []),
-    // Each service takes the time and clean-up it takes this stylist.
-    rpc('services.quote', { service_ids: lines.map((l) => l.service_id), staff_id: appt.staff_id }).catch(() => []),
+    Promise.all([...groups].map(([staffId, lines]) =>
+      rpc('services.quote', { service_ids: lines.map((l) => l.service_id), staff_id: staffId }).catch(() => []))),
   ]);
-  const next = first ? menu.find((s) => s.id === first.service_id) : undefined;
-  const days = Number(next?.rebook_days) || salonDays;
+  const next = first ? menu.find((x) => x.id === first.service_id) : undefined;
+  let date = addDaysStr(todayStr(), Number(next?.rebook_days) || salonDays);
+  let start = appt.start;
   go(`#/sale/${closed.id}`);
-  setTimeout(() => void editAppt({
-    client_id: closed.client!.id,
-    client_name: closed.client!.name,
-    staff_id: appt.staff_id,
-    date: addDaysStr(todayStr(), days),
-    start: appt.start,
-    source: 'rebook',
-    services: lines.map((l) => {
-      const quote = quotes.find((q) => q.service_id === l.service_id);
-      return {
-        service_id: l.service_id,
-        name: l.description.replace(/ \(package visit\)$/, ''),
-        duration: quote?.duration || 30,
-        buffer: quote?.buffer ?? 0,
-        price: l.price,
-      };
-    }),
-  }), 50);
+  await new Promise((done) => setTimeout(done, 50));
+  for (const [i, [staffId, lines]] of [...groups].entries()) {
+    const booked = await editAppt({
+      client_id: client.id,
+      client_name: client.name,
+      staff_id: staffId,
+      date,
+      start,
+      source: 'rebook',
+      services: lines.map((l) => {
+        const quote = quoted[i].find((q) => q.service_id === l.service_id);
+        return {
+          service_id: l.service_id,
+          name: l.description.replace(/ \(package visit\)$/, ''),
+          duration: quote?.duration || 30,
+          buffer: quote?.buffer ?? 0,
+          price: quote?.price ?? l.price,
+        };
+      }),
+    });
+    if (!booked) return;
+    date = booked.date;
+    start = booked.end;
+  }
 }

@@ -4,6 +4,7 @@ import type { HeldRefund } from '../../../main/features/sales/checkout.js';
 import type { ProductRow } from '../../../main/features/sales/stock.js';
 import type { TicketDetail } from '../../../main/features/sales/tickets.js';
 import type { RecordRow } from '../../../main/features/settings/records.js';
+import { handedOver, type HandedPayment } from '../../../shared/calc.js';
 import { label, LINE_KINDS } from '../../../shared/registry.js';
 import { ticketBadge } from '../../blocks/badges.js';
 import { money } from '../../blocks/format.js';
@@ -56,10 +57,18 @@ interface PackageOffer {
   name: string;
   price: number;
   active: number;
+  service_id: number | null;
+  visits: number;
 }
 
 /** A package as the sale offers it, read from its record's fields. */
-const packageOffer = (r: RecordRow): PackageOffer => ({ id: r.id, name: String(r.name), price: Number(r.price) || 0, active: Number(r.active) });
+const packageOffer = (r: RecordRow): PackageOffer => ({
+  id: r.id, name: String(r.name), price: Number(r.price) || 0, active: Number(r.active), service_id: Number(r.service_id) || null,
+  visits: Math.max(1, Number(r.visits) || 1),
+});
+
+/** How the main side marks a package visit's description; a line that stops being one loses it. */
+const VISIT_END = / \(package visit\)$/;
 
 const activeOf = <T extends { active?: unknown }>(list: readonly T[]): T[] => list.filter((r) => r.active === undefined || Number(r.active) === 1);
 
@@ -71,24 +80,10 @@ const figure = (text: Child, value: Child, big = false) =>
 
 const minus = (cents: number) => `-${money(cents)}`;
 
-type Payment = TicketDetail['payments'][number];
-
-/**
- * The payments as the money changed hands: the cash and the deposit that change was given from show what was handed
- * over, so that they read beside "Change given" as the drawer saw them.
- */
-function handedOver(t: TicketDetail): Pick<Payment, 'method' | 'amount' | 'gift_code' | 'reference'>[] {
-  const shown: Pick<Payment, 'method' | 'amount' | 'gift_code' | 'reference'>[] = t.payments.map((p) => ({ ...p }));
-  const back = (method: string, cents: number) => {
-    if (cents <= 0) return;
-    const last = shown.map((p) => p.method).lastIndexOf(method);
-    if (last >= 0) shown[last].amount += cents;
-    else shown.push({ method, amount: cents, gift_code: null, reference: '' });
-  };
-  back('deposit', t.deposit_back);
-  back('cash', t.change_due - t.deposit_back);
-  return shown;
-}
+/** A payment as the screen names it; a deposit's own note already says what it is, so it stands alone. */
+const paymentLabel = (p: HandedPayment): Child => (p.method === 'deposit' && p.reference
+  ? p.reference
+  : [methodText(p.method), p.gift_code && ` ${p.gift_code}`, p.reference && ` (${p.reference})`]);
 
 /** A picker that acts on each confirmed choice and goes back to its empty first choice at once. */
 function addPicker(prompt: string, choices: readonly (readonly [string, string])[], act: (value: string) => unknown): HTMLSelectElement {
@@ -178,7 +173,7 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       edit?.(nextLines, nextShown);
       try {
         take(await rpc('tickets.save', {
-          id: sale.id, lines: nextLines, discount_id: sale.discount_id, code: '', notes: notes.value, ...extra,
+          id: sale.id, lines: nextLines, discount_id: sale.discount_id, code: '', notes: notes.value, seen: sale.rev, ...extra,
         }));
         if (extra.code) promoText = '';
       } catch (err) {
@@ -229,9 +224,22 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     sel.addEventListener('change', () => void editLine(i, { staff_id: Number(sel.value) || null })());
     return sel;
   };
+  /** Warns when the sale holds more of a product than the stock had when the screen opened; the sale may still go ahead. */
+  const warnStock = (productId: number | null) => {
+    const p = products.find((x) => x.id === productId);
+    if (!p) return;
+    const wanted = lines.filter((l) => l.kind === 'retail' && l.product_id === p.id).reduce((n, l) => n + l.qty, 0);
+    if (wanted > p.on_hand) toast(`${productName(p)}: ${p.on_hand > 0 ? `only ${p.on_hand}` : 'none'} left in stock.`, 'warn');
+  };
   const qtyBox = (i: number) => {
     const box = input(lines[i].qty, { type: 'number', min: 1, max: 999, class: 'num qty', 'aria-label': 'Quantity' });
-    box.addEventListener('change', () => void editLine(i, { qty: Math.max(1, Math.trunc(Number(box.value)) || 1) })());
+    box.addEventListener('change', guard(async () => {
+      await save((ls, sh) => {
+        ls[i].qty = Math.max(1, Math.trunc(Number(box.value)) || 1);
+        sh[i] = null;
+      });
+      warnStock(lines[i].kind === 'retail' ? lines[i].product_id : null);
+    }));
     return box;
   };
   const priceBox = (i: number) => {
@@ -242,8 +250,18 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     }));
     return box;
   };
-  const usablePackage = (l: WorkLine) => (open && l.kind === 'service' && !l.client_package_id && l.service_id
-    ? sale.client_packages.find((p) => p.service_id === l.service_id) : undefined);
+  /** A package the line's service can take a visit of: one the client holds, else one this sale sells with a visit still free. */
+  const usablePackage = (l: WorkLine): { left: number; patch: Partial<WorkLine> } | undefined => {
+    if (!open || l.kind !== 'service' || l.client_package_id || l.package_id || !l.service_id) return undefined;
+    const held = sale.client_packages.find((p) => p.service_id === l.service_id);
+    if (held) return { left: held.visits - held.used, patch: { client_package_id: held.id } };
+    for (const pkg of packages.filter((p) => p.service_id === l.service_id)) {
+      const units = lines.filter((x) => x.kind === 'package' && x.package_id === pkg.id).reduce((n, x) => n + x.qty, 0);
+      const claimed = lines.filter((x) => x.kind === 'service' && x.package_id === pkg.id).length;
+      if (claimed < units * pkg.visits) return { left: units * pkg.visits - claimed, patch: { package_id: pkg.id } };
+    }
+    return undefined;
+  };
 
   interface Row {
     l: WorkLine;
@@ -257,9 +275,8 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       h('div', { class: 'muted small' },
         label(LINE_KINDS, l.kind),
         stored && stored.discount > 0 && ` · less ${money(stored.discount)}`,
-        l.client_package_id && ' · prepaid package visit'),
-      pkg && h('button', { type: 'button', class: 'link-btn', onclick: editLine(i, { client_package_id: pkg.id }) },
-        `Use package (${pkg.visits - pkg.used} left)`),
+        (l.client_package_id || (l.kind === 'service' && l.package_id)) && ' · prepaid package visit'),
+      pkg && h('button', { type: 'button', class: 'link-btn', onclick: editLine(i, pkg.patch) }, `Use package (${pkg.left} left)`),
     ];
   };
   const lineCols: ColumnDef<Row>[] = [
@@ -275,8 +292,16 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       cell: ({ i }: Row) => h('button', {
         type: 'button', class: 'icon-btn', 'aria-label': 'Remove', title: 'Remove',
         onclick: change((ls, sh) => {
-          ls.splice(i, 1);
+          const [gone] = ls.splice(i, 1);
           sh.splice(i, 1);
+          if (gone.kind === 'package' && !ls.some((l) => l.kind === 'package' && l.package_id === gone.package_id)) {
+            // Visits of a package no longer sold go back to being paid for, at the stylist's price.
+            ls.forEach((l, at) => {
+              if (l.kind !== 'service' || l.package_id !== gone.package_id) return;
+              Object.assign(l, { package_id: null, price: null, description: l.description.replace(VISIT_END, '') });
+              sh[at] = null;
+            });
+          }
         }),
       }, '✕'),
     }] : []),
@@ -305,15 +330,27 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
       await save(adding({ ...NEW_LINE, kind: 'service', service_id: quote.service_id, staff_id: who, description: quote.name, price: quote.price }));
     }
   };
-  const addProduct = (id: string) => save((ls, sh) => {
+  const addProduct = async (id: string) => {
     const product = products.find((p) => p.id === Number(id));
     if (!product) return;
-    const at = ls.findIndex((l) => l.kind === 'retail' && l.product_id === product.id);
-    if (at < 0) return adding({ ...NEW_LINE, kind: 'retail', product_id: product.id, staff_id: defaultStaff(), price: product.price ?? 0 })(ls, sh);
-    ls[at].qty += 1;
-    sh[at] = null;
-  });
-  const addPackage = (id: string) => save(adding({ ...NEW_LINE, kind: 'package', package_id: Number(id), staff_id: defaultStaff() }));
+    await save((ls, sh) => {
+      const at = ls.findIndex((l) => l.kind === 'retail' && l.product_id === product.id);
+      if (at < 0) return adding({ ...NEW_LINE, kind: 'retail', product_id: product.id, staff_id: defaultStaff(), price: product.price ?? 0 })(ls, sh);
+      ls[at].qty += 1;
+      sh[at] = null;
+    });
+    warnStock(product.id);
+  };
+  /** Sells a package, then offers a visit of it at once for a line of the service it covers. */
+  const addPackage = async (id: string) => {
+    await save(adding({ ...NEW_LINE, kind: 'package', package_id: Number(id), staff_id: defaultStaff() }));
+    const pkg = packages.find((p) => p.id === Number(id));
+    const i = lines.findIndex((l) => usablePackage(l)?.patch.package_id === pkg?.id);
+    if (!pkg || i < 0) return;
+    const use = await confirmBox('Use the package', `Use a visit of "${pkg.name}" for "${lineName(lines[i], shown[i])}" on this sale?`,
+      'Use a visit', false, 'Not now');
+    if (use === true) await editLine(i, { package_id: pkg.id })();
+  };
   /** A window that adds one line; a reading error or a refusal stays in it with what was typed. */
   const lineWindow = (title: string, body: Child, line: () => WorkLine) => modal({
     title,
@@ -354,11 +391,11 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     return h('div', { class: 'sum' },
       figure('Subtotal', money(s.subtotal)),
       s.discount > 0 && figure(`Discount${s.discount_text ? ` (${s.discount_text})` : ''}`, minus(s.discount)),
-      figure(s.tax_name || 'Tax', money(s.tax)),
+      s.tax_included !== 1 && figure(s.tax_name || 'Tax', money(s.tax)),
       figure('Total', money(s.total), true),
+      s.tax_included === 1 && s.tax !== 0 && figure(`${s.tax_name || 'Tax'} included`, money(s.tax)),
       s.tips !== 0 && figure('Tips', money(s.tips)),
-      handedOver(s).map((p) => figure(
-        [methodText(p.method), p.gift_code && ` ${p.gift_code}`, p.reference && ` (${p.reference})`], minus(p.amount))),
+      handedOver(s.payments, s.change_due, s.deposit_back).map((p) => figure(paymentLabel(p), minus(p.amount))),
       s.status === 'paid' && s.change_due > 0 && figure('Change given', money(s.change_due)),
       open ? figure('To pay', money(due), true) : figure('Status', s.status === 'void' ? 'Void' : 'Paid'));
   };
@@ -368,11 +405,26 @@ VIEWS.sale = async (v: ViewContext, idArg?: string) => {
     pick.addEventListener('change', () => void change(null, { discount_id: Number(pick.value) || null })());
     const promo = input(promoText, { placeholder: 'Promo code', class: 'caps', 'aria-label': 'Promo code', autocomplete: 'off' });
     promo.addEventListener('input', () => { promoText = promo.value; });
-    const apply = () => {
-      // An empty box leaves the chosen discount alone: clearing it unseen would drop it at the next, unrelated save.
+    // An empty box leaves the chosen discount alone: clearing it unseen would drop it at the next, unrelated save.
+    const apply = guard(async () => {
       const typed = promo.value.trim();
-      if (typed) void change(null, { code: typed, discount_id: null })();
-    };
+      if (!typed) return;
+      const before = sale.discount_id ? sale.discount_text : '';
+      if (before) {
+        // A sale takes one discount, so the one already chosen is only replaced when the desk says so.
+        const found = await rpc('discounts.check', { code: typed });
+        const replace = found.id !== sale.discount_id && await confirmBox('One discount per sale',
+          `Only one discount applies to a sale. "${found.name}" would replace "${before}".`, `Use ${found.name}`, false, `Keep ${before}`);
+        if (replace !== true) {
+          promoText = '';
+          promo.value = '';
+          if (found.id === sale.discount_id) toast(`${before} already applies.`);
+          return;
+        }
+      }
+      await save(null, { code: typed, discount_id: null });
+      if (before) toast(`${sale.discount_text} now applies instead of ${before}.`);
+    });
     return [
       field('Discount', pick),
       h('div', { class: 'promo' }, promo, h('button', { type: 'button', class: 'btn', onclick: apply }, 'Apply')),

@@ -29,15 +29,15 @@ function tipBase(lines: readonly TipLine[], staffId?: number): number {
 }
 
 /**
- * The amounts of `rows` tip rows for a quick tip of `pct` percent of the service base: each row gets the share of the
+ * The amounts of `rows` tip rows for a quick tip of `rate` (thousandths of a percent) of the service base: each row gets the share of the
  * stylist at its position by largest remainder, and the last row also that of services no row's stylist did, so that
  * the rows add up to the tip exactly.
  */
-export function quickTips(lines: readonly TipLine[], stylists: readonly number[], rows: number, pct: number): number[] {
+export function quickTips(lines: readonly TipLine[], stylists: readonly number[], rows: number, rate: number): number[] {
   const base = tipBase(lines);
   const weights = Array.from({ length: rows }, (_, i) => (i < stylists.length ? tipBase(lines, stylists[i]) : 0));
   if (rows) weights[rows - 1] += base - weights.reduce((a, b) => a + b, 0);
-  return allocate(divRound(base * pct, 100), weights);
+  return allocate(divRound(base * rate, 100_000), weights);
 }
 
 /** What points typed are worth on screen, valued as closing values them: nothing below the minimum. */

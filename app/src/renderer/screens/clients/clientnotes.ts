@@ -1,6 +1,7 @@
 // Colour formulas and the other notes on the client page, and the note window.
 import { label, NOTE_KINDS } from '../../../shared/registry.js';
 import { badge, empty, type Tone } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { fmtDate, todayStr } from '../../blocks/format.js';
 import { UI, type Child } from '../../kit/ui.js';
 import { guard, rpc } from '../../shell/channel.js';
@@ -22,7 +23,7 @@ export async function editNote(c: ClientProfile, note: ClientNote | string): Pro
   const old = typeof note === 'string' ? null : note;
   const kindKey = old ? old.kind : note as string;
   const kind = UI.select(NOTE_KINDS, kindKey || 'note');
-  const date = UI.input(old?.date ?? todayStr(), { type: 'date' });
+  const date = dateIn(old?.date ?? todayStr());
   const stylist = isStylist() ? null : UI.select([['', '-'], ...await staffChoices(false, old?.staff_id)], old?.staff_id);
   const title = UI.input(old?.title, { placeholder: titleHint(kind.value) });
   const text = UI.textarea(old?.text, { rows: 7, placeholder: textHint(kindKey) });
@@ -41,7 +42,7 @@ export async function editNote(c: ClientProfile, note: ClientNote | string): Pro
       ...(old ? { id: old.id } : {}),
       client_id: c.id,
       kind: kind.value,
-      date: date.value,
+      date: date.read(),
       staff_id: stylist ? (stylist.value ? Number(stylist.value) : null) : myStaff(),
       title: title.value,
       text: text.value,

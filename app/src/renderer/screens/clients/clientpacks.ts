@@ -1,6 +1,7 @@
 // Packages, gift cards and loyalty points on the client page, with the package and points windows.
 import { plural } from '../../../shared/words.js';
 import { badge } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { fmtDate, money } from '../../blocks/format.js';
 import { tbl } from '../../blocks/table.js';
 import { UI, type Child } from '../../kit/ui.js';
@@ -16,12 +17,12 @@ const WHOLE = /^[+-]?\d+$/;
 /** Corrects a client package's visits used and its expiry; redraws after a change. */
 export async function editPackage(pkg: Pick<ClientPackage, 'id' | 'name' | 'visits' | 'used' | 'expires'>): Promise<void> {
   const used = UI.input(pkg.used, { inputmode: 'numeric', class: 'num' });
-  const expires = UI.input(pkg.expires, { type: 'date' });
+  const expires = dateIn(pkg.expires);
   const save = async () => {
     const count = used.value.trim();
     // A typed word must not reach the main side as 0 visits used.
     if (!/^\d+$/.test(count)) throw new Error(`Visits used must be between 0 and ${pkg.visits}.`);
-    await rpc('cpackages.adjust', { id: pkg.id, used: Number(count), expires: expires.value });
+    await rpc('cpackages.adjust', { id: pkg.id, used: Number(count), expires: expires.read() });
     return true;
   };
   const done = await UI.modal({

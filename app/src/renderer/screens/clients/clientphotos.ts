@@ -1,6 +1,7 @@
 // Photos, scanned forms and signed consent records on the client page, with their windows.
 import { CONSENT_FORMS, label } from '../../../shared/registry.js';
 import { badge, empty, PHOTOS, showPhoto } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { fmtDate, todayStr } from '../../blocks/format.js';
 import { printDoc } from '../../blocks/output.js';
 import { tbl } from '../../blocks/table.js';
@@ -70,12 +71,12 @@ export async function viewPhoto(c: ClientProfile, a: AttachmentInfo): Promise<vo
 /** Opens the consent window for a record, or for a new one; redraws after a change. */
 export async function editConsent(c: ClientProfile, rec?: Consent | null): Promise<void> {
   const form = UI.select(CONSENT_FORMS, rec?.form ?? 'colour');
-  const signed = UI.input(rec?.signed ?? todayStr(), { type: 'date' });
-  const expires = UI.input(rec?.expires, { type: 'date' });
+  const signed = dateIn(rec?.signed ?? todayStr());
+  const expires = dateIn(rec?.expires);
   const notes = UI.textarea(rec?.notes, { rows: 2 });
   const save = async () => {
     await rpc('consents.save', {
-      ...(rec ? { id: rec.id } : {}), client_id: c.id, form: form.value, signed: signed.value, expires: expires.value, notes: notes.value,
+      ...(rec ? { id: rec.id } : {}), client_id: c.id, form: form.value, signed: signed.read(), expires: expires.read(), notes: notes.value,
     });
     return true;
   };

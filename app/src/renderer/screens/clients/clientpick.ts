@@ -18,18 +18,41 @@ export type ClientPicker = HTMLDivElement & { getValue(): ChosenClient | null };
 
 const SEARCH_DELAY_MS = 220;
 
+let pickers = 0;
+
 export function clientPicker(
   initial: ChosenClient | null,
   onChange?: (client: ChosenClient | null) => unknown,
   opts: { placeholder?: string } = {},
 ): ClientPicker {
   let chosen = initial;
-  // Enter here must not press the window's main button while a name is half typed.
+  const listId = `picker-list-${++pickers}`;
+  // Enter here must not press the window's main button while a name is half typed: it takes the lit row.
   const search = input('', {
     type: 'search', placeholder: opts.placeholder ?? 'Search name, phone or client number...',
     'aria-label': 'Find a client', autocomplete: 'off', 'data-noenter': true,
+    role: 'combobox', 'aria-autocomplete': 'list', 'aria-expanded': 'false', 'aria-controls': listId,
   });
-  const list = h('div', { class: 'picker-list', hidden: true });
+  const list = h('div', { class: 'picker-list', id: listId, role: 'listbox', 'aria-label': 'Clients found', hidden: true });
+  const rows = () => [...list.querySelectorAll<HTMLButtonElement>('.picker-row')];
+  // The row that Enter takes, moved by the arrow keys as in a drop-down list; -1 for none.
+  let lit = -1;
+  const light = (i: number) => {
+    lit = i;
+    rows().forEach((row, j) => {
+      row.classList.toggle('lit', j === i);
+      row.setAttribute('aria-selected', String(j === i));
+    });
+    const row = rows()[i];
+    row?.scrollIntoView({ block: 'nearest' });
+    if (row) search.setAttribute('aria-activedescendant', row.id);
+    else search.removeAttribute('aria-activedescendant');
+  };
+  const showList = (shown: boolean) => {
+    list.hidden = !shown;
+    search.setAttribute('aria-expanded', String(shown));
+    if (!shown) light(-1);
+  };
   const line = h('div', { class: 'picker-chosen' });
   const el = h('div', { class: 'picker' }, line, search, list) as ClientPicker;
 
@@ -41,7 +64,7 @@ export function clientPicker(
   };
   const choose = (client: ChosenClient) => {
     chosen = client;
-    list.hidden = true;
+    showList(false);
     search.value = '';
     draw();
     // The search box is hidden now; the caller may move the focus on to what comes next.
@@ -55,7 +78,7 @@ export function clientPicker(
     search.focus();
   }
   const addNew = async (text: string) => {
-    list.hidden = true;
+    showList(false);
     const saved = await quickClient(text);
     if (saved) choose({ id: saved.id, name: saved.name });
   };
@@ -66,18 +89,20 @@ export function clientPicker(
     const text = search.value.trim();
     const mine = ++asked;
     if (text.length < 2) {
-      list.hidden = true;
+      showList(false);
       return;
     }
     try {
-      const rows = await rpc('clients.options', { q: text });
+      const found = await rpc('clients.options', { q: text });
       if (mine !== asked) return;
+      const row = (i: number, cls: string, onclick: () => unknown, ...inside: (Node | string)[]) => h('button', {
+        type: 'button', class: cls, id: `${listId}-${i}`, role: 'option', 'aria-selected': 'false', tabindex: -1, onclick,
+      }, ...inside);
       list.replaceChildren(
-        rows.map((r) => h('button', { type: 'button', class: 'picker-row', onclick: () => choose({ id: r.id, name: r.name }) },
+        found.map((r, i) => row(i, 'picker-row', () => choose({ id: r.id, name: r.name }),
           h('b', null, r.name), h('span', { class: 'muted small' }, [r.phone, r.number].filter(Boolean).join(' · ')))),
-        h('button', { type: 'button', class: 'picker-row picker-add', onclick: () => addNew(text) },
-          icon('plus'), `Add "${text}" as a new client`));
-      list.hidden = false;
+        row(found.length, 'picker-row picker-add', () => addNew(text), icon('plus'), `Add "${text}" as a new client`));
+      showList(true);
     } catch (err) {
       toast(err instanceof Error ? err.message : String(err), true);
     }
@@ -86,8 +111,19 @@ export function clientPicker(
     clearTimeout(timer);
     timer = window.setTimeout(lookup, SEARCH_DELAY_MS);
   });
+  search.addEventListener('keydown', (e) => {
+    if (list.hidden) return;
+    const last = rows().length - 1;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      light(e.key === 'ArrowDown' ? Math.min(last, lit + 1) : Math.max(0, lit - 1));
+    } else if (e.key === 'Enter' && lit >= 0) {
+      e.preventDefault();
+      rows()[lit].click();
+    }
+  });
   el.addEventListener('focusout', (e) => {
-    if (!el.contains(e.relatedTarget as Node | null)) list.hidden = true;
+    if (!el.contains(e.relatedTarget as Node | null)) showList(false);
   });
   el.getValue = () => chosen;
   draw();

@@ -3,6 +3,7 @@ import type { ClientProfile, ClientRow } from '../../../main/features/clients/cl
 import { centsToString } from '../../../shared/money.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import { badge, empty, flagBadges, whoCell } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { fmtDate, fmtTime, money } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
 import { exportBtn } from '../../blocks/output.js';
@@ -10,7 +11,7 @@ import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../bloc
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
-import { isMgr, isStylist, S } from '../../shell/state.js';
+import { atDesk, isMgr, isStylist, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { searchBox, tick } from '../services/records.js';
 
@@ -47,7 +48,7 @@ const SEARCH_PAUSE_MS = 300;
 /** "1 client", "2 clients". */
 
 export function clientTabs(current: 'clients' | 'import'): HTMLElement {
-  return tabs([['clients', 'Clients'], isMgr() && ['import', 'Import clients']], current);
+  return tabs([['clients', 'Clients'], isMgr() && !atDesk() && ['import', 'Import clients']], current);
 }
 
 /**
@@ -102,7 +103,8 @@ function noClients(filtered: boolean): HTMLElement {
   if (filtered) return empty('No clients match.', 'users', 'Add client', addClient);
   const box = empty('No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client',
     addClient);
-  if (isMgr()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
+  // The import works on the whole data file, so it is done on the main computer.
+  if (isMgr() && !atDesk()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
   return box;
 }
 
@@ -209,7 +211,7 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     referred_by: UI.input(c.referred_by, { placeholder: 'Who sent them' }),
     allergies: long(c.allergies, 'e.g. PPD, latex, fragrance'),
     sensitivities: long(c.sensitivities, 'Sensitive scalp, medications, skin conditions'),
-    patch_date: UI.input(c.patch_date, { type: 'date' }),
+    patch_date: dateIn(c.patch_date),
     patch_result: UI.input(c.patch_result, { placeholder: 'Clear / reaction / notes' }),
     hair: long(c.hair, 'Hair or skin type, texture, density, natural level, nail notes...'),
     preferences: long(c.preferences, 'Drinks, chat or quiet, styling likes and dislikes...'),
@@ -242,6 +244,7 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
       if (hide && ['phone', 'phone2', 'email', 'address'].includes(k)) continue;
       out[k] = el.value;
     }
+    out.patch_date = f.patch_date.read();
     out.preferred_staff_id = f.preferred_staff_id.value ? Number(f.preferred_staff_id.value) : null;
     out.ok_sms = sms.box.checked ? 1 : 0;
     out.ok_email = mail.box.checked ? 1 : 0;
@@ -251,7 +254,7 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
   };
 
   const save = async (): Promise<ClientProfile | false> => {
-    const payload = { ...(c.id ? { id: c.id } : {}), values: values() };
+    const payload = { ...(c.id ? { id: c.id, seen: c.rev } : {}), values: values() };
     let saved: ClientProfile;
     try {
       saved = await rpc('clients.save', payload);

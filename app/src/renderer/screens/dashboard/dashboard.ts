@@ -11,9 +11,10 @@ import { rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
 import { isMgr, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
+import { gettingStarted } from '../about/steps.js';
 import { editAppt } from '../book/appt.js';
 import type { AppointmentView, TimeOffRow } from '../book/bookdata.js';
-import { newSale } from '../checkout/checkout.js';
+import { newSale, openSales } from '../checkout/checkout.js';
 import { openReport } from '../reports/reports.js';
 import { addWalkin } from '../walkins/walkins.js';
 import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
@@ -45,7 +46,9 @@ function tiles(d: DashboardSummary): Tile[] {
     {
       label: mgr ? 'Appointments today' : 'My appointments today',
       value: d.appts.length,
-      line: `${done} finished` + (d.cancelled_today > 0 ? `, ${d.cancelled_today} cancelled` : ''),
+      // The parts add up to the figure: what is finished and what is still to come, then what was cancelled beside it.
+      line: [`${done} finished`, d.appts.length > done && `${d.appts.length - done} to come`,
+        d.cancelled_today > 0 && `${d.cancelled_today} cancelled`].filter(Boolean).join(', '),
       route: '#/book',
     },
     {
@@ -66,7 +69,8 @@ function tiles(d: DashboardSummary): Tile[] {
   if (mgr && d.day && d.month) {
     list.push(
       {
-        label: 'Sales today', value: money(d.day.s), line: `${plural(d.day.n, 'sale')}, ${money(d.day.tips)} tips`, route: '#/sales',
+        label: 'Sales today', value: money(d.day.s), line: `${plural(d.day.n, 'sale')}, ${money(d.day.tips)} tips`,
+        route: () => openSales(d.today, d.today),
       },
       {
         label: 'Sales this month', value: money(d.month.s),
@@ -139,7 +143,13 @@ function lowStockOnly(): void {
   go('#/stock');
 }
 
-function attention(d: DashboardSummary): HTMLElement {
+/** Until the first booking, a new business is shown how to get started, each step leading to its screens. */
+function firstSteps(): HTMLElement {
+  return h('div', { class: 'panel dash-steps' }, panelHead('Getting started'), gettingStarted());
+}
+
+/** What needs attention; beside the getting-started steps only when there is something. */
+function attention(d: DashboardSummary, starting: boolean): HTMLElement | null {
   const mgr = isMgr();
   const lapsedDays = S.settings?.salon?.lapsed_days;
   const lines: [tag: string, tone: Tone, text: string, open: () => void][] = [];
@@ -163,6 +173,7 @@ function attention(d: DashboardSummary): HTMLElement {
   }
   if (d.low_stock > 0) lines.push(['Stock', 'warn', `${plural(d.low_stock, 'product')} to reorder`, lowStockOnly]);
   for (const t of d.time_off) lines.push(['Time off', 'sent', offText(t), to('#/timeoff')]);
+  if (!lines.length && starting) return null;
   return h('div', { class: 'panel dash-attention' },
     panelHead('Needs attention'),
     lines.length
@@ -191,12 +202,13 @@ function birthdays(d: DashboardSummary): HTMLElement {
 VIEWS.dashboard = async (v: ViewContext) => {
   v.setTitle('Dashboard');
   const d = await rpc('dashboard.summary');
+  const starting = isMgr() && !d.has_bookings;
   v.actions.append(
     h('button', { type: 'button', class: 'btn primary', onclick: () => void editAppt({ date: d.today }) }, icon('plus'), 'New appointment'),
     h('button', { type: 'button', class: 'btn', onclick: () => void addWalkin() }, icon('walk'), 'Add walk-in'),
     isMgr() && h('button', { type: 'button', class: 'btn', onclick: newSale }, icon('cash'), 'New sale'));
   v.content.append(
     h('div', { class: 'tiles' }, tiles(d).map(tile)),
-    h('div', { class: 'panel-pair dash-row' }, trend(d), attention(d)),
+    h('div', { class: 'panel-pair dash-row' }, starting ? firstSteps() : trend(d), attention(d, starting)),
     h('div', { class: 'panel-pair dash-row' }, coming(d), birthdays(d)));
 };

@@ -3,10 +3,11 @@ import { DEMO_NAME } from '../../../shared/demo-name.js';
 import { h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
-import { rpc } from '../../shell/channel.js';
+import { guard, rpc } from '../../shell/channel.js';
 import { render } from '../../shell/redraw.js';
-import { S } from '../../shell/state.js';
+import { atDesk, S } from '../../shell/state.js';
 import { card, errorLine, statusLine } from './card.js';
+import { pairingScreen } from './pairing.js';
 import { setupWizard } from './wizard.js';
 
 let demoLoading = false;
@@ -49,6 +50,10 @@ function firstRunChoice(): HTMLElement {
     S.wiz = null;
     void render();
   };
+  const useOther = () => {
+    S.setupMode = 'desk';
+    void render();
+  };
   return card({ wide: true },
     h('h1', null, 'Welcome'),
     h('p', { class: 'by' }, 'Velmora by Kestrune'),
@@ -62,10 +67,21 @@ function firstRunChoice(): HTMLElement {
       choice('check', 'Set up my business',
         'A few quick questions: your business name, currency, opening hours, tax and cancellation policy, and your sign-in. Takes about two minutes. Then add your service menu and stylists, and add or import your clients.',
         h('button', { type: 'button', class: 'btn primary big', onclick: startOwn }, 'Set up my business'), true)),
+    h('p', { class: 'other-computer' }, 'The salon\'s data is already on another computer here? ',
+      h('button', { type: 'button', class: 'btn', onclick: useOther }, icon('desk'), 'Use the salon\'s data from another computer')),
     status,
     error);
 }
 
+/** At a desk whose main computer has no business yet: it is set up there. */
+function awaitingMain(): HTMLElement {
+  return card({},
+    h('h1', null, 'Welcome'),
+    h('p', { class: 'lead' }, 'The main computer has no business set up yet. Set it up there, then sign in here.'),
+    h('button', { type: 'button', class: 'btn', onclick: guard(async () => { S.app = await rpc('app.state'); await render(); }) }, 'Look again'));
+}
+
 export function setupScreen(): HTMLElement {
-  return S.setupMode === 'own' ? setupWizard() : firstRunChoice();
+  if (atDesk()) return awaitingMain();
+  return S.setupMode === 'own' ? setupWizard() : S.setupMode === 'desk' ? pairingScreen() : firstRunChoice();
 }

@@ -4,6 +4,7 @@ import type { GiftCardRecord } from '../../../main/features/sales/gifts.js';
 import type { ClientPackageRow } from '../../../main/features/sales/packages.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { fmtDate, money } from '../../blocks/format.js';
 import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
@@ -96,7 +97,7 @@ async function openCard(g: GiftCardRecord): Promise<void> {
 async function freeCard(): Promise<void> {
   const amount = moneyIn('', {});
   const who = input('', {});
-  const expires = input('', { type: 'date' });
+  const expires = dateIn('');
   const reason = input('', { placeholder: 'e.g. Raffle prize, sorry for the wait' });
   const card = await modal({
     title: 'Give a free gift card',
@@ -105,7 +106,7 @@ async function freeCard(): Promise<void> {
     buttons: [{ label: 'Cancel', value: null }, {
       label: 'Create', primary: true,
       onClick: () => rpc('gifts.issue', {
-        amount: readMoney(amount, 'amount', { required: true }), recipient: who.value, expires: expires.value, notes: reason.value,
+        amount: readMoney(amount, 'amount', { required: true }), recipient: who.value, expires: expires.read(), notes: reason.value,
       }),
     }],
   }) as GiftCardRecord | null;

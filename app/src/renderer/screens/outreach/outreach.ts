@@ -3,11 +3,12 @@
 import type { OutreachRow as OutRow } from '../../../main/features/book/walkins.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
+import { dateIn } from '../../blocks/dateboxes.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { h, type Child } from '../../kit/dom.js';
-import { field, input, select, textarea } from '../../kit/forms.js';
+import { field, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
@@ -93,10 +94,16 @@ function kindColumn(kind: Kind): ColumnDef<OutRow> {
   }
 }
 
+/** An address that may break after its "@", the text itself unchanged for copying. */
+function emailText(email: string): Child {
+  const at = email.indexOf('@');
+  return at < 0 ? email : [email.slice(0, at + 1), h('wbr'), email.slice(at + 1)];
+}
+
 function contactCell(r: OutRow): Child {
   return [
     r.phone && h('div', null, r.phone, !Number(r.ok_sms) && h('span', { class: 'muted' }, ' (no texts)')),
-    r.email && h('div', null, r.email, !Number(r.ok_email) && h('span', { class: 'muted' }, ' (no email)')),
+    r.email && h('div', null, emailText(r.email), !Number(r.ok_email) && h('span', { class: 'muted' }, ' (no email)')),
   ];
 }
 
@@ -120,14 +127,14 @@ function rowButtons(kind: Kind, r: OutRow): Child {
 function columns(kind: Kind): ColumnDef<OutRow>[] {
   return [
     {
-      label: 'Client', cls: 'nowrap', x: (r) => r.name,
+      label: 'Client', cls: 'out-client', x: (r) => r.name,
       cell: (r) => [h('b', null, r.name), kind === 'reminders' && Number(r.reminded) ? [' ', badge('Reminded', 'ok')] : null],
     },
     kindColumn(kind),
-    { label: 'Contact', cls: 'nowrap', cell: contactCell, x: (r) => [r.phone, r.email].filter(Boolean).join(' / ') },
+    { label: 'Contact', cls: 'out-contact', cell: contactCell, x: (r) => [r.phone, r.email].filter(Boolean).join(' / ') },
     { label: 'Stylist', cell: (r) => r.staff_name || '' },
     { label: 'Message', cls: 'out-message', cell: (r) => h('div', { class: 'clamp2', title: r.message }, r.message), x: (r) => r.message },
-    { cls: 'row-end', cell: (r) => rowButtons(kind, r) },
+    { cls: 'out-actions', cell: (r) => rowButtons(kind, r) },
   ];
 }
 
@@ -143,7 +150,7 @@ function hideDoneTick(q: OutFilter, done: number): HTMLElement {
 
 function filterControls(kind: Kind, q: OutFilter): Child {
   if (kind === 'reminders') {
-    const day = input(q.date, { type: 'date' });
+    const day = dateIn(q.date);
     day.addEventListener('change', () => {
       if (!day.value) {
         day.value = q.date;

@@ -2,9 +2,11 @@
 // with the payouts and rent recorded for it, and the window that records them. The main side works the
 // commission out for the period asked; a stylist is only ever given their own statement.
 import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../../main/features/team/pay.js';
-import { label, PAY_METHODS, TIP_METHODS } from '../../../shared/registry.js';
+import { payMethods, tipMethodName } from '../../../shared/countries.js';
+import { plural } from '../../../shared/words.js';
 import { empty } from '../../blocks/badges.js';
-import { addDaysStr, fmtDate, money, pctK, todayStr } from '../../blocks/format.js';
+import { dateIn } from '../../blocks/dateboxes.js';
+import { addDaysStr, cur, fmtDate, money, pctK, todayStr } from '../../blocks/format.js';
 import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn, printDoc, savePdf } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
@@ -24,7 +26,7 @@ import { payText } from '../team/team.js';
 
 const MODE_LABEL: Readonly<Record<string, string>> = { commission: 'Commission', rent: 'Chair rent', none: 'Wage' };
 const NOT_LINKED = 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.';
-const PAID_BY = PAY_METHODS.filter(([k]) => k !== 'gift');
+const paidBy = () => payMethods(cur().locale).filter(([k]) => k !== 'gift');
 const SUMMARY_NOTE = 'Closed sales by sale date. Commission is worked out on service sales (less product cost where set) and retail sales; '
   + 'package visits count at their prepaid value. "Still owed" is commission and tips less payouts recorded for pay periods inside '
   + 'these dates. For chair renters it is their takings and tips collected here, less rent not yet paid. Click a stylist for their statement.';
@@ -48,18 +50,24 @@ async function load<T>(v: ViewContext, ask: () => Promise<T>, bar: () => HTMLEle
   }
 }
 
+/** The pay and visits under the name, where a narrow window leaves no room for their own columns. */
+const narrowLine = (text: string) => h('span', { class: 'pay-narrow muted small' }, text);
+
 /** The stylist's commission cell: service and retail commission on commission, else any retail commission. */
 const commissionOf = (r: Pick<PaySummaryRow, 'pay_mode' | 'service_comm' | 'retail_comm'>): number =>
   (r.pay_mode === 'commission' ? r.service_comm + r.retail_comm : r.retail_comm);
 
 function summaryColumns(): ColumnDef<PaySummaryRow>[] {
   return [
-    { label: 'Stylist', cell: (r) => h('b', { title: r.name }, r.name), x: (r) => r.name },
+    {
+      label: 'Stylist', x: (r) => r.name,
+      cell: (r) => [h('b', { title: r.name }, r.name), narrowLine(`${MODE_LABEL[r.pay_mode] ?? r.pay_mode} · ${plural(r.visits, 'visit')}`)],
+    },
     { label: 'Pay', cell: (r) => MODE_LABEL[r.pay_mode] ?? r.pay_mode },
     { label: 'Visits', n: true, type: 'int', cell: (r) => r.visits, x: (r) => r.visits },
     { label: 'Services', n: true, type: 'money', cell: (r) => money(r.service), x: (r) => decimal(r.service) },
     { label: 'Retail', n: true, type: 'money', cell: (r) => money(r.retail), x: (r) => decimal(r.retail) },
-    { label: 'Product cost', n: true, type: 'money', cell: (r) => ifAny(r.product_cost, minus), x: (r) => decimal(r.product_cost) },
+    { label: 'Product cost', n: true, type: 'money', cell: (r) => ifAny(r.product_cost, minus), x: (r) => decimal(-r.product_cost) },
     {
       label: 'Commission', n: true, type: 'money',
       cell: (r) => (r.pay_mode === 'commission' ? money(commissionOf(r)) : ifAny(r.retail_comm)),
@@ -77,7 +85,7 @@ function summaryColumns(): ColumnDef<PaySummaryRow>[] {
 
 /** The footer row as the export writes it, in the order of the columns. */
 const exportTotal = (t: PaySummary['totals']): unknown[] => ['Total', '', t.visits, decimal(t.service), decimal(t.retail),
-  decimal(t.product_cost), decimal(t.service_comm + t.retail_comm), decimal(t.tips), decimal(t.rent_due), decimal(t.paid_out), decimal(t.owed)];
+  decimal(-t.product_cost), decimal(t.service_comm + t.retail_comm), decimal(t.tips), decimal(t.rent_due), decimal(t.paid_out), decimal(t.owed)];
 
 async function paySummary(v: ViewContext, from: string, to: string): Promise<void> {
   const lastTwoWeeks = () => {
@@ -98,9 +106,9 @@ async function paySummary(v: ViewContext, from: string, to: string): Promise<voi
       mini('Retail sales', money(t.retail)),
       mini('Commission', money(t.service_comm + t.retail_comm)),
       mini('Tips', money(t.tips))),
-    h('div', { class: 'wide-table' }, tbl(cols, sum.rows, {
+    h('div', { class: 'wide-table pay-summary' }, tbl(cols, sum.rows, {
       onRow: (r) => go(`#/pay/${r.staff_id}`),
-      foot: ['Total', '', t.visits, money(t.service), money(t.retail), ifAny(t.product_cost, minus), money(t.service_comm + t.retail_comm),
+      foot: [['Total', narrowLine(plural(t.visits, 'visit'))], '', t.visits, money(t.service), money(t.retail), ifAny(t.product_cost, minus), money(t.service_comm + t.retail_comm),
         money(t.tips), money(t.rent_due), money(t.paid_out), h('b', { class: t.owed < 0 ? 'tone-bad' : null }, money(t.owed))],
       empty: h('div', { class: 'panel' }, empty('No stylists yet.', 'person')),
     })),
@@ -147,7 +155,7 @@ const tipCols: ColumnDef<PayTip>[] = [
   { label: 'Date', cls: 'nowrap', cell: (t) => shortDay(t.date) },
   { label: 'Sale', cls: 'nowrap', cell: (t) => `#${t.number}` },
   { label: 'Client', cell: (t) => t.client_name },
-  { label: 'Method', cell: (t) => label(TIP_METHODS, t.method) },
+  { label: 'Method', cell: (t) => tipMethodName(t.method, cur().locale) },
   { label: 'Amount', n: true, cell: (t) => money(t.amount) },
 ];
 
@@ -163,8 +171,8 @@ function removePayout(p: PayoutRecord): () => Promise<void> {
 async function payout(st: PayStatement, kind: 'commission' | 'rent'): Promise<void> {
   const preset = kind === 'rent' ? st.rent_due - st.rent_paid : st.owed;
   const amount = moneyIn(Math.max(0, preset));
-  const method = select(PAID_BY, 'etransfer');
-  const paidOn = input(todayStr(), { type: 'date' });
+  const method = select(paidBy(), 'etransfer');
+  const paidOn = dateIn(todayStr());
   const note = input('', { placeholder: 'Optional' });
   const saved = await modal({
     title: kind === 'rent' ? `Rent received from ${st.staff.name}` : `Pay ${st.staff.name}`,
@@ -180,7 +188,7 @@ async function payout(st: PayStatement, kind: 'commission' | 'rent'): Promise<vo
       label: 'Save', primary: true, value: true,
       onClick: () => rpc('pay.record', {
         staff_id: st.staff.id, from: st.from, to: st.to, amount: readMoney(amount, 'amount', { required: true }),
-        kind, method: method.value, paid_on: paidOn.value, note: note.value,
+        kind, method: method.value, paid_on: paidOn.read(), note: note.value,
       }),
     }],
   });

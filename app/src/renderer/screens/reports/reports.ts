@@ -3,14 +3,14 @@
 import type { ReportResult } from '../../../main/features/reports/reports.js';
 import { fmtCell, isNum, type MoneyFormat } from '../../../shared/report-format.js';
 import { cur, todayStr } from '../../blocks/format.js';
+import { savedToast } from '../../blocks/output.js';
 import { rangeBar, type Range } from '../../blocks/ranges.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
-import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
-import { S } from '../../shell/state.js';
+import { isMgr, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 
 declare module '../../shell/state.js' {
@@ -110,12 +110,15 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
   const request = { kind: key, from, to };
   const saveAs = (format: 'xlsx' | 'csv', what: string) => guard(async () => {
     const saved = await rpc('report.export', { ...request, format });
-    if ('file' in saved) toast(`${what} file saved: ${saved.file}`);
+    if ('file' in saved) savedToast(`${what} file saved:`, saved.file);
   });
-  v.actions.append(
-    h('button', { type: 'button', class: 'btn', 'data-print': true, onclick: guard(() => rpc('report.print', request)) }, icon('print'), 'Print / PDF'),
-    h('button', { type: 'button', class: 'btn', onclick: saveAs('xlsx', 'Excel') }, icon('sheet'), 'Excel'),
-    h('button', { type: 'button', class: 'btn', onclick: saveAs('csv', 'CSV') }, 'CSV'));
+  // Only those who may run reports get the ways to print and save them.
+  if (isMgr()) {
+    v.actions.append(
+      h('button', { type: 'button', class: 'btn', 'data-print': true, onclick: guard(() => rpc('report.print', request)) }, icon('print'), 'Print / PDF'),
+      h('button', { type: 'button', class: 'btn', onclick: saveAs('xlsx', 'Excel') }, icon('sheet'), 'Excel'),
+      h('button', { type: 'button', class: 'btn', onclick: saveAs('csv', 'CSV') }, 'CSV'));
+  }
 
   const output = h('div', { class: 'rep-output', 'aria-live': 'polite' }, h('p', { class: 'muted' }, 'Working...'));
   v.content.append(

@@ -3,6 +3,7 @@
 import { centsToString, rateToString } from '../../../shared/money.js';
 import { DISCOUNT_APPLIES, DISCOUNT_KINDS, ENTITIES, RANK, type EntityName, type FieldDef } from '../../../shared/registry.js';
 import { empty } from '../../blocks/badges.js';
+import { dateIn, type DateTimeBox } from '../../blocks/dateboxes.js';
 import { fmtDate, lbl, money, pctK } from '../../blocks/format.js';
 import { clearLists, opts, refOpts } from '../../blocks/lists.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
@@ -66,7 +67,7 @@ export function fieldHidden(f: FieldDef): boolean {
   return (f.priv === 'cost' && !seesCosts()) || (f.priv === 'price' && !seesPrices());
 }
 
-type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+type Control = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement | DateTimeBox;
 
 const none = (v: unknown): boolean => v === null || v === undefined || v === '';
 
@@ -91,7 +92,7 @@ export function fieldInput(f: FieldDef, rec: Rec): { el: HTMLElement; control: C
       return { el: h('div', { class: 'span2 field-tick' }, t.el), control: t.box };
     }
     case 'date':
-      return wrap(input(v, { type: 'date' }));
+      return wrap(dateIn(v));
     case 'disc':
       if (none(v)) return wrap(input('', { inputmode: 'decimal', autocomplete: 'off', class: 'num' }));
       return wrap(rec.mode === 'amt' ? moneyIn(v) : pctIn(v));
@@ -118,6 +119,8 @@ export function fieldRead(f: FieldDef, control: Control, controls: Readonly<Reco
       return control.value ? Number(control.value) : null;
     case 'bool':
       return (control as HTMLInputElement).checked ? 1 : 0;
+    case 'date':
+      return (control as DateTimeBox).read();
     case 'disc':
       return controls.mode?.value === 'amt'
         ? readMoney(control as HTMLInputElement, 'discount amount')

@@ -1,7 +1,10 @@
 // The owner's settings: one tab per settings section, each saved whole, and "Start fresh".
+import type { ExportsFolder } from '../../../main/shell/export-actions.js';
+import { COUNTRIES, postalWord } from '../../../shared/countries.js';
 import { formatMoney } from '../../../shared/money.js';
 import { BUSINESS_KINDS } from '../../../shared/registry.js';
 import type { AllSettings, DocNumbering, SectionKey, TaxEntry } from '../../../shared/settings-types.js';
+import { timeIn } from '../../blocks/dateboxes.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { tabs, tbl } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
@@ -12,11 +15,11 @@ import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
 import { render } from '../../shell/redraw.js';
-import { S } from '../../shell/state.js';
+import { atDesk, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
-import { COUNTRIES } from '../gate/wizard.js';
 import { tick } from '../services/records.js';
 
+// At a desk, what works on the whole data file is done on the main computer, so its tabs are left out.
 export const settingsTabs = (current: string): HTMLElement => tabs([
   ['settings/business', 'Business & logo'],
   ['settings/money', 'Money & paper'],
@@ -26,17 +29,11 @@ export const settingsTabs = (current: string): HTMLElement => tabs([
   ['users', 'Users'],
   ['settings/security', 'Sign-in & privacy'],
   ['audit', 'Audit log'],
-  ['settings/data', 'Start fresh'],
+  !atDesk() && ['desks', 'Desks'],
+  !atDesk() && ['settings/data', 'Start fresh'],
 ], current);
 
-export const LOCALES: Options = [
-  ...COUNTRIES.map(([locale, label]) => [locale, label] as const),
-  ['fr-CA', 'Canada (French format)'],
-  ['de-DE', 'Germany'],
-  ['fr-FR', 'France'],
-  ['es-ES', 'Spain'],
-  ['nl-NL', 'Netherlands'],
-];
+export const LOCALES: Options = COUNTRIES.map((c) => [c.locale, c.name] as const);
 
 /** The choices, with a stored value that is not among them offered first under its own name. */
 function withStored(choices: Options, stored: unknown, name: (v: unknown) => string): Options {
@@ -87,7 +84,9 @@ const businessTab: SectionTab = {
   section: 'business',
   draw(st) {
     const b = st.business as unknown as Record<string, string>;
-    const boxes = BUSINESS_FIELDS.map(([k, label, type]) => ({ k, label, box: input(b[k], { type: type ?? 'text', maxlength: k === 'tax_numbers' ? 600 : 300 }) }));
+    const boxes = BUSINESS_FIELDS.map(([k, label, type]) => ({
+      k, label: k === 'postal' ? postalWord(st.money.locale) : label, box: input(b[k], { type: type ?? 'text', maxlength: k === 'tax_numbers' ? 600 : 300 }),
+    }));
     let logo = st.business.logo || '';
     const preview = h('img', { class: 'logo-preview', src: logo || ICON_PICTURE, alt: 'Logo' });
     const show = () => { preview.src = logo || ICON_PICTURE; };
@@ -197,20 +196,28 @@ const taxTab: SectionTab = {
     };
     const everyService = tick(t.services_taxable,
       'Charge tax on every service (otherwise only on services and products marked "Charge tax")');
+    const included = tick(t.prices_include_tax, 'Prices include tax');
     return {
       body: group('Tax rates',
         h('div', { class: 'narrow-form' }, holder),
         h('div', null, h('button', { type: 'button', class: 'btn small', onclick: addRow }, icon('plus'), 'Add tax rate')),
         everyService.el,
-        note('The default rate is used on anything taxed. Many places tax retail products but not services - check your local rules.')),
+        note('The default rate is used on anything taxed. Many places tax retail products but not services - check your local rules.'),
+        included.el,
+        note('When ticked, the prices of services, products and packages are what the client pays, tax included: the tax is '
+          + 'worked out from them and shown as included on the sale and the receipt. Otherwise the tax is added on top of the prices. '
+          + 'Reports and pay count sales before tax either way. A change applies only to sales opened after it.')),
       read: () => ({
         taxes: rows.map((r) => ({ name: r.name.value, rate: readPct(r.rate, 'tax rate') })),
         default_tax: Math.max(0, rows.findIndex((r) => r.radio.checked)),
         services_taxable: everyService.box.checked,
+        prices_include_tax: included.box.checked,
       }),
     };
   },
 };
+
+const QUICK_TIPS = 4;
 
 const SLOTS: Options = [[5, '5 minutes'], [10, '10 minutes'], [15, '15 minutes'], [20, '20 minutes'], [30, '30 minutes'], [60, '1 hour']];
 
@@ -220,8 +227,8 @@ const bookTab: SectionTab = {
     const s = st.salon;
     const f = {
       kind: select(BUSINESS_KINDS, s.kind || 'salon'),
-      dayStart: input(s.day_start, { type: 'time', step: 900 }),
-      dayEnd: input(s.day_end, { type: 'time', step: 900 }),
+      dayStart: timeIn(s.day_start, { step: 900 }),
+      dayEnd: timeIn(s.day_end, { step: 900 }),
       slot: select(withStored(SLOTS, s.slot, (v) => `${v} minutes`), s.slot),
       walkin: numBox(s.walkin_minutes),
       lateHours: numBox(s.late_cancel_hours),
@@ -236,6 +243,7 @@ const bookTab: SectionTab = {
       pointsMin: numBox(s.points_min),
       giftMonths: numBox(s.gift_months),
     };
+    const quickTips = Array.from({ length: QUICK_TIPS }, (_, i) => pctIn(s.quick_tips?.[i] ?? null, { 'aria-label': `Quick tip ${i + 1} %` }));
     const double = tick(s.allow_double, 'Allow double-booking without asking');
     const rebookPrompt = tick(s.rebook_prompt, 'At checkout, offer to book the next visit');
     const unit = formatMoney(100, st.money.currency, st.money.locale);
@@ -269,11 +277,14 @@ const bookTab: SectionTab = {
             field('100 points are worth', f.pointsValue),
             field('Points needed before they can be used', f.pointsMin),
             field('Gift cards expire after (months, 0 = never)', f.giftMonths)),
-          note('Check your local rules: in many places gift cards must not expire.'))),
+          note('Check your local rules: in many places gift cards must not expire.')),
+        group('Tips at checkout',
+          field('Quick tip buttons (%)', h('div', { class: 'quick-tips' }, quickTips)),
+          note('Each button fills in that share of the services as a tip. Leave them all empty to offer none.'))),
       read: () => ({
         kind: f.kind.value,
-        day_start: f.dayStart.value,
-        day_end: f.dayEnd.value,
+        day_start: f.dayStart.read(),
+        day_end: f.dayEnd.read(),
         slot: Number(f.slot.value),
         walkin_minutes: wholeNumber(f.walkin, 30),
         late_cancel_hours: wholeNumber(f.lateHours),
@@ -289,10 +300,36 @@ const bookTab: SectionTab = {
         points_value: readMoney(f.pointsValue, 'point value'),
         allow_double: double.box.checked,
         rebook_prompt: rebookPrompt.box.checked,
+        quick_tips: quickTips.map((box) => readPct(box, 'quick tip', { blank: null })).filter((r): r is number => r !== null && r > 0),
       }),
     };
   },
 };
+
+/**
+ * Where saved Excel, CSV and PDF files go, chosen in the system's folder dialog and stored at once, apart from the
+ * tab's Save; a non-owner is refused by the main side as for every settings change.
+ */
+function savedFilesGroup(): HTMLElement {
+  const where = h('p', { class: 'saved-dir' }, '...');
+  const buttons = h('div', { class: 'btn-row' });
+  const show = (f: ExportsFolder) => {
+    where.replaceChildren(h('b', null, f.dir));
+    buttons.replaceChildren(
+      h('button', { type: 'button', class: 'btn', onclick: change({}) }, 'Choose folder...'),
+      f.chosen && h('button', { type: 'button', class: 'btn', onclick: change({ clear: true }) }, 'Use the usual folder'));
+  };
+  const change = (payload: { clear?: true }) => guard(async () => {
+    const r = await rpc('exports.pickFolder', payload);
+    if ('canceled' in r) return;
+    show(r);
+    toast('Saved.');
+  });
+  void rpc('exports.folder').then(show, (err: Error) => where.replaceChildren(err.message));
+  return group('Saved files',
+    note('Excel, CSV and PDF files you save from lists, reports and receipts start in this folder.'),
+    where, buttons);
+}
 
 const NUMBERINGS = [['client', 'Client numbers'], ['ticket', 'Sales / receipts'], ['gift', 'Gift cards']] as const;
 const DIGITS: Options = [[1, 'No padding'], [3, '001'], [4, '0001'], [5, '00001'], [6, '000001']];
@@ -342,7 +379,8 @@ const docsTab: SectionTab = {
           field('Birthday', texts.birthday_text)),
         group('Consent form wording',
           note('{business} is replaced with your business name. This wording is a starting point only: have it checked for your area and services.'),
-          field('Consent form wording', texts.consent_text))),
+          field('Consent form wording', texts.consent_text)),
+        savedFilesGroup()),
       read: () => ({
         ...Object.fromEntries(numbering.map((n) => [n.k, { prefix: n.prefix.value, next: Number(n.next.value.trim()), digits: Number(n.digits.value) }])),
         ...Object.fromEntries(Object.entries(texts).map(([k, box]) => [k, box.value])),

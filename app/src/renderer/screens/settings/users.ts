@@ -2,6 +2,7 @@
 import { ROLES } from '../../../shared/registry.js';
 import { badge } from '../../blocks/badges.js';
 import { opts } from '../../blocks/lists.js';
+import { pinWarning } from '../../blocks/pin-warning.js';
 import { tbl } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
 import { h } from '../../kit/dom.js';
@@ -38,6 +39,8 @@ export async function editUser(user?: PublicUser | null): Promise<void> {
     placeholder: user ? 'Leave empty to keep the current one' : null,
   });
   const active = tick(user ? user.active : true, 'Can sign in (untick to turn this user off)');
+  const warning = pinWarning(() => ({ type: kind.getValue(), secret: secret.value, role: role.getValue() }), role, kind, secret);
+  warning.classList.add('span2');
 
   const save = async () => {
     // Without a new secret the sign-in stays as it is, so a changed kind alone would be reported saved but not be.
@@ -65,6 +68,7 @@ export async function editUser(user?: PublicUser | null): Promise<void> {
       field('Role', role, { span: 2 }),
       field('Signs in with', kind),
       field(user ? 'New PIN or password' : 'PIN (4-8 digits) or password (6+ characters)', secret),
+      warning,
       field('Their name in the appointment book (needed for stylists)', inBook, { span: 2 }),
       user && h('div', { class: 'span2' }, active.el)),
     buttons: [

@@ -1,7 +1,9 @@
 // Stylists & schedules: everyone on the staff list, and the editor with pay plan, hours and services.
+import { hoursWithin } from '../../../shared/calc.js';
 import { nextStaffColour } from '../../../shared/colours.js';
 import { DAYS, PAY_MODES, RENT_PERIODS, TIER_MODES } from '../../../shared/registry.js';
 import { badge, empty, staffDot } from '../../blocks/badges.js';
+import { dateIn, timeIn } from '../../blocks/dateboxes.js';
 import { money, pctK } from '../../blocks/format.js';
 import { clearLists, opts } from '../../blocks/lists.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
@@ -14,7 +16,7 @@ import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
-import { isMgr, myStaff, ROLE_LABEL } from '../../shell/state.js';
+import { isMgr, myStaff, ROLE_LABEL, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { editButtons, tick } from '../services/records.js';
 
@@ -131,8 +133,12 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
     opts('services', true),
     opts('staff', true),
   ]);
-  // A new stylist starts with a colour the others in the book do not have yet.
-  if (!rec?.id) s.color = nextStaffColour(staff.filter((r) => Number(r.active) !== 0).map((r) => r.color));
+  // A new stylist starts with a colour the others in the book do not have yet, and with hours the business is open.
+  if (!rec?.id) {
+    s.color = nextStaffColour(staff.filter((r) => Number(r.active) !== 0).map((r) => r.color));
+    const salon = S.settings?.salon;
+    if (salon && s.hours) s.hours = hoursWithin(s.hours, salon.day_start, salon.day_end);
+  }
   const levelChoices = levels.filter((l) => Number(l.active) !== 0 || l.id === s.level_id)
     .map((l) => [String(l.id), String(l.name)] as const);
 
@@ -143,7 +149,7 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
     color: input(s.color || '#c86b85', { type: 'color' }),
     phone: input(s.phone, { type: 'tel', maxlength: 40 }),
     email: input(s.email, { type: 'email', maxlength: 120 }),
-    start: input(s.start_date, { type: 'date' }),
+    start: dateIn(s.start_date),
     sort: input(s.sort, { inputmode: 'numeric', class: 'num', autocomplete: 'off' }),
     notes: textarea(s.notes, { rows: 2 }),
     payMode: select(PAY_MODES, s.pay_mode ?? 'commission'),
@@ -186,8 +192,8 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
     const row = {
       k,
       on: tick(d.on, label),
-      start: input(d.start, { type: 'time', step: 900, 'aria-label': `${label} start` }),
-      end: input(d.end, { type: 'time', step: 900, 'aria-label': `${label} finish` }),
+      start: timeIn(d.start, { step: 900, 'aria-label': `${label} start` }),
+      end: timeIn(d.end, { step: 900, 'aria-label': `${label} finish` }),
     };
     // A day off keeps its times for when it is worked again, but they do not look like hours worked.
     const showOn = () => { row.start.disabled = row.end.disabled = !row.on.box.checked; };
@@ -255,7 +261,7 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
       color: f.color.value,
       phone: f.phone.value,
       email: f.email.value,
-      start_date: f.start.value,
+      start_date: f.start.read(),
       notes: f.notes.value,
       level_id: f.level.value ? Number(f.level.value) : null,
       sort: Number.isFinite(sortNo) ? sortNo : 0,
@@ -264,7 +270,7 @@ export async function editStaff(rec?: StaffRecord | null): Promise<void> {
       all_services: allServices.box.checked,
       ...payFigures(),
       skills: serviceTicks.filter((v) => v.t.box.checked).map((v) => v.id),
-      hours: Object.fromEntries(hours.map((d) => [d.k, { on: d.on.box.checked, start: d.start.value, end: d.end.value }])),
+      hours: Object.fromEntries(hours.map((d) => [d.k, { on: d.on.box.checked, start: d.start.read(), end: d.end.read() }])),
     };
     await rpc('staff.save', { id: s.id, values });
     return true;

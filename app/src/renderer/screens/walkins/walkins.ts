@@ -36,17 +36,24 @@ interface Walkin {
 }
 
 interface Queue {
+  now: string;
+  opens: string | null;
   rows: Walkin[];
   chairs: number;
-  staff: { id: number; name: string }[];
+  staff: { id: number; name: string; free_at: string | null }[];
 }
 
 const update = (w: Walkin, action: string, more: Record<string, unknown> = {}) =>
   rpc('walkins.update', { id: w.id, action, ...more });
 
-/** Who takes a walk-in nobody asked for; undefined when the question is cancelled. */
+const freeText = (q: Queue, at: string | null): string =>
+  at === null ? 'booked until closing' : at <= q.now ? 'free now' : `free at ${fmtTime(at)}`;
+
+/** Who takes a walk-in nobody asked for, the one free soonest offered first; undefined when the question is cancelled. */
 async function whoTakes(w: Walkin, q: Queue): Promise<number | null | undefined> {
-  const pick = select(q.staff.map((s) => [String(s.id), s.name] as const), q.staff[0]?.id);
+  // Stylists booked until closing sort last; among equals the book's order stands.
+  const soonest = [...q.staff].sort((a, b) => (a.free_at ?? '24:00').localeCompare(b.free_at ?? '24:00'))[0];
+  const pick = select(q.staff.map((s) => [String(s.id), `${s.name} · ${freeText(q, s.free_at)}`] as const), soonest?.id);
   const r = await modal({
     title: `Who is taking ${w.name}?`,
     size: 'narrow',
@@ -68,7 +75,7 @@ function waitingActions(w: Walkin, q: Queue): HTMLElement {
       staffId = chosen;
     }
     const started = await bookAnywayIfAsked((force) =>
-      update(w, 'start', { staff_id: staffId, ...(force ? { force } : {}) }));
+      update(w, 'start', { staff_id: staffId, ...(force ? { force } : {}) }), 'Start anyway');
     if (!started) return;
     toast(`${w.name} is in the chair. An appointment was added to the book.`);
     if ('warnings' in started && started.warnings.length) toast(started.warnings.join(' '), 'warn');
@@ -97,6 +104,12 @@ function waitingActions(w: Walkin, q: Queue): HTMLElement {
     h('button', { type: 'button', class: 'btn small', onclick: left }, 'Left'));
 }
 
+/** How long is left to wait; before anyone has started, when the first stylist starts. */
+function waitText(w: Walkin, q: Queue): string {
+  if (!q.opens) return `about ${minsText(w.est_wait)} to go`;
+  return `first stylist starts at ${fmtTime(q.opens)}${w.est_wait ? `, then about ${minsText(w.est_wait)}` : ''}`;
+}
+
 function walkinCard(w: Walkin, q: Queue): HTMLElement {
   const waiting = w.status === 'waiting';
   const about = [w.service_name || 'Service not chosen', w.staff_name ? `with ${w.staff_name}` : 'next available', w.notes];
@@ -106,7 +119,7 @@ function walkinCard(w: Walkin, q: Queue): HTMLElement {
       h('div', null, h('b', null, w.name), w.phone && h('span', { class: 'wk-phone muted' }, w.phone)),
       h('div', { class: 'small muted' }, about.filter(Boolean).join(' · ')),
       waiting
-        ? h('div', { class: 'small' }, `Arrived ${fmtTime(w.arrived)} · waited ${minsText(w.waited)} · about ${minsText(w.est_wait)} to go`)
+        ? h('div', { class: 'small' }, `Arrived ${fmtTime(w.arrived)} · waited ${minsText(w.waited)} · ${waitText(w, q)}`)
         : h('div', { class: 'small' }, `Started ${fmtTime(w.started)}`)),
     waiting
       ? waitingActions(w, q)

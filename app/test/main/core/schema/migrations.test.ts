@@ -47,6 +47,56 @@ const STEPS: Readonly<Record<number, Step>> = {
   },
   4: {
     seed(db) {
+      db.prepare(`INSERT INTO tickets (number, date, subtotal, tax, total, created_at, updated_at)
+        VALUES ('T-1001', '2025-01-02', 9800, 1960, 11760, @at, @at)`).run(AT);
+      db.prepare(`INSERT INTO ticket_lines (ticket_id, kind, qty, price, amount, taxable) VALUES (1, 'service', 1, 9800, 9800, 1)`).run();
+    },
+    kept(db) {
+      // Sales made before had their tax added on top.
+      assert.deepEqual(db.prepare('SELECT total, tax, tax_included FROM tickets').get(), { total: 11760, tax: 1960, tax_included: 0 });
+      assert.deepEqual(db.prepare('SELECT amount, net FROM ticket_lines').get(), { amount: 9800, net: 9800 });
+    },
+  },
+  5: {
+    seed(db) {
+      db.prepare(`INSERT INTO users (name, role, auth_type, secret_hash, secret_salt, created_at, updated_at)
+        VALUES ('Olivia', 'owner', 'pin', '', '', @at, @at)`).run(AT);
+    },
+    kept(db) {
+      assert.equal(db.prepare('SELECT name FROM users').pluck().get(), 'Olivia');
+      assert.deepEqual(db.prepare('SELECT * FROM login_failures').all(), []);
+      db.prepare('INSERT INTO login_failures (user_id, count, locked_until) VALUES (1, 5, 30000)').run();
+      assert.deepEqual(db.prepare('SELECT user_id, place, count, locked_until FROM login_failures').raw().all(), [[1, '', 5, 30000]]);
+    },
+  },
+  6: {
+    seed(db) {
+      const run = (sql: string) => db.prepare(sql).run(AT);
+      run("INSERT INTO staff (name, created_at, updated_at) VALUES ('Ana', @at, @at)");
+      run(`INSERT INTO clients (first, last, tags, email, phone, phone2, created_at, updated_at)
+        VALUES ('Zoë', 'Ångström-Løvaas', 'VIP, Brautstraße', 'ZOË@Example.com', '+44 (0)7700 900103', '020-7946 0018', @at, @at)`);
+      run(`INSERT INTO appointments (client_id, walkin_name, staff_id, date, start, "end", created_at, updated_at)
+        VALUES (NULL, 'Siobhán', 1, '2025-03-01', '10:00', '11:00', @at, @at), (1, '', 1, '2025-03-02', '10:00', '11:00', @at, @at)`);
+    },
+    kept(db) {
+      assert.deepEqual(db.prepare('SELECT first, fold_first, fold_last, fold_tags, fold_email, phones FROM clients').get(), {
+        first: 'Zoë', fold_first: 'zoe', fold_last: 'angstrom-lovaas', fold_tags: 'vip, brautstrasse', fold_email: 'zoe@example.com',
+        phones: '4407700900103 02079460018',
+      });
+      assert.deepEqual(db.prepare('SELECT walkin_name, fold_walkin FROM appointments ORDER BY id').raw().all(),
+        [['Siobhán', 'siobhan'], ['', null]]);
+    },
+  },
+  7: {
+    seed(db) {
+      db.prepare("INSERT INTO audit (at, user_name, action, detail) VALUES (@at, 'Ana', 'Sale closed', 'T-1001')").run(AT);
+    },
+    kept(db) {
+      assert.deepEqual(db.prepare('SELECT user_name, desk, action FROM audit').get(), { user_name: 'Ana', desk: '', action: 'Sale closed' });
+    },
+  },
+  8: {
+    seed(db) {
       const run = (sql: string) => db.prepare(sql).run(AT);
       run("INSERT INTO staff (name, created_at, updated_at) VALUES ('Ana', @at, @at), ('Ben', @at, @at)");
       run(`INSERT INTO clients (first, preferred_staff_id, created_at, updated_at)

@@ -122,7 +122,7 @@ describe('booking and changing', () => {
     assert.deepEqual([changed.appointment.status, changed.appointment.client_name, changed.appointment.end, changed.created, changed.skipped],
       ['arrived', 'Liam Chen', '11:45', 1, []]);
     save(s, { ...cut, id, start: '11:00', client_id: clients.liam, notes: 'On time' });
-    assert.deepEqual(s.q(`SELECT detail FROM audit WHERE action = 'Appointment moved'`).pluck().all(), ['2025-06-10 10:00 -> 2025-06-10 11:00']);
+    assert.deepEqual(s.q(`SELECT detail FROM audit WHERE action = 'Appointment moved'`).pluck().all(), ['Jun 10, 2025 10:00 AM -> Jun 10, 2025 11:00 AM']);
     assert.equal(failure(() => save(s, { ...cut, id: 999 })).message, 'That appointment was not found.');
 
     const paid = bookAppt(s, { ...cut, start: '14:00' });
@@ -183,6 +183,39 @@ describe('booking and changing', () => {
     assert.deepEqual(view(mine.appointment), [staff.ana, '2025-06-11', '12:00', '12:55', 1500, 'Zoe Park', [[45, 6500], [10, 700]]]);
     assert.deepEqual(failure(() => s.call('appts.move', { id, staff_id: staff.ben })), NOT_OWN);
   });
+  test('a move onto a time the stylist is not there is asked about first, together with a double-booking', () => {
+    const { s, cut, staff, users } = shop();
+    const id = bookAppt(s, cut);
+    bookAppt(s, { ...cut, staff_id: staff.ben, client_id: null, walkin_name: 'Kit', start: '13:00' });
+    s.call('blocks.save', { staff_id: staff.ben, date: DAY, start: '12:00', end: '13:00', reason: 'Lunch' });
+    s.call('timeoff.save', { staff_id: staff.ben, date_from: DAY, start: '15:00', end: '16:00', reason: 'Dentist' });
+    s.call('timeoff.save', { staff_id: staff.ben, date_from: '2025-06-11' });
+    const lunch = "Ben's time is blocked from 12:00 PM to 1:00 PM (Lunch).";
+    const cases: [object, string, string | undefined][] = [
+      [{ start: '12:15' }, `${lunch} Move it there anyway?`, 'unavailable'],
+      [{ start: '12:30' }, `Ben already has Kit from 1:00 PM to 2:00 PM. ${lunch} Move it there anyway and double-book?`, 'conflict'],
+      [{ start: '15:30' }, 'Ben has time off from 3:00 PM to 4:00 PM (Dentist). Move it there anyway?', 'unavailable'],
+      [{ start: '17:30' }, "This is outside Ben's hours (9:00 AM to 6:00 PM). Move it there anyway?", 'unavailable'],
+      [{ date: '2025-06-11', start: '10:00' }, 'Ben has time off this day. Move it there anyway?', 'unavailable'],
+      [{ date: '2025-06-09', start: '10:00' }, 'Ben does not normally work on this day. Move it there anyway?', 'unavailable'],
+      [{ start: '13:30' }, 'Ben already has Kit from 1:00 PM to 2:00 PM. Move it there anyway and double-book?', 'conflict'],
+    ];
+    for (const [to, message, code] of cases) {
+      assert.deepEqual(failure(() => s.call('appts.move', { id, staff_id: staff.ben, ...to })), { message, code }, JSON.stringify(to));
+    }
+    assert.deepEqual([get(s, id).staff_id, get(s, id).start], [staff.ana, '10:00'], 'nothing moved');
+    const forced = s.call('appts.move', { id, staff_id: staff.ben, start: '12:15', force: true }) as Booking;
+    assert.deepEqual([forced.appointment.start, forced.warnings], ['12:15', [lunch]]);
+    assert.equal((s.call('appts.move', { id, staff_id: staff.ben, start: '12:15' }) as Booking).appointment.start, '12:15',
+      'a card dropped back where it stands is not asked about');
+    s.call('settings.save', { section: 'salon', value: { allow_double: true } });
+    assert.deepEqual(failure(() => s.call('appts.move', { id, staff_id: staff.ben, start: '12:30' })),
+      { message: `${lunch} Move it there anyway?`, code: 'unavailable' }, 'double-booking allowed, the lunch is still asked about');
+    // What booking refuses outright comes before any question.
+    signIn(s, users.ana);
+    assert.deepEqual(failure(() => s.call('appts.move', { id: bookAppt(s, cut), staff_id: staff.ben, start: '12:15' })), NOT_OWN);
+  });
+
   test('a stylist\'s booking never records a deposit: a new one has none, a change keeps the one on record', () => {
     const { s, cut, users } = shop();
     const deposit = (id: number) => s.q('SELECT deposit, deposit_method FROM appointments WHERE id = ?').raw().get(id);
@@ -253,8 +286,8 @@ describe('statuses', () => {
     const back = status(s, id, { status: 'booked' });
     assert.deepEqual([back.status, back.cancel_reason, back.cancelled_at, back.fee], ['booked', '', null, 0]);
     assert.deepEqual(s.q(`SELECT action, detail FROM audit WHERE action LIKE 'Appointment %' ORDER BY id LIMIT 2`).raw().all(),
-      [['Appointment late cancel', '2025-06-11 10:00 fee $25.00'], ['Appointment late cancel', '2025-06-11 10:00 fee $10.00']]);
-    assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Appointment booked' ORDER BY id DESC`).pluck().get(), '2025-06-11 10:00');
+      [['Appointment late cancel', 'Jun 11, 2025 10:00 AM fee $25.00'], ['Appointment late cancel', 'Jun 11, 2025 10:00 AM fee $10.00']]);
+    assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Appointment booked' ORDER BY id DESC`).pluck().get(), 'Jun 11, 2025 10:00 AM');
   });
 
   test('no new status for an unknown one, a checked-out appointment or one whose fee sale is paid', () => {
@@ -281,7 +314,7 @@ describe('statuses', () => {
     const missed = bookAppt(s, cut);
     status(s, missed, { status: 'no_show' });
     bookAppt(s, { ...cut, client_id: clients.nora, start: '10:30' });
-    const taken = { message: 'Ana already has Nora from 10:30 AM to 11:15 AM. Choose another time, or book anyway to double-book.', code: 'conflict' };
+    const taken = { message: 'Ana already has Nora from 10:30 AM to 11:15 AM. Put it back in the book anyway and double-book?', code: 'conflict' };
     for (const back of ['booked', 'arrived']) assert.deepEqual(failure(() => status(s, missed, { status: back })), taken, back);
     assert.equal(status(s, missed, { status: 'cancelled' }).status, 'cancelled', 'a miss stays a miss without a question');
     assert.equal(status(s, missed, { status: 'booked', force: true }).status, 'booked');

@@ -122,7 +122,7 @@ describe('the day and week views', () => {
     assert.deepEqual(w.days.map((d) => d.appts.map((a) => a.id)), [[], [tue], [], [], [], [], [sun]]);
     // A card draws these; opening it reads the whole appointment by its id.
     assert.deepEqual(Object.keys(w.days[1].appts[0]).sort(),
-      ['client_name', 'color', 'end', 'id', 'notes', 'service_text', 'staff_id', 'staff_name', 'start', 'status']);
+      ['client_name', 'color', 'date', 'end', 'id', 'notes', 'service_text', 'staff_id', 'staff_name', 'start', 'status']);
     assert.deepEqual(w.days[0].staff.map((c) => [c.name, c.working]), [['Ana', false], ['Ben', false]]);
     assert.equal(week(s, { from: 'soon' }).from, '2025-06-09');
   });
@@ -248,7 +248,7 @@ describe('finding and reading appointments', () => {
     const found = find(s, 'sam');
     assert.equal(found.length, 80);
     assert.deepEqual([found[0].id, found[79].id], [sams[84], sams[5]]);
-    const cases: [string, number[]][] = [['zoe pa', [zoe]], ['123-45', [zoe]], ['1234567', []], ['mira', sams.slice(5).reverse()]];
+    const cases: [string, number[]][] = [['zoe pa', [zoe]], ['123-45', [zoe]], ['1234567', [zoe]], ['4568', []], ['mira', sams.slice(5).reverse()]];
     for (const [q, want] of cases) assert.deepEqual(find(s, q).map((a) => a.id), want, q);
   });
 

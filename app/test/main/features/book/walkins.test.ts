@@ -45,6 +45,29 @@ describe('the walk-in queue', () => {
     assert.deepEqual(waits('10:00').at(-1), [[1, 0, 60], [2, 30, 59], [3, 40, 58]], 'no service: the usual walk-in time');
   });
 
+  test('each stylist working now says when they are next free, and before opening the queue says when the first starts', () => {
+    const { s, staff, clients, services, at } = shop('08:30');
+    const book = (staffId: number, start: string, status = 'booked') => {
+      const id = (s.call('appts.save', { staff_id: staffId, client_id: clients.zoe, date: TODAY, start, services: [{ service_id: services.blowdry }], force: true }) as
+        { appointment: { id: number } }).appointment.id;
+      if (status !== 'booked') s.call('appts.status', { id, status });
+    };
+    // Ana: 09:00-09:30 then 09:30-10:00 back to back, then lunch to 10:30; Ben: a finished visit frees him at once.
+    book(staff.ana, '09:00', 'in_service');
+    book(staff.ana, '09:30');
+    s.call('blocks.save', { staff_id: staff.ana, date: TODAY, start: '10:00', end: '10:30', reason: 'Lunch' });
+    book(staff.ben, '09:00', 'done');
+    const free = (time: string) => {
+      at(time);
+      const q = queue(s);
+      return [q.now, q.opens, q.staff.map((x) => `${x.name} ${x.free_at}`)];
+    };
+    assert.deepEqual(free('08:30'), ['08:30', '09:00', ['Ana 10:30', 'Ben 09:00']]);
+    assert.deepEqual(free('09:40'), ['09:40', null, ['Ana 10:30', 'Ben 09:40']]);
+    book(staff.ben, '17:30');
+    assert.deepEqual(free('17:40'), ['17:40', null, ['Ana 17:40', 'Ben null']], 'Ben is booked until he finishes');
+  });
+
   test('serving walk-ins come first, then the waiting ones, then the rest, each by arrival', () => {
     const { s, staff, at } = shop();
     const arrive = (name: string, time: string) => {
@@ -149,7 +172,7 @@ describe('starting and following a walk-in', () => {
     s.call('appts.save', { staff_id: staff.ana, client_id: clients.zoe, date: TODAY, start: '08:30', services: [{ service_id: services.cut }] });
     const id = add(s, { name: 'Kit', staff_id: staff.ana }).id;
     assert.deepEqual(failure(() => update(s, id, 'start')), {
-      message: 'Ana already has Zoe Park from 8:30 AM to 9:15 AM. Choose another time, or book anyway to double-book.', code: 'conflict',
+      message: 'Ana already has Zoe Park from 8:30 AM to 9:15 AM. Start anyway and double-book?', code: 'conflict',
     });
     assert.deepEqual([walkin(s, id).status, count(s, 'appointments')], ['waiting', 1]);
     assert.deepEqual(update(s, id, 'start', { force: true }).warnings, ["This is outside Ana's hours (9:00 AM to 6:00 PM)."]);

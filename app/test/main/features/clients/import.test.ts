@@ -1,38 +1,15 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { describe, test } from 'node:test';
-import { decodeText } from '../../../../src/main/features/clients/import-decode.js';
 import { parseCsv } from '../../../../src/main/features/clients/import-read.js';
-import { importRows, type ImportPreview, type ImportResult, type ImportRow } from '../../../../src/main/features/clients/import.js';
-import type { Service } from '../../../../src/main/features/calls.js';
-import { business, failure, fixedClock, planOf, signIn } from '../../../fixture.js';
+import { importRows, type ImportRow } from '../../../../src/main/features/clients/import.js';
+import { failure, planOf, signIn } from '../../../fixture.js';
+import { added, clientsNamed, csv, fixture, lastId, preview, run, shop, TODAY, type Rec } from './import-fixture.js';
 
-type Rec = Record<string, unknown>;
-
-const TODAY = '2025-06-10';
 const NO_ROWS = 'The file has no rows under the heading row.';
 const NO_NAME = 'The heading row needs a "First name" (and "Last name") column, or a "Name" column.';
 const UNREADABLE = 'The file could not be read: its text encoding is not one the import knows, so some characters would '
   + 'come out wrong. Save it again as "CSV UTF-8" (or as "Unicode text") and choose it again.';
-
-function shop(locale = 'en-US') {
-  const b = business({ clock: fixedClock(`${TODAY}T12:00:00`).fn });
-  b.s.putSetting('money', { ...b.s.getSetting('money'), locale });
-  return b;
-}
-
-const csv = (...lines: string[]) => lines.join('\r\n');
-/** A fixture file as the desktop side hands it over: its bytes decoded. */
-const fixture = (name: string) => decodeText(readFileSync(new URL(`./import-files/${name}`, import.meta.url)));
-const preview = (s: Service, text: string, columns?: Rec) => s.call('import.preview', { text, columns }) as ImportPreview;
-const run = (s: Service, text: string, columns?: Rec) => s.call('import.run', { text, columns }) as ImportResult;
-const clientsNamed = (s: Service, first: string) => s.q('SELECT * FROM clients WHERE first = ? ORDER BY id').all(first) as Rec[];
-const FIELDS = ['first', 'last', 'phone', 'phone2', 'email', 'birthday', 'address', 'allergies', 'notes', 'tags'] as const;
-/** The stored clients added by an import, by their fields that are not empty (the client number aside). */
-const added = (s: Service, from: number) => (s.q('SELECT * FROM clients WHERE id > ? ORDER BY id').all(from) as Rec[])
-  .map((c) => Object.fromEntries(FIELDS.filter((f) => c[f] !== '').map((f) => [f, c[f]])));
-const lastId = (s: Service) => s.q('SELECT max(id) FROM clients').pluck().get() as number;
 
 // What a spreadsheet writes: a byte-order mark, CRLF line ends, quoted cells with commas, quotes and line breaks.
 const SPREADSHEET = '\uFEFF' + csv(
@@ -71,19 +48,17 @@ describe('reading the file', () => {
     const amy: ImportRow = {
       first: 'Amy', last: 'Adams', email: 'amy@example.com', phone: '555 0001', phone2: '999', birthday: '04-27',
       address: '12 High St, Flat 2', allergies: '', formula: '6N + 20 vol', notes: 'Says "hi"\r\nevery time', stylist: 'ana',
-      number: 'A-1', tags: 'vip',
+      number: 'A-1', tags: 'vip', ok_sms: 0, ok_email: 0,
     };
     assert.deepEqual(rows[0], amy, 'the leftmost phone heading first, the next as the other phone; "Phone 2" is not a phone');
-    assert.deepEqual(rows.map((r) => [r.first, r.birthday]), [['Amy', '04-27'], ['Bea', ''], ['Cy', '04-07'], ['Dot', '']]);
-    assert.deepEqual(errors, [
-      'Row 3: birthday "31/12" not understood (use MM-DD or YYYY-MM-DD); left empty.',
-      'Row 5: no name, skipped.',
-    ]);
+    assert.deepEqual(rows.map((r) => [r.first, r.birthday]), [['Amy', '04-27'], ['Bea', ''], ['Cy', '04-07'], ['Nobody', ''], ['Dot', '']],
+      'a row without a name is named from its e-mail address');
+    assert.deepEqual(errors, ['Row 3: birthday "31/12" not understood (use MM-DD or YYYY-MM-DD); left empty.']);
   });
 
   test('a full-name column is split at its first blanks when there is no first name', () => {
     const { rows } = importRows(csv('Client Name,First,Last,Email', 'Mary  Ann Smith Jones,,Ignored,', 'Solo,,,', 'Full Name,Kay,Lee,', ',,,a@b.c'));
-    assert.deepEqual(rows.map((r) => [r.first, r.last]), [['Mary', 'Ann Smith Jones'], ['Solo', ''], ['Kay', 'Lee']]);
+    assert.deepEqual(rows.map((r) => [r.first, r.last]), [['Mary', 'Ann Smith Jones'], ['Solo', ''], ['Kay', 'Lee'], ['A', '']]);
     assert.deepEqual(importRows(csv('Name', 'Ann Bee Cee')).rows.map((r) => [r.first, r.last, r.email]), [['Ann', 'Bee Cee', '']]);
   });
 
@@ -118,7 +93,7 @@ describe('reading the file', () => {
     for (const [file, want] of cases) {
       const { s } = shop();
       const from = lastId(s);
-      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [] }, file);
+      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [], updates: [] }, file);
       assert.deepEqual(added(s, from).map((c) => Object.values(c)), want, file);
     }
     const { s } = shop();
@@ -129,7 +104,8 @@ describe('reading the file', () => {
     const cases: [string, string, Rec[]][] = [
       ['semicolon.csv', 'it-IT', [{ first: 'Giulia', last: 'Bianchi', phone: '+39 333 123 4567', email: 'giulia@example.it', notes: 'Tinta 6,3; ricci' }]],
       ['tab.txt', 'de-DE', [{ first: 'Jürgen', last: 'Klein', phone: '0171 2345678', birthday: '04-27' }]],
-      ['title-rows.csv', 'en-US', [{ first: 'Amy', last: 'Adams', phone: '555 0001', birthday: '12-25' }]],
+      ['title-rows.csv', 'en-US', [{ first: 'Amy', last: 'Adams', phone: '555 0001', birthday: '12-25' },
+        { first: 'No name', phone: '555 0002', notes: 'Imported without a name.' }]],
     ];
     for (const [file, locale, want] of cases) {
       const { s } = shop(locale);
@@ -138,8 +114,8 @@ describe('reading the file', () => {
       assert.deepEqual(added(s, from), want, file);
     }
     const titled = preview(shop().s, fixture('title-rows.csv'));
-    assert.deepEqual([titled.above, titled.count, titled.errors, titled.sample.map((r) => [r.row, r.first, r.skip])], [
-      ['Client list - Salon Bella', 'Exported 03/04/2025'], 1, ['Row 5: no name, skipped.'], [[4, 'Amy', ''], [5, '', 'no name']],
+    assert.deepEqual([titled.above, titled.count, titled.errors, [...titled.sample, ...titled.nameless_rows].map((r) => [r.row, r.first, r.skip])], [
+      ['Client list - Salon Bella', 'Exported 03/04/2025'], 2, [], [[4, 'Amy', ''], [5, 'No name', '']],
     ], 'rows are numbered as they stand in the file, blank ones left out');
   });
 
@@ -151,7 +127,7 @@ describe('reading the file', () => {
     for (const [file, locale] of files) {
       const { s } = shop(locale);
       const from = lastId(s);
-      assert.deepEqual(run(s, fixture(file)), { added: 1, skipped: 0, errors: [] }, file);
+      assert.deepEqual(run(s, fixture(file)), { added: 1, skipped: 0, errors: [], updates: [] }, file);
       assert.deepEqual(added(s, from), [ana], file);
     }
   });
@@ -176,7 +152,7 @@ describe('reading the file', () => {
     for (const [file, want] of cases) {
       const { s, staff } = shop();
       const from = lastId(s);
-      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [] }, file);
+      assert.deepEqual(run(s, fixture(file)), { added: want.length, skipped: 0, errors: [], updates: [] }, file);
       assert.deepEqual(added(s, from), want, file);
       if (file === 'booking-export.csv') {
         const booked = s.q('SELECT number, preferred_staff_id FROM clients WHERE id > ? ORDER BY id').raw().all(from);
@@ -251,36 +227,67 @@ describe('importing', () => {
     assert.deepEqual([many.count, many.sample.length, many.errors.length, many.errors.at(-1)], [60, 8, 50, 'Row 100: no name, skipped.']);
   });
 
-  test('clients on file are skipped by name and phone or e-mail, archived ones included', () => {
-    const { s, clients } = shop();
-    s.call('clients.archive', { id: clients.liam });
+  test('clients on file are found as people write them: folded names, either phone by its digits, the e-mail in any case', () => {
+    const { s } = shop('en-GB');
+    const add = (values: Rec) => (s.call('clients.save', { values }) as { id: number }).id;
+    add({ first: 'François', last: 'Lefèvre', phone: '07700 900103', phone2: '+44 (0)20 7946 0018' });
+    add({ first: 'Anna', last: 'Müller', email: 'Anna.Muller@Example.com' });
+    s.call('clients.archive', { id: add({ first: 'Siobhán', last: 'Ó Briain', phone: '+44 7700 900200' }) });
     const text = csv('First name,Last name,Phone,Email',
-      'zoe,PARK,(555)123-4567,',      // on file: the phone without blanks
-      'Zoe,Park,,ZOE@example.COM',     // on file: the e-mail in other letters
-      'Zoe,Park,555 0000,',            // another Zoe Park
-      'Liam,Chen,5559876543,',         // archived, still on file
-      'NORA,,1,n@example.com',         // Nora has neither phone nor e-mail, so any Nora matches
-      'Nora,Ng,,',                     // another last name
-      'Ann,Bee,1 2,',
-      'Ann,Bee,12,');                  // the same person twice in one file
-    assert.deepEqual(run(s, text), { added: 3, skipped: 5, errors: [] });
-    assert.deepEqual(clientsNamed(s, 'Zoe').map((c) => c.phone), ['(555) 123-4567', '555 0000']);
-    assert.deepEqual(clientsNamed(s, 'Ann').length, 1);
-    assert.deepEqual(run(s, text), { added: 0, skipped: 8, errors: [] }, 'running the same file twice is safe');
+      'FRANCOIS,LEFEVRE,+44 7700 900103,',   // on file: the same mobile with the country code
+      'françois,lefèvre,020 7946 0018,',      // on file: the second phone, without the code
+      'Francois,Lefevre,07700 900999,',        // another François Lefèvre
+      'anna,MÜLLER,,ANNA.MULLER@example.com',  // on file by the e-mail in other letters
+      'Siobhan,O Briain,07700900200,',         // archived, still on file
+      'NORA,,,',                               // Nora has neither phone nor e-mail, so any Nora matches
+      'Ann,Bee,07700 900300,',
+      'ANN,BÉE,0044 7700 900300,');            // the same person twice in one file
+    assert.deepEqual(preview(s, text).duplicates, 5);
+    assert.deepEqual(run(s, text), { added: 2, skipped: 6, errors: [], updates: [] });
+    assert.deepEqual(clientsNamed(s, 'Francois').map((c) => c.phone), ['07700 900999']);
+    assert.deepEqual(clientsNamed(s, 'Ann').map((c) => c.phone), ['07700 900300']);
+    assert.deepEqual(run(s, text), { added: 0, skipped: 8, errors: [], updates: [] }, 'running the same file twice is safe');
     assert.deepEqual(s.q(`SELECT user_name, entity, entity_id, detail FROM audit WHERE action = 'Clients imported' ORDER BY id`).raw().all(),
-      [['Olivia', 'clients', 0, '3 added, 5 already there'], ['Olivia', 'clients', 0, '0 added, 8 already there']]);
+      [['Olivia', 'clients', 0, '2 added, 6 already there'], ['Olivia', 'clients', 0, '0 added, 8 already there']]);
+  });
+
+  test('a row matching a client on file fills the phones, e-mail and birthday the client lacks, and never overwrites one', () => {
+    const { s } = shop('en-GB');
+    const add = (values: Rec) => (s.call('clients.save', { values }) as { id: number; number: string });
+    const anna = add({ first: 'Anna', last: 'Müller', email: 'anna@example.com' });
+    const siobhan = add({ first: 'Siobhán', last: 'Kelly', phone: '07700 900103', birthday: '04-27' });
+    const text = csv('First name,Last name,Mobile,Phone,Email,Birthday',
+      'Anna,Muller,07700 900301,020 7946 0018,ANNA@example.com,1990-03-12',
+      'Siobhan,Kelly,+44 7700 900103,07700 900104,siobhan@example.com,1990-12-25',
+      'SIOBHAN,KELLY,07700 900105,,Siobhan@Example.com,', // the e-mail filled by the row before; no phone field left
+      'Anna,Müller,+44 20 7946 0018,,,');                // the second phone filled by the first row
+    const updates = [
+      `Row 2: adds a phone, a second phone and a birthday to Anna Müller (${anna.number}).`,
+      `Row 3: adds a second phone and an email address to Siobhán Kelly (${siobhan.number}).`,
+    ];
+    const fields = (id: number) => s.q('SELECT phone, phone2, email, birthday FROM clients WHERE id = ?').raw().get(id);
+    const before = [fields(anna.id), fields(siobhan.id)];
+    assert.deepEqual([preview(s, text).duplicates, preview(s, text).updates], [4, updates]);
+    assert.deepEqual([fields(anna.id), fields(siobhan.id)], before, 'the preview writes nothing');
+    assert.deepEqual(run(s, text), { added: 0, skipped: 4, errors: [], updates });
+    assert.deepEqual(fields(anna.id), ['07700 900301', '020 7946 0018', 'anna@example.com', '03-12']);
+    assert.deepEqual(fields(siobhan.id), ['07700 900103', '07700 900104', 'siobhan@example.com', '04-27']);
+    assert.deepEqual((s.call('clients.list', { q: '+44 7700 900301' }) as Rec[]).map((c) => c.id), [anna.id], 'found by the number it brought');
+    assert.deepEqual(run(s, text), { added: 0, skipped: 4, errors: [], updates: [] });
+    assert.equal(s.q(`SELECT detail FROM audit WHERE action = 'Clients imported' ORDER BY id LIMIT 1`).pluck().get(),
+      '0 added, 4 already there, 2 with details added');
   });
 
   test('long names and phones are compared as they are stored, so a second import skips them', () => {
     const { s } = shop();
-    const text = csv('First name,Last name,Phone,Email', `${'F'.repeat(70)},${'L'.repeat(65)},${'5'.repeat(50)},`,
+    const text = csv('First name,Last name,Phone,Email', `${'f'.repeat(70)},${'l'.repeat(65)},${'5'.repeat(50)},`,
       `Gil,Ray,,${'e'.repeat(130)}@x.com`);
-    assert.deepEqual(run(s, text), { added: 2, skipped: 0, errors: [] });
-    const [long] = clientsNamed(s, 'F'.repeat(60));
-    assert.deepEqual([long.last, long.phone], ['L'.repeat(60), '5'.repeat(40)]);
+    assert.deepEqual(run(s, text), { added: 2, skipped: 0, errors: [], updates: [] });
+    const [long] = clientsNamed(s, 'f'.repeat(60));
+    assert.deepEqual([long.last, long.phone], ['l'.repeat(60), '5'.repeat(40)]);
     assert.equal((clientsNamed(s, 'Gil')[0].email as string).length, 120);
     assert.deepEqual(preview(s, text).duplicates, 2);
-    assert.deepEqual(run(s, text), { added: 0, skipped: 2, errors: [] });
+    assert.deepEqual(run(s, text), { added: 0, skipped: 2, errors: [], updates: [] });
   });
 
   test('each client gets its number, stylist, fields and formula note; a stylist not on file is kept in the notes', () => {
@@ -292,14 +299,14 @@ describe('importing', () => {
       `Bea,B,BEN,${'N'.repeat(25)},,,,,,`,
       'Cy,C,Ben Ross,A-7,,,,,,',
       'Dot,D,Cleo,A-7,7N,,,,,Likes tea');
-    assert.deepEqual(run(s, text), { added: 4, skipped: 0, errors: [] });
+    assert.deepEqual(run(s, text), { added: 4, skipped: 0, errors: [], updates: [] });
     const got = ['Amy', 'Bea', 'Cy', 'Dot'].map((n) => clientsNamed(s, n)[0]);
     assert.deepEqual(got.map((c) => [c.number, c.preferred_staff_id, c.status, c.source, c.ok_sms, c.ok_email, c.flag_deposit]), [
-      ['C1004', staff.ana, 'active', '', 1, 1, 0],
-      ['N'.repeat(20), staff.ben, 'active', '', 1, 1, 0],
-      ['A-7', other, 'active', '', 1, 1, 0],
-      ['C1005', null, 'active', '', 1, 1, 0],
-    ], 'a used number gets the next one; a shared first name picks the lower id; inactive stylists count');
+      ['C1004', staff.ana, 'active', '', 0, 0, 0],
+      ['N'.repeat(20), staff.ben, 'active', '', 0, 0, 0],
+      ['A-7', other, 'active', '', 0, 0, 0],
+      ['C1005', null, 'active', '', 0, 0, 0],
+    ], 'a used number gets the next one; a shared first name picks the lower id; inactive stylists count; no consent without a column');
     assert.deepEqual([got[0].birthday, got[0].allergies, (got[0].tags as string).length, (got[0].address as string).length,
       (got[0].notes as string).length, got[3].notes], ['12-25', 'Latex', 300, 300, 2000, 'Likes tea\nPreferred stylist: Cleo']);
     assert.equal(s.getSetting('docs').client.next, 1006, 'the counter moves past the numbers handed out');

@@ -148,6 +148,17 @@ test('every day before today is settled: paid, missed or cancelled, by the money
     [2, 3, 4, 5, 6]);
 });
 
+test('the audit log tells when each thing happened over the months played, none after the moment of loading', () => {
+  const days = rows<{ day: string; n: number }>(`SELECT substr(at, 1, 10) AS day, count(*) AS n FROM audit GROUP BY day`);
+  assert.ok(days.length > 60, `${days.length} days in the log`);
+  assert.equal(one('SELECT max(at) <= ? FROM audit', new Date(built.clock.fn()).toISOString()), 1);
+  // A sale is logged when it is closed, as its own stamp says.
+  const closed = rows<{ at: string; closed_at: string }>(`SELECT a.at, t.closed_at FROM audit a JOIN tickets t ON t.id = a.entity_id
+    WHERE a.action = 'Sale closed'`);
+  assert.ok(closed.length > 1000);
+  for (const x of closed) assert.equal(new Date(x.at).toLocaleDateString('en-CA'), new Date(x.closed_at).toLocaleDateString('en-CA'), JSON.stringify(x));
+});
+
 /** Today's appointments and walk-ins as a demo loaded at `time` leaves them; the statuses found. */
 function todayAt(svc: Service, time: string): string[] {
   const today = svc.q('SELECT start, "end", status, reminded FROM appointments WHERE date = ?').all(TODAY) as
@@ -258,11 +269,12 @@ test('starting fresh empties every table; kept settings lose only the demo and b
     c.putSetting('security', { require_signin: true, lock_minutes: 5, manager_costs: true, stylist_contact: true });
     c.putSetting('backup', { ...c.getSetting('backup'), keep: 9 });
     c.user = user(c, DEMO_USERS[0].name);
-    c.failures.set(1, { count: 9, until: Number.MAX_SAFE_INTEGER });
+    c.q('INSERT INTO login_failures (user_id, count, locked_until) VALUES (1, 9, ?)').run(Number.MAX_SAFE_INTEGER);
+    c.lockStarts.set('1 ', 0);
     assert.deepEqual(resetData(c, { keep_settings: keep }), { ok: true });
     assert.deepEqual(counts(c).filter(([t, n]) => t !== 'settings' && n !== 0), []);
     assert.deepEqual(c.q('SELECT key FROM settings ORDER BY key').pluck().all(), keep ? ['business', 'docs', 'money', 'salon', 'security', 'tax'] : []);
-    assert.deepEqual([c.user, c.failures.size, c.getSetting('backup').keep, c.getSetting('demo').active], [null, 0, 30, false]);
+    assert.deepEqual([c.user, c.lockStarts.size, c.getSetting('backup').keep, c.getSetting('demo').active], [null, 0, 30, false]);
     const state = c.call('app.state') as AppState;
     assert.deepEqual([state.setupNeeded, state.demo_logins, state.business_name], [true, [], keep ? DEMO_NAME : 'My Salon']);
   }

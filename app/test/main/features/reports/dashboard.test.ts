@@ -123,9 +123,10 @@ describe('the dashboard', () => {
   test('on a day nobody works the utilization is empty though time is booked', () => {
     const clock = fixedClock('2025-06-09T12:00:00');
     const b = business({ clock: clock.fn });
+    assert.equal(dash(b.s).has_bookings, false, 'nothing booked yet');
     bookAppt(b.s, { staff_id: b.staff.ana, date: '2025-06-09', start: '10:00', walkin_name: 'Sam', services: [{ service_id: b.services.cut }] });
     const d = dash(b.s);
-    assert.deepEqual([d.booked_minutes, d.available_minutes, d.utilization], [45, 0, null]);
+    assert.deepEqual([d.booked_minutes, d.available_minutes, d.utilization, d.has_bookings], [45, 0, null, true]);
   });
 
   test('birthdays of the coming week run on into the new year', () => {

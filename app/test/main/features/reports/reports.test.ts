@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { KIND_LIST, TITLES, type ReportResult } from '../../../../src/main/features/reports/reports.js';
 import { MONEY_SQL } from '../../../../src/main/features/reports/money.js';
-import { col, METHOD_LABEL, pctOf, sum } from '../../../../src/main/features/reports/result.js';
+import { col, pctOf, sum } from '../../../../src/main/features/reports/result.js';
 import { TEAM_SQL } from '../../../../src/main/features/reports/team.js';
 import type { Service } from '../../../../src/main/features/calls.js';
 import type { TicketDetail } from '../../../../src/main/features/sales/tickets.js';
@@ -56,14 +56,11 @@ describe('the report frame', () => {
     assert.ok(r.generated_at >= before && /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/.test(r.generated_at), r.generated_at);
   });
 
-  test('columns, sums, shares and payment method names', () => {
+  test('columns, sums and shares', () => {
     assert.deepEqual([col('name', 'Stylist'), col('n', 'Tips', 'int')], [{ key: 'name', label: 'Stylist', type: 'text' }, { key: 'n', label: 'Tips', type: 'int' }]);
     assert.equal(sum([{ a: 5 }, { a: null }, {}, { a: '' }, { a: 7 }], 'a'), 12);
     const shares: [number, number, number | null][] = [[1, 3, 33333], [2, 3, 66667], [0, 5, 0], [5, 0, null], [0, 0, null], [-1, 8, -12500], [1, 200000, 1]];
     for (const [a, b, want] of shares) assert.equal(pctOf(a, b), want, `${a} of ${b}`);
-    const methods: [string, string][] = [['deposit', 'Deposit'], ['points', 'Loyalty points'], ['card', 'Card (own terminal)'], ['gift', 'Gift card'],
-      ['barter', 'barter']];
-    for (const [key, want] of methods) assert.equal(METHOD_LABEL(key), want);
   });
 });
 

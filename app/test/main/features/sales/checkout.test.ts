@@ -53,9 +53,9 @@ describe('taking payment', () => {
     const before = snapshot(s);
     const attempt = { tips: [{ staff_id: b.staff.ana, amount: 500 }], redeem_points: 500,
       payments: [{ method: 'gift', gift_code: giftCard.code, amount: 1000 }, card(6000)] };
-    assert.deepEqual(failure(() => close(s, id, attempt)), { message: 'Still to pay: 10.00. Add a payment for the rest.', code: 'short' });
+    assert.deepEqual(failure(() => close(s, id, attempt)), { message: 'Still to pay: $10.00. Add a payment for the rest.', code: 'short' });
     assert.deepEqual(snapshot(s), before);
-    assert.deepEqual(failure(() => close(s, id, { payments: [card(7000)] })), { message: 'Still to pay: 10.00. Add a payment for the rest.', code: 'short' });
+    assert.deepEqual(failure(() => close(s, id, { payments: [card(7000)] })), { message: 'Still to pay: $10.00. Add a payment for the rest.', code: 'short' });
     const paid = close(s, id, { payments: [card(8000)] });
     assert.deepEqual([paid.status, paid.paid, paid.change_due, pays(paid)], ['paid', 10000, 0, [['deposit', 2000], ['card', 8000]]]);
     assert.equal(failure(() => close(s, id, { payments: [card(8000)] })).message, 'This sale is already closed.');
@@ -166,6 +166,18 @@ describe('taking payment', () => {
     assert.deepEqual([pays(capped), capped.points_earned, balance(s, clients.zoe)], [[['points', 400]], 0, 0]);
     const notes = s.q('SELECT points, note FROM points WHERE ticket_id = ? ORDER BY id').raw().all(full.id);
     assert.deepEqual(notes, [[-600, `Redeemed on ${full.number}`], [59, `Earned on ${full.number}`]]);
+    // The points a sale earned tell what it cost: a stylist sees the balance and what was redeemed, not those.
+    const seen = (who: typeof b.users.owner) => {
+      signIn(s, who);
+      const p = s.call('clients.get', { id: clients.zoe }) as { points: number; points_log: { note: string }[] };
+      return [p.points, p.points_log.map((r) => r.note)] as const;
+    };
+    const [managerBalance, managerLog] = seen(b.users.manager);
+    const [stylistBalance, stylistLog] = seen(b.users.ana);
+    signIn(s, b.users.owner);
+    assert.ok(managerLog.includes(`Earned on ${full.number}`));
+    assert.deepEqual([stylistBalance, stylistLog], [managerBalance, managerLog.filter((n) => !n.startsWith('Earned on'))]);
+    assert.ok(stylistLog.includes(`Redeemed on ${full.number}`));
     voidSale(s, full.id);
     assert.equal(balance(s, clients.zoe), 600 - 59, 'a void gives back what was redeemed and takes back what was earned');
     assertConsistent(s);
@@ -195,7 +207,7 @@ describe('what a closed sale leaves behind', () => {
     assert.equal(failure(() => s.call('gifts.lookup', { code: first.code })).message, 'That gift card is not active.');
     const over = sale(s, [fee(3000)], { walkin_name: 'Kit' });
     assert.equal(failure(() => close(s, over, { payments: [{ method: 'gift', gift_code: second.code, amount: 3000 }] })).message,
-      `Gift card ${second.code} has 25.00 left.`);
+      `Gift card ${second.code} has $25.00 left.`);
     close(s, over, { payments: [{ method: 'gift', gift_code: second.code, amount: 1000 }, card(2000)] });
 
     assert.equal(failure(() => voidSale(s, sold.id)).message,
@@ -261,6 +273,38 @@ describe('what a closed sale leaves behind', () => {
     voidSale(s, bought.id);
     assert.deepEqual(state(), [0, 'void']);
     assertConsistent(s);
+  });
+
+  test('a package sold on a sale pays for the visits of it on that same sale, and goes back with them on a void', () => {
+    const b = shop();
+    const { s, staff, services } = b;
+    const visit = { kind: 'service', service_id: services.blowdry, staff_id: staff.ana, package_id: b.packages.blowdries };
+    // The visit comes before the package it uses: where the lines stand does not matter.
+    const id = zoeSale(b, [visit, { kind: 'package', package_id: b.packages.blowdries }, visit]);
+    const open = get(s, id);
+    assert.deepEqual(open.lines.map((l) => [l.kind, l.prepaid, l.price, l.amount, l.client_package_id]),
+      [['service', 1, 3000, 0, null], ['package', 0, 9000, 9000, null], ['service', 1, 3000, 0, null]]);
+    assert.equal(open.total, 9000);
+    assertConsistent(s);
+
+    const paid = close(s, id, { payments: [card(9000)] });
+    const cp = s.q('SELECT * FROM client_packages WHERE ticket_id = ?').get(id) as Rec;
+    assert.deepEqual([cp.used, cp.visits, cp.status], [2, 3, 'active']);
+    assert.deepEqual(paid.lines.filter((l) => l.prepaid).map((l) => [l.client_package_id, l.price]), [[cp.id, 3000], [cp.id, 3000]]);
+    assertConsistent(s);
+    voidSale(s, id);
+    assert.deepEqual(s.q('SELECT used, status FROM client_packages WHERE id = ?').raw().get(cp.id), [0, 'void']);
+    assertConsistent(s);
+
+    const refusals: [Rec[], string][] = [
+      [[visit], 'That package is not sold on this sale.'],
+      [[{ ...visit, service_id: services.cut }, { kind: 'package', package_id: b.packages.blowdries }],
+        'The package "Three blow-dries" does not cover this service.'],
+      [[visit, visit, visit, visit, { kind: 'package', package_id: b.packages.blowdries }],
+        'The package "Three blow-dries" has no visits left on this sale.'],
+    ];
+    const other = zoeSale(b, []);
+    for (const [lines, message] of refusals) assert.equal(failure(() => s.call('tickets.save', { id: other, lines })).message, message);
   });
 
   test('the last visit of a package held by two open sales is used by the first to close', () => {

@@ -96,7 +96,7 @@ describe('gift cards', () => {
     const kept = byId(s, card.id);
     assert.deepEqual([kept.status, kept.balance], ['void', 2000]);
     assert.deepEqual(kept.history.map((h) => [h.amount, h.note]), [[3000, 'Issued (complimentary)'], [-1000, `Spent on ${voided.number}`],
-      [0, 'Cancelled: Reported stolen'], [0, 'Cancelled: '], [0, `Not refunded: ${voided.number} voided, 10.00 to give back another way (card cancelled)`]]);
+      [0, 'Cancelled: Reported stolen'], [0, 'Cancelled: '], [0, `Not refunded: ${voided.number} voided, $10.00 to give back another way (card cancelled)`]]);
     assert.equal(failure(() => s.call('gifts.void', { id: 999 })).message, 'That gift card was not found.');
     signIn(s, users.manager);
     assert.equal(failure(() => s.call('gifts.void', { id: card.id })).code, 'forbidden');

@@ -53,13 +53,24 @@ describe('first-run setup', () => {
     assert.deepEqual([out.lock, out.user?.id], [false, owner.id]);
   });
 
-  test('an owner who also takes clients gets a stylist record with the usual week', () => {
+  test('an owner who also takes clients gets a stylist record with the usual week, within the opening hours', () => {
     const s = setUp({ owner_stylist: true });
     const staff = s.q('SELECT * FROM staff').all() as { id: number; title: string; sort: number; hours: string }[];
     assert.equal(staff.length, 1);
     assert.deepEqual([staff[0].title, staff[0].sort], ['Owner', 1]);
     assert.deepEqual(JSON.parse(staff[0].hours).sat, { on: true, start: '09:00', end: '16:00' });
     assert.equal(state(s).user?.staff_id, staff[0].id);
+    // The usual week runs to 20:00 on Thursday and Friday; a business closing earlier, or opening later, holds it in.
+    const cases: [open: string, close: string, days: string[]][] = [
+      ['09:00', '19:00', ['tue 09:00-18:00', 'thu 09:00-19:00', 'fri 09:00-19:00', 'sat 09:00-16:00']],
+      ['10:00', '17:00', ['tue 10:00-17:00', 'thu 10:00-17:00', 'fri 10:00-17:00', 'sat 10:00-16:00']],
+      ['08:00', '21:00', ['tue 09:00-18:00', 'thu 09:00-20:00', 'fri 09:00-20:00', 'sat 09:00-16:00']],
+    ];
+    for (const [open, close, days] of cases) {
+      const owner = setUp({ owner_stylist: true, salon: { day_start: open, day_end: close } });
+      const week = JSON.parse(owner.q('SELECT hours FROM staff').pluck().get() as string) as Record<string, { start: string; end: string }>;
+      assert.deepEqual(['tue', 'thu', 'fri', 'sat'].map((d) => `${d} ${week[d].start}-${week[d].end}`), days, `${open}-${close}`);
+    }
   });
 });
 
@@ -109,6 +120,43 @@ describe('signing in', () => {
     assert.deepEqual(login(PINS.ana), { message: 'Too many wrong tries. Please wait 1 seconds.', code: 'locked' });
     ran += 500;
     assert.equal((s.call('auth.login', { user_id: users.ana.id, secret: PINS.ana }) as AppState).user?.id, users.ana.id);
+  });
+
+  test('wrong tries and the lock-out are kept with the user, so a restart gives no fresh guesses; the clock past its end ends it', () => {
+    const clock = fixedClock('2025-03-04T10:00:00Z');
+    const { s, users } = business({ clock: clock.fn });
+    signIn(s, null);
+    const login = (svc: Service, secret: string) => failure(() => svc.call('auth.login', { user_id: users.ana.id, secret }));
+    const wrong = { message: 'Wrong PIN. Please try again.', code: 'badlogin' };
+    const wait = (n: number) => ({ message: `Too many wrong tries. Please wait ${n} seconds.`, code: 'locked' });
+    for (let i = 0; i < 3; i++) assert.deepEqual(login(s, '0000'), wrong);
+    // The program started again on the same file: two more wrong tries lock, as they would have.
+    const again = new Service(s.db, { clock: clock.fn });
+    assert.deepEqual(login(again, '0000'), wrong);
+    assert.deepEqual(login(again, '0000'), wrong);
+    assert.deepEqual(login(again, PINS.ana), wait(30));
+    clock.now += 10_000;
+    const third = new Service(s.db, { clock: clock.fn });
+    assert.deepEqual(login(third, PINS.ana), wait(20));
+    // A clock moved forward past the end ends the lock-out; the count stays, so the next wrong try locks longer.
+    clock.now += 86_400_000;
+    assert.deepEqual(login(third, '0000'), wrong);
+    assert.deepEqual(login(new Service(s.db, { clock: clock.fn }), '0000'), wait(60));
+    assert.deepEqual(s.q('SELECT user_id, place, count FROM login_failures').all(), [{ user_id: users.ana.id, place: '', count: 6 }]);
+  });
+
+  test('each place counts its own tries; a right secret ends this place\'s count, a new secret every place\'s', () => {
+    const clock = fixedClock('2025-03-04T10:00:00Z');
+    const { s, users } = business({ clock: clock.fn });
+    const elsewhere = { user_id: users.ana.id, place: 'desk 2', count: 9, locked_until: clock.now + 600_000 };
+    s.q('INSERT INTO login_failures (user_id, place, count, locked_until) VALUES (@user_id, @place, @count, @locked_until)').run(elsewhere);
+    signIn(s, null);
+    failure(() => s.call('auth.login', { user_id: users.ana.id, secret: '0000' }));
+    assert.equal((s.call('auth.login', { user_id: users.ana.id, secret: PINS.ana }) as AppState).user?.id, users.ana.id);
+    assert.deepEqual(s.q('SELECT user_id, place, count, locked_until FROM login_failures').all(), [elsewhere]);
+    signIn(s, users.owner);
+    s.call('users.setSecret', { id: users.ana.id, auth_type: 'pin', secret: '24682468' });
+    assert.deepEqual(s.q('SELECT count(*) FROM login_failures').pluck().get(), 0);
   });
 
   test('a failed sign-in keeps whoever was signed in; unknown or inactive people cannot sign in', () => {

@@ -37,6 +37,8 @@ describe('settings', () => {
       ['tax', { taxes: [] }, (a) => a.tax.taxes, [{ name: 'No tax', rate: 0 }]],
       ['tax', { taxes: [{ rate: 60000 }, { name: 'B', rate: 'x' }, { name: 'C', rate: 5000 }], default_tax: 9 },
         (a) => [a.tax.taxes, a.tax.default_tax], [[{ name: 'Tax', rate: 50000 }, { name: 'B', rate: 0 }, { name: 'C', rate: 5000 }], 2]],
+      ['tax', { prices_include_tax: 1 }, (a) => [a.tax.prices_include_tax, a.tax.services_taxable], [true, false]],
+      ['tax', { prices_include_tax: 'yes' }, (a) => a.tax.prices_include_tax, false],
       ['docs', { client: { digits: 15 } }, (a) => a.docs.client, { prefix: 'C', next: 1001, digits: 10 }],
       ['docs', { ticket: { next: 'x', prefix: 'S' } }, (a) => a.docs.ticket, { prefix: 'S', next: 1, digits: 4 }],
       ['docs', { receipt_width: '80mm' }, (a) => a.docs.receipt_width, '80mm'],
@@ -44,6 +46,12 @@ describe('settings', () => {
       ['salon', { lapsed_days: 5, walkin_minutes: 0, rebook_days: 3 }, (a) => [a.salon.lapsed_days, a.salon.walkin_minutes, a.salon.rebook_days], [14, 5, 7]],
       ['salon', { day_start: '08:00:00', kind: 'castle' }, (a) => [a.salon.day_start, a.salon.slot, a.salon.kind], ['08:00', 15, 'salon']],
       ['salon', { allow_double: true, kind: 'barber' }, (a) => [a.salon.allow_double, a.salon.rebook_prompt, a.salon.kind], [true, true, 'barber']],
+      // Quick tips come back in rising order, the same one once; none at all is a choice of its own.
+      ['salon', { quick_tips: [20000, '12500', 10000, 20000] }, (a) => a.salon.quick_tips, [10000, 12500, 20000]],
+      ['salon', { quick_tips: [] }, (a) => a.salon.quick_tips, []],
+      ['salon', { late_fee: 100 }, (a) => a.salon.quick_tips, [15000, 18000, 20000, 25000]],
+      ['tax', { prices_include_tax: true }, (a) => [a.tax.prices_include_tax, a.tax.services_taxable], [true, false]],
+      ['tax', { services_taxable: true }, (a) => a.tax.prices_include_tax, false],
       ['security', { lock_minutes: 500 }, (a) => a.security, { require_signin: true, lock_minutes: 240, manager_costs: true, stylist_contact: true }],
       ['security', { require_signin: false, manager_costs: false }, (a) => [a.security.require_signin, a.security.manager_costs], [false, false]],
       ['backup', { second_dir: '/media/usb' }, (a) => [a.backup.keep, a.backup.on_close, a.backup.daily, a.backup.second_dir], [14, false, false, '/media/usb']],
@@ -62,6 +70,11 @@ describe('settings', () => {
     assert.deepEqual([salon.slot, salon.kind, salon.late_fee], [30, 'nails', 1500]);
     save(s, 'business', { name: 'A', website: 'w' });
     assert.equal(save(s, 'business', { name: 'A' }).business.website, '');
+    save(s, 'tax', { prices_include_tax: true });
+    assert.equal(save(s, 'tax', { services_taxable: true }).tax.prices_include_tax, true);
+    // A file whose tax section was stored before the setting existed has it off.
+    s.putSetting('tax', { taxes: [{ name: 'VAT', rate: 20000 }], default_tax: 0, services_taxable: true });
+    assert.equal((s.call('settings.get') as AllSettings).tax.prices_include_tax, false);
   });
 
   test('refusals name what is wrong and store nothing', () => {
@@ -81,6 +94,11 @@ describe('settings', () => {
       ['salon', { slot: 25 }, 'Choose a time slot of 5, 10, 15, 20, 30 or 60 minutes.'],
       ['salon', { lapsed_days: 2000 }, 'Lapsed days is out of range.'],
       ['salon', { late_cancel_hours: -1, no_show_fee: -5 }, 'Late-cancel hours is out of range.'],
+      ['salon', { quick_tips: '15, 20' }, 'Quick tips must be a list of percentages.'],
+      ['salon', { quick_tips: [15000, 0] }, 'A quick tip must be more than 0% and at most 100%.'],
+      ['salon', { quick_tips: [100001] }, 'A quick tip must be more than 0% and at most 100%.'],
+      ['salon', { quick_tips: [15000, 'x'] }, 'A quick tip must be more than 0% and at most 100%.'],
+      ['salon', { quick_tips: [5000, 10000, 15000, 20000, 25000] }, 'Offer at most 4 quick tips.'],
       ['backup', { second_dir: 'usb/backups' }, 'Choose the second backup folder with the "Choose..." button.'],
       ['demo', { active: true }, 'Unknown settings section.'],
       ['constructor', {}, 'Unknown settings section.'],

@@ -315,8 +315,8 @@ describe('payouts', () => {
       ['commission', '2025-04-02', '2025-04-15', '2025-04-15', 2500, 'other', 300, 'Olivia']);
     const audit = () => s.q('SELECT action, entity, entity_id, detail FROM audit WHERE entity = ? ORDER BY id').all('payouts');
     assert.deepEqual(audit(), [
-      { action: 'Stylist paid', entity: 'payouts', entity_id: id, detail: 'Ana $25.00 for 2025-04-02 to 2025-04-15' },
-      { action: 'Rent received', entity: 'payouts', entity_id: rentId, detail: 'Ben $90.00 for 2025-03-01 to 2025-03-31' },
+      { action: 'Stylist paid', entity: 'payouts', entity_id: id, detail: 'Ana $25.00 for Apr 2, 2025 to Apr 15, 2025' },
+      { action: 'Rent received', entity: 'payouts', entity_id: rentId, detail: 'Ben $90.00 for Mar 1, 2025 to Mar 31, 2025' },
     ]);
     const list = (p: Rec) => (s.call('pay.payouts', p) as PayoutRow[]).map((x) => [x.id, x.staff_name]);
     assert.deepEqual(list({}), [[id, 'Ana'], [rentId, 'Ben']]);
@@ -324,7 +324,7 @@ describe('payouts', () => {
     assert.deepEqual(list({ to: '2025-04-10' }), [[rentId, 'Ben']]);
     assert.deepEqual(list({ from: '2025-04-10' }), [[id, 'Ana']]);
     assert.deepEqual(s.call('pay.removePayout', { id }), { ok: true });
-    assert.deepEqual(audit()[2], { action: 'Pay record removed', entity: 'payouts', entity_id: id, detail: '$25.00 2025-04-02 to 2025-04-15' });
+    assert.deepEqual(audit()[2], { action: 'Pay record removed', entity: 'payouts', entity_id: id, detail: '$25.00 Apr 2, 2025 to Apr 15, 2025' });
     assert.equal(failure(() => s.call('pay.removePayout', { id })).message, 'That payment was not found.');
   });
 

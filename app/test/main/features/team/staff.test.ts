@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { Service } from '../../../../src/main/features/calls.js';
 import { defaultHours, ownOnly, parseHours, priceFor, listTimeOff } from '../../../../src/main/features/team/staff.js';
 import { STAFF_COLOURS } from '../../../../src/shared/colours.js';
-import { ACTIVE_APPT, APPT_STATUS } from '../../../../src/shared/registry.js';
+import { APPT_STATUS } from '../../../../src/shared/registry.js';
 import { business, failure, fixedClock, signIn } from '../../../fixture.js';
 
 type Rec = Record<string, unknown> & { id: number };
@@ -167,9 +167,10 @@ describe('the role rules', () => {
 });
 
 describe('time off', () => {
-  test('the clash count covers visits still to come only, and for part of a day only those it overlaps', () => {
+  test('the clash count covers booked and confirmed visits only, and for part of a day only those it overlaps', () => {
     const { s, staff } = business();
-    const toCome = ACTIVE_APPT.filter((st) => st !== 'done' && st !== 'paid').length;
+    // One visit of each status on the 4th: a client who has arrived or is in the chair is already being seen.
+    const toCome = 2;
     for (const [status] of APPT_STATUS) appointment(s, staff.ana, '2025-03-04', '10:00', '11:00', status);
     appointment(s, staff.ana, '2025-03-05', '15:00', '16:00');
     appointment(s, staff.ana, '2025-03-06', '10:00', '11:00');
