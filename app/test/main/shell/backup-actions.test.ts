@@ -329,7 +329,9 @@ test('a backup with the engine\'s planner statistics, or of a business with sign
   assert.equal((await ok<{ user: { name: string } }>(shell, 'app.state')).user.name, 'Sole');
 });
 
-test('a restore keeps the lock-outs and wrong tries of the users the backup holds', async () => {
+test('a restore keeps the lock-outs and wrong tries of the users the backup holds', async (t) => {
+  // The clock stands still, so the lock-out left is the same however long the copies of the restore take.
+  t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
   const { shell } = testShell();
   const s = shell.service();
   s.call('auth.setup', { name: 'Dana', auth_type: 'pin', secret: '4821' });

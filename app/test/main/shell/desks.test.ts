@@ -182,7 +182,7 @@ test('every whole-file action is refused from a desk, and nothing of it is done'
   const wholeFile = [...new Set([...Object.keys(DESKTOP).filter((m) => !served.has(m)), ...WHOLE_FILE])].sort();
   // A new desktop action is either served to desks or named here.
   assert.deepEqual(wholeFile, ['auth.setup', 'backup.inspect', 'backup.list', 'backup.now', 'backup.openFolder', 'backup.pickRestore', 'backup.pickSecond',
-    'backup.restore', 'backup.toFolder', 'data.openFolder', 'data.startFresh', 'demo.load', 'desks.enable', 'desks.pairCode', 'desks.remove',
+    'backup.progress', 'backup.restore', 'backup.toFolder', 'data.openFolder', 'data.startFresh', 'demo.load', 'desks.enable', 'desks.pairCode', 'desks.remove',
     'desks.status', 'exports.folder', 'exports.pickFolder', 'import.pick', 'import.preview', 'import.review', 'import.run', 'import.template']);
   const payloads: Record<string, unknown> = {
     'data.startFresh': { confirm: 'DELETE', keep_settings: true },
