@@ -3,6 +3,7 @@
 // the rows it shows; for a report, the aggregates that give its figures; for a booking, the insert and its
 // clash query; for the import, a plain insert loop.
 import type Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import type { DB } from '../../app/src/main/core/db.js';
 import type { Service } from '../../app/src/main/features/calls.js';
 import { addDays, weekStart } from '../../app/src/shared/calc.js';
@@ -371,7 +372,8 @@ const SCREENFUL = 60;
 /**
  * Booking the slot as the appointment window does, in one transaction: the stylist, the client and the
  * service's price for the stylist are read, the double-bookings and the day's hours, time off and blocks
- * looked at, the appointment and its service written, and the appointment read back as the book shows it.
+ * looked at, the appointment and its service written, and the appointment read back as the book shows it,
+ * with its revision.
  */
 function bookingFloor(db: DB, p: { client: number; service: number }) {
   const at = new Date().toISOString();
@@ -395,6 +397,9 @@ function bookingFloor(db: DB, p: { client: number; service: number }) {
     db.exec('COMMIT');
     all(db, `SELECT x.*, sv.needs_patch FROM appointment_services x LEFT JOIN services sv ON sv.id = x.service_id WHERE x.appointment_id = ?`,
       [id] as never);
+    // The revision a desk's later save is checked against: a digest of the stored row and its services.
+    createHash('sha256').update(JSON.stringify(all(db, 'SELECT * FROM appointments WHERE id = @id', { id })))
+      .update(JSON.stringify(all(db, 'SELECT * FROM appointment_services WHERE appointment_id = @id ORDER BY id', { id }))).digest('base64url');
     return one(db, `SELECT a.*, c.first, c.last, c.phone, st.name, st.color FROM appointments a JOIN staff st ON st.id = a.staff_id
       LEFT JOIN clients c ON c.id = a.client_id WHERE a.id = @id`, { id }) as Record<string, unknown>;
   } catch (err) {
@@ -541,8 +546,8 @@ export function cases(db: DB, reports: readonly string[]): Case[] {
             (SELECT group_concat(DISTINCT st.name) FROM ticket_lines l JOIN staff st ON st.id = l.staff_id WHERE l.ticket_id = t.id),
             (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id)
           FROM tickets t LEFT JOIN clients c ON c.id = t.client_id WHERE t.date BETWEEN @from AND @to ORDER BY t.date DESC, t.id DESC LIMIT 60`, p);
-        const counts = one(db, `SELECT count(*) AS total, sum(status = 'paid') AS paid, sum(CASE WHEN status = 'paid' THEN total END) AS paid_total
-          FROM tickets WHERE date BETWEEN @from AND @to`, p) as Record<string, number>;
+        const counts = one(db, `SELECT count(*) AS total, sum(status = 'paid') AS paid, sum(CASE WHEN status = 'paid' THEN total END) AS paid_total,
+            sum(CASE WHEN status = 'paid' THEN tips END) AS paid_tips FROM tickets WHERE date BETWEEN @from AND @to`, p) as Record<string, number>;
         return { rows, ...counts };
       },
       same: [(f: { rows: Rows; total: number; paid: number; paid_total: number }) => [ids(f.rows), f.total, f.paid, f.paid_total],

@@ -69,6 +69,7 @@ async function startOnce(file: string, dir: string, due: boolean): Promise<numbe
 
 /** Start-up times on the salon in `file`, working in the folder `dir`. */
 export async function startTimes(file: string, dir: string): Promise<StartTime[]> {
+  mkdirSync(dir, { recursive: true });
   const rounds = async (once: () => Promise<number>) => {
     await once();
     const times: number[] = [];

@@ -162,6 +162,13 @@ export const APPT_SQL = {
     ${APPT_ORDER}`,
   services: `SELECT x.*, sv.needs_patch AS menu_patch FROM appointment_services x LEFT JOIN services sv ON sv.id = x.service_id
     WHERE x.appointment_id IN (SELECT value FROM json_each(?)) ORDER BY x.appointment_id, x.sort, x.id`,
+  // What the week's cards show of the days asked, the service names joined in their order.
+  week: `SELECT a.id, a.status, a.date, a.start, a."end", a.staff_id, a.notes, a.client_id, a.walkin_name, c.first, c.last,
+      st.name AS staff_name, st.color, coalesce((SELECT group_concat(x.name, ' + ' ORDER BY x.sort, x.id) FROM appointment_services x
+        WHERE x.appointment_id = a.id), '') AS service_text
+    FROM appointments a JOIN staff st ON st.id = a.staff_id LEFT JOIN clients c ON c.id = a.client_id
+    WHERE a.date BETWEEN @from AND @to AND a.staff_id IN (SELECT value FROM json_each(@staff))
+    ${APPT_ORDER}`,
 } as const;
 
 const jsonOrNull = (list: readonly unknown[] | null | undefined) => (list ? JSON.stringify(list) : null);
@@ -253,11 +260,10 @@ function bookDay(s: Service, p: Payload<{ date: string; staff_id?: number }>) {
 export type WeekCard = Pick<AppointmentView, 'id' | 'status' | 'color' | 'client_name' | 'date' | 'start' | 'end' | 'staff_id'
   | 'staff_name' | 'service_text' | 'notes'>;
 
-function weekCard(a: AppointmentView): WeekCard {
-  return {
-    id: a.id, status: a.status, color: a.color, client_name: a.client_name, date: a.date, start: a.start, end: a.end, staff_id: a.staff_id,
-    staff_name: a.staff_name, service_text: a.service_text, notes: a.notes,
-  };
+type WeekRow = Omit<WeekCard, 'client_name'> & { client_id: number | null; walkin_name: string; first: string | null; last: string | null };
+
+function weekCard({ client_id, walkin_name, first, last, ...card }: WeekRow): WeekCard {
+  return { ...card, client_name: client_id !== null ? nameOf({ first, last }) : str(walkin_name) || 'Walk-in' };
 }
 
 function bookWeek(s: Service, p: Payload<{ from: string; staff_id?: number }>) {
@@ -265,13 +271,19 @@ function bookWeek(s: Service, p: Payload<{ from: string; staff_id?: number }>) {
   const dates = Array.from({ length: 7 }, (_, i) => addDays(from, i));
   const staff = shownStaff(s, p);
   const dayOf = dayReader(s, staff, from, dates[6]);
-  const appts = staff.length ? apptRows(s, { from, to: dates[6], staff: staff.map((r) => r.id) }) : [];
+  const rows = staff.length ? s.q(APPT_SQL.week).all({ from, to: dates[6], staff: JSON.stringify(staff.map((r) => r.id)) }) as WeekRow[] : [];
+  const byDay = new Map<string, WeekCard[]>();
+  for (const r of rows) {
+    const day = byDay.get(r.date);
+    if (day) day.push(weekCard(r));
+    else byDay.set(r.date, [weekCard(r)]);
+  }
   return {
     from,
     days: dates.map((date) => ({
       date,
       staff: staff.map((r) => ({ id: r.id, name: r.name, color: r.color, ...dayOf(r, date) })),
-      appts: appts.filter((a) => a.date === date).map(weekCard),
+      appts: byDay.get(date) ?? [],
     })),
   };
 }

@@ -194,11 +194,13 @@ const LIST_HEAD = `SELECT t.*, c.first, c.last,
       (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods
     FROM tickets t LEFT JOIN clients c ON c.id = t.client_id`;
 
-const LIST_WHERE = `t.date BETWEEN @from AND @to
+/** The sales list's range, status, search and stylist; `named` tests the client's name against @q. */
+const listWhere = (named: string) => `t.date BETWEEN @from AND @to
       AND (@status IS NULL OR t.status = @status)
-      AND (@q IS NULL OR t.number LIKE @q ESCAPE '\\' OR (c.first || ' ' || c.last) LIKE @q ESCAPE '\\'
-        OR t.walkin_name LIKE @q ESCAPE '\\')
+      AND (@q IS NULL OR t.number LIKE @q ESCAPE '\\' OR ${named} OR t.walkin_name LIKE @q ESCAPE '\\')
       AND (@staff = 0 OR EXISTS (SELECT 1 FROM ticket_lines x WHERE x.ticket_id = t.id AND x.staff_id = @staff))`;
+const NAME_LIKE = `(c.first || ' ' || c.last) LIKE @q ESCAPE '\\'`;
+const LIST_WHERE = listWhere(NAME_LIKE);
 
 /** The statements that sales are read by; the list reads its date range through idx_tickets_date. */
 export const TICKET_SQL = {
@@ -209,9 +211,10 @@ export const TICKET_SQL = {
       (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods
     FROM tickets t LEFT JOIN clients c ON c.id = t.client_id
     WHERE ${LIST_WHERE} ORDER BY t.date DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+  // The client's name is looked up only for a search, so a plain range reads its sales alone.
   counted: `SELECT count(*) AS total, coalesce(sum(t.status = 'paid'), 0) AS paid,
       coalesce(sum(CASE WHEN t.status = 'paid' THEN t.total END), 0) AS paid_total, coalesce(sum(CASE WHEN t.status = 'paid' THEN t.tips END), 0) AS paid_tips
-    FROM tickets t LEFT JOIN clients c ON c.id = t.client_id WHERE ${LIST_WHERE}`,
+    FROM tickets t WHERE ${listWhere(`EXISTS (SELECT 1 FROM clients c WHERE c.id = t.client_id AND ${NAME_LIKE})`)}`,
   // Open sales are few whatever the history, so they are read through their own partial index.
   open: `${LIST_HEAD} WHERE t.status = 'open' ORDER BY t.date DESC, t.id DESC LIMIT 2000`,
   lines: `SELECT l.*, st.name AS staff_name FROM ticket_lines l LEFT JOIN staff st ON st.id = l.staff_id
