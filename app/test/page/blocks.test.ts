@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { initials } from '../../src/renderer/blocks/badges.js';
+import { Kept } from '../../src/renderer/blocks/kept.js';
 import { lbl, minsText, pct1, pctK } from '../../src/renderer/blocks/format.js';
 import { readNumber } from '../../src/renderer/blocks/numbers.js';
 import { LOCALES } from '../../src/renderer/screens/settings/settings.js';
@@ -161,4 +162,21 @@ describe('date and time boxes', () => {
       for (const date of ['2027-01-05', '2031-12-31']) assert.equal(readDate(dateText(date, locale), locale), date, `${date} ${locale}`);
     }
   });
+});
+
+test('a kept cache holds the values used last up to its size, the longest unused going first', () => {
+  const kept = new Kept<string, string>(10, (v) => v.length);
+  const steps: [string, () => unknown, string[]][] = [
+    ['three fit', () => ['a', 'b', 'c'].forEach((k) => kept.set(k, 'xxx')), ['a', 'b', 'c']],
+    ['a fourth pushes out the oldest', () => kept.set('d', 'xxx'), ['b', 'c', 'd']],
+    ['a value read is the newest', () => kept.get('b'), ['c', 'd', 'b']],
+    ['a value set again counts once', () => kept.set('c', 'xxxx'), ['d', 'b', 'c']],
+    ['one larger than the whole stays alone', () => kept.set('e', 'x'.repeat(12)), ['e']],
+    ['a deleted one frees its room', () => { kept.delete('e'); kept.set('f', 'x'.repeat(10)); }, ['f']],
+  ];
+  for (const [name, step, keys] of steps) {
+    step();
+    assert.deepEqual(kept.keys(), keys, name);
+  }
+  assert.equal(kept.get('a'), undefined);
 });

@@ -3,6 +3,7 @@ import { APPT_STATUS, label } from '../../shared/registry.js';
 import { h, type Child } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { rpc } from '../shell/channel.js';
+import { Kept } from './kept.js';
 
 export type Tone = 'ok' | 'paid' | 'warn' | 'sent' | 'partial' | 'bad' | 'info' | 'open' | 'void'
   | 'booked' | 'arrived' | 'serving' | 'done' | 'late' | 'tag';
@@ -21,8 +22,8 @@ export const FLAG_INFO: Readonly<Record<string, readonly [label: string, tone: T
   allergy: ['Allergy', 'bad'], patch: ['Patch test due', 'warn'], deposit: ['Deposit needed', 'partial'],
 };
 
-/** Photo pictures as inline data by attachment id. */
-export const PHOTOS = new Map<number, string>();
+/** The pictures shown last, as inline data by attachment id: up to 32 million characters, about 24 MB of pictures. */
+export const PHOTOS = new Kept<number, string>(32_000_000, (data) => data.length);
 
 export function badge(text: Child, tone?: Tone | '' | null): HTMLSpanElement {
   return h('span', { class: `badge${tone ? ' ' + tone : ''}` }, text);

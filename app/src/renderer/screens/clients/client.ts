@@ -4,7 +4,7 @@ import { plural } from '../../../shared/words.js';
 import { apptBadge, avatar, badge, empty, flagBadges, staffDot, ticketBadge, type Tone } from '../../blocks/badges.js';
 import { fmtDate, fmtDayYear, fmtTime, lbl, money, todayStr } from '../../blocks/format.js';
 import { printDoc } from '../../blocks/output.js';
-import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { UI, type Child } from '../../kit/ui.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
@@ -122,6 +122,7 @@ function visits(c: ClientProfile): Child {
     tbl(columns, [...c.upcoming, ...c.history], {
       onRow: openAppt,
       rowCls: (a) => (a.status === 'cancelled' ? 'dim' : null),
+      step: ROWS_AT_A_TIME,
       empty: h('div', { class: 'panel' }, empty('No visits yet.', 'cal')),
     }),
   ];

@@ -8,7 +8,7 @@ import { dateIn } from '../../blocks/dateboxes.js';
 import { fmtDate, money } from '../../blocks/format.js';
 import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
-import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
 import { h, type Child } from '../../kit/dom.js';
 import { field, input, seg } from '../../kit/forms.js';
@@ -153,6 +153,7 @@ VIEWS.gifts = async (v: ViewContext) => {
     tbl(giftCols, rows, {
       onRow: (g) => void guard(() => openCard(g))(),
       rowCls: (g) => (g.status === 'void' ? 'dim' : null),
+      step: ROWS_AT_A_TIME,
       empty: h('div', { class: 'panel' }, empty('No gift cards yet. Sell them at checkout.', 'gift')),
     }));
 };
@@ -186,6 +187,7 @@ VIEWS.cpackages = async (v: ViewContext) => {
       })),
     tbl(packageCols, rows, {
       onRow: (p) => void guard(() => editPackage(p))(),
+      step: ROWS_AT_A_TIME,
       empty: h('div', { class: 'panel' }, empty('No packages sold yet.', 'list')),
     }));
 };

@@ -9,7 +9,7 @@ import { opts, refOpts } from '../../blocks/lists.js';
 import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
-import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
 import { h } from '../../kit/dom.js';
 import { field, input, seg, select } from '../../kit/forms.js';
@@ -245,7 +245,7 @@ async function movesScreen(v: ViewContext): Promise<void> {
       S.ranges.moves = [f, t];
       void render();
     }),
-    tbl(movesCols, rows, { empty: h('div', { class: 'panel' }, empty('No stock changes in these dates.', 'box')) }));
+    tbl(movesCols, rows, { step: ROWS_AT_A_TIME, empty: h('div', { class: 'panel' }, empty('No stock changes in these dates.', 'box')) }));
 }
 
 VIEWS.stock = (v: ViewContext, arg?: string) => (arg === 'moves' ? movesScreen(v) : productsScreen(v));
