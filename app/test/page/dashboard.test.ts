@@ -9,7 +9,7 @@ import { PINS } from '../fixture.js';
 import type { Salon } from '../report-fixture.js';
 import { startProgram } from '../program.js';
 import { business, ok, SHOTS, signIn } from './business.js';
-import { startOnWeek, TODAY } from './week.js';
+import { lapsedClients, startOnWeek, TODAY } from './week.js';
 
 const TOMORROW = '2025-06-05';
 
@@ -391,17 +391,7 @@ test('the call lists: reminders ticked off one by one and all at once, copying, 
 });
 
 test('a long lapsed list comes a screenful at a time as it is scrolled, with its whole count; the phone list and the file hold every row', async () => {
-  const { app, week } = await startOnWeek((w) => {
-    w.s.tx(() => {
-      const at = '2024-01-01T10:00:00.000Z';
-      for (let i = 1; i <= 130; i += 1) {
-        const id = w.s.q(`INSERT INTO clients (number, first, last, phone, created_at, updated_at) VALUES (?, 'Gone', ?, ?, ?, ?)`)
-          .run(`L${i}`, `Number ${i}`, `555-${String(1000 + i)}`, at, at).lastInsertRowid;
-        w.s.q(`INSERT INTO appointments (client_id, staff_id, date, start, "end", status, created_at, updated_at)
-          VALUES (?, ?, '2024-02-01', '10:00', '11:00', 'done', ?, ?)`).run(id, w.staff.ana, at, at);
-      }
-    });
-  });
+  const { app, week } = await startOnWeek((w) => lapsedClients(w, 130));
   await signIn(app, week.users.owner.id, PINS.owner, '#/outreach/lapsed');
   // The rows each reply of the list brought, counted where the calls are served.
   await app.run((_page, _a, { service }) => {

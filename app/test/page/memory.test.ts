@@ -4,20 +4,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { PINS } from '../fixture.js';
 import { signIn } from './business.js';
-import { startOnWeek } from './week.js';
+import { lapsedClients, startOnWeek } from './week.js';
 
 test('rounds through the long lists, each scrolled to its end, leave no more nodes and listeners behind than the first', async () => {
-  const { app, week } = await startOnWeek((w) => {
-    w.s.tx(() => {
-      const at = '2024-01-01T10:00:00.000Z';
-      for (let i = 1; i <= 150; i += 1) {
-        const id = w.s.q(`INSERT INTO clients (number, first, last, phone, created_at, updated_at) VALUES (?, 'Gone', ?, ?, ?, ?)`)
-          .run(`L${i}`, `Number ${i}`, `555-${String(1000 + i)}`, at, at).lastInsertRowid;
-        w.s.q(`INSERT INTO appointments (client_id, staff_id, date, start, "end", status, created_at, updated_at)
-          VALUES (?, ?, '2024-02-01', '10:00', '11:00', 'done', ?, ?)`).run(id, w.staff.ana, at, at);
-      }
-    });
-  });
+  const { app, week } = await startOnWeek((w) => lapsedClients(w, 150));
   await signIn(app, week.users.owner.id, PINS.owner, '#/about');
   const counts = await app.run(async (page) => {
     const cdp = await page.context().newCDPSession(page);

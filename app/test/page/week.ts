@@ -19,3 +19,16 @@ export async function startOnWeek(extra: (week: Salon) => void = () => {}) {
   }, `${TO}T12:00:00`);
   return { app, week };
 }
+
+/** `count` clients whose one visit, with Ana, was in February 2024, so that they are long lapsed. */
+export function lapsedClients(w: Salon, count: number): void {
+  w.s.tx(() => {
+    const at = '2024-01-01T10:00:00.000Z';
+    for (let i = 1; i <= count; i += 1) {
+      const id = w.s.q(`INSERT INTO clients (number, first, last, phone, created_at, updated_at) VALUES (?, 'Gone', ?, ?, ?, ?)`)
+        .run(`L${i}`, `Number ${i}`, `555-${String(1000 + i)}`, at, at).lastInsertRowid;
+      w.s.q(`INSERT INTO appointments (client_id, staff_id, date, start, "end", status, created_at, updated_at)
+        VALUES (?, ?, '2024-02-01', '10:00', '11:00', 'done', ?, ?)`).run(id, w.staff.ana, at, at);
+    }
+  });
+}
