@@ -515,10 +515,13 @@ export function listOutreach(s: Service, p: Payload<{ kind: string; date?: strin
   const kind = str(p.kind) as OutreachKind;
   if (!Object.hasOwn(LISTS, kind)) fail('Unknown list.');
   const c = context(s, p);
-  const rows = unlinked(s, c) ? [] : LISTS[kind](c);
-  // Only the rebook and lapsed lists come in parts; the whole of them is counted when a part is asked for.
-  const parted = (kind === 'rebook' || kind === 'lapsed') && partOf(p).limit >= 0;
-  const total = parted ? outreachCount(s, kind, p) : rows.length;
+  const part = partOf(p);
+  let rows = unlinked(s, c) ? [] : LISTS[kind](c);
+  let total = rows.length;
+  // The rebook and lapsed lists read only the part asked for and count the whole apart; the birthdays of a
+  // window, a day's worth of clients for each of its days, are cut to the part once found.
+  if (part.limit >= 0 && (kind === 'rebook' || kind === 'lapsed')) total = outreachCount(s, kind, p);
+  else if (part.limit >= 0 && kind === 'birthdays') rows = rows.slice(part.offset, part.offset + part.limit);
   return kind === 'reminders' ? { kind, date: c.date, rows, total } : { kind, rows, total };
 }
 

@@ -171,7 +171,7 @@ function filterControls(kind: Kind, q: OutFilter): Child {
 }
 
 /** The lists that can be long come a screenful at a time, up to this many rows on screen. */
-const PARTED: readonly Kind[] = ['rebook', 'lapsed'];
+const PARTED: readonly Kind[] = ['rebook', 'lapsed', 'birthdays'];
 const SHOWN = 600;
 
 VIEWS.outreach = async (v: ViewContext, arg?: string) => {

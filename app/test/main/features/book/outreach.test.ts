@@ -262,6 +262,9 @@ describe('birthdays', () => {
     assert.deepEqual(days({ days: 200 }).at(-1), ['Nora', '2025-06-24']);
     const l = list(s, 'birthdays');
     assert.deepEqual(pick(l, 'staff_name', 'last_visit'), [['', '2025-05-01'], ['Ana', null]]);
+    // A screenful at a time, each with the whole count.
+    const parts = [0, 1, 2].map((offset) => list(s, 'birthdays', { offset, count: 1 }));
+    assert.deepEqual([parts.flatMap((part) => part.rows), parts.map((part) => part.total)], [l.rows, [2, 2, 2]]);
     assert.equal(l.rows[0].message, 'Happy birthday Liam! Everyone at Rose & Thorn wishes you a wonderful day.');
   });
 
