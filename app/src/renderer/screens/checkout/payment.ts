@@ -6,7 +6,7 @@ import { payMethods, tipMethods } from '../../../shared/countries.js';
 import { TIP_METHODS } from '../../../shared/registry.js';
 import { addDaysStr, cur, money, pctK, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
-import { moneyIn, readMoney, readNumber } from '../../blocks/numbers.js';
+import { moneyIn, readMoney, readMoneySafe, readNumber } from '../../blocks/numbers.js';
 import { printDoc } from '../../blocks/output.js';
 import { modal } from '../../kit/dialogs.js';
 import { h, type Child } from '../../kit/dom.js';
@@ -15,7 +15,7 @@ import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
 import { S } from '../../shell/state.js';
-import { editAppt, readMoneySafe } from '../book/appt.js';
+import { editAppt } from '../book/appt.js';
 import { pointsPreview, quickTips, saleStylists } from './tips.js';
 
 interface TipRow {

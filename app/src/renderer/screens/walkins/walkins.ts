@@ -62,7 +62,7 @@ async function whoTakes(w: Walkin, q: Queue): Promise<number | null | undefined>
       { label: 'Cancel', value: null },
       { label: 'Start', primary: true, onClick: () => ({ staff: Number(pick.value) || null }) },
     ],
-  }) as { staff: number | null } | null;
+  });
   return r ? r.staff : undefined;
 }
 
@@ -197,7 +197,7 @@ export async function addWalkin(): Promise<void> {
         }),
       },
     ],
-  }) as Walkin | null;
+  });
   if (!added) return;
   toast(`${added.name} added: number ${added.position} in the queue.`);
   await render();
