@@ -7,7 +7,7 @@ import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn } from '../../blocks/output.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { h, type Child } from '../../kit/dom.js';
 import { field, input, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -60,11 +60,53 @@ const numberOf = (box: HTMLInputElement): number => {
 const numBox = (value: unknown, attrs: Record<string, unknown> = {}) =>
   input(value, { inputmode: 'numeric', autocomplete: 'off', class: 'num', ...attrs });
 
+type ServiceBoxes = Record<'name' | 'category' | 'duration' | 'buffer' | 'processing' | 'price' | 'cost' | 'rebook' | 'color' | 'sort',
+  HTMLInputElement> & { description: HTMLTextAreaElement };
+
+interface LevelRow {
+  level: Level;
+  price: HTMLInputElement;
+  minutes: HTMLInputElement;
+}
+
+function levelPrices(rows: readonly LevelRow[]): HTMLElement {
+  if (!rows.length) {
+    return h('p', { class: 'notice' }, icon('info'), h('span', null, 'Add stylist levels (Junior, Senior...) to set a different price for each level.'));
+  }
+  return h('div', { class: 'level-prices' },
+    h('h3', { class: 'section-head' }, 'Price and time by stylist level'),
+    h('p', { class: 'muted small' }, 'Leave empty to use the standard price and time.'),
+    tbl<LevelRow>([
+      { label: 'Level', cell: (r) => h('b', null, r.level.name) },
+      { label: 'Price', cell: (r) => r.price },
+      { label: 'Minutes', cell: (r) => r.minutes },
+    ], rows, { compact: true }));
+}
+
+function serviceBody(f: ServiceBoxes, ticks: readonly { el: HTMLElement }[], rows: readonly LevelRow[], costs: boolean): Child {
+  return [
+    h('div', { class: 'grid3' },
+      field('Service name *', f.name, { span: 2 }),
+      field('Category', f.category),
+      field('Time (minutes)', f.duration),
+      field('Clean-up / buffer after (min)', f.buffer),
+      field('Processing time inside it (min)', f.processing),
+      field('Standard price', f.price),
+      costs && field('Product cost per service', f.cost),
+      field('Rebook after (days)', f.rebook),
+      field('Colour', f.color),
+      field('Order on the menu', f.sort),
+      field('Description', f.description, { span: 3 })),
+    h('div', { class: 'tick-grid' }, ticks.map((t) => t.el)),
+    levelPrices(rows),
+  ];
+}
+
 async function editService(svc?: Rec | null): Promise<void> {
   const levels = await activeLevels();
   const s: Rec = svc ?? { duration: 45, buffer: 0, processing: 0, price: 0, active: 1, taxable: 0, color: '#c86b85' };
   const costs = seesCosts();
-  const f = {
+  const f: ServiceBoxes = {
     name: input(s.name, { maxlength: 100 }),
     category: input(s.category, { maxlength: 60, placeholder: 'Cuts, Colour, Barber, Nails, Skin...' }),
     duration: numBox(s.duration),
@@ -84,7 +126,7 @@ async function editService(svc?: Rec | null): Promise<void> {
     taxable: tick(s.taxable, 'Charge tax'),
     active: tick(Number(s.active) !== 0, 'Offered'),
   };
-  const rows = levels.map((l) => {
+  const rows: LevelRow[] = levels.map((l) => {
     const lp = levelPrice(s, l.id);
     return {
       level: l,
@@ -93,31 +135,7 @@ async function editService(svc?: Rec | null): Promise<void> {
     };
   });
 
-  const body = [
-    h('div', { class: 'grid3' },
-      field('Service name *', f.name, { span: 2 }),
-      field('Category', f.category),
-      field('Time (minutes)', f.duration),
-      field('Clean-up / buffer after (min)', f.buffer),
-      field('Processing time inside it (min)', f.processing),
-      field('Standard price', f.price),
-      costs && field('Product cost per service', f.cost),
-      field('Rebook after (days)', f.rebook),
-      field('Colour', f.color),
-      field('Order on the menu', f.sort),
-      field('Description', f.description, { span: 3 })),
-    h('div', { class: 'tick-grid' }, Object.values(ticks).map((t) => t.el)),
-    rows.length
-      ? h('div', { class: 'level-prices' },
-        h('h3', { class: 'section-head' }, 'Price and time by stylist level'),
-        h('p', { class: 'muted small' }, 'Leave empty to use the standard price and time.'),
-        tbl([
-          { label: 'Level', cell: (r) => h('b', null, r.level.name) },
-          { label: 'Price', cell: (r) => r.price },
-          { label: 'Minutes', cell: (r) => r.minutes },
-        ], rows, { compact: true }))
-      : h('p', { class: 'notice' }, icon('info'), h('span', null, 'Add stylist levels (Junior, Senior...) to set a different price for each level.')),
-  ];
+  const body = serviceBody(f, Object.values(ticks), rows, costs);
 
   const save = async () => {
     const values: Rec = {
