@@ -1,4 +1,5 @@
 // The service menu with a price and time for each stylist level, and the service editor.
+import type { Reply } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { minsText, money } from '../../blocks/format.js';
@@ -31,11 +32,8 @@ interface Level {
   active: number;
 }
 
-interface LevelPrice {
-  level_id: number;
-  price: number;
-  duration: number;
-}
+type MenuService = Reply<'services.list'>[number];
+type LevelPrice = MenuService['levels'][number];
 
 /** The active levels, lowest order first, then by name whatever its case. */
 async function activeLevels(): Promise<Level[]> {
@@ -45,8 +43,8 @@ async function activeLevels(): Promise<Level[]> {
     .sort((a, b) => a.sort - b.sort || a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
 }
 
-const levelPrice = (svc: Rec, levelId: number): LevelPrice | undefined =>
-  (svc.levels as LevelPrice[] | undefined)?.find((l) => l.level_id === levelId);
+const levelPrice = (svc: Partial<MenuService>, levelId: number): LevelPrice | undefined =>
+  svc.levels?.find((l) => l.level_id === levelId);
 
 /** A rebook interval in whole weeks, halves up. */
 export const rebookWeeks = (days: number): number => Math.floor(days / 7 + 0.5);
@@ -102,9 +100,9 @@ function serviceBody(f: ServiceBoxes, ticks: readonly { el: HTMLElement }[], row
   ];
 }
 
-async function editService(svc?: Rec | null): Promise<void> {
+async function editService(svc?: MenuService | null): Promise<void> {
   const levels = await activeLevels();
-  const s: Rec = svc ?? { duration: 45, buffer: 0, processing: 0, price: 0, active: 1, taxable: 0, color: '#c86b85' };
+  const s: Partial<MenuService> = svc ?? { duration: 45, buffer: 0, processing: 0, price: 0, active: 1, taxable: 0, color: '#c86b85' };
   const costs = seesCosts();
   const f: ServiceBoxes = {
     name: input(s.name, { maxlength: 100 }),
@@ -163,7 +161,7 @@ async function editService(svc?: Rec | null): Promise<void> {
     await rpc('services.delete', { id: s.id });
     return true;
   };
-  const done = await modal({ title: s.id ? s.name : 'Add service', size: 'wide', body, buttons: editButtons(Boolean(s.id), remove, save) });
+  const done = await modal({ title: s.id ? s.name ?? '' : 'Add service', size: 'wide', body, buttons: editButtons(Boolean(s.id), remove, save) });
   if (done !== true) return;
   clearLists();
   toast('Saved.');
@@ -178,7 +176,7 @@ VIEWS.services = async (v) => {
   const shown = services.filter((s) => !q || `${s.name} ${s.category ?? ''}`.toLowerCase().includes(q));
   const mgr = isMgr();
 
-  const columns: ColumnDef<Rec>[] = [
+  const columns: ColumnDef<MenuService>[] = [
     {
       label: 'Service',
       cell: (s) => [
@@ -199,8 +197,8 @@ VIEWS.services = async (v) => {
       cell: (s) => (Number(s.price_from) ? 'from ' : '') + money(s.price),
       x: (s) => centsToString(Number(s.price) || 0), type: 'money',
     },
-    ...levels.map((l): ColumnDef<Rec> => {
-      const own = (s: Rec) => levelPrice(s, l.id)?.price || 0;
+    ...levels.map((l): ColumnDef<MenuService> => {
+      const own = (s: MenuService) => levelPrice(s, l.id)?.price || 0;
       return {
         label: l.name, n: true,
         cell: (s) => (own(s) ? money(own(s)) : h('span', { class: 'muted' }, money(s.price))),
