@@ -247,6 +247,22 @@ describe('dialogs', () => {
     assert.equal(await run(page, 'document.activeElement.textContent'), 'Open', 'the focus goes back to the opener');
   });
 
+  test('a dialog gives what its button\'s action returns, else the button\'s value, else null, never nothing', async () => {
+    const page = await kitPage();
+    const cases: [string, string, unknown][] = [
+      ['a value', `{ label: 'Go', value: 'v' }`, 'v'],
+      ['neither value nor action', `{ label: 'Go' }`, null],
+      ['an action that returns a result', `{ label: 'Go', value: 'v', onClick: () => 'out' }`, 'out'],
+      ['an action that returns nothing, with a value', `{ label: 'Go', value: 'v', onClick: () => undefined }`, 'v'],
+      ['an action that returns nothing, without a value', `{ label: 'Go', onClick: async () => {} }`, null],
+    ];
+    for (const [name, button, want] of cases) {
+      await run(page, `window.result = UI.modal({ title: 'Result', buttons: [${button}] }); 1`);
+      await page.getByRole('button', { name: 'Go' }).click();
+      assert.deepEqual(await run(page, `result.then((r) => [r === undefined ? 'undefined' : r])`), [want], name);
+    }
+  });
+
   test('a failing action keeps the dialog and what was typed; false keeps it quietly', async () => {
     const page = await kitPage();
     await run(page, `

@@ -7,8 +7,8 @@ import { int, str, type Payload } from '../core/values.js';
 import type { DesktopRows } from './channel.js';
 import { clientActions, storePhoto } from './client-actions.js';
 import { deskHost } from './desk-host.js';
-import { formatOf, listResult, reportFile, type FileFormat } from './export-actions.js';
-import { buildPrint, reportJob } from './print-actions.js';
+import { formatOf, listResult, reportFile, type FileFormat, type ListExport } from './export-actions.js';
+import { buildPrint, reportJob, type PrintRequest } from './print-actions.js';
 
 /** A printout made for a desk: with the preview's toolbar and without it, its title and its PDF's name. */
 export interface DeskDocument {
@@ -44,18 +44,18 @@ export const deskActions = {
 } satisfies DesktopRows;
 
 export const deskServed = {
-  'print.open': { level: 'stylist', run: (shell, p) => asDocument(buildPrint(shell.service(), p, shell.clock())) },
+  'print.open': { level: 'stylist', run: (shell, p: Payload<PrintRequest>) => asDocument(buildPrint(shell.service(), p, shell.clock())) },
   'report.print': { level: 'manager', run: (shell, p: Payload<ReportRequest>) => asDocument(reportJob(shell.service(), p)) },
   'print.pdf': {
     level: 'stylist',
-    async run(shell, p): Promise<DeskFile> {
+    async run(shell, p: Payload<PrintRequest>): Promise<DeskFile> {
       const job = buildPrint(shell.service(), p, shell.clock());
       return { file: job.file, format: 'pdf', data: (await shell.desktop.pdf(job.make(false))).toString('base64') };
     },
   },
   'list.export': {
     level: 'stylist',
-    run(shell, p) {
+    run(shell, p: Payload<ListExport>) {
       const made = reportFile(shell, listResult(shell, p), formatOf(p.format));
       return madeFile(made.name, formatOf(p.format), made.content());
     },

@@ -128,8 +128,17 @@ export const LIST_ROWS = 20_000;
 export const LIST_COLUMNS = 40;
 const TYPES = new Set(['text', 'date', 'int', 'money', 'pct']);
 
+/** A list as the page exports it: its labelled columns keyed c0, c1, ..., a plain record a row, and a total row when it has one. */
+export interface ListExport {
+  title: string;
+  columns: readonly { key: string; label: string; type: string }[];
+  rows: readonly Record<string, unknown>[];
+  total?: Record<string, unknown>;
+  format: FileFormat;
+}
+
 /** An on-screen list as a report result of kind `list`. */
-export function listResult(shell: Shell, p: Payload): ExportedReport {
+export function listResult(shell: Shell, p: Payload<ListExport>): ExportedReport {
   if (!Array.isArray(p.columns) || !Array.isArray(p.rows) || p.rows.length > LIST_ROWS) fail('Nothing to export.');
   const now = new Date(shell.clock()).toISOString();
   const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -182,7 +191,7 @@ export const exportActions = {
   },
   'list.export': {
     level: 'stylist',
-    run(shell, p) {
+    run(shell, p: Payload<ListExport>) {
       const result = listResult(shell, p);
       return saveReport(shell, result, p.format, 'stylist');
     },

@@ -28,7 +28,26 @@ export interface PrintJob extends Gathered {
   file: string;
 }
 
-type Gather = (s: Service, p: Payload, now: number) => Gathered;
+type Gather = (s: Service, p: Payload<PrintRequest>, now: number) => Gathered;
+
+/** What the page asks a printout for: its kind, and the fields that kind reads. */
+export interface PrintRequest {
+  kind: PrintKind;
+  /** the sale of a receipt, the client of a card, the gift card of a certificate */
+  id?: number;
+  staff_id?: number | null;
+  from?: string;
+  to?: string;
+  date?: string;
+  /** the kind of call list */
+  list?: string;
+  days?: number;
+  client_id?: number | null;
+  /** the kind of consent form */
+  form?: string;
+}
+
+export type PrintKind = 'receipt' | 'pay' | 'daysheet' | 'outreach' | 'client' | 'gift' | 'consent';
 
 const get = (s: Service, method: string, payload: Payload) => s.call(method, payload) as Payload;
 
@@ -46,7 +65,7 @@ function photoOf(s: Service, id: unknown): string | undefined {
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-export const PRINTS: Record<string, Gather> = {
+export const PRINTS: Readonly<Record<PrintKind, Gather>> = {
   receipt(s, p) {
     const t = get(s, 'tickets.get', { id: p.id });
     return { data: t, title: `Receipt ${str(t.number)}`, name: `Receipt ${str(t.number)} - ${str(t.client_name)}` };
@@ -88,6 +107,8 @@ export const PRINTS: Record<string, Gather> = {
   },
 };
 
+const isPrintKind = (kind: string): kind is PrintKind => Object.hasOwn(PRINTS, kind);
+
 /** A file name from any text: no characters that a file system refuses, blanks collapsed, at most 120 characters. */
 export function safeName(text: unknown): string {
   const name = Array.from(String(text ?? '')
@@ -102,10 +123,10 @@ export function pageSize(s: Service): 'A4' | 'Letter' {
 }
 
 /** Gathers a printout's data and fixes the settings it is drawn with. */
-export function buildPrint(s: Service, request: Payload, now: number = Date.now()): PrintJob {
+export function buildPrint(s: Service, request: Payload<PrintRequest>, now: number = Date.now()): PrintJob {
   if (!s.user) fail('Please sign in first.', 'auth');
   const kind = str(request.kind);
-  if (!Object.hasOwn(PRINTS, kind)) fail('Unknown printout.');
+  if (!isPrintKind(kind)) fail('Unknown printout.');
   const gathered = PRINTS[kind](s, request, now);
   const settings = allSettings(s.db);
   const size = pageSize(s);
@@ -129,7 +150,7 @@ export function reportJob(s: Service, p: Payload<ReportRequest>): Pick<PrintJob,
   };
 }
 
-async function printPdf(shell: Shell, p: Payload) {
+async function printPdf(shell: Shell, p: Payload<PrintRequest>) {
   const job = buildPrint(shell.service(), p, shell.clock());
   const html = job.make(false);
   if (shell.automation) return writeExport(shell, job.file, await shell.desktop.pdf(html));
@@ -141,7 +162,7 @@ async function printPdf(shell: Shell, p: Payload) {
 export const printActions = {
   'print.open': {
     level: 'stylist',
-    run(shell, p) {
+    run(shell, p: Payload<PrintRequest>) {
       const job = buildPrint(shell.service(), p, shell.clock());
       return openHtmlPreview(shell, job.make, job.title, job.file);
     },

@@ -77,3 +77,12 @@ export function readPct(box: HTMLInputElement, name?: string, opts?: ReadOptions
 export function readPct(box: HTMLInputElement, name = 'percentage', opts?: ReadOptions | OrNull): number | null {
   return readBox(box, 3, name, opts);
 }
+
+/** A money box's cents, or 0 for anything that does not read as an amount. */
+export function readMoneySafe(box: HTMLInputElement): number {
+  try {
+    return readNumber(box.value, 2, 'amount') ?? 0;
+  } catch {
+    return 0;
+  }
+}

@@ -1,11 +1,14 @@
 // Print, PDF and list-export buttons; the desktop side does the work.
+import type { Reply, Request } from '../../shared/contract.js';
 import { h } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { toast } from '../kit/toasts.js';
 import { guard, rpc } from '../shell/channel.js';
 import type { ColumnDef } from './table.js';
 
-export function printDoc(kind: string, params: Record<string, unknown> = {}): Promise<unknown> {
+type Printout = Request<'print.open'>;
+
+export function printDoc(kind: Printout['kind'], params: Omit<Printout, 'kind'> = {}): Promise<Reply<'print.open'>> {
   return rpc('print.open', { ...params, kind });
 }
 
@@ -14,7 +17,7 @@ export function savedToast(what: string, file: string): void {
   toast(`${what} ${file.split(/[\\/]/).pop()}`, undefined, { label: 'Show in folder', run: guard(() => rpc('file.show', { file })) });
 }
 
-export async function savePdf(kind: string, params: Record<string, unknown> = {}): Promise<void> {
+export async function savePdf(kind: Printout['kind'], params: Omit<Printout, 'kind'> = {}): Promise<void> {
   const r = await rpc('print.pdf', { ...params, kind });
   if ('file' in r) savedToast('PDF saved:', r.file);
 }

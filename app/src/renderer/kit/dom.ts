@@ -26,6 +26,12 @@ export function append<E extends Node>(el: E, ...children: Child[]): E {
   return el;
 }
 
+/** Replaces the element's children with the given ones, taken as `append` takes them. */
+export function fill<E extends ParentNode>(el: E, ...children: Child[]): E {
+  el.replaceChildren(...flat(children).map(asNode));
+  return el;
+}
+
 function applyAttr(el: HTMLElement, key: string, v: unknown): void {
   if (v === null || v === undefined || v === false) return;
   if (key === 'class') {

@@ -44,7 +44,7 @@ async function noShowFee(a: AppointmentView): Promise<number | null> {
       { label: 'Cancel', value: null },
       { label: 'Mark no-show', primary: true, onClick: () => ({ fee: readMoney(fee, 'fee') }) },
     ],
-  }) as { fee: number } | null;
+  });
   return r ? r.fee : null;
 }
 
@@ -124,7 +124,7 @@ export async function cancelAppt(a: AppointmentView): Promise<void> {
         },
       },
     ],
-  }) as AppointmentView | null;
+  });
   if (!done) return;
   await afterChange(done.status === 'late_cancel' ? 'Recorded as a late cancel.' : 'Appointment cancelled.');
 }

@@ -21,7 +21,7 @@ const staffSelect = (list: readonly PickerRecord[], value: unknown) =>
 const timeBox = (value: string) => timeIn(value, { step: '300' });
 
 /** The window's buttons: Remove for a saved record, Cancel, and Save. */
-function editButtons(saved: boolean, remove: () => Promise<unknown>, save: () => Promise<unknown>): ModalButton[] {
+function editButtons<T>(saved: boolean, remove: () => Promise<T>, save: () => Promise<T>): ModalButton<T>[] {
   return [
     ...(saved ? [{ label: 'Remove', danger: true, onClick: remove }] : []),
     { label: 'Cancel', value: null },
@@ -83,14 +83,14 @@ export async function editTimeoff(row?: TimeOffRow): Promise<void> {
     body: h('div', { class: 'grid2' },
       field('Stylist', who, { span: 2 }), field('First day', first), field('Last day', last),
       field('From (part day only)', from), field('To', to), field('Reason', reason, { span: 2 })),
-    buttons: editButtons(Boolean(row),
+    buttons: editButtons<{ clashes: number }>(Boolean(row),
       async () => { await rpc('timeoff.remove', { id: row?.id }); return { clashes: 0 }; },
       () => rpc('timeoff.save', {
         ...(row ? { id: row.id } : {}),
         staff_id: Number(who.value) || null, date_from: first.read(), date_to: last.read(), start: from.read(), end: to.read(),
         reason: reason.value,
       })),
-  }) as { clashes: number } | null;
+  });
   if (!done) return;
   if (done.clashes > 0) toast(clashText(done.clashes), true);
   else toast('Saved.');

@@ -7,6 +7,7 @@ import { badge } from '../../blocks/badges.js';
 import { savedToast } from '../../blocks/output.js';
 import { tbl } from '../../blocks/table.js';
 import type { Options } from '../../kit/forms.js';
+import { latest, STALE, type Latest } from '../../kit/latest.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { VIEWS } from '../../shell/views.js';
@@ -47,8 +48,8 @@ const CHANGE_LABELS: Record<ChangeKind, string> = {
 interface Choices {
   columns: Record<number, string>;
   leaveNameless: boolean;
-  /** the number of the latest reading asked for, so an earlier answer arriving late is not shown */
-  asked: number;
+  /** the readings asked for with the choices, of which only the newest is shown */
+  readings: Latest;
 }
 
 function previewLine(p: ImportPreview, c: Choices): string {
@@ -141,10 +142,9 @@ function previewPanel(p: ImportPreview, result: HTMLElement, c: Choices, seen = 
   const payload = () => ({ columns: c.columns, nameless: !c.leaveNameless });
   // Read again with the choices, so every count and row shown follows them; the control stays in reach.
   const redo = guard(async () => {
-    const asked = ++c.asked;
     const focused = document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.id;
-    const again = await rpc('import.review', payload());
-    if (asked !== c.asked || !panel.isConnected) return;
+    const again = await c.readings(rpc('import.review', payload()));
+    if (again === STALE || !panel.isConnected) return;
     const next = previewPanel(again, result, c, seen);
     panel.replaceWith(next);
     if (focused) next.querySelector<HTMLElement>(`[aria-label="${CSS.escape(focused)}"], #${CSS.escape(focused)}`)?.focus();
@@ -188,7 +188,7 @@ VIEWS.import = (v) => {
       return;
     }
     if ('canceled' in p) return;
-    result.replaceChildren(previewPanel(p, result, { columns: {}, leaveNameless: false, asked: 0 }));
+    result.replaceChildren(previewPanel(p, result, { columns: {}, leaveNameless: false, readings: latest() }));
   });
   const template = guard(async () => {
     const r = await rpc('import.template');

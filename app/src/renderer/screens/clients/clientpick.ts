@@ -1,9 +1,10 @@
 // Finding a client as one types, and the small window that adds a new one from the typed text.
 import type { ClientProfile } from '../../../main/features/clients/clients.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { fill, h } from '../../kit/dom.js';
 import { field, input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
+import { latest, STALE } from '../../kit/latest.js';
 import { toast } from '../../kit/toasts.js';
 import { CallError, rpc } from '../../shell/channel.js';
 
@@ -20,22 +21,12 @@ const SEARCH_DELAY_MS = 220;
 
 let pickers = 0;
 
-export function clientPicker(
-  initial: ChosenClient | null,
-  onChange?: (client: ChosenClient | null) => unknown,
-  opts: { placeholder?: string } = {},
-): ClientPicker {
-  let chosen = initial;
+/** The list of clients found under the search box, and the row that Enter takes, moved by the arrow keys as in a drop-down list. */
+function foundList(search: HTMLInputElement) {
   const listId = `picker-list-${++pickers}`;
-  // Enter here must not press the window's main button while a name is half typed: it takes the lit row.
-  const search = input('', {
-    type: 'search', placeholder: opts.placeholder ?? 'Search name, phone or client number...',
-    'aria-label': 'Find a client', autocomplete: 'off', 'data-noenter': true,
-    role: 'combobox', 'aria-autocomplete': 'list', 'aria-expanded': 'false', 'aria-controls': listId,
-  });
+  search.setAttribute('aria-controls', listId);
   const list = h('div', { class: 'picker-list', id: listId, role: 'listbox', 'aria-label': 'Clients found', hidden: true });
   const rows = () => [...list.querySelectorAll<HTMLButtonElement>('.picker-row')];
-  // The row that Enter takes, moved by the arrow keys as in a drop-down list; -1 for none.
   let lit = -1;
   const light = (i: number) => {
     lit = i;
@@ -48,23 +39,53 @@ export function clientPicker(
     if (row) search.setAttribute('aria-activedescendant', row.id);
     else search.removeAttribute('aria-activedescendant');
   };
-  const showList = (shown: boolean) => {
+  const show = (shown: boolean) => {
     list.hidden = !shown;
     search.setAttribute('aria-expanded', String(shown));
     if (!shown) light(-1);
   };
+  const row = (i: number, cls: string, onclick: () => unknown, ...inside: (Node | string)[]) => h('button', {
+    type: 'button', class: cls, id: `${listId}-${i}`, role: 'option', 'aria-selected': 'false', tabindex: -1, onclick,
+  }, ...inside);
+  search.addEventListener('keydown', (e) => {
+    if (list.hidden) return;
+    const last = rows().length - 1;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      e.preventDefault();
+      light(e.key === 'ArrowDown' ? Math.min(last, lit + 1) : Math.max(0, lit - 1));
+    } else if (e.key === 'Enter' && lit >= 0) {
+      e.preventDefault();
+      rows()[lit].click();
+    }
+  });
+  return { list, show, row };
+}
+
+export function clientPicker(
+  initial: ChosenClient | null,
+  onChange?: (client: ChosenClient | null) => unknown,
+  opts: { placeholder?: string } = {},
+): ClientPicker {
+  let chosen = initial;
+  // Enter here must not press the window's main button while a name is half typed: it takes the lit row.
+  const search = input('', {
+    type: 'search', placeholder: opts.placeholder ?? 'Search name, phone or client number...',
+    'aria-label': 'Find a client', autocomplete: 'off', 'data-noenter': true,
+    role: 'combobox', 'aria-autocomplete': 'list', 'aria-expanded': 'false',
+  });
+  const found = foundList(search);
   const line = h('div', { class: 'picker-chosen' });
-  const el = h('div', { class: 'picker' }, line, search, list) as ClientPicker;
+  const el = Object.assign(h('div', { class: 'picker' }, line, search, found.list), { getValue: () => chosen });
 
   const draw = () => {
-    line.replaceChildren(chosen && [icon('person'), h('b', null, chosen.name),
+    fill(line, chosen && [icon('person'), h('b', null, chosen.name),
       h('button', { type: 'button', class: 'btn small', onclick: change }, 'Change')]);
     line.hidden = !chosen;
     search.hidden = Boolean(chosen);
   };
   const choose = (client: ChosenClient) => {
     chosen = client;
-    showList(false);
+    found.show(false);
     search.value = '';
     draw();
     // The search box is hidden now; the caller may move the focus on to what comes next.
@@ -78,31 +99,28 @@ export function clientPicker(
     search.focus();
   }
   const addNew = async (text: string) => {
-    showList(false);
+    found.show(false);
     const saved = await quickClient(text);
     if (saved) choose({ id: saved.id, name: saved.name });
   };
 
   let timer = 0;
-  let asked = 0;
+  const lookups = latest();
   const lookup = async () => {
     const text = search.value.trim();
-    const mine = ++asked;
     if (text.length < 2) {
-      showList(false);
+      lookups.drop();
+      found.show(false);
       return;
     }
     try {
-      const found = await rpc('clients.options', { q: text });
-      if (mine !== asked) return;
-      const row = (i: number, cls: string, onclick: () => unknown, ...inside: (Node | string)[]) => h('button', {
-        type: 'button', class: cls, id: `${listId}-${i}`, role: 'option', 'aria-selected': 'false', tabindex: -1, onclick,
-      }, ...inside);
-      list.replaceChildren(
-        found.map((r, i) => row(i, 'picker-row', () => choose({ id: r.id, name: r.name }),
+      const rows = await lookups(rpc('clients.options', { q: text }));
+      if (rows === STALE) return;
+      fill(found.list,
+        rows.map((r, i) => found.row(i, 'picker-row', () => choose({ id: r.id, name: r.name }),
           h('b', null, r.name), h('span', { class: 'muted small' }, [r.phone, r.number].filter(Boolean).join(' · ')))),
-        row(found.length, 'picker-row picker-add', () => addNew(text), icon('plus'), `Add "${text}" as a new client`));
-      showList(true);
+        found.row(rows.length, 'picker-row picker-add', () => addNew(text), icon('plus'), `Add "${text}" as a new client`));
+      found.show(true);
     } catch (err) {
       toast(err instanceof Error ? err.message : String(err), true);
     }
@@ -111,21 +129,9 @@ export function clientPicker(
     clearTimeout(timer);
     timer = window.setTimeout(lookup, SEARCH_DELAY_MS);
   });
-  search.addEventListener('keydown', (e) => {
-    if (list.hidden) return;
-    const last = rows().length - 1;
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      light(e.key === 'ArrowDown' ? Math.min(last, lit + 1) : Math.max(0, lit - 1));
-    } else if (e.key === 'Enter' && lit >= 0) {
-      e.preventDefault();
-      rows()[lit].click();
-    }
-  });
   el.addEventListener('focusout', (e) => {
-    if (!el.contains(e.relatedTarget as Node | null)) showList(false);
+    if (!el.contains(e.relatedTarget as Node | null)) found.show(false);
   });
-  el.getValue = () => chosen;
   draw();
   return el;
 }
@@ -162,5 +168,5 @@ export async function quickClient(text: string): Promise<ClientProfile | null> {
       },
     ],
   });
-  return (saved as ClientProfile | null) ?? null;
+  return saved;
 }

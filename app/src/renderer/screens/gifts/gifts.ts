@@ -109,7 +109,7 @@ async function freeCard(): Promise<void> {
         amount: readMoney(amount, 'amount', { required: true }), recipient: who.value, expires: expires.read(), notes: reason.value,
       }),
     }],
-  }) as GiftCardRecord | null;
+  });
   if (!card) return;
   toast(`Gift card ${card.code} created.`);
   await render();

@@ -185,7 +185,7 @@ async function payout(st: PayStatement, kind: 'commission' | 'rent'): Promise<vo
       field('Note', note),
     ],
     buttons: [{ label: 'Cancel', value: null }, {
-      label: 'Save', primary: true, value: true,
+      label: 'Save', primary: true,
       onClick: () => rpc('pay.record', {
         staff_id: st.staff.id, from: st.from, to: st.to, amount: readMoney(amount, 'amount', { required: true }),
         kind, method: method.value, paid_on: paidOn.read(), note: note.value,

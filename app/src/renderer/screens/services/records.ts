@@ -131,7 +131,7 @@ export function fieldRead(f: FieldDef, control: Control, controls: Readonly<Reco
 }
 
 /** Delete (the owner, on a stored record), Cancel and Save: the buttons of every edit window. */
-export function editButtons(stored: boolean, remove: () => unknown, save: () => unknown): ModalButton[] {
+export function editButtons<T>(stored: boolean, remove: () => Promise<T | false>, save: () => Promise<T>): ModalButton<T>[] {
   return [
     ...(stored && isOwner() ? [{ label: 'Delete', danger: true, onClick: remove }] : []),
     { label: 'Cancel', value: null },
@@ -164,8 +164,8 @@ export async function editRecord(entity: EntityName, row?: Rec | null): Promise<
     title: rec.id ? `${def.label}: ${name}` : `Add ${def.label.toLowerCase()}`,
     size: 'wide',
     body: h('div', { class: 'grid2' }, drawn.map((d) => d.el)),
-    buttons: editButtons(Boolean(rec.id), remove, save),
-  }) as Edited;
+    buttons: editButtons<NonNullable<Edited>>(Boolean(rec.id), remove, save),
+  });
   if (result) {
     clearLists();
     toast('deleted' in result ? 'Deleted.' : 'Saved.');

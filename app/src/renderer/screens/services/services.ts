@@ -1,4 +1,5 @@
 // The service menu with a price and time for each stylist level, and the service editor.
+import type { Reply } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { minsText, money } from '../../blocks/format.js';
@@ -7,7 +8,7 @@ import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn } from '../../blocks/output.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { h, type Child } from '../../kit/dom.js';
 import { field, input, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -31,11 +32,8 @@ interface Level {
   active: number;
 }
 
-interface LevelPrice {
-  level_id: number;
-  price: number;
-  duration: number;
-}
+type MenuService = Reply<'services.list'>[number];
+type LevelPrice = MenuService['levels'][number];
 
 /** The active levels, lowest order first, then by name whatever its case. */
 async function activeLevels(): Promise<Level[]> {
@@ -45,8 +43,8 @@ async function activeLevels(): Promise<Level[]> {
     .sort((a, b) => a.sort - b.sort || a.name.toLowerCase().localeCompare(b.name.toLowerCase()));
 }
 
-const levelPrice = (svc: Rec, levelId: number): LevelPrice | undefined =>
-  (svc.levels as LevelPrice[] | undefined)?.find((l) => l.level_id === levelId);
+const levelPrice = (svc: Partial<MenuService>, levelId: number): LevelPrice | undefined =>
+  svc.levels?.find((l) => l.level_id === levelId);
 
 /** A rebook interval in whole weeks, halves up. */
 export const rebookWeeks = (days: number): number => Math.floor(days / 7 + 0.5);
@@ -60,11 +58,53 @@ const numberOf = (box: HTMLInputElement): number => {
 const numBox = (value: unknown, attrs: Record<string, unknown> = {}) =>
   input(value, { inputmode: 'numeric', autocomplete: 'off', class: 'num', ...attrs });
 
-async function editService(svc?: Rec | null): Promise<void> {
+type ServiceBoxes = Record<'name' | 'category' | 'duration' | 'buffer' | 'processing' | 'price' | 'cost' | 'rebook' | 'color' | 'sort',
+  HTMLInputElement> & { description: HTMLTextAreaElement };
+
+interface LevelRow {
+  level: Level;
+  price: HTMLInputElement;
+  minutes: HTMLInputElement;
+}
+
+function levelPrices(rows: readonly LevelRow[]): HTMLElement {
+  if (!rows.length) {
+    return h('p', { class: 'notice' }, icon('info'), h('span', null, 'Add stylist levels (Junior, Senior...) to set a different price for each level.'));
+  }
+  return h('div', { class: 'level-prices' },
+    h('h3', { class: 'section-head' }, 'Price and time by stylist level'),
+    h('p', { class: 'muted small' }, 'Leave empty to use the standard price and time.'),
+    tbl<LevelRow>([
+      { label: 'Level', cell: (r) => h('b', null, r.level.name) },
+      { label: 'Price', cell: (r) => r.price },
+      { label: 'Minutes', cell: (r) => r.minutes },
+    ], rows, { compact: true }));
+}
+
+function serviceBody(f: ServiceBoxes, ticks: readonly { el: HTMLElement }[], rows: readonly LevelRow[], costs: boolean): Child {
+  return [
+    h('div', { class: 'grid3' },
+      field('Service name *', f.name, { span: 2 }),
+      field('Category', f.category),
+      field('Time (minutes)', f.duration),
+      field('Clean-up / buffer after (min)', f.buffer),
+      field('Processing time inside it (min)', f.processing),
+      field('Standard price', f.price),
+      costs && field('Product cost per service', f.cost),
+      field('Rebook after (days)', f.rebook),
+      field('Colour', f.color),
+      field('Order on the menu', f.sort),
+      field('Description', f.description, { span: 3 })),
+    h('div', { class: 'tick-grid' }, ticks.map((t) => t.el)),
+    levelPrices(rows),
+  ];
+}
+
+async function editService(svc?: MenuService | null): Promise<void> {
   const levels = await activeLevels();
-  const s: Rec = svc ?? { duration: 45, buffer: 0, processing: 0, price: 0, active: 1, taxable: 0, color: '#c86b85' };
+  const s: Partial<MenuService> = svc ?? { duration: 45, buffer: 0, processing: 0, price: 0, active: 1, taxable: 0, color: '#c86b85' };
   const costs = seesCosts();
-  const f = {
+  const f: ServiceBoxes = {
     name: input(s.name, { maxlength: 100 }),
     category: input(s.category, { maxlength: 60, placeholder: 'Cuts, Colour, Barber, Nails, Skin...' }),
     duration: numBox(s.duration),
@@ -84,7 +124,7 @@ async function editService(svc?: Rec | null): Promise<void> {
     taxable: tick(s.taxable, 'Charge tax'),
     active: tick(Number(s.active) !== 0, 'Offered'),
   };
-  const rows = levels.map((l) => {
+  const rows: LevelRow[] = levels.map((l) => {
     const lp = levelPrice(s, l.id);
     return {
       level: l,
@@ -93,31 +133,7 @@ async function editService(svc?: Rec | null): Promise<void> {
     };
   });
 
-  const body = [
-    h('div', { class: 'grid3' },
-      field('Service name *', f.name, { span: 2 }),
-      field('Category', f.category),
-      field('Time (minutes)', f.duration),
-      field('Clean-up / buffer after (min)', f.buffer),
-      field('Processing time inside it (min)', f.processing),
-      field('Standard price', f.price),
-      costs && field('Product cost per service', f.cost),
-      field('Rebook after (days)', f.rebook),
-      field('Colour', f.color),
-      field('Order on the menu', f.sort),
-      field('Description', f.description, { span: 3 })),
-    h('div', { class: 'tick-grid' }, Object.values(ticks).map((t) => t.el)),
-    rows.length
-      ? h('div', { class: 'level-prices' },
-        h('h3', { class: 'section-head' }, 'Price and time by stylist level'),
-        h('p', { class: 'muted small' }, 'Leave empty to use the standard price and time.'),
-        tbl([
-          { label: 'Level', cell: (r) => h('b', null, r.level.name) },
-          { label: 'Price', cell: (r) => r.price },
-          { label: 'Minutes', cell: (r) => r.minutes },
-        ], rows, { compact: true }))
-      : h('p', { class: 'notice' }, icon('info'), h('span', null, 'Add stylist levels (Junior, Senior...) to set a different price for each level.')),
-  ];
+  const body = serviceBody(f, Object.values(ticks), rows, costs);
 
   const save = async () => {
     const values: Rec = {
@@ -145,7 +161,7 @@ async function editService(svc?: Rec | null): Promise<void> {
     await rpc('services.delete', { id: s.id });
     return true;
   };
-  const done = await modal({ title: s.id ? s.name : 'Add service', size: 'wide', body, buttons: editButtons(Boolean(s.id), remove, save) });
+  const done = await modal({ title: s.id ? s.name ?? '' : 'Add service', size: 'wide', body, buttons: editButtons(Boolean(s.id), remove, save) });
   if (done !== true) return;
   clearLists();
   toast('Saved.');
@@ -160,7 +176,7 @@ VIEWS.services = async (v) => {
   const shown = services.filter((s) => !q || `${s.name} ${s.category ?? ''}`.toLowerCase().includes(q));
   const mgr = isMgr();
 
-  const columns: ColumnDef<Rec>[] = [
+  const columns: ColumnDef<MenuService>[] = [
     {
       label: 'Service',
       cell: (s) => [
@@ -181,8 +197,8 @@ VIEWS.services = async (v) => {
       cell: (s) => (Number(s.price_from) ? 'from ' : '') + money(s.price),
       x: (s) => centsToString(Number(s.price) || 0), type: 'money',
     },
-    ...levels.map((l): ColumnDef<Rec> => {
-      const own = (s: Rec) => levelPrice(s, l.id)?.price || 0;
+    ...levels.map((l): ColumnDef<MenuService> => {
+      const own = (s: MenuService) => levelPrice(s, l.id)?.price || 0;
       return {
         label: l.name, n: true,
         cell: (s) => (own(s) ? money(own(s)) : h('span', { class: 'muted' }, money(s.price))),

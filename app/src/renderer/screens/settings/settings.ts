@@ -182,7 +182,7 @@ const taxTab: SectionTab = {
           size: 'narrow',
           body: [h('p', null, 'This is the rate used on anything taxed. Which rate should be the default instead?'), field('New default', pick)],
           buttons: [{ label: 'Keep it', value: null }, { label: 'Remove', primary: true, onClick: () => others[Number(pick.value)] }],
-        }) as TaxRow | null;
+        });
         if (!chosen) return;
         chosen.radio.checked = true;
       }
@@ -467,7 +467,7 @@ async function startFresh(keep: boolean): Promise<void> {
       { label: 'Cancel', value: null },
       { label: 'Erase and start fresh', danger: true, onClick: erase },
     ],
-  }) as { backup?: string } | null;
+  });
   if (!done) return;
   S.settings = null;
   S.freshStart = true;

@@ -93,7 +93,7 @@ async function adjust(p: ProductRow): Promise<void> {
     buttons: [{ label: 'Cancel', value: null }, { label: 'Save', primary: true, onClick: save }],
     // After the kit has put the focus on the first field.
     onOpen: () => setTimeout(() => qty.select()),
-  }) as ProductRow | null;
+  });
   if (!saved) return;
   toast(`Saved. ${saved.on_hand} in stock.`);
   await render();

@@ -1,5 +1,6 @@
 // Today's walk-in queue: who is waiting and roughly for how long, who is in the chair, who finished or left;
 // and the window that adds someone to the queue.
+import type { Reply } from '../../../shared/contract.js';
 import { badge } from '../../blocks/badges.js';
 import { fmtTime, minsText } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
@@ -18,30 +19,8 @@ import { bookAnywayIfAsked } from '../book/apptstatus.js';
 import { bookTabs, isActive, isBookable } from '../book/bookdata.js';
 import { clientPicker } from '../clients/clientpick.js';
 
-interface Walkin {
-  id: number;
-  name: string;
-  phone: string;
-  status: 'waiting' | 'serving' | 'done' | 'left';
-  arrived: string;
-  started: string | null;
-  service_name: string | null;
-  staff_id: number | null;
-  staff_name: string | null;
-  notes: string;
-  appointment_id: number | null;
-  position?: number;
-  waited?: number;
-  est_wait?: number;
-}
-
-interface Queue {
-  now: string;
-  opens: string | null;
-  rows: Walkin[];
-  chairs: number;
-  staff: { id: number; name: string; free_at: string | null }[];
-}
+type Queue = Reply<'walkins.list'>;
+type Walkin = Queue['rows'][number];
 
 const update = (w: Walkin, action: string, more: Record<string, unknown> = {}) =>
   rpc('walkins.update', { id: w.id, action, ...more });
@@ -62,7 +41,7 @@ async function whoTakes(w: Walkin, q: Queue): Promise<number | null | undefined>
       { label: 'Cancel', value: null },
       { label: 'Start', primary: true, onClick: () => ({ staff: Number(pick.value) || null }) },
     ],
-  }) as { staff: number | null } | null;
+  });
   return r ? r.staff : undefined;
 }
 
@@ -197,7 +176,7 @@ export async function addWalkin(): Promise<void> {
         }),
       },
     ],
-  }) as Walkin | null;
+  });
   if (!added) return;
   toast(`${added.name} added: number ${added.position} in the queue.`);
   await render();
