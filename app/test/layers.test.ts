@@ -31,6 +31,12 @@ const EXCEPTIONS: Readonly<Record<string, readonly string[]>> = {
   'shared/contract.ts': ['types main'],
 };
 
+// The business's areas in the order they build on each other: an area imports only those before it, so the
+// demo, which drives them all, comes last and none imports it. `calls.ts` beside them merges their tables.
+const AREAS = ['team', 'clients', 'menu', 'book', 'sales', 'pay', 'reports', 'settings', 'demo'] as const;
+const FEATURES = 'main/features';
+const MERGED_BY = 'main/features/calls.ts';
+
 // Packages that only the platform layer may import: the browser driver, and starting the system's programs.
 const PLATFORM_ONLY = ['playwright-core', 'node:child_process', 'child_process'];
 
@@ -117,6 +123,22 @@ test('each exception to the layers is still taken, and takes types only', () => 
     assert.ok(across.length > 0, `${file} no longer needs its exception`);
     assert.ok(across.every((i) => allowedBy(rules, i)), file);
   }
+});
+
+const areaOf = (path: string): string | undefined =>
+  path.startsWith(FEATURES + '/') && path.slice(FEATURES.length + 1).includes('/') ? path.split('/')[2] : undefined;
+
+test('the feature areas stand in their order, each importing only those before it, counting imports of types', () => {
+  const folders = readdirSync(join(SRC, FEATURES), { withFileTypes: true }).filter((e) => e.isDirectory()).map((e) => e.name);
+  assert.deepEqual(folders.filter((f) => !(AREAS as readonly string[]).includes(f)), [], 'an area of its own has its place in the order');
+  const rank = (area: string) => (AREAS as readonly string[]).indexOf(area);
+  const against = OWN.filter((i) => {
+    const [from, to] = [areaOf(i.from), areaOf(i.to)];
+    return from && to && from !== to && rank(to) > rank(from);
+  });
+  assert.deepEqual(against.map((i) => `${i.from} -> ${i.to}${i.typeOnly ? ' (types)' : ''}`), []);
+  const demo = OWN.filter((i) => areaOf(i.to) === 'demo' && areaOf(i.from) !== 'demo' && i.from !== MERGED_BY);
+  assert.deepEqual(demo.map((i) => `${i.from} -> ${i.to}`), [], 'only the call table imports the demo');
 });
 
 test('only the platform layer reaches the browser driver and the system\'s programs', () => {

@@ -1,7 +1,7 @@
 // The demo business as a new user meets it: loaded from the first-run screen, then explored screen by screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { DEMO_USERS } from '../../src/main/features/demo/content.js';
+import { DEMO_USERS } from '../../src/main/features/settings/demo-users.js';
 import { startProgram } from '../program.js';
 import { SHOTS } from './business.js';
 

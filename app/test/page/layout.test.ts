@@ -21,7 +21,7 @@ async function callLists(page: Page, { shots, size }: { shots: string; size: str
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO_USERS } from '../../src/main/features/demo/content.js';
+import { DEMO_USERS } from '../../src/main/features/settings/demo-users.js';
 import { startProgram } from '../program.js';
 import { SHOTS } from './business.js';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import type { PayStatement } from '../../src/main/features/team/pay.js';
+import type { PayStatement } from '../../src/main/features/pay/pay.js';
 import type { TicketDetail } from '../../src/main/features/sales/tickets.js';
 import { renderPrint } from '../../src/shared/printouts/index.js';
 import type { AllSettings } from '../../src/shared/settings-types.js';

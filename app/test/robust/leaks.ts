@@ -1,7 +1,7 @@
 // What a reply must not hold for a role that may not see it: costs and profit for anyone without cost
 // rights; and for stylists also the hidden contact details of clients, what clients spent, and the sales
 // and pay figures of anything outside their own book.
-import type { PayStatement } from '../../src/main/features/team/pay.js';
+import type { PayStatement } from '../../src/main/features/pay/pay.js';
 import type { Service } from '../../src/main/features/calls.js';
 import { FROM, TO } from '../report-fixture.js';
 import { copy, fixture, type RoleName } from './business.js';

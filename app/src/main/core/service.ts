@@ -2,35 +2,14 @@
 // check, and holds what every feature reads through it (the signed-in user, the clock, settings, the audit log).
 import { formatMoney } from '../../shared/money.js';
 import { fmtTime } from '../../shared/printouts/format.js';
-import { RANK, type Role } from '../../shared/registry.js';
 import type { AllSettings, SectionKey } from '../../shared/settings-types.js';
 import { stmt, tx, type DB } from './db.js';
+import { can, gate, need, type Level, type UserRow } from './gate.js';
 import { getSetting, nextNumber, putSetting } from './stored-settings.js';
 import { fail, int, isDate, isRecord, str, today, type Payload } from './values.js';
 
 export const VERSION = '1.0.0';
 export const PRODUCT = 'Velmora';
-
-export type { Role };
-export type Level = Role | 'public';
-
-export function rankOf(role: unknown): number {
-  return typeof role === 'string' && Object.hasOwn(RANK, role) ? RANK[role as Role] : 0;
-}
-
-export interface UserRow {
-  id: number;
-  name: string;
-  role: Role;
-  auth_type: 'pin' | 'password';
-  secret_hash: string;
-  secret_salt: string;
-  staff_id: number | null;
-  active: number;
-  prefs: string;
-  created_at: string;
-  updated_at: string;
-}
 
 /**
  * Who is working, and where: the program's own window has one session, each paired desk another, so that
@@ -95,9 +74,6 @@ export function register(...tables: CallTable[]): void {
 
 /** The printed date's formatter for each region, made once: call lists print a date on every row. */
 const DAY_FORMATS = new Map<string, Intl.DateTimeFormat>();
-
-const ONLY_OWNER = 'Only the owner can do that.';
-const ONLY_MANAGER = 'Only a manager or the owner can do that.';
 
 export class Service {
   readonly db: DB;
@@ -169,28 +145,16 @@ export class Service {
   /** Serves one method of the call interface by name, after its access check. */
   call(method: unknown, payload?: unknown): unknown {
     const call = typeof method === 'string' && Object.hasOwn(CALLS, method) ? CALLS[method] : fail('Unknown action.');
-    const level = call.level;
-    if (level !== 'public') {
-      if (!this.user) fail('Please sign in first.', 'auth');
-      const fresh = stmt(this.db, 'SELECT * FROM users WHERE id = ? AND active = 1').get(this.user.id) as UserRow | undefined;
-      if (!fresh) {
-        this.user = null;
-        fail('Please sign in again.', 'auth');
-      }
-      this.user = fresh;
-      this.need(level);
-    }
+    gate(this, call.level);
     return call.run(this, isRecord(payload) ? payload : {});
   }
 
   need(level: Level): void {
-    if (level === 'public') return;
-    if (!this.user) fail('Please sign in first.', 'auth');
-    if (rankOf(this.user.role) < rankOf(level)) fail(level === 'owner' ? ONLY_OWNER : ONLY_MANAGER, 'forbidden');
+    need(this, level);
   }
 
   can(level: Level): boolean {
-    return !!this.user && rankOf(this.user.role) >= rankOf(level);
+    return can(this, level);
   }
 
   seesPrices(): boolean {

@@ -6,6 +6,7 @@ import { walkins } from './book/walkins.js';
 import { clientFiles } from './clients/clientfiles.js';
 import { clients } from './clients/clients.js';
 import { clientImport } from './clients/import.js';
+import { menu } from './menu/menu.js';
 import { demo } from './demo/index.js';
 import { dashboard } from './reports/dashboard.js';
 import { reports } from './reports/reports.js';
@@ -18,10 +19,10 @@ import { audit } from './settings/audit.js';
 import { auth } from './settings/auth.js';
 import { records } from './settings/records.js';
 import { settings } from './settings/settings.js';
-import { pay } from './team/pay.js';
+import { pay } from './pay/pay.js';
 import { staff } from './team/staff.js';
 
-const FEATURES = [auth, settings, records, audit, clients, clientFiles, clientImport, staff, book, appts, walkins,
+const FEATURES = [auth, settings, records, audit, clients, clientFiles, clientImport, staff, menu, book, appts, walkins,
   tickets, checkout, gifts, cpackages, stock, pay, dashboard, reports, demo] as const;
 
 register(...FEATURES);
@@ -31,6 +32,7 @@ export type ServiceCalls = Merged<typeof FEATURES>;
 
 export { RANK } from '../../shared/registry.js';
 export { ACCESS, PRODUCT, Service, VERSION } from '../core/service.js';
-export type { Call, CallTable, Level, Role, ServiceInfo, UserRow } from '../core/service.js';
+export type { Level, Role, UserRow } from '../core/gate.js';
+export type { Call, CallTable, ServiceInfo } from '../core/service.js';
 export { DEFAULT_SETTINGS } from '../core/stored-settings.js';
 export { AppError, fail } from '../core/values.js';

@@ -1,7 +1,7 @@
 // The one call channel of the page: the desktop actions first, then the Service.
+import { gate, type Level } from '../core/gate.js';
 import { WHOLE_FILE } from '../core/service.js';
-import { AppError, fail, isRecord, type Payload } from '../core/values.js';
-import type { Level, Service, UserRow } from '../features/calls.js';
+import { AppError, isRecord, type Payload } from '../core/values.js';
 import { failureMessage } from './logs.js';
 import type { Shell } from './shell.js';
 
@@ -52,19 +52,6 @@ export interface Desk {
 
 export const MAIN_ONLY = 'That can only be done on the main computer.';
 
-// The same checks as `call` makes: the user's row is read afresh, so a removed or demoted user cannot act.
-export function allow(s: Service, level: Level): void {
-  if (level === 'public') return;
-  if (!s.user) fail('Please sign in first.', 'auth');
-  const fresh = s.q('SELECT * FROM users WHERE id = ? AND active = 1').get(s.user.id) as UserRow | undefined;
-  if (!fresh) {
-    s.user = null;
-    fail('Please sign in again.', 'auth');
-  }
-  s.user = fresh;
-  s.need(level);
-}
-
 export const DISK_FULL = 'There is not enough free disk space to finish this. Free some space on the disk, then try again.';
 
 // The engine's and the system's own words for a full disk, on the failure or on what caused it.
@@ -105,7 +92,7 @@ export async function handleCall(shell: Shell, method: unknown, payload: unknown
     const action = desk ? deskAction(method) : own(DESKTOP, method);
     const data = s.within(session, () => {
       if (!action) return s.call(method, p);
-      allow(s, action.level);
+      gate(s, action.level);
       return action.run(shell, p);
     });
     return { ok: true, data: await data };

@@ -2,7 +2,8 @@
 // and importing a CSV file in two steps, and saving the import template.
 import { basename } from 'node:path';
 import { FILE_LIMIT } from '../core/backup-rules.js';
-import type { Level, Service } from '../core/service.js';
+import { gateAfter, type Level } from '../core/gate.js';
+import type { Service } from '../core/service.js';
 import { fail, str, type Payload } from '../core/values.js';
 import type { FileFilter } from '../desktop/index.js';
 import { attachmentAdd, attachmentData, mimeOf } from '../features/clients/clientfiles.js';
@@ -10,7 +11,7 @@ import type { AttType } from '../features/clients/clients.js';
 import type { ImportPreview, ImportResult } from '../features/clients/import.js';
 import { safetyBackup } from './backup-actions.js';
 import { labelBackup } from './backup-labels.js';
-import { allow, type DesktopRows } from './channel.js';
+import type { DesktopRows } from './channel.js';
 import { askAndWrite, writeExport, type Saved } from './export-actions.js';
 import { importInWorker, type ImportOptions } from './import-thread.js';
 import { failureMessage } from './logs.js';
@@ -78,9 +79,7 @@ async function pickOne(shell: Shell, p: Payload, level: Level, title: string, fi
   const asker = shell.service().user?.id;
   const file = await shell.desktop.pickFile(title, [filter]);
   if (!file) return null;
-  const s = shell.service();
-  allow(s, level);
-  if (s.user?.id !== asker) fail('Please sign in again.', 'auth');
+  gateAfter(shell.service(), level, asker);
   return file;
 }
 

@@ -1,12 +1,12 @@
 // Files the page asks the main side to save: lists and reports as workbooks or CSV, and where such files go.
 import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Level } from '../core/service.js';
+import { gate, gateAfter, type Level } from '../core/gate.js';
 import { fail, isRecord, str, type Payload } from '../core/values.js';
 import type { FileFilter } from '../desktop/index.js';
 import type { ReportRequest } from '../features/reports/reports.js';
 import { fileBase, toCsv, toXlsx, type ExportedReport } from '../formats/report-export.js';
-import { allow, type DesktopRows } from './channel.js';
+import type { DesktopRows } from './channel.js';
 import type { Shell } from './shell.js';
 
 export type Saved = { file: string } | { canceled: true };
@@ -59,11 +59,7 @@ export async function askAndWrite(shell: Shell, ask: SaveDialog, content: () => 
   const asker = ask.level ? shell.service().user?.id : undefined;
   const file = await shell.desktop.saveFile(ask.title, join(startDir(shell), ask.name), [ask.filter]);
   if (!file) return { canceled: true };
-  if (ask.level) {
-    const s = shell.service();
-    allow(s, ask.level);
-    if (s.user?.id !== asker) fail('Please sign in again.', 'auth');
-  }
+  if (ask.level) gateAfter(shell.service(), ask.level, asker);
   writeFileSync(file, await content());
   shell.saved.add(file);
   return { file };
@@ -174,7 +170,7 @@ export const exportActions = {
       const dir = given ? resolve(given) : await shell.desktop.pickFolder('Choose the folder for saved Excel, CSV and PDF files', startDir(shell));
       if (!dir) return { canceled: true };
       // The dialog may have stood open while someone else signed in.
-      allow(shell.service(), 'owner');
+      gate(shell.service(), 'owner');
       if (!existsSync(dir) || !statSync(dir).isDirectory()) fail('That folder was not found.');
       return storeExportsDir(shell, dir);
     },

@@ -1,8 +1,9 @@
 // Desktop actions for the window and the system: the logo, the desktop shortcut, text size, the page's
 // failure reports, the data folder and links.
 import { dirname, extname, resolve } from 'node:path';
+import { gate } from '../core/gate.js';
 import { fail, str, type Payload } from '../core/values.js';
-import { allow, type DesktopRows } from './channel.js';
+import type { DesktopRows } from './channel.js';
 import { APP_NAME } from './datadir.js';
 import { mustLookLike, readPicked } from './picked.js';
 import type { Shell } from './shell.js';
@@ -27,7 +28,7 @@ export async function pickLogo(shell: Shell, p: Payload<{ file?: string }>, rech
   const given = shell.automation ? str(p.file) : '';
   const file = given || (await shell.desktop.pickFile('Choose your logo', [{ name: 'Images', extensions: LOGO_TYPES }]));
   if (!file) return { canceled: true };
-  if (!given && recheck) allow(shell.service(), 'owner');
+  if (!given && recheck) gate(shell.service(), 'owner');
   const type = extname(file).slice(1).toLowerCase();
   if (!LOGO_TYPES.includes(type)) fail('Choose a PNG, JPG, GIF or WEBP picture.');
   const data = readPicked(file, LOGO_LIMIT, 'Please choose an image smaller than 2 MB.');

@@ -1,6 +1,6 @@
 // Start fresh: the owner empties the business data, behind a safety backup and a typed confirmation.
 import { fail, str, type Payload } from '../core/values.js';
-import { resetData } from '../features/demo/index.js';
+import { resetData } from '../features/settings/fresh.js';
 import { behindSafetyCopy } from './backup-actions.js';
 import type { DesktopRows } from './channel.js';
 import { failureMessage } from './logs.js';

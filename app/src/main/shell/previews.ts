@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Level } from '../core/service.js';
+import type { Level } from '../core/gate.js';
 import { AppError, fail } from '../core/values.js';
 import type { PreviewMessage, PreviewWindow } from '../desktop/index.js';
 import { askAndWrite, type Saved } from './export-actions.js';

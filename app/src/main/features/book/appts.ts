@@ -7,7 +7,8 @@ import { keepWalkinsFolded } from '../../core/folded.js';
 import { mustBeCurrent } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isDate, isRecord, isTime, MAX_CENTS, needDate, nowIso, str, type Payload } from '../../core/values.js';
-import { isStylist, myStaff, ownOnly, priceFor } from '../team/staff.js';
+import { isStylist, myStaff, ownOnly } from '../../core/gate.js';
+import { priceFor } from '../menu/menu.js';
 import { awayNotes, conflicts, getAppt, type ApptService, type AppointmentView } from './book.js';
 
 export interface CleanAppt {

@@ -9,7 +9,8 @@ import type { CallTable, Service } from '../../core/service.js';
 import { revisionOf } from '../../core/revisions.js';
 import { fail, int, isDate, str, type Payload } from '../../core/values.js';
 import { clientFlags, hideContact, nameOf, patchOk, searchTerms, type ClientFlag } from '../clients/clients.js';
-import { isStylist, myStaff, parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
+import { isStylist, myStaff } from '../../core/gate.js';
+import { parseHours, type StaffRow, type TimeOffRow, type WeekHours } from '../team/staff.js';
 
 export interface OffEntry {
   id: number;

@@ -5,7 +5,8 @@ import { ACTIVE_APPT } from '../../../shared/registry.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isDate, nowIso, str, type Payload } from '../../core/values.js';
 import { hideContact, nameOf } from '../clients/clients.js';
-import { isStylist, myStaff, ownOnly, type StaffRow } from '../team/staff.js';
+import { isStylist, myStaff, ownOnly } from '../../core/gate.js';
+import type { StaffRow } from '../team/staff.js';
 import { CLASH_ASK, clockTime, saveAppt } from './appts.js';
 import { apptRows, staffDay, type StaffDay } from './book.js';
 

@@ -4,7 +4,7 @@ import { CONSENT_FORMS, NOTE_KINDS, type OptionList } from '../../../shared/regi
 import { FILE_LIMIT } from '../../core/backup-rules.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, nowIso, optDate, str, type Payload } from '../../core/values.js';
-import { isStylist, myStaff } from '../team/staff.js';
+import { isStylist, myStaff } from '../../core/gate.js';
 import { ATT_TYPES, clientProfile, type AttachmentInfo, type AttType, type ClientProfile } from './clients.js';
 
 /** Accepted file types by lower-case extension; a PDF only for a signed form. */

@@ -8,7 +8,7 @@ import { APPOINTMENT_COLUMNS, CLIENT_COLUMNS, foldedClient, keepClientsFolded, s
 import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
-import { isStylist } from '../team/staff.js';
+import { isStylist } from '../../core/gate.js';
 
 export interface ClientFacts {
   first?: unknown;

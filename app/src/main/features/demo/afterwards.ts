@@ -1,7 +1,7 @@
 // The last of the demo's history: the past pay runs, a client's before and after photos and a points bonus.
 import { addDays, weekStart } from '../../../shared/calc.js';
 import { attachmentAdd, clientFiles } from '../clients/clientfiles.js';
-import { recordPayout, payStatement } from '../team/pay.js';
+import { recordPayout, payStatement } from '../pay/pay.js';
 import { PAY_NOTE, PHOTOS, POINTS_BONUS, RENT_NOTE, type StaffKey } from './content.js';
 import type { DemoClient } from './plan.js';
 import { demoPng } from './png.js';

@@ -1,19 +1,11 @@
-// The made-up business: its sign-ins, menu, team, products, offers and the lists its clients are drawn from.
+// The made-up business: its menu, team, products, offers and the lists its clients are drawn from.
 // Every name, address, number and note here is invented. Money is in whole currency units, rates in
 // thousandths of a percent, times in minutes.
 import { STAFF_COLOURS } from '../../../shared/colours.js';
 import { DEMO_NAME } from '../../../shared/demo-name.js';
-import type { Role } from '../../../shared/registry.js';
 
 /** Days of history before today. */
 export const HISTORY = 120;
-
-/** The demo sign-ins, owner first; shown on the sign-in screen while their PIN is unchanged. */
-export const DEMO_USERS: readonly { name: string; role: Role; pin: string }[] = [
-  { name: 'Marisol', role: 'owner', pin: '2580' },
-  { name: 'Tobias', role: 'manager', pin: '1470' },
-  { name: 'Priya', role: 'stylist', pin: '3690' },
-];
 
 export const DOMAIN = 'junipervine.example';
 /** Clients' addresses live at a domain kept for examples, so no message can reach anyone. */

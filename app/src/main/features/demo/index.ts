@@ -1,5 +1,4 @@
-// The demo business: loading it into an empty program in one transaction, reading its settings section,
-// and emptying every table for a fresh start.
+// The demo business: loading it into an empty program in one transaction, and reading its settings section.
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, nowIso } from '../../core/values.js';
 import { appState, type AppState } from '../settings/auth.js';
@@ -38,24 +37,6 @@ function demoLoad(s: Service): AppState {
   }
   s.user = null;
   return appState(s);
-}
-
-/** Empties every table in one transaction; kept settings lose only the demo and backup sections. */
-export function resetData(s: Service, p: { keep_settings: boolean }): { ok: true } {
-  s.tx(() => {
-    // Rows of different tables point at each other, so the checks wait for the end of the transaction.
-    s.db.pragma('defer_foreign_keys = ON');
-    const tables = s.q(`SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite\\_%' ESCAPE '\\' ORDER BY name`)
-      .pluck().all() as string[];
-    for (const table of tables) {
-      if (table === 'settings' && p.keep_settings) s.q(`DELETE FROM settings WHERE key IN ('demo', 'backup')`).run();
-      else s.q(`DELETE FROM "${table}"`).run();
-    }
-  });
-  s.user = null;
-  // New sign-ins may get the ids of removed ones, which must not inherit their lock-outs.
-  s.lockStarts.clear();
-  return { ok: true };
 }
 
 export const demo = {

@@ -1,17 +1,19 @@
 // The demo's set-up: settings, levels, sign-ins, the service menu, the team, and the products, discounts
 // and packages on offer.
 import { addDays } from '../../../shared/calc.js';
-import type { UserRow } from '../../core/service.js';
+import type { UserRow } from '../../core/gate.js';
 import type { Payload } from '../../core/values.js';
+import { menu as menuFeature } from '../menu/menu.js';
 import { insertUser } from '../settings/auth.js';
+import { DEMO_USERS } from '../settings/demo-users.js';
 import { DAY_KEYS, staff as staffFeature, type WeekHours } from '../team/staff.js';
 import {
-  BUSINESS, DEMO_USERS, DISCOUNTS, DOMAIN, FRONT_DESK, LEVELS, PACKAGES, PRODUCTS, SALES_TAX, SERVICES, SKU_LETTERS, STAFF,
+  BUSINESS, DISCOUNTS, DOMAIN, FRONT_DESK, LEVELS, PACKAGES, PRODUCTS, SALES_TAX, SERVICES, SKU_LETTERS, STAFF,
   type Hours,
 } from './content.js';
 import type { Stage } from './stage.js';
 
-const saveService = staffFeature['services.save'].run;
+const saveService = menuFeature['services.save'].run;
 const saveStaff = staffFeature['staff.save'].run;
 
 /** The count a product starts with: retail-only stock is topped up so the shelves look stocked. */

@@ -2,14 +2,15 @@
 // whole business with its takings for managers and the owner.
 import { addDays, toMin } from '../../../shared/calc.js';
 import { divRound } from '../../../shared/money.js';
+import { isStylist, myStaff } from '../../core/gate.js';
 import type { CallTable, Service } from '../../core/service.js';
 import type { Payload } from '../../core/values.js';
 import { clockTime } from '../book/appts.js';
 import { apptRows, staffDay, type AppointmentView } from '../book/book.js';
 import { outreachCount } from '../book/walkins.js';
 import { nameOf } from '../clients/clients.js';
-import { statementFor } from '../team/pay.js';
-import { isStylist, myStaff, listTimeOff, type StaffRow, type TimeOffListed } from '../team/staff.js';
+import { statementFor } from '../pay/pay.js';
+import { listTimeOff, type StaffRow, type TimeOffListed } from '../team/staff.js';
 
 export interface Takings {
   n: number;

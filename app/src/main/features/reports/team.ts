@@ -9,7 +9,7 @@ import { fail } from '../../core/values.js';
 import { apptRows, dayReader } from '../book/book.js';
 import { listOutreach } from '../book/walkins.js';
 import { listClients, nameOf } from '../clients/clients.js';
-import { paySummary, staffSums } from '../team/pay.js';
+import { paySummary, staffSums } from '../pay/pay.js';
 import type { StaffRow } from '../team/staff.js';
 import { LINE_VALUE } from '../sales/tickets.js';
 import {

@@ -2,7 +2,7 @@
 import { STOCK_REASONS } from '../../../shared/registry.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, likeOf, nowIso, optDate, str, type Payload } from '../../core/values.js';
-import { isStylist, myStaff } from '../team/staff.js';
+import { isStylist, myStaff } from '../../core/gate.js';
 import { wholeCents } from './tickets.js';
 
 /** A `products` row with its low-stock flag; `cost` and a back-bar product's `price` only for those who may see them. */

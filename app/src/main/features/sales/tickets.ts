@@ -8,7 +8,7 @@ import { mustBeCurrent, revisionOf } from '../../core/revisions.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, isRecord, likeOf, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { nameOf } from '../clients/clients.js';
-import { priceFor } from '../team/staff.js';
+import { priceFor } from '../menu/menu.js';
 import type { GiftCardRow } from './gifts.js';
 
 export type TicketStatus = 'open' | 'paid' | 'void';

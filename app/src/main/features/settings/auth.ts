@@ -2,10 +2,11 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { hoursWithin } from '../../../shared/calc.js';
 import { label, RANK, ROLES, type Role } from '../../../shared/registry.js';
-import { PRODUCT, VERSION, type CallTable, type Service, type UserRow } from '../../core/service.js';
+import type { UserRow } from '../../core/gate.js';
+import { PRODUCT, VERSION, type CallTable, type Service } from '../../core/service.js';
 import { fail, int, isRecord, nowIso, str, type Payload } from '../../core/values.js';
-import { DEMO_USERS } from '../demo/content.js';
 import { defaultHours } from '../team/staff.js';
+import { DEMO_USERS } from './demo-users.js';
 import { clearTries, lockLeft, wrongTry } from './lockout.js';
 import { cleanSection } from './settings.js';
 

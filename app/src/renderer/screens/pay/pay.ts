@@ -1,7 +1,7 @@
 // Commissions & pay: every stylist's pay over a period for managers and the owner, one stylist's statement
 // with the payouts and rent recorded for it, and the window that records them. The main side works the
 // commission out for the period asked; a stylist is only ever given their own statement.
-import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../../main/features/team/pay.js';
+import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../../main/features/pay/pay.js';
 import { payMethods, tipMethodName } from '../../../shared/countries.js';
 import { plural } from '../../../shared/words.js';
 import { empty } from '../../blocks/badges.js';

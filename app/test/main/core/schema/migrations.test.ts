@@ -1,5 +1,6 @@
 // Each schema step on a file of the version before it: the data stays and what the step adds is there.
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import Database from 'better-sqlite3';
@@ -113,6 +114,19 @@ const STEPS: Readonly<Record<number, Step>> = {
   },
 };
 
+// What each released step runs, as a digest of its SQL. A file past a step never runs it again, so an edited
+// step would reach new files only: a change to the schema is a new step, whose digest is added here as it is released.
+const RELEASED: Readonly<Record<number, string>> = {
+  1: 'ca4ad74930e4cc3809b2e80d523122f24d184994c69ab16615d4c678710edf0f',
+  2: '730ea116f674418fd74595a8c7d865da7325d9588f42cad1d7a587a50db56959',
+  3: '202215ab5eed47680724199f2ba11e4af431cb05d90752ca0e268ba454de3d77',
+  4: 'eac94f1c65ab65123af0af0ac0210cd387d4cebc1ca91f24dd57d6e447993fef',
+  5: '71491e50961e3fd3af7d2230829e0fa7aa430523481e34616d1dc84da8a97529',
+  6: 'ba908ef37a4ae3efada9232198f71d6fc660633cabbab811222441d55e574c8e',
+  7: 'd6f32062494d0e26d1c04706ae69f7bc877c63b355fe8127d085446bd45bd2ef',
+  8: '720173d250930d5af411f65f89ee896dfbe102241d232ca54b4d0b05eed06cd1',
+};
+
 /** Every table, index, trigger and view by name, and every column of every table. */
 function objectsOf(db: DB): Set<string> {
   const named = db.prepare("SELECT type, name FROM sqlite_schema WHERE name NOT LIKE 'sqlite_%'").raw().all() as [string, string][];
@@ -131,6 +145,11 @@ function objectsAt(version: number): Set<string> {
 
 test('every step after the first has its case here', () => {
   assert.deepEqual(Object.keys(STEPS).map(Number), Array.from({ length: SCHEMA_VERSION - 1 }, (_, i) => i + 2));
+});
+
+test('every step runs what it ran when it was released', () => {
+  const digests = Object.fromEntries(MIGRATIONS.map((sql, i) => [i + 1, createHash('sha256').update(sql).digest('hex')]));
+  assert.deepEqual(digests, RELEASED);
 });
 
 for (const [to, step] of Object.entries(STEPS).map(([v, s]) => [Number(v), s] as const)) {

@@ -6,7 +6,7 @@ import type { Service } from '../../../../src/main/features/calls.js';
 import type { DashboardSummary } from '../../../../src/main/features/reports/dashboard.js';
 import type { ReportResult } from '../../../../src/main/features/reports/result.js';
 import type { ClientPackageRecord, TicketDetail } from '../../../../src/main/features/sales/tickets.js';
-import type { PayStatement } from '../../../../src/main/features/team/pay.js';
+import type { PayStatement } from '../../../../src/main/features/pay/pay.js';
 import { assertConsistent } from '../../../consistency.js';
 import { bookAppt, givePoints, stockedOn, type Stocked } from '../../../fixture.js';
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Service } from '../../../../src/main/features/calls.js';
-import { defaultHours, ownOnly, parseHours, priceFor, listTimeOff } from '../../../../src/main/features/team/staff.js';
+import { ownOnly } from '../../../../src/main/core/gate.js';
+import { priceFor } from '../../../../src/main/features/menu/menu.js';
+import { defaultHours, parseHours, listTimeOff } from '../../../../src/main/features/team/staff.js';
 import { STAFF_COLOURS } from '../../../../src/shared/colours.js';
 import { APPT_STATUS } from '../../../../src/shared/registry.js';
 import { business, failure, fixedClock, signIn } from '../../../fixture.js';

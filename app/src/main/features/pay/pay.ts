@@ -3,11 +3,12 @@
 import { addDays, commission, daysBetween, rentDue, type CommissionResult } from '../../../shared/calc.js';
 import { divRound } from '../../../shared/money.js';
 import { PAY_METHODS } from '../../../shared/registry.js';
+import { isStylist, myStaff } from '../../core/gate.js';
 import type { CallTable, Service } from '../../core/service.js';
 import { fail, int, MAX_CENTS, nowIso, optDate, str, type Payload } from '../../core/values.js';
 import { nameOf } from '../clients/clients.js';
 import { LINE_VALUE, type LineRecord, type TipRecord } from '../sales/tickets.js';
-import { isStylist, myStaff, staffRow, type PayPlan, type StaffRow, type TierBand } from './staff.js';
+import { staffRow, type PayPlan, type StaffRow, type TierBand } from '../team/staff.js';
 
 /** The sale a line or tip belongs to, with who it was for. */
 export interface SaleRef {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { PAY_SQL, staffSales, staffSums, type PayoutRow, type PayStatement, type PaySummary } from '../../../../src/main/features/team/pay.js';
+import { PAY_SQL, staffSales, staffSums, type PayoutRow, type PayStatement, type PaySummary } from '../../../../src/main/features/pay/pay.js';
 import type { Service } from '../../../../src/main/features/calls.js';
 import { renderPrint } from '../../../../src/shared/printouts/index.js';
 import { settings } from '../../../prints/samples.js';
