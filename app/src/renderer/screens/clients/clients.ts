@@ -8,6 +8,7 @@ import { fmtDate, fmtTime, money } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
 import { exportBtn } from '../../blocks/output.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { latest, STALE } from '../../kit/latest.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
@@ -153,12 +154,11 @@ VIEWS.clients = async (v) => {
   const count = h('span', { class: 'muted filter-count' }, `${found.total} shown`);
   const list = h('div', { class: 'client-list' }, listArea(found, filters, columns));
   // A new search or filter redraws the list alone, and only with the answer to the latest one.
-  let asked = 0;
+  const pages = latest();
   const refresh = guard(async () => {
-    const mine = ++asked;
     const now = listPayload(q);
-    const next = await page(now, 0);
-    if (mine !== asked || !list.isConnected) return;
+    const next = await pages(page(now, 0));
+    if (next === STALE || !list.isConnected) return;
     count.textContent = `${next.total} shown`;
     list.replaceChildren(...listArea(next, now, columns));
   });
@@ -191,13 +191,10 @@ const hidesContact = (): boolean => isStylist() && S.settings?.security?.stylist
 const group = (title: string, cls: string, ...fields: HTMLElement[]) =>
   h('section', { class: 'form-group' }, h('h3', null, title), h('div', { class: cls }, fields));
 
-/** Adds a client, or changes the one given; gives the saved profile, or null when cancelled. */
-export async function editClient(client?: ClientProfile | null): Promise<ClientProfile | null> {
-  const c: Partial<ClientProfile> = client ?? { ok_sms: 1, ok_email: 1, flag_deposit: 0 };
-  const hide = hidesContact();
-  const stylists = await staffChoices(true, c.preferred_staff_id);
+/** The editor's boxes, filled from the client. */
+function clientBoxes(c: Partial<ClientProfile>, stylists: readonly [string, string][]) {
   const long = (value: unknown, placeholder?: string) => UI.textarea(value, { rows: 2, placeholder });
-  const f = {
+  return {
     first: UI.input(c.first),
     last: UI.input(c.last),
     pronouns: UI.input(c.pronouns, { placeholder: 'Optional' }),
@@ -218,6 +215,14 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     notes: long(c.notes),
     tags: UI.input(c.tags, { placeholder: 'e.g. VIP, bridal, colour' }),
   };
+}
+
+/** Adds a client, or changes the one given; gives the saved profile, or null when cancelled. */
+export async function editClient(client?: ClientProfile | null): Promise<ClientProfile | null> {
+  const c: Partial<ClientProfile> = client ?? { ok_sms: 1, ok_email: 1, flag_deposit: 0 };
+  const hide = hidesContact();
+  const stylists = await staffChoices(true, c.preferred_staff_id);
+  const f = clientBoxes(c, stylists);
   const sms = tick(c.ok_sms, 'Happy to get texts');
   const mail = tick(c.ok_email, 'Happy to get emails');
   const deposit = isMgr() ? tick(c.flag_deposit, 'Ask for a deposit when booking') : null;
@@ -268,11 +273,10 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     return saved;
   };
 
-  const result = await UI.modal({
+  return UI.modal({
     title: c.id ? `Edit ${c.name}` : 'Add client',
     size: 'wide',
     body: h('div', { class: 'client-form' }, body),
     buttons: [{ label: 'Cancel', value: null }, { label: 'Save', primary: true, onClick: save }],
   });
-  return (result as ClientProfile | null) ?? null;
 }
