@@ -4,7 +4,7 @@ import { plural } from '../../../shared/words.js';
 import { fmtDateTime } from '../../blocks/format.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox } from '../../kit/dialogs.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -203,7 +203,7 @@ VIEWS.backups = async (v) => {
   const st = list.settings;
   const second = st.second_dir;
 
-  v.content.append(
+  append(v.content,
     !!list.damaged && h('div', { class: 'notice warn', role: 'alert' }, icon('info'), h('span', null, list.damaged)),
     runningNote(list.running),
     S.app?.mode === 'portable' && h('div', { class: 'notice info' }, icon('usb'),

@@ -9,7 +9,7 @@ import { cur, fmtDate, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { guard, rpc } from '../../shell/channel.js';
@@ -94,14 +94,14 @@ VIEWS.checkout = async (v: ViewContext) => {
     rpc('book.day', { date: todayStr() }),
     rpc('tickets.open'),
   ]);
-  v.actions.append(h('button', { type: 'button', class: 'btn primary', id: 'new-sale', onclick: newSale }, icon('plus'), 'New sale'));
+  append(v.actions, h('button', { type: 'button', class: 'btn primary', id: 'new-sale', onclick: newSale }, icon('plus'), 'New sale'));
 
   const free = (a: AppointmentView) => !a.ticket_id;
   const ready = day.appts.filter((a) => READY.includes(a.status) && free(a));
   const missed = day.appts.filter((a) => MISSED.includes(a.status) && (a.fee > 0 || Number(a.deposit) > 0) && free(a));
   const coming = day.appts.filter((a) => COMING.includes(a.status));
 
-  v.content.append(
+  append(v.content,
     saleTabs('checkout'),
     h('div', { class: 'desk' },
       h('div', { class: 'panel' },
@@ -158,7 +158,7 @@ VIEWS.sales = async (v: ViewContext) => {
   // Only the rows drawn come over, with what the list holds in all; the export asks for the whole list when it is pressed.
   const part = (offset: number) => rpc('tickets.find', { ...query, offset, count: ROWS_AT_A_TIME });
   const found = await part(0);
-  v.actions.append(exportBtn('Sales', salesCols, () => rpc('tickets.list', query)));
+  append(v.actions, exportBtn('Sales', salesCols, () => rpc('tickets.list', query)));
 
   const box = searchBox(filter.q, { placeholder: 'Sale number or client...', 'aria-label': 'Search sales' }, 300, (q) => {
     filter.q = q;
@@ -169,7 +169,7 @@ VIEWS.sales = async (v: ViewContext) => {
     void render();
   });
   const more = guard(async (offset: number) => (await part(offset)).rows);
-  v.content.append(
+  append(v.content,
     saleTabs('sales'),
     rangeBar(from, to, (f, t) => {
       S.ranges.sales = [f, t];

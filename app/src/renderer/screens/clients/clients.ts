@@ -8,6 +8,7 @@ import { fmtDate, fmtTime, money } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
 import { exportBtn } from '../../blocks/output.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { append, fill } from '../../kit/dom.js';
 import { latest, STALE } from '../../kit/latest.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
@@ -105,7 +106,7 @@ function noClients(filtered: boolean): HTMLElement {
   const box = empty('No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client',
     addClient);
   // The import works on the whole data file, so it is done on the main computer.
-  if (isMgr() && !atDesk()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
+  if (isMgr() && !atDesk()) append(box, h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
   return box;
 }
 
@@ -149,7 +150,7 @@ VIEWS.clients = async (v) => {
   const [found, stylists] = await Promise.all([page(filters, 0), staffChoices(true)]);
   const columns = listColumns();
   // Only the rows drawn come over; the export asks for the whole list when it is pressed.
-  v.actions.append(exportBtn('Clients', columns, () => rpc('clients.list', listPayload(q))), newClientButton());
+  append(v.actions, exportBtn('Clients', columns, () => rpc('clients.list', listPayload(q))), newClientButton());
 
   const count = h('span', { class: 'muted filter-count' }, `${found.total} shown`);
   const list = h('div', { class: 'client-list' }, listArea(found, filters, columns));
@@ -160,7 +161,7 @@ VIEWS.clients = async (v) => {
     const next = await pages(page(now, 0));
     if (next === STALE || !list.isConnected) return;
     count.textContent = `${next.total} shown`;
-    list.replaceChildren(...listArea(next, now, columns));
+    fill(list, ...listArea(next, now, columns));
   });
   const box = searchBox(q.q, { placeholder: 'Search name, phone, email, number, tag...', 'aria-label': 'Search clients' }, SEARCH_PAUSE_MS,
     (text) => {
@@ -180,7 +181,7 @@ VIEWS.clients = async (v) => {
     stylist = UI.select([['', 'Any stylist'], ...stylists], q.staff, { 'aria-label': 'Preferred stylist' });
     stylist.addEventListener('change', () => change('staff')(stylist?.value));
   }
-  v.content.append(
+  append(v.content,
     clientTabs('clients'),
     h('div', { class: 'filter-bar' }, box, UI.seg(STATUSES, q.status, change('status')), flag, stylist, count),
     list);

@@ -5,7 +5,7 @@ import { plural } from '../../../shared/words.js';
 import { apptBadge, badge, flagBadges, staffDot, type Tone } from '../../blocks/badges.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, minsText, money, pct1 } from '../../blocks/format.js';
 import { tbl } from '../../blocks/table.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
@@ -203,11 +203,11 @@ VIEWS.dashboard = async (v: ViewContext) => {
   v.setTitle('Dashboard');
   const d = await rpc('dashboard.summary');
   const starting = isMgr() && !d.has_bookings;
-  v.actions.append(
+  append(v.actions,
     h('button', { type: 'button', class: 'btn primary', onclick: () => void editAppt({ date: d.today }) }, icon('plus'), 'New appointment'),
     h('button', { type: 'button', class: 'btn', onclick: () => void addWalkin() }, icon('walk'), 'Add walk-in'),
     isMgr() && h('button', { type: 'button', class: 'btn', onclick: newSale }, icon('cash'), 'New sale'));
-  v.content.append(
+  append(v.content,
     h('div', { class: 'tiles' }, tiles(d).map(tile)),
     h('div', { class: 'panel-pair dash-row' }, starting ? firstSteps() : trend(d), attention(d, starting)),
     h('div', { class: 'panel-pair dash-row' }, coming(d), birthdays(d)));

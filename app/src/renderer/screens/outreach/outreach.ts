@@ -7,7 +7,7 @@ import { dateIn } from '../../blocks/dateboxes.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { field, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -64,7 +64,7 @@ async function copyText(text: string): Promise<void> {
     toast('Copied. Paste it into your text or email.');
   } catch {
     const box = textarea(text, { class: 'copy-box', readonly: true, 'aria-hidden': 'true' });
-    document.body.append(box);
+    append(document.body, box);
     box.select();
     document.execCommand('copy');
     box.remove();
@@ -190,7 +190,7 @@ VIEWS.outreach = async (v: ViewContext, arg?: string) => {
   const cols = columns(kind);
   const kindLabel = OUT_KINDS.find(([k]) => k === kind)![1];
 
-  v.actions.append(
+  append(v.actions,
     h('button', {
       type: 'button', class: 'btn', 'data-print': true,
       onclick: guard(() => printDoc('outreach', { list: kind, date: q.date, days: q.days })),
@@ -204,7 +204,7 @@ VIEWS.outreach = async (v: ViewContext, arg?: string) => {
     await render();
   });
   const more = guard(async (offset: number) => (await part(offset)).rows);
-  v.content.append(
+  append(v.content,
     tabs(OUT_KINDS.map(([k, l]) => [`outreach/${k}`, l]), `outreach/${kind}`),
     h('p', { class: 'intro' }, OUT_INTRO[kind]),
     h('div', { class: 'filter-row out-filter' },

@@ -6,7 +6,7 @@ import { cur, todayStr } from '../../blocks/format.js';
 import { savedToast } from '../../blocks/output.js';
 import { rangeBar, type Range } from '../../blocks/ranges.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
-import { h } from '../../kit/dom.js';
+import { append, fill, h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
@@ -114,14 +114,14 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
   });
   // Only those who may run reports get the ways to print and save them.
   if (isMgr()) {
-    v.actions.append(
+    append(v.actions,
       h('button', { type: 'button', class: 'btn', 'data-print': true, onclick: guard(() => rpc('report.print', request)) }, icon('print'), 'Print / PDF'),
       h('button', { type: 'button', class: 'btn', onclick: saveAs('xlsx', 'Excel') }, icon('sheet'), 'Excel'),
       h('button', { type: 'button', class: 'btn', onclick: saveAs('csv', 'CSV') }, 'CSV'));
   }
 
   const output = h('div', { class: 'rep-output', 'aria-live': 'polite' }, h('p', { class: 'muted' }, 'Working...'));
-  v.content.append(
+  append(v.content,
     menu(key),
     h('div', { class: 'panel rep-range' }, UNDATED.includes(key)
       ? h('p', { class: 'muted' }, 'As of right now.')
@@ -135,9 +135,9 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
   const part = (offset: number) => rpc('reports.run', { ...request, offset, count: ROWS_AT_A_TIME });
   const more = guard(async (index: number, from: number) => (await part(from)).tables[index]?.rows);
   try {
-    output.replaceChildren(result(await part(0), more));
+    fill(output, result(await part(0), more));
   } catch (err) {
     // The menu and the range bar stay, so a refused range can be put right at once.
-    output.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
+    fill(output, h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
   }
 };

@@ -4,7 +4,7 @@ import type { DeskStatus } from '../../../main/shell/desk-host.js';
 import { fmtDateTime } from '../../blocks/format.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { field, input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -64,7 +64,7 @@ VIEWS.desks = async (v) => {
   const on = tick(st.enabled, 'Let the salon\'s other computers use Velmora');
   const port = input(st.port, { inputmode: 'numeric', autocomplete: 'off', class: 'num desks-port', 'aria-label': 'Port' });
   const save = guard(() => taken(rpc('desks.enable', { enabled: on.box.checked, port: Math.trunc(Number(port.value)) })));
-  v.content.append(
+  append(v.content,
     settingsTabs('desks'),
     h('p', { class: 'muted intro' }, 'Other computers in the salon, such as a second desk or the back office, can work in the data kept on '
       + 'this computer. Each signs in its own people, and their work is saved here at once.'),
