@@ -1,6 +1,5 @@
 // The checkout desk (who is ready to pay, open sales, who is still to come) and the list of sales.
-import type { AppointmentView } from '../../../main/features/book/book.js';
-import type { TicketRow } from '../../../main/features/sales/tickets.js';
+import type { Reply } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
 import { payMethodName } from '../../../shared/countries.js';
 import { plural } from '../../../shared/words.js';
@@ -18,6 +17,9 @@ import { S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { searchBox } from '../services/records.js';
+
+type AppointmentView = Reply<'book.day'>['appts'][number];
+type TicketRow = Reply<'tickets.list'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {

@@ -1,6 +1,5 @@
 // Bringing clients over from a CSV file: pick it, look at the preview, choose where the left-out columns
 // go, then import.
-import type { ChangeKind, ImportPreview, SampleRow, SpareColumn } from '../../../main/features/clients/import.js';
 import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { badge } from '../../blocks/badges.js';
@@ -14,6 +13,11 @@ import { CallError, guard, rpc } from '../../shell/channel.js';
 import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 import { clientTabs } from './clients.js';
+
+type ImportPreview = Reply<'import.review'>;
+type SampleRow = ImportPreview['sample'][number];
+type SpareColumn = ImportPreview['columns'][number];
+type ChangeKind = ImportPreview['changes'][number]['kind'];
 
 const { h } = UI;
 

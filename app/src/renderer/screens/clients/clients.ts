@@ -1,5 +1,5 @@
 // The client list with its search and filters, and the client editor.
-import type { ClientProfile, ClientRow } from '../../../main/features/clients/clients.js';
+import type { Reply } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import { badge, empty, flagBadges, whoCell } from '../../blocks/badges.js';
@@ -17,6 +17,14 @@ import { atDesk, isMgr, isStylist, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { searchBox, tick } from '../services/records.js';
 
+export type ClientProfile = Reply<'clients.get'>;
+export type ClientRow = Reply<'clients.find'>['rows'][number];
+export type ClientAppt = ClientProfile['history'][number];
+export type ClientNote = ClientProfile['notes_list'][number];
+export type Consent = ClientProfile['consents'][number];
+export type AttachmentInfo = ClientProfile['photos'][number];
+export type ClientPackage = ClientProfile['packages'][number];
+
 declare module '../../shell/state.js' {
   interface PageState {
     /** The client list's search and filters. */
@@ -25,8 +33,6 @@ declare module '../../shell/state.js' {
 }
 
 const { h } = UI;
-
-export type { AttachmentInfo, ClientAppt, ClientNote, ClientPackage, ClientProfile, ClientRow, Consent } from '../../../main/features/clients/clients.js';
 
 interface ClientQuery {
   q: string;

@@ -1,6 +1,6 @@
 // The home screen: today's figures as tiles, the fortnight's trend, who is still to come, what needs
 // attention and the week's birthdays, each leading to the screen where the matter is handled.
-import type { DashboardSummary } from '../../../main/features/reports/dashboard.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { apptBadge, badge, flagBadges, staffDot, type Tone } from '../../blocks/badges.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, minsText, money, pct1 } from '../../blocks/format.js';
@@ -18,6 +18,8 @@ import { newSale, openSales } from '../checkout/checkout.js';
 import { openReport } from '../reports/reports.js';
 import { addWalkin } from '../walkins/walkins.js';
 import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
+
+type DashboardSummary = Reply<'dashboard.summary'>;
 
 interface Tile {
   label: string;

@@ -1,7 +1,6 @@
 // Gift cards with their outstanding balance, one card's history, cancelling and printing it, complimentary cards,
 // and the packages of prepaid visits that clients hold.
-import type { GiftCardRecord } from '../../../main/features/sales/gifts.js';
-import type { ClientPackageRow } from '../../../main/features/sales/packages.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { dateIn } from '../../blocks/dateboxes.js';
@@ -21,6 +20,9 @@ import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal, newSale } from '../checkout/checkout.js';
 import { editPackage } from '../clients/client.js';
 import { searchBox } from '../services/records.js';
+
+type GiftCardRecord = Reply<'gifts.list'>[number];
+type ClientPackageRow = Reply<'cpackages.list'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {

@@ -1,6 +1,6 @@
 // Reminders & rebooking: the four call lists with a ready-made message on each row. The program sends
 // nothing; the user copies the message into their own phone or e-mail and ticks the reminders off.
-import type { OutreachRow as OutRow } from '../../../main/features/book/walkins.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { dateIn } from '../../blocks/dateboxes.js';
@@ -17,6 +17,8 @@ import { isOwner, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { tick } from '../services/records.js';
+
+type OutRow = Reply<'outreach.list'>['rows'][number];
 
 declare module '../../shell/state.js' {
   interface PageState {

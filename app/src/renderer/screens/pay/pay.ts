@@ -1,7 +1,7 @@
 // Commissions & pay: every stylist's pay over a period for managers and the owner, one stylist's statement
 // with the payouts and rent recorded for it, and the window that records them. The main side works the
 // commission out for the period asked; a stylist is only ever given their own statement.
-import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../../main/features/team/pay.js';
+import type { Reply } from '../../../shared/contract.js';
 import { payMethods, tipMethodName } from '../../../shared/countries.js';
 import { plural } from '../../../shared/words.js';
 import { empty } from '../../blocks/badges.js';
@@ -23,6 +23,13 @@ import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal } from '../checkout/checkout.js';
 import { mini } from '../clients/client.js';
 import { payText } from '../team/team.js';
+
+type PayStatement = Reply<'pay.statement'>;
+type PayLine = PayStatement['services'][number];
+type PayTip = PayStatement['tips'][number];
+type PayoutRecord = PayStatement['payouts'][number];
+type PaySummary = Reply<'pay.summary'>;
+type PaySummaryRow = PaySummary['rows'][number];
 
 const MODE_LABEL: Readonly<Record<string, string>> = { commission: 'Commission', rent: 'Chair rent', none: 'Wage' };
 const NOT_LINKED = 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.';

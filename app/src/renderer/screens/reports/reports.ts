@@ -1,6 +1,6 @@
 // Reports: the menu of business reports, a date range remembered for each, the result on screen in the
 // same form as it prints, and printing, PDF, Excel and CSV of it through the desktop side.
-import type { ReportResult } from '../../../main/features/reports/reports.js';
+import type { Reply } from '../../../shared/contract.js';
 import { fmtCell, isNum, type MoneyFormat } from '../../../shared/report-format.js';
 import { cur, todayStr } from '../../blocks/format.js';
 import { savedToast } from '../../blocks/output.js';
@@ -12,6 +12,8 @@ import { guard, rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
 import { isMgr, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
+
+type ReportResult = Reply<'reports.run'>;
 
 declare module '../../shell/state.js' {
   interface PageState {

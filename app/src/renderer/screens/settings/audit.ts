@@ -1,6 +1,6 @@
 // The audit log: who changed what, newest first, a page at a time with the count of all it holds, its search
 // and its clearing.
-import type { AuditRow } from '../../../main/features/settings/audit.js';
+import type { Reply } from '../../../shared/contract.js';
 import { empty } from '../../blocks/badges.js';
 import { fmtCount, fmtDateTime } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
@@ -14,6 +14,8 @@ import { S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { filterRow, searchBox } from '../services/records.js';
 import { settingsTabs } from './settings.js';
+
+type AuditRow = Reply<'audit.list'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {

@@ -1,6 +1,6 @@
 // The owner's Desks section: letting the salon's other computers use this program's data, the pairing
 // code, and the paired desks with their last contact.
-import type { DeskStatus } from '../../../main/shell/desk-host.js';
+import type { Reply } from '../../../shared/contract.js';
 import { fmtDateTime } from '../../blocks/format.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox } from '../../kit/dialogs.js';
@@ -14,6 +14,8 @@ import { S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 import { settingsTabs } from './settings.js';
+
+type DeskStatus = Reply<'desks.status'>;
 
 type DeskRow = DeskStatus['desks'][number];
 

@@ -1,5 +1,5 @@
 // The owner's settings: one tab per settings section, each saved whole, and "Start fresh".
-import type { ExportsFolder } from '../../../main/shell/export-actions.js';
+import type { Reply } from '../../../shared/contract.js';
 import { COUNTRIES, postalWord } from '../../../shared/countries.js';
 import { formatMoney } from '../../../shared/money.js';
 import { BUSINESS_KINDS } from '../../../shared/registry.js';
@@ -18,6 +18,8 @@ import { render } from '../../shell/redraw.js';
 import { atDesk, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { tick } from '../services/records.js';
+
+type ExportsFolder = Reply<'exports.folder'>;
 
 // At a desk, what works on the whole data file is done on the main computer, so its tabs are left out.
 export const settingsTabs = (current: string): HTMLElement => tabs([

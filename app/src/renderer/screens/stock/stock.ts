@@ -1,6 +1,6 @@
 // Retail and back-bar stock: the product list with its reorder marks, stock adjustments and deliveries, and the
 // history of every movement. The main side signs each quantity by its reason and refuses what a role may not do.
-import type { ProductRow, StockMoveRow } from '../../../main/features/sales/stock.js';
+import type { Reply } from '../../../shared/contract.js';
 import { label, STOCK_REASONS } from '../../../shared/registry.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
@@ -21,6 +21,9 @@ import { isMgr, isStylist, S, seesCosts } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal } from '../checkout/checkout.js';
 import { editRecord, searchBox, tick } from '../services/records.js';
+
+type ProductRow = Reply<'products.list'>[number];
+type StockMoveRow = Reply<'products.moves'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {
