@@ -2,9 +2,9 @@
 // appointment window with its client picker and status changes, blocked time and time off.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startProgram } from '../program.js';
-import { SHOTS, signIn } from './business.js';
-import { at, DAY, salon } from './salon.js';
+import { startProgram } from '../../../program.js';
+import { SHOTS, signIn } from '../../business.js';
+import { at, DAY, salon } from '../../salon.js';
 
 test('the day grid draws the busy day, books a click and moves a dropped card', async () => {
   const app = await startProgram();

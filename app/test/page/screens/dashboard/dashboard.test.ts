@@ -4,12 +4,12 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { barHeights, nextBirthday, salesLabel } from '../../src/renderer/screens/dashboard/dashcalc.js';
-import { PINS } from '../fixture.js';
-import type { Salon } from '../report-fixture.js';
-import { startProgram } from '../program.js';
-import { business, ok, SHOTS, signIn } from './business.js';
-import { lapsedClients, startOnWeek, TODAY } from './week.js';
+import { barHeights, nextBirthday, salesLabel } from '../../../../src/renderer/screens/dashboard/dashcalc.js';
+import { PINS } from '../../../fixture.js';
+import type { Salon } from '../../../report-fixture.js';
+import { startProgram } from '../../../program.js';
+import { business, ok, SHOTS, signIn } from '../../business.js';
+import { lapsedClients, startOnWeek, TODAY } from '../../week.js';
 
 const TOMORROW = '2025-06-05';
 

@@ -324,7 +324,7 @@ test('toasts: errors and warnings stay 6 seconds, plain ones 3', async () => {
 
 test('toasts shown over a tall dialog stand below it, clear of its buttons, and it takes the room back when they go', async () => {
   const page = await kitPage();
-  await page.addStyleTag({ path: join(import.meta.dirname, '..', '..', 'dist', 'renderer', 'app.css') });
+  await page.addStyleTag({ path: join(import.meta.dirname, '..', '..', '..', 'dist', 'renderer', 'app.css') });
   await run(page, `UI.modal({ title: 'Long', size: 'wide', body: Array.from({ length: 60 }, (_, i) => UI.h('p', null, 'Line ' + i)),
     buttons: [{ label: 'Cancel', value: null }, { label: 'Save', primary: true }] }); 1`);
   const save = page.getByRole('button', { name: 'Save' });

@@ -1,16 +1,16 @@
 // Reading and showing business values the same way on every screen.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { initials } from '../../src/renderer/blocks/badges.js';
-import { Kept } from '../../src/renderer/blocks/kept.js';
-import { lbl, minsText, pct1, pctK } from '../../src/renderer/blocks/format.js';
-import { readNumber } from '../../src/renderer/blocks/numbers.js';
-import { LOCALES } from '../../src/renderer/screens/settings/settings.js';
-import { countryOf } from '../../src/shared/countries.js';
-import { formatMoney } from '../../src/shared/money.js';
-import { QUICK_PICKS } from '../../src/renderer/blocks/ranges.js';
-import { dateText, readDate, readTime, timeText } from '../../src/renderer/kit/dates.js';
-import { parseRoute } from '../../src/renderer/page.js';
+import { initials } from '../../../src/renderer/blocks/badges.js';
+import { Kept } from '../../../src/renderer/blocks/kept.js';
+import { lbl, minsText, pct1, pctK } from '../../../src/renderer/blocks/format.js';
+import { readNumber } from '../../../src/renderer/blocks/numbers.js';
+import { LOCALES } from '../../../src/renderer/screens/settings/settings.js';
+import { countryOf } from '../../../src/shared/countries.js';
+import { formatMoney } from '../../../src/shared/money.js';
+import { QUICK_PICKS } from '../../../src/renderer/blocks/ranges.js';
+import { dateText, readDate, readTime, timeText } from '../../../src/renderer/kit/dates.js';
+import { parseRoute } from '../../../src/renderer/page.js';
 
 const attempt = (run: () => unknown): unknown => {
   try {

@@ -3,9 +3,9 @@ import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { tempDir } from '../fixture.js';
-import { startProgram, type Program } from '../program.js';
-import { business, ok, SHOTS, signIn, stylistValues } from './business.js';
+import { tempDir } from '../../../fixture.js';
+import { startProgram, type Program } from '../../../program.js';
+import { business, ok, SHOTS, signIn, stylistValues } from '../../business.js';
 
 interface Salon {
   app: Program;

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { startProgram, type Program } from '../program.js';
-import { freePort } from '../main/shell/salon-network.js';
-import { ok, SHOTS } from './business.js';
+import { startProgram, type Program } from '../../../program.js';
+import { freePort } from '../../../main/shell/salon-network.js';
+import { ok, SHOTS } from '../../business.js';
 
 const DAY = '2031-04-16';
 // Waiting for what a desk's look every few seconds brings; a step that waits in vain fails with its own message.

@@ -4,9 +4,9 @@ import { closeSync, mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { DATA_DAMAGED } from '../../src/main/shell/shell.js';
-import { startProgram } from '../program.js';
-import { business, ok, SHOTS, signIn } from './business.js';
+import { DATA_DAMAGED } from '../../../../src/main/shell/shell.js';
+import { startProgram } from '../../../program.js';
+import { business, ok, SHOTS, signIn } from '../../business.js';
 
 test('my account, backups and about: own preferences and secret, making and restoring backups, and what a stylist sees', async () => {
   const app = await startProgram();

@@ -2,10 +2,10 @@
 // over a chosen discount, stock running out, the next payment method of a split; and "Sales today" from the dashboard.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startProgram } from '../program.js';
-import { PINS } from '../fixture.js';
-import { ok, SHOTS, signIn, type Data } from './business.js';
-import { startOnWeek, TODAY } from './week.js';
+import { startProgram } from '../../../program.js';
+import { PINS } from '../../../fixture.js';
+import { ok, SHOTS, signIn, type Data } from '../../business.js';
+import { startOnWeek, TODAY } from '../../week.js';
 
 test('a sale offers the package it sells for the line it covers, asks before a promo code replaces a discount, warns as stock runs out, and splits onto an unused method', async () => {
   const app = await startProgram();

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { addDays } from '../../src/shared/calc.js';
-import { startProgram, type Program } from '../program.js';
+import { addDays } from '../../../../src/shared/calc.js';
+import { startProgram, type Program } from '../../../program.js';
 
 const SHOTS = join(process.cwd(), 'test-output', 'screens');
 mkdirSync(SHOTS, { recursive: true });

@@ -1,7 +1,7 @@
 // The kit's latest(): of the replies asked through one, only the newest ask's is taken, however they arrive.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { latest, STALE } from '../../src/renderer/kit/latest.js';
+import { latest, STALE } from '../../../src/renderer/kit/latest.js';
 
 /** A reply that comes when the test says so. */
 function later<T>() {

@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { startProgram } from '../program.js';
-import { business, ok, SHOTS, signIn } from './business.js';
+import { startProgram } from '../../../program.js';
+import { business, ok, SHOTS, signIn } from '../../business.js';
 
 test('the audit log pages through every entry with its count; its export holds them all, named with "Show in folder"', async () => {
   const app = await startProgram();

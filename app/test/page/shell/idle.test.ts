@@ -1,8 +1,8 @@
 // The program locks itself after the minutes the owner chose, and not while someone is working.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startProgram } from '../program.js';
-import { business, ok, signIn } from './business.js';
+import { startProgram } from '../../program.js';
+import { business, ok, signIn } from '../business.js';
 
 test('after the chosen minutes without use the program signs out, and any use starts the wait again', async () => {
   const app = await startProgram();

@@ -2,10 +2,10 @@
 // size: how the columns share the width and what the cards keep in view, measured with the fonts the machine has.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startProgram } from '../program.js';
-import { SHOTS } from './business.js';
+import { startProgram } from '../../../program.js';
+import { SHOTS } from '../../business.js';
 import { crowdedDay } from './crowded.js';
-import { at, DAY } from './salon.js';
+import { at, DAY } from '../../salon.js';
 
 test('six long-named stylists share the day: equal columns of 150 px or more, names cut with the whole on hover, each card led by its client, badges on one line', async () => {
   const app = await startProgram();

@@ -5,9 +5,9 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { tempDir } from '../fixture.js';
-import { startProgram } from '../program.js';
-import { business, ok, SHOTS, signIn } from './business.js';
+import { tempDir } from '../../../fixture.js';
+import { startProgram } from '../../../program.js';
+import { business, ok, SHOTS, signIn } from '../../business.js';
 
 test('the import screen: a preview marking skipped rows, rows without a name left out, a left-out column sent to the notes, the import, and a refused file in place of the result', async () => {
   const app = await startProgram();

@@ -1,7 +1,7 @@
 // The payment window's arithmetic: who is tipped, and how a quick tip is shared out.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { pointsPreview, quickTips, saleStylists, type TipLine } from '../../src/renderer/screens/checkout/tips.js';
+import { pointsPreview, quickTips, saleStylists, type TipLine } from '../../../../src/renderer/screens/checkout/tips.js';
 
 const service = (staff_id: number | null, amount: number, extra: Partial<TipLine> = {}): TipLine =>
   ({ kind: 'service', staff_id, qty: 1, price: amount, amount, prepaid: 0, ...extra });

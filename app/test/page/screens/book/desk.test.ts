@@ -2,9 +2,9 @@
 // the focus goes, and the questions asked before a double-booking from a check that is never stale.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { startProgram } from '../program.js';
-import { SHOTS } from './business.js';
-import { at, DAY, salon } from './salon.js';
+import { startProgram } from '../../../program.js';
+import { SHOTS } from '../../business.js';
+import { at, DAY, salon } from '../../salon.js';
 
 test('the day grid at a glance: hour labels inside their gutter, the client\'s name first on every card, also beside a double-booking, the day named', async () => {
   const app = await startProgram();

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { startProgram, type Program } from '../program.js';
-import { business, ok, SHOTS, signIn, stylistValues } from './business.js';
+import { startProgram, type Program } from '../../../program.js';
+import { business, ok, SHOTS, signIn, stylistValues } from '../../business.js';
 
 /** The small business with a second bookable stylist; nobody is signed in on the page yet. */
 async function salon(): Promise<{ app: Program; ids: Record<'owner' | 'manager' | 'stylist', number>; sam: number }> {

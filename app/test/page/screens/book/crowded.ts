@@ -2,8 +2,8 @@
 // layout tests. It runs inside the real program with both clocks fixed, and travels as text: it uses only
 // its parameters.
 import type { Page } from 'playwright-core';
-import type { Service } from '../../src/main/features/calls.js';
-import type { Inside } from '../program.js';
+import type { Service } from '../../../../src/main/features/calls.js';
+import type { Inside } from '../../../program.js';
 
 export interface Crowded {
   staff: number[];

@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { startProgram } from '../program.js';
-import { business, ok, SHOTS, signIn, stylistValues, type Data } from './business.js';
+import { startProgram } from '../../../program.js';
+import { business, ok, SHOTS, signIn, stylistValues, type Data } from '../../business.js';
 
 test('record screens and the service menu: the record window, level prices and what each role may do', async () => {
   const app = await startProgram();

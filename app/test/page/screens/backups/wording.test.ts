@@ -1,7 +1,7 @@
 // How the backups screen words a backup: its size, and the restore question with or without a name.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { restoreText, sizeText } from '../../src/renderer/screens/backups/backups.js';
+import { restoreText, sizeText } from '../../../../src/renderer/screens/backups/backups.js';
 
 test('backup sizes read in whole kilobytes, never below 1', () => {
   const cases: [number, string][] = [[0, '1 KB'], [300, '1 KB'], [1536, '2 KB'], [1535, '1 KB'], [274_432, '268 KB']];

@@ -4,10 +4,10 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { ReportResult } from '../../src/main/features/reports/reports.js';
-import { PINS } from '../fixture.js';
-import { SHOTS, signIn } from './business.js';
-import { startOnWeek } from './week.js';
+import type { ReportResult } from '../../../../src/main/features/reports/reports.js';
+import { PINS } from '../../../fixture.js';
+import { SHOTS, signIn } from '../../business.js';
+import { startOnWeek } from '../../week.js';
 
 /** The rows of the tables on screen, each as its cells' text with line breaks shown as " / ". */
 const CELLS = `(trs) => trs.map((tr) => [...tr.cells].map((td) => td.innerText.trim().replace(/\\s*\\n\\s*/g, ' / ')))`;
