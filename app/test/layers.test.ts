@@ -19,11 +19,12 @@ const LAYERS: Readonly<Record<string, readonly string[]>> = {
   // The platform is handed to the shell, so the shell knows its interface only.
   'main/shell': ['main/core', 'main/features', 'main/formats', 'main/net', 'types main/desktop', 'shared'],
   'main': ['main/core', 'main/features', 'main/shell', 'main/desktop', 'main/net', 'shared'],
+  // The page knows the main side only through the call contract in shared.
   'renderer/kit': [],
-  'renderer/shell': ['renderer/kit', 'shared', 'types main'],
-  'renderer/blocks': ['renderer/kit', 'renderer/shell', 'shared', 'types main'],
-  'renderer/screens': ['renderer/kit', 'renderer/shell', 'renderer/blocks', 'shared', 'types main'],
-  'renderer': ['renderer/kit', 'renderer/shell', 'renderer/blocks', 'renderer/screens', 'shared', 'types main'],
+  'renderer/shell': ['renderer/kit', 'shared'],
+  'renderer/blocks': ['renderer/kit', 'renderer/shell', 'shared'],
+  'renderer/screens': ['renderer/kit', 'renderer/shell', 'renderer/blocks', 'shared'],
+  'renderer': ['renderer/kit', 'renderer/shell', 'renderer/blocks', 'renderer/screens', 'shared'],
 };
 
 // The one file that reaches across its layer: the call contract is read from the main side's own tables.

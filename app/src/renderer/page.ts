@@ -1,5 +1,5 @@
 // Starting the page, reading the route and drawing the state the page is in.
-import { h } from './kit/dom.js';
+import { fill, h } from './kit/dom.js';
 import { setupScreen } from './screens/gate/firstrun.js';
 import { pairingScreen } from './screens/gate/pairing.js';
 import { loginScreen } from './screens/gate/signin.js';
@@ -58,15 +58,15 @@ async function draw(): Promise<void> {
   applyTextSize();
   const area = appArea();
   if (S.pairing) {
-    area.replaceChildren(pairingScreen());
+    fill(area, pairingScreen());
     return focusFirst(area);
   }
   if (!S.app || S.app.setupNeeded) {
-    area.replaceChildren(setupScreen());
+    fill(area, setupScreen());
     return focusFirst(area);
   }
   if (!S.app.user) {
-    area.replaceChildren(loginScreen());
+    fill(area, loginScreen());
     return focusFirst(area);
   }
   if (!S.settings) {
@@ -85,7 +85,7 @@ async function draw(): Promise<void> {
   const content = h('section', { class: 'content', id: 'content' });
   // Drawn at once so the frame does not flicker, and again once the screen has named its entry.
   const side = sidebar(page);
-  area.replaceChildren(h('div', { class: 'layout' },
+  fill(area, h('div', { class: 'layout' },
     side,
     h('main', { class: 'main' }, demoBanner(), h('header', { class: 'topbar' }, title, actions), content)));
 
@@ -104,7 +104,7 @@ async function draw(): Promise<void> {
   try {
     await (VIEWS[page] ?? VIEWS.dashboard)(ctx, ...args);
   } catch (err) {
-    content.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
+    fill(content, h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
   }
   if (mine !== drawing || !S.app?.user) return;
   restartIdle();
@@ -148,7 +148,7 @@ export async function boot(): Promise<void> {
         continue;
       }
       if (S.pairing) break;
-      appArea().replaceChildren(h('div', { class: 'boot-error' }, 'Could not start: ', err instanceof Error ? err.message : String(err)));
+      fill(appArea(), h('div', { class: 'boot-error' }, 'Could not start: ', err instanceof Error ? err.message : String(err)));
       return;
     }
   }

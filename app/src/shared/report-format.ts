@@ -5,6 +5,19 @@ import { fmtDate, pct } from './printouts/format.js';
 /** The column and figure types of a report; `qty` is a decimal quantity such as hours in tenths. */
 export type ColType = 'text' | 'date' | 'int' | 'qty' | 'money' | 'pct';
 
+/**
+ * A report table's column as the printed report and the exports read it: the key of its cells in each row, and
+ * the heading and type they show it with when it has them.
+ */
+export interface ReportColumn {
+  key: string;
+  label?: string;
+  type?: string;
+}
+
+/** A report table's row, keyed by its columns' keys. */
+export type ReportRow = Record<string, unknown>;
+
 export interface MoneyFormat {
   currency?: string;
   locale?: string;

@@ -1,15 +1,7 @@
 // A report result (a business report, or an on-screen list) as a workbook, as CSV text, and its file name.
 import { centsToString, formatDecimal, rateToString } from '../../shared/money.js';
-import { moneyCents } from '../../shared/report-format.js';
+import { moneyCents, type ReportColumn as Column, type ReportRow as Row } from '../../shared/report-format.js';
 import { buildXlsx, type CellSpec, type SheetSpec } from './xlsx.js';
-
-interface Column {
-  key: string;
-  label?: string;
-  type?: string;
-}
-
-type Row = Record<string, unknown>;
 
 interface Table {
   title?: string;

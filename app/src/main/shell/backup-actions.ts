@@ -19,7 +19,8 @@ export interface BackupResult extends BackupFile {
 
 export interface BackupListing {
   dir: string;
-  items: BackupItem[];
+  /** each with the label it was made with, such as the file an import brought in */
+  items: (BackupItem & { label?: string })[];
   second_items: BackupItem[];
   settings: BackupSettings;
   second_ok: boolean;

@@ -1,6 +1,6 @@
 // Small elements: status badges in fixed tones, stylist dots, client initials and photos, empty states.
 import { APPT_STATUS, label } from '../../shared/registry.js';
-import { h, type Child } from '../kit/dom.js';
+import { fill, h, type Child } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 import { rpc } from '../shell/channel.js';
 import { Kept } from './kept.js';
@@ -76,7 +76,7 @@ export function avatar(p: Person, size = 34): HTMLSpanElement {
 
 /** Puts the stored picture into `box` once it is read (at once when read before); `box` keeps what it holds otherwise. */
 export function showPhoto(box: HTMLElement, id: number): void {
-  const show = (src: string) => box.replaceChildren(h('img', { src, alt: '' }));
+  const show = (src: string) => fill(box, h('img', { src, alt: '' }));
   const cached = PHOTOS.get(id);
   if (cached) show(cached);
   else {

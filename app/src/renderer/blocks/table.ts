@@ -1,5 +1,5 @@
 // The table every list is drawn with, and rows of tabs.
-import { h, type Child } from '../kit/dom.js';
+import { append, h, type Child } from '../kit/dom.js';
 import { go } from '../shell/redraw.js';
 import { empty as emptyBox } from './badges.js';
 
@@ -65,7 +65,7 @@ function growing<R>(tbody: HTMLElement, rows: readonly R[], build: (row: R) => H
     }
     const next = list.slice(built, built + step).map(build);
     built += next.length;
-    tbody.append(...next);
+    append(tbody, ...next);
     if (built < list.length || !ended) for (const tr of next.slice(-LEAD)) watch.observe(tr);
   };
   void grow();
@@ -94,7 +94,7 @@ export function tbl<R>(columns: readonly ColumnDef<R>[], rows: readonly R[], opt
   };
   const body = h('tbody');
   if (opts.step) growing(body, rows, line, opts.step, opts.more);
-  else body.append(...rows.map(line));
+  else append(body, ...rows.map(line));
   return h('div', { class: 'table-wrap' },
     h('table', { class: `tbl${opts.compact ? ' compact' : ''}` },
       h('thead', null, h('tr', null, columns.map((c) => h('th', { class: c.n ? 'n' : null }, c.label ?? '')))),

@@ -1,6 +1,6 @@
 // Dates and times in a region's own form, whatever language the browser speaks: writing and reading them,
 // and boxes that show that form, read it typed or picked, and hold the value as YYYY-MM-DD or HH:MM.
-import { h, type Attrs } from './dom.js';
+import { append, fill, h, type Attrs } from './dom.js';
 import { icon } from './icons.js';
 
 // A formatter takes far longer to make than to use, and a list writes a time on every row.
@@ -192,7 +192,7 @@ function showPicker(box: DateTimeBox, content: { el: HTMLElement; focus: () => v
     if (refocus) box.text.focus();
   };
   openPicker = { box, close };
-  document.body.append(pop);
+  append(document.body, pop);
   const at = box.getBoundingClientRect();
   const below = window.innerHeight - at.bottom;
   pop.style.left = `${Math.max(8, Math.min(at.left, window.innerWidth - pop.offsetWidth - 8))}px`;
@@ -353,7 +353,7 @@ function calendar(value: string, locale: string, pick: (value: string) => void):
         onclick: () => pick(iso),
       }, String(i + 1));
     });
-    el.replaceChildren(
+    fill(el,
       h('div', { class: 'dt-cal-head' },
         h('button', { type: 'button', class: 'icon-btn', 'aria-label': 'Previous month', onclick: () => byMonths(-1) }, icon('left')),
         h('b', { 'aria-live': 'polite' }, format('en-US', { month: 'long', year: 'numeric' }).format(start)),

@@ -1,4 +1,6 @@
 // Line drawings on a 24 by 24 grid; each is a list of SVG shapes with their attributes.
+import { append } from './dom.js';
+
 type Shape = readonly [tag: 'path' | 'circle' | 'rect' | 'line' | 'polyline', attrs: Readonly<Record<string, string | number>>];
 
 const p = (d: string): Shape => ['path', { d }];
@@ -59,7 +61,7 @@ export function icon(name: string): SVGSVGElement {
   for (const [tag, shape] of ICONS[name] ?? ICONS.info) {
     const el = document.createElementNS(SVG, tag);
     for (const [k, v] of Object.entries(shape)) el.setAttribute(k, String(v));
-    svg.append(el);
+    append(svg, el);
   }
   return svg;
 }

@@ -1,7 +1,7 @@
 // Passing messages at the bottom right; they cannot be closed by hand, though one may carry a button
 // (Undo, Show in folder) that acts on what it reports and then takes the message away. While a dialog is
 // open they stand below it, so that they never cover its buttons.
-import { h } from './dom.js';
+import { append, h } from './dom.js';
 
 const LIFE_MS = { plain: 3000, long: 6000, action: 10000 };
 /** Between the top toast and a dialog above it, in pixels. */
@@ -19,7 +19,7 @@ function area(): HTMLElement {
   let el = document.getElementById('toasts');
   if (!el) {
     el = h('div', { id: 'toasts', 'aria-live': 'polite' });
-    document.body.append(el);
+    append(document.body, el);
   }
   if (watched !== el) {
     // Dialogs keep the height of the shown toasts free at the bottom of the window.
@@ -39,7 +39,7 @@ export function toast(message: unknown, kind?: unknown, action?: ToastAction): H
   const el = h('div', { class: `toast toast-${tone}${action ? ' has-action' : ''}`, role: tone === 'plain' ? 'status' : 'alert' },
     action ? h('span', { class: 'toast-text' }, text) : text);
   if (action) {
-    el.append(h('button', {
+    append(el, h('button', {
       type: 'button', class: 'btn small toast-action',
       onclick: () => {
         el.remove();
@@ -47,7 +47,7 @@ export function toast(message: unknown, kind?: unknown, action?: ToastAction): H
       },
     }, action.label));
   }
-  area().append(el);
+  append(area(), el);
   setTimeout(() => el.remove(), action ? LIFE_MS.action : tone === 'plain' ? LIFE_MS.plain : LIFE_MS.long);
   return el;
 }

@@ -1,9 +1,12 @@
 // The page's one state record, held in memory only, and the role tests read from it.
-import type { AppState, PublicUser } from '../../main/features/settings/auth.js';
+import type { Reply } from '../../shared/contract.js';
 import { ROLES, type Role } from '../../shared/registry.js';
 import type { AllSettings } from '../../shared/settings-types.js';
 
-export type { AppState, DemoLogin, PublicUser, UserPrefs } from '../../main/features/settings/auth.js';
+export type AppState = Reply<'app.state'>;
+/** The signed-in user as the page knows them. */
+export type PublicUser = NonNullable<AppState['user']>;
+export type UserPrefs = PublicUser['prefs'];
 /** A sign-in as the sign-in screen lists it. */
 export type UserTile = AppState['users'][number];
 

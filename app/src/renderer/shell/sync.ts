@@ -2,7 +2,7 @@
 // screen again when it did, once nobody is typing or in a dialog. A desk that cannot reach the main
 // computer says so over the whole window, with the time of the last contact, until it answers again.
 import { openDialogs } from '../kit/dialogs.js';
-import { h } from '../kit/dom.js';
+import { append, fill, h } from '../kit/dom.js';
 import { toast } from '../kit/toasts.js';
 import { AWAY, link, send, UNPAIRED } from './channel.js';
 import { render } from './redraw.js';
@@ -33,9 +33,9 @@ function showCover(): void {
   ];
   if (!cover) {
     cover = h('div', { class: 'away', role: 'alertdialog', 'aria-modal': 'true', 'aria-label': 'The main computer cannot be reached' });
-    document.body.append(cover);
+    append(document.body, cover);
   }
-  cover.replaceChildren(h('div', { class: 'away-card' }, body));
+  fill(cover, h('div', { class: 'away-card' }, body));
 }
 
 function hideCover(): void {

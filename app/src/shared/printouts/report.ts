@@ -1,15 +1,7 @@
 // The printed form of a report result: the same figures and tables as on screen, on paper.
-import { fmtCell, isNum, type MoneyFormat } from '../report-format.js';
+import { fmtCell, isNum, type MoneyFormat, type ReportColumn as Column, type ReportRow as Row } from '../report-format.js';
 import { esc, list, type PrintSettings } from './format.js';
 import { FONT, head, INK, isPicture, TOOLBAR, TOOLBAR_CSS, type PrintOptions } from './frame.js';
-
-interface Column {
-  key: string;
-  label?: string;
-  type?: string;
-}
-
-type Row = Record<string, unknown>;
 
 /** The fields of a report result that the printed report reads. */
 export interface ReportData {

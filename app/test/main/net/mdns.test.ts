@@ -14,7 +14,7 @@ test('a message of each record kind reads back as it was written', () => {
       { name: SERVICE, type: 12, ttl: 120, data: `Rose & Thorn.${SERVICE}` },
       { name: `Rose & Thorn.${SERVICE}`, type: 33, ttl: 120, data: { port: 6262, target: 'front-pc.local' } },
       { name: `Rose & Thorn.${SERVICE}`, type: 16, ttl: 120, data: ['v=1'] },
-      { name: 'front-pc.local', type: 1, ttl: 10, data: '192.168.1.20' },
+      { name: 'front-pc.local', type: 1, ttl: 10, data: '192.0.2.20' },
     ],
   };
   assert.deepEqual(decode(encode(m)), m);
@@ -27,10 +27,10 @@ test('names written with pointers to earlier ones are read whole; a message that
     u16(1, 0x8400, 1, 1, 0, 0),
     // The question's name, "host.local", starts at 12, so "local" starts at 17.
     label('host'), label('local'), Buffer.from([0]), u16(1, 1),
-    label('pc'), Buffer.from([0xc0, 17]), u16(1, 1, 0, 10, 4), Buffer.from([10, 0, 0, 7]),
+    label('pc'), Buffer.from([0xc0, 17]), u16(1, 1, 0, 10, 4), Buffer.from([192, 0, 2, 7]),
   ]);
   assert.deepEqual(decode(packet), {
-    id: 1, response: true, questions: [{ name: 'host.local', type: 1 }], answers: [{ name: 'pc.local', type: 1, ttl: 10, data: '10.0.0.7' }],
+    id: 1, response: true, questions: [{ name: 'host.local', type: 1 }], answers: [{ name: 'pc.local', type: 1, ttl: 10, data: '192.0.2.7' }],
   });
   assert.equal(decode(packet.subarray(0, packet.length - 2)), null);
   assert.equal(decode(Buffer.from([1, 2, 3])), null);

@@ -45,13 +45,12 @@ describe('building elements', () => {
       const evil = '<img src=x onerror="window.hacked=1">';
       const shown = h('div', { title: evil }, evil);
       document.body.append(shown);
-      const patched = document.createElement('div');
-      patched.append('x', [null, ['y', false]], 0);
-      patched.prepend([h('i', null, 'first')]);
+      const filled = UI.fill(h('div', null, 'replaced'), [h('i', null, 'first')]);
+      UI.append(filled, 'x', [null, ['y', false]], 0);
       const fails = (fn) => { try { fn(); return ''; } catch (e) { return e.message; } };
       return {
         nested: nested.textContent,
-        patched: patched.textContent,
+        filled: filled.textContent,
         escaped: shown.textContent === evil && shown.children.length === 0,
         html: fails(() => h('div', { html: '<b>x</b>' })),
         onText: fails(() => h('button', { onclick: 'alert(1)' })),
@@ -72,7 +71,7 @@ describe('building elements', () => {
     })()`);
     assert.deepEqual(got, {
       nested: 'a10btrue',
-      patched: 'firstxy0',
+      filled: 'firstxy0',
       escaped: true,
       html: 'html attr not allowed',
       onText: 'onclick attr not allowed',

@@ -1,12 +1,12 @@
 // The report result under construction and the pieces every report builds it with.
 import { divRound } from '../../../shared/money.js';
 import { fmtMonth } from '../../../shared/printouts/format.js';
-import type { ColType } from '../../../shared/report-format.js';
+import type { ColType, ReportColumn } from '../../../shared/report-format.js';
 import type { Service } from '../../core/service.js';
 import type { Payload } from '../../core/values.js';
 
-export interface Column {
-  key: string;
+/** A column as a report builds it: always with its heading and type. */
+export interface Column extends ReportColumn {
   label: string;
   type: ColType;
 }

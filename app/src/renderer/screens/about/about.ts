@@ -1,6 +1,6 @@
 // About & help: the program, how to get started, and where the data lives.
 import { showShortcuts } from '../../blocks/shortcuts.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { toast } from '../../kit/toasts.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { ICON_PICTURE } from '../../shell/layout.js';
@@ -23,7 +23,7 @@ const MODES: Readonly<Record<string, string>> = {
 VIEWS.about = (v) => {
   v.setTitle('About & help');
   const app = S.app;
-  v.content.append(
+  append(v.content,
     h('section', { class: 'panel about-head' },
       h('img', { class: 'about-picture', src: ICON_PICTURE, alt: '' }),
       h('div', null,

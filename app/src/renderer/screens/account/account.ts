@@ -1,6 +1,6 @@
 // My account: the signed-in person's own theme, text size and sign-in secret.
 import { pinWarning } from '../../blocks/pin-warning.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { field, input, seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -37,7 +37,7 @@ VIEWS.account = (v) => {
     await render();
   });
 
-  v.content.append(h('div', { class: 'two-panels' },
+  append(v.content, h('div', { class: 'two-panels' },
     h('section', { class: 'panel settings-group' },
       h('h2', { class: 'group-head' }, 'Appearance'),
       theme,

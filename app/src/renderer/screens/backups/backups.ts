@@ -1,10 +1,10 @@
 // Backups: make one now, see the automatic ones and the second folder, and (the owner) restore one.
-import type { BackupSettings } from '../../../shared/settings-types.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { fmtDateTime } from '../../blocks/format.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox } from '../../kit/dialogs.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -14,37 +14,11 @@ import { isMgr, isOwner, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 
-interface BackupItem {
-  name: string;
-  file: string;
-  size: number;
-  mtime: string;
-  kind: string;
-  /** what the copy was made before, such as the file an import brought in */
-  label?: string;
-}
-
-interface BackupRunning {
-  kind: string;
-  percent: number;
-}
-
-interface BackupListing {
-  dir: string;
-  items: BackupItem[];
-  second_items: BackupItem[];
-  settings: BackupSettings;
-  second_ok: boolean;
-  damaged: string;
-  running: BackupRunning | null;
-}
-
-interface BackupInfo {
-  business_name?: string;
-  clients: number;
-  appointments: number;
-  tickets: number;
-}
+type BackupListing = Reply<'backup.list'>;
+type BackupItem = BackupListing['items'][number];
+type BackupRunning = Reply<'backup.progress'>['running'];
+/** What the restore question names of a backup. */
+type BackupInfo = Pick<Reply<'backup.inspect'>, 'business_name' | 'clients' | 'appointments' | 'tickets'>;
 
 export const KIND: Readonly<Record<string, string>> = {
   auto: 'Automatic',
@@ -118,12 +92,12 @@ const PROGRESS_EVERY_MS = 500;
  * The backup being made, with how far it has come, for as long as the screen is shown; once one has ended
  * the screen is drawn again with it, unless someone is typing on it.
  */
-function runningNote(first: BackupRunning | null): HTMLElement {
+function runningNote(first: BackupRunning): HTMLElement {
   const bar = h('progress', { max: 100 });
   const label = h('span');
   const note = h('div', { class: 'notice info backup-running', role: 'status' }, icon('save'), label, bar);
   let shown = false;
-  const show = (r: BackupRunning | null) => {
+  const show = (r: BackupRunning) => {
     shown = !!r;
     note.hidden = !r;
     if (!r) return;
@@ -136,7 +110,7 @@ function runningNote(first: BackupRunning | null): HTMLElement {
     const reply = await send('backup.progress');
     if (!note.isConnected || !reply.ok) return;
     const was = shown;
-    show((reply.data as { running: BackupRunning | null }).running);
+    show((reply.data as Reply<'backup.progress'>).running);
     if (was && !shown && !document.activeElement?.closest('#content input, #content select')) return void render();
     setTimeout(ask, PROGRESS_EVERY_MS);
   };
@@ -157,7 +131,7 @@ function copies(label: string, items: readonly BackupItem[], owner: boolean): HT
   return tbl(columns, items, { compact: true, empty: h('p', { class: 'muted' }, 'No backups yet.') });
 }
 
-function autoSettings(st: BackupSettings): HTMLElement {
+function autoSettings(st: BackupListing['settings']): HTMLElement {
   const daily = tick(st.daily, 'Once a day');
   const onClose = tick(st.on_close, 'Every time the program closes');
   const keep = input(st.keep, { inputmode: 'numeric', class: 'num keep-box', autocomplete: 'off', 'aria-label': 'Keep the last' });
@@ -203,7 +177,7 @@ VIEWS.backups = async (v) => {
   const st = list.settings;
   const second = st.second_dir;
 
-  v.content.append(
+  append(v.content,
     !!list.damaged && h('div', { class: 'notice warn', role: 'alert' }, icon('info'), h('span', null, list.damaged)),
     runningNote(list.running),
     S.app?.mode === 'portable' && h('div', { class: 'notice info' }, icon('usb'),

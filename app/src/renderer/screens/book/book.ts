@@ -11,7 +11,7 @@ import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { printDoc } from '../../blocks/output.js';
 import { tbl } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -72,7 +72,7 @@ const iconBtn = (name: string, label: string, onclick: () => unknown) =>
 
 export function bookActions(v: ViewContext, date: string): void {
   const staffId = bookStylist(S.bookStaff);
-  v.actions.append(
+  append(v.actions,
     h('button', { type: 'button', class: 'btn primary', id: 'new-appt', onclick: () => editAppt({ date, staff_id: staffId }) },
       icon('plus'), 'New appointment'),
     h('button', { type: 'button', class: 'btn', onclick: () => editBlock({ date, staff_id: staffId }) }, icon('lock'), 'Block time'),
@@ -373,7 +373,7 @@ VIEWS.book = async (v, arg) => {
   const working = day.staff.filter((c) => c.working).length;
   const info = [plural(n, 'appointment'), `${working} of ${day.staff.length} working`];
   if (day.waiting) info.push(`${plural(day.waiting, 'walk-in')} waiting`);
-  v.content.append(
+  append(v.content,
     bookTabs('book'),
     h('div', { class: 'book-bar' },
       dayNav(date, (d) => go(`#/book/${d}`)),
@@ -381,13 +381,13 @@ VIEWS.book = async (v, arg) => {
       findBox(),
       h('span', { class: 'muted book-info' }, info.join(' · '))));
   if (!day.staff.length) {
-    v.content.append(h('div', { class: 'panel' }, isStylist()
+    append(v.content, h('div', { class: 'panel' }, isStylist()
       ? empty('Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.', 'cal')
       : empty('Add your stylists first (Stylists & schedules), then their appointments show here.', 'cal', 'Add a stylist', () => go('#/team'))));
     return;
   }
   const grid = dayGrid(day);
-  v.content.append(grid);
+  append(v.content, grid);
   keepScroll(grid.querySelector<HTMLElement>('.book-scroll')!, day);
 };
 
@@ -428,7 +428,7 @@ VIEWS.week = async (v, arg) => {
   bookActions(v, S.bookDate || todayStr());
   const from = week.from;
   const today = todayStr();
-  v.content.append(
+  append(v.content,
     bookTabs('week'),
     h('div', { class: 'book-bar' },
       h('div', { class: 'day-nav' },

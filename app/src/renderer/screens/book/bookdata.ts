@@ -1,59 +1,31 @@
 // The records the book's screens read from the main side, and the small rules they share.
-import type { ApptService, AppointmentView as BookAppointment, OffEntry, WeekCard } from '../../../main/features/book/book.js';
-import type { TimeOffListed as TimeOffRow } from '../../../main/features/team/staff.js';
+import type { Reply } from '../../../shared/contract.js';
 import { fmtDate } from '../../blocks/format.js';
 import type { PickerRecord } from '../../blocks/lists.js';
 import { tabs } from '../../blocks/table.js';
 import { isStylist, myStaff } from '../../shell/state.js';
 
-export type { OffEntry, TimeOffRow };
-
-/** A service line of the appointment window, as booking writes it. */
-export type ApptServiceLine = Omit<ApptService, 'sort'>;
+export type BookDay = Reply<'book.day'>;
+export type BookWeek = Reply<'book.week'>;
+type BookAppointment = BookDay['appts'][number];
 
 /** An appointment as the book and `appts.get` give it. */
-export interface AppointmentView extends BookAppointment {
-  /** only from appts.get */
-  series_count?: number;
-  ticket?: { id: number; number: string; status: string; total: number } | null;
-}
+export type AppointmentView = BookAppointment & Partial<Pick<Reply<'appts.get'>, 'series_count' | 'ticket'>>;
 
-export interface Block {
-  id?: number;
-  staff_id: number | null;
-  date: string;
-  start?: string;
-  end?: string;
-  reason?: string;
-}
+/** A service line of the appointment window, as booking writes it. */
+export type ApptServiceLine = Omit<BookAppointment['services'][number], 'id' | 'appointment_id' | 'sort'>;
 
-export interface StaffColumn {
-  id: number;
-  name: string;
-  color: string | null;
-  working: boolean;
-  start: string;
-  end: string;
-  off: OffEntry[];
-  blocks: (Block & { id: number; start: string; end: string })[];
-}
+/** A stylist's column of the day or of a day of the week: hours, time off and blocked time. */
+export type StaffColumn = BookWeek['days'][number]['staff'][number];
+export type OffEntry = StaffColumn['off'][number];
+export type TimeOffRow = Reply<'timeoff.list'>[number];
 
-export interface BookDay {
-  date: string;
-  day_start: string;
-  day_end: string;
-  slot: number;
-  staff: StaffColumn[];
-  appts: AppointmentView[];
-  waiting: number;
-}
+type BlockRow = StaffColumn['blocks'][number];
 
-export type { WeekCard };
+/** Blocked time as its window edits it: a stored block, or the stylist and date a new one starts with. */
+export type Block = Pick<BlockRow, 'date'> & Partial<Pick<BlockRow, 'id' | 'start' | 'end' | 'reason'>> & { staff_id: number | null };
 
-export interface BookWeek {
-  from: string;
-  days: { date: string; staff: StaffColumn[]; appts: WeekCard[] }[];
-}
+export type WeekCard = BookWeek['days'][number]['appts'][number];
 
 /** Weekday, month and day in full: "Tuesday, March 3". */
 export const longDay = (date: string): string => fmtDate(date, { weekday: 'long', month: 'long', day: 'numeric' });

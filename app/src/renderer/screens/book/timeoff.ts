@@ -5,7 +5,7 @@ import { addDaysStr, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
 import { opts, type PickerRecord } from '../../blocks/lists.js';
 import { tbl } from '../../blocks/table.js';
 import { modal, type ModalButton } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { field, input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -103,8 +103,8 @@ VIEWS.timeoff = async (v) => {
   const today = todayStr();
   const rows = await rpc('timeoff.list', { from: addDaysStr(today, -30), to: addDaysStr(today, 365) });
   const add = () => editTimeoff();
-  v.actions.append(h('button', { type: 'button', class: 'btn primary', onclick: add }, icon('plus'), 'Add time off'));
-  v.content.append(
+  append(v.actions, h('button', { type: 'button', class: 'btn primary', onclick: add }, icon('plus'), 'Add time off'));
+  append(v.content,
     bookTabs('timeoff'),
     h('p', { class: 'muted' }, 'Holidays, sick days and appointments. Time off greys out the book, and new bookings over it get a warning.'),
     tbl<TimeOffRow>([

@@ -1,6 +1,5 @@
 // The checkout desk (who is ready to pay, open sales, who is still to come) and the list of sales.
-import type { AppointmentView } from '../../../main/features/book/book.js';
-import type { TicketRow } from '../../../main/features/sales/tickets.js';
+import type { Reply } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
 import { payMethodName } from '../../../shared/countries.js';
 import { plural } from '../../../shared/words.js';
@@ -9,7 +8,7 @@ import { cur, fmtDate, fmtTime, money, todayStr } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { guard, rpc } from '../../shell/channel.js';
@@ -18,6 +17,9 @@ import { S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { searchBox } from '../services/records.js';
+
+type AppointmentView = Reply<'book.day'>['appts'][number];
+type TicketRow = Reply<'tickets.list'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {
@@ -94,14 +96,14 @@ VIEWS.checkout = async (v: ViewContext) => {
     rpc('book.day', { date: todayStr() }),
     rpc('tickets.open'),
   ]);
-  v.actions.append(h('button', { type: 'button', class: 'btn primary', id: 'new-sale', onclick: newSale }, icon('plus'), 'New sale'));
+  append(v.actions, h('button', { type: 'button', class: 'btn primary', id: 'new-sale', onclick: newSale }, icon('plus'), 'New sale'));
 
   const free = (a: AppointmentView) => !a.ticket_id;
   const ready = day.appts.filter((a) => READY.includes(a.status) && free(a));
   const missed = day.appts.filter((a) => MISSED.includes(a.status) && (a.fee > 0 || Number(a.deposit) > 0) && free(a));
   const coming = day.appts.filter((a) => COMING.includes(a.status));
 
-  v.content.append(
+  append(v.content,
     saleTabs('checkout'),
     h('div', { class: 'desk' },
       h('div', { class: 'panel' },
@@ -158,7 +160,7 @@ VIEWS.sales = async (v: ViewContext) => {
   // Only the rows drawn come over, with what the list holds in all; the export asks for the whole list when it is pressed.
   const part = (offset: number) => rpc('tickets.find', { ...query, offset, count: ROWS_AT_A_TIME });
   const found = await part(0);
-  v.actions.append(exportBtn('Sales', salesCols, () => rpc('tickets.list', query)));
+  append(v.actions, exportBtn('Sales', salesCols, () => rpc('tickets.list', query)));
 
   const box = searchBox(filter.q, { placeholder: 'Sale number or client...', 'aria-label': 'Search sales' }, 300, (q) => {
     filter.q = q;
@@ -169,7 +171,7 @@ VIEWS.sales = async (v: ViewContext) => {
     void render();
   });
   const more = guard(async (offset: number) => (await part(offset)).rows);
-  v.content.append(
+  append(v.content,
     saleTabs('sales'),
     rangeBar(from, to, (f, t) => {
       S.ranges.sales = [f, t];

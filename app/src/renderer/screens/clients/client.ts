@@ -5,6 +5,7 @@ import { apptBadge, avatar, badge, empty, flagBadges, staffDot, ticketBadge, typ
 import { fmtDate, fmtDayYear, fmtTime, lbl, money, todayStr } from '../../blocks/format.js';
 import { printDoc } from '../../blocks/output.js';
 import { ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { append } from '../../kit/dom.js';
 import { UI, type Child } from '../../kit/ui.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
@@ -198,6 +199,6 @@ VIEWS.client = async (v, id, tab = 'overview') => {
   const c = await rpc('clients.get', { id: Number(id) });
   v.setTitle(c.name);
   const key = Object.hasOwn(CLIENT_TABS, tab) ? tab : 'overview';
-  v.actions.append(topButtons(c));
-  v.content.append(head(c), alerts(c), tabRow(c, key), h('div', { class: 'client-pane' }, CLIENT_TABS[key](c)));
+  append(v.actions, topButtons(c));
+  append(v.content, head(c), alerts(c), tabRow(c, key), h('div', { class: 'client-pane' }, CLIENT_TABS[key](c)));
 };

@@ -1,11 +1,11 @@
 // Bringing clients over from a CSV file: pick it, look at the preview, choose where the left-out columns
 // go, then import.
-import type { ChangeKind, ImportPreview, SampleRow, SpareColumn } from '../../../main/features/clients/import.js';
 import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { badge } from '../../blocks/badges.js';
 import { savedToast } from '../../blocks/output.js';
 import { tbl } from '../../blocks/table.js';
+import { append, fill } from '../../kit/dom.js';
 import type { Options } from '../../kit/forms.js';
 import { latest, STALE, type Latest } from '../../kit/latest.js';
 import { UI } from '../../kit/ui.js';
@@ -13,6 +13,11 @@ import { CallError, guard, rpc } from '../../shell/channel.js';
 import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 import { clientTabs } from './clients.js';
+
+type ImportPreview = Reply<'import.review'>;
+type SampleRow = ImportPreview['sample'][number];
+type SpareColumn = ImportPreview['columns'][number];
+type ChangeKind = ImportPreview['changes'][number]['kind'];
 
 const { h } = UI;
 
@@ -151,7 +156,7 @@ function previewPanel(p: ImportPreview, result: HTMLElement, c: Choices, seen = 
   });
   const run = guard(async () => {
     const done = await rpc('import.run', payload());
-    result.replaceChildren(h('div', { class: 'notice ok', role: 'status' }, UI.icon('check'),
+    fill(result, h('div', { class: 'notice ok', role: 'status' }, UI.icon('check'),
       `${plural(done.added, 'client')} added, ${done.skipped} already on file.`), ...rowLines(done.updates));
     UI.toast('Import finished.');
   });
@@ -184,17 +189,17 @@ VIEWS.import = (v) => {
     } catch (err) {
       // A refused file takes the place of what was shown before, so an earlier result cannot be taken for it.
       if (!(err instanceof CallError) || err.code !== 'error') throw err;
-      result.replaceChildren(h('div', { class: 'notice bad', role: 'alert' }, UI.icon('info'), err.message));
+      fill(result, h('div', { class: 'notice bad', role: 'alert' }, UI.icon('info'), err.message));
       return;
     }
     if ('canceled' in p) return;
-    result.replaceChildren(previewPanel(p, result, { columns: {}, leaveNameless: false, readings: latest() }));
+    fill(result, previewPanel(p, result, { columns: {}, leaveNameless: false, readings: latest() }));
   });
   const template = guard(async () => {
     const r = await rpc('import.template');
     if ('file' in r) savedToast('Saved:', r.file);
   });
-  v.content.append(
+  append(v.content,
     clientTabs('import'),
     h('div', { class: 'panel import-intro' },
       h('p', null, INTRO),

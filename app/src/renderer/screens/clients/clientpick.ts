@@ -1,5 +1,4 @@
 // Finding a client as one types, and the small window that adds a new one from the typed text.
-import type { ClientProfile } from '../../../main/features/clients/clients.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
 import { fill, h } from '../../kit/dom.js';
 import { field, input } from '../../kit/forms.js';
@@ -7,13 +6,12 @@ import { icon } from '../../kit/icons.js';
 import { latest, STALE } from '../../kit/latest.js';
 import { toast } from '../../kit/toasts.js';
 import { CallError, rpc } from '../../shell/channel.js';
+import type { ClientProfile } from './clients.js';
 
 export interface ChosenClient {
   id: number;
   name: string;
 }
-
-export type { ClientProfile };
 
 export type ClientPicker = HTMLDivElement & { getValue(): ChosenClient | null };
 

@@ -1,5 +1,5 @@
 // The client list with its search and filters, and the client editor.
-import type { ClientProfile, ClientRow } from '../../../main/features/clients/clients.js';
+import type { Reply } from '../../../shared/contract.js';
 import { centsToString } from '../../../shared/money.js';
 import { CLIENT_SOURCES } from '../../../shared/registry.js';
 import { badge, empty, flagBadges, whoCell } from '../../blocks/badges.js';
@@ -8,12 +8,22 @@ import { fmtDate, fmtTime, money } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
 import { exportBtn } from '../../blocks/output.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
+import { append, fill } from '../../kit/dom.js';
+import { latest, STALE } from '../../kit/latest.js';
 import { UI } from '../../kit/ui.js';
 import { CallError, guard, rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
 import { atDesk, isMgr, isStylist, S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { searchBox, tick } from '../services/records.js';
+
+export type ClientProfile = Reply<'clients.get'>;
+export type ClientRow = Reply<'clients.find'>['rows'][number];
+export type ClientAppt = ClientProfile['history'][number];
+export type ClientNote = ClientProfile['notes_list'][number];
+export type Consent = ClientProfile['consents'][number];
+export type AttachmentInfo = ClientProfile['photos'][number];
+export type ClientPackage = ClientProfile['packages'][number];
 
 declare module '../../shell/state.js' {
   interface PageState {
@@ -23,8 +33,6 @@ declare module '../../shell/state.js' {
 }
 
 const { h } = UI;
-
-export type { AttachmentInfo, ClientAppt, ClientNote, ClientPackage, ClientProfile, ClientRow, Consent } from '../../../main/features/clients/clients.js';
 
 interface ClientQuery {
   q: string;
@@ -104,7 +112,7 @@ function noClients(filtered: boolean): HTMLElement {
   const box = empty('No clients yet. Add your first client, or import them from your old program or a spreadsheet.', 'users', 'Add client',
     addClient);
   // The import works on the whole data file, so it is done on the main computer.
-  if (isMgr() && !atDesk()) box.append(h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
+  if (isMgr() && !atDesk()) append(box, h('button', { type: 'button', class: 'btn', onclick: () => go('#/import') }, UI.icon('sheet'), 'Import clients'));
   return box;
 }
 
@@ -148,19 +156,18 @@ VIEWS.clients = async (v) => {
   const [found, stylists] = await Promise.all([page(filters, 0), staffChoices(true)]);
   const columns = listColumns();
   // Only the rows drawn come over; the export asks for the whole list when it is pressed.
-  v.actions.append(exportBtn('Clients', columns, () => rpc('clients.list', listPayload(q))), newClientButton());
+  append(v.actions, exportBtn('Clients', columns, () => rpc('clients.list', listPayload(q))), newClientButton());
 
   const count = h('span', { class: 'muted filter-count' }, `${found.total} shown`);
   const list = h('div', { class: 'client-list' }, listArea(found, filters, columns));
   // A new search or filter redraws the list alone, and only with the answer to the latest one.
-  let asked = 0;
+  const pages = latest();
   const refresh = guard(async () => {
-    const mine = ++asked;
     const now = listPayload(q);
-    const next = await page(now, 0);
-    if (mine !== asked || !list.isConnected) return;
+    const next = await pages(page(now, 0));
+    if (next === STALE || !list.isConnected) return;
     count.textContent = `${next.total} shown`;
-    list.replaceChildren(...listArea(next, now, columns));
+    fill(list, ...listArea(next, now, columns));
   });
   const box = searchBox(q.q, { placeholder: 'Search name, phone, email, number, tag...', 'aria-label': 'Search clients' }, SEARCH_PAUSE_MS,
     (text) => {
@@ -180,7 +187,7 @@ VIEWS.clients = async (v) => {
     stylist = UI.select([['', 'Any stylist'], ...stylists], q.staff, { 'aria-label': 'Preferred stylist' });
     stylist.addEventListener('change', () => change('staff')(stylist?.value));
   }
-  v.content.append(
+  append(v.content,
     clientTabs('clients'),
     h('div', { class: 'filter-bar' }, box, UI.seg(STATUSES, q.status, change('status')), flag, stylist, count),
     list);
@@ -191,13 +198,10 @@ const hidesContact = (): boolean => isStylist() && S.settings?.security?.stylist
 const group = (title: string, cls: string, ...fields: HTMLElement[]) =>
   h('section', { class: 'form-group' }, h('h3', null, title), h('div', { class: cls }, fields));
 
-/** Adds a client, or changes the one given; gives the saved profile, or null when cancelled. */
-export async function editClient(client?: ClientProfile | null): Promise<ClientProfile | null> {
-  const c: Partial<ClientProfile> = client ?? { ok_sms: 1, ok_email: 1, flag_deposit: 0 };
-  const hide = hidesContact();
-  const stylists = await staffChoices(true, c.preferred_staff_id);
+/** The editor's boxes, filled from the client. */
+function clientBoxes(c: Partial<ClientProfile>, stylists: readonly [string, string][]) {
   const long = (value: unknown, placeholder?: string) => UI.textarea(value, { rows: 2, placeholder });
-  const f = {
+  return {
     first: UI.input(c.first),
     last: UI.input(c.last),
     pronouns: UI.input(c.pronouns, { placeholder: 'Optional' }),
@@ -218,6 +222,14 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     notes: long(c.notes),
     tags: UI.input(c.tags, { placeholder: 'e.g. VIP, bridal, colour' }),
   };
+}
+
+/** Adds a client, or changes the one given; gives the saved profile, or null when cancelled. */
+export async function editClient(client?: ClientProfile | null): Promise<ClientProfile | null> {
+  const c: Partial<ClientProfile> = client ?? { ok_sms: 1, ok_email: 1, flag_deposit: 0 };
+  const hide = hidesContact();
+  const stylists = await staffChoices(true, c.preferred_staff_id);
+  const f = clientBoxes(c, stylists);
   const sms = tick(c.ok_sms, 'Happy to get texts');
   const mail = tick(c.ok_email, 'Happy to get emails');
   const deposit = isMgr() ? tick(c.flag_deposit, 'Ask for a deposit when booking') : null;
@@ -268,11 +280,10 @@ export async function editClient(client?: ClientProfile | null): Promise<ClientP
     return saved;
   };
 
-  const result = await UI.modal({
+  return UI.modal({
     title: c.id ? `Edit ${c.name}` : 'Add client',
     size: 'wide',
     body: h('div', { class: 'client-form' }, body),
     buttons: [{ label: 'Cancel', value: null }, { label: 'Save', primary: true, onClick: save }],
   });
-  return (result as ClientProfile | null) ?? null;
 }

@@ -1,11 +1,11 @@
 // The home screen: today's figures as tiles, the fortnight's trend, who is still to come, what needs
 // attention and the week's birthdays, each leading to the screen where the matter is handled.
-import type { DashboardSummary } from '../../../main/features/reports/dashboard.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { apptBadge, badge, flagBadges, staffDot, type Tone } from '../../blocks/badges.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, minsText, money, pct1 } from '../../blocks/format.js';
 import { tbl } from '../../blocks/table.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { rpc } from '../../shell/channel.js';
 import { go } from '../../shell/redraw.js';
@@ -18,6 +18,8 @@ import { newSale, openSales } from '../checkout/checkout.js';
 import { openReport } from '../reports/reports.js';
 import { addWalkin } from '../walkins/walkins.js';
 import { barHeights, nextBirthday, salesLabel } from './dashcalc.js';
+
+type DashboardSummary = Reply<'dashboard.summary'>;
 
 interface Tile {
   label: string;
@@ -203,11 +205,11 @@ VIEWS.dashboard = async (v: ViewContext) => {
   v.setTitle('Dashboard');
   const d = await rpc('dashboard.summary');
   const starting = isMgr() && !d.has_bookings;
-  v.actions.append(
+  append(v.actions,
     h('button', { type: 'button', class: 'btn primary', onclick: () => void editAppt({ date: d.today }) }, icon('plus'), 'New appointment'),
     h('button', { type: 'button', class: 'btn', onclick: () => void addWalkin() }, icon('walk'), 'Add walk-in'),
     isMgr() && h('button', { type: 'button', class: 'btn', onclick: newSale }, icon('cash'), 'New sale'));
-  v.content.append(
+  append(v.content,
     h('div', { class: 'tiles' }, tiles(d).map(tile)),
     h('div', { class: 'panel-pair dash-row' }, starting ? firstSteps() : trend(d), attention(d, starting)),
     h('div', { class: 'panel-pair dash-row' }, coming(d), birthdays(d)));

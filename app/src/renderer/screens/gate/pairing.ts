@@ -1,6 +1,6 @@
 // Pairing this computer as a desk of the main computer: find it on the network or type its address, check
 // its fingerprint against the one its Settings > Desks shows, and type the pairing code shown there.
-import { h } from '../../kit/dom.js';
+import { fill, h, type Child } from '../../kit/dom.js';
 import { field, input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -10,6 +10,27 @@ import { S } from '../../shell/state.js';
 import { card, errorLine, statusLine } from './card.js';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+/** The main computers that answered on the network, each a button that looks at it. */
+function foundMains(list: readonly { name: string; address: string }[], pick: (address: string) => void): Child {
+  if (!list.length) return h('p', { class: 'muted' }, 'No main computer answered on the network. Type its address: Settings > Desks there lists it.');
+  return [h('p', null, 'Found on the network:'), h('div', { class: 'pair-list' }, list.map((f) =>
+    h('button', { type: 'button', class: 'btn', onclick: () => pick(f.address) }, icon('desk'), `${f.name} (${f.address})`)))];
+}
+
+/** Looks for main computers on the network, and fills in the address and name this desk was started with. */
+function lookAround(found: HTMLElement, address: HTMLInputElement, name: HTMLInputElement, look: () => Promise<void>): Promise<void> {
+  return rpc('desk.find').then((r) => {
+    if (!address.value) address.value = r.address;
+    if (!name.value) name.value = r.name;
+    fill(found, foundMains(r.found, (at) => {
+      address.value = at;
+      void look();
+    }));
+  }, (err) => {
+    found.textContent = message(err);
+  });
+}
 
 export function pairingScreen(): HTMLElement {
   const status = statusLine();
@@ -26,7 +47,7 @@ export function pairingScreen(): HTMLElement {
     // The address the desk was started for comes with the look around the network.
     if (!address.value.trim()) await finding;
     error.textContent = '';
-    checked.replaceChildren();
+    fill(checked);
     fingerprint = '';
     status.textContent = 'Asking the main computer...';
     try {
@@ -34,7 +55,7 @@ export function pairingScreen(): HTMLElement {
       address.value = r.address;
       fingerprint = r.fingerprint;
       shownFor = r.address;
-      checked.replaceChildren(
+      fill(checked,
         h('p', null, 'Check that Settings > Desks on the main computer shows this fingerprint:'),
         h('code', { class: 'fingerprint' }, r.fingerprint),
         field('Pairing code', code),
@@ -68,16 +89,7 @@ export function pairingScreen(): HTMLElement {
     }
   };
 
-  const finding = rpc('desk.find').then((r) => {
-    if (!address.value) address.value = r.address;
-    if (!name.value) name.value = r.name;
-    found.replaceChildren(r.found.length
-      ? [h('p', null, 'Found on the network:'), h('div', { class: 'pair-list' }, r.found.map((f) =>
-        h('button', { type: 'button', class: 'btn', onclick: () => { address.value = f.address; void look(); } }, icon('desk'), `${f.name} (${f.address})`)))]
-      : h('p', { class: 'muted' }, 'No main computer answered on the network. Type its address: Settings > Desks there lists it.'));
-  }, (err) => {
-    found.textContent = message(err);
-  });
+  const finding = lookAround(found, address, name, look);
 
   const problem = S.pairing;
   return card({ cls: 'pair-card' },

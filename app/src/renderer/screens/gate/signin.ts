@@ -1,5 +1,5 @@
 // The sign-in screen: a tile per user, then the PIN pad or the password box.
-import { h } from '../../kit/dom.js';
+import { fill, h } from '../../kit/dom.js';
 import { input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { rpc } from '../../shell/channel.js';
@@ -13,7 +13,7 @@ function pinPad(user: UserTile, error: HTMLElement): HTMLElement {
   let digits = '';
   const dots = h('div', { class: 'pin-dots', 'aria-hidden': 'true' });
   const keys = input(null, { class: 'pin-keys', 'aria-label': `PIN for ${user.name}`, inputmode: 'numeric', autocomplete: 'off', autofocus: true });
-  const drawDots = () => dots.replaceChildren(
+  const drawDots = () => fill(dots,
     Array.from({ length: Math.max(4, digits.length) }, (_, i) => h('span', { class: `dot${i < digits.length ? ' on' : ''}` })));
   const add = (d: string) => {
     if (digits.length < MAX_DIGITS) digits += d;
@@ -97,7 +97,7 @@ export function loginScreen(): HTMLElement {
       tile.classList.toggle('on', u === chosen);
       tile.setAttribute('aria-pressed', String(u === chosen));
     }
-    below.replaceChildren(chosen && (chosen.auth_type === 'password' ? passwordBox(chosen, error) : pinPad(chosen, error)));
+    fill(below, chosen && (chosen.auth_type === 'password' ? passwordBox(chosen, error) : pinPad(chosen, error)));
   };
   const choose = (u: UserTile) => {
     chosen = u;

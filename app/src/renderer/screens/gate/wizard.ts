@@ -7,7 +7,7 @@ import { pctK } from '../../blocks/format.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { pinWarning } from '../../blocks/pin-warning.js';
 import { timeBox, timeText } from '../../kit/dates.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { field, input, seg, select } from '../../kit/forms.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
@@ -407,7 +407,7 @@ export function setupWizard(): HTMLElement {
     const box = err instanceof FieldError ? err.box : null;
     const place = box?.closest('.field');
     if (!box || !place) return foot.before(error);
-    place.append(error);
+    append(place, error);
     const control = box.matches('input, select, textarea') ? box : box.querySelector('input');
     control?.setAttribute('aria-invalid', 'true');
     control?.setAttribute('aria-describedby', error.id);

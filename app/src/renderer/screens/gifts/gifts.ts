@@ -1,7 +1,6 @@
 // Gift cards with their outstanding balance, one card's history, cancelling and printing it, complimentary cards,
 // and the packages of prepaid visits that clients hold.
-import type { GiftCardRecord } from '../../../main/features/sales/gifts.js';
-import type { ClientPackageRow } from '../../../main/features/sales/packages.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { dateIn } from '../../blocks/dateboxes.js';
@@ -10,7 +9,7 @@ import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
 import { ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { field, input, seg } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -21,6 +20,9 @@ import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal, newSale } from '../checkout/checkout.js';
 import { editPackage } from '../clients/client.js';
 import { searchBox } from '../services/records.js';
+
+type GiftCardRecord = Reply<'gifts.list'>[number];
+type ClientPackageRow = Reply<'cpackages.list'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {
@@ -130,7 +132,7 @@ VIEWS.gifts = async (v: ViewContext) => {
   underGifts(v);
   const filter = (S.giftq ??= { q: '', status: 'active' });
   const rows = await rpc('gifts.list', { q: filter.q, status: filter.status });
-  v.actions.append(
+  append(v.actions,
     h('button', { type: 'button', class: 'btn primary', onclick: newSale }, icon('gift'), 'Sell a gift card'),
     h('button', { type: 'button', class: 'btn', onclick: guard(freeCard) }, 'Give a free gift card'),
     exportBtn('Gift cards', giftCols, rows));
@@ -140,7 +142,7 @@ VIEWS.gifts = async (v: ViewContext) => {
     filter.q = q;
     void render();
   });
-  v.content.append(
+  append(v.content,
     giftTabs('gifts'),
     h('div', { class: 'filter-row' },
       h('div', { class: 'filter-search' }, box),
@@ -177,8 +179,8 @@ VIEWS.cpackages = async (v: ViewContext) => {
   underGifts(v);
   const filter = (S.cpkq ??= { active: true });
   const rows = await rpc('cpackages.list', { active: filter.active });
-  v.actions.append(exportBtn('Client packages', packageCols, rows));
-  v.content.append(
+  append(v.actions, exportBtn('Client packages', packageCols, rows));
+  append(v.content,
     giftTabs('cpackages'),
     h('div', { class: 'filter-row' },
       seg([[true, 'With visits left'], [false, 'All']], filter.active, (a) => {

@@ -1,13 +1,13 @@
 // Reminders & rebooking: the four call lists with a ready-made message on each row. The program sends
 // nothing; the user copies the message into their own phone or e-mail and ticks the reminders off.
-import type { OutreachRow as OutRow } from '../../../main/features/book/walkins.js';
+import type { Reply } from '../../../shared/contract.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
 import { dateIn } from '../../blocks/dateboxes.js';
 import { addDaysStr, fmtDate, fmtDay, fmtTime, todayStr } from '../../blocks/format.js';
 import { exportBtn, printDoc } from '../../blocks/output.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { field, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -17,6 +17,8 @@ import { isOwner, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { editAppt } from '../book/appt.js';
 import { tick } from '../services/records.js';
+
+type OutRow = Reply<'outreach.list'>['rows'][number];
 
 declare module '../../shell/state.js' {
   interface PageState {
@@ -64,7 +66,7 @@ async function copyText(text: string): Promise<void> {
     toast('Copied. Paste it into your text or email.');
   } catch {
     const box = textarea(text, { class: 'copy-box', readonly: true, 'aria-hidden': 'true' });
-    document.body.append(box);
+    append(document.body, box);
     box.select();
     document.execCommand('copy');
     box.remove();
@@ -190,7 +192,7 @@ VIEWS.outreach = async (v: ViewContext, arg?: string) => {
   const cols = columns(kind);
   const kindLabel = OUT_KINDS.find(([k]) => k === kind)![1];
 
-  v.actions.append(
+  append(v.actions,
     h('button', {
       type: 'button', class: 'btn', 'data-print': true,
       onclick: guard(() => printDoc('outreach', { list: kind, date: q.date, days: q.days })),
@@ -204,7 +206,7 @@ VIEWS.outreach = async (v: ViewContext, arg?: string) => {
     await render();
   });
   const more = guard(async (offset: number) => (await part(offset)).rows);
-  v.content.append(
+  append(v.content,
     tabs(OUT_KINDS.map(([k, l]) => [`outreach/${k}`, l]), `outreach/${kind}`),
     h('p', { class: 'intro' }, OUT_INTRO[kind]),
     h('div', { class: 'filter-row out-filter' },

@@ -1,7 +1,7 @@
 // Commissions & pay: every stylist's pay over a period for managers and the owner, one stylist's statement
 // with the payouts and rent recorded for it, and the window that records them. The main side works the
 // commission out for the period asked; a stylist is only ever given their own statement.
-import type { PayLine, PayoutRecord, PayStatement, PaySummary, PaySummaryRow, PayTip } from '../../../main/features/pay/pay.js';
+import type { Reply } from '../../../shared/contract.js';
 import { payMethods, tipMethodName } from '../../../shared/countries.js';
 import { plural } from '../../../shared/words.js';
 import { empty } from '../../blocks/badges.js';
@@ -12,7 +12,7 @@ import { exportBtn, printDoc, savePdf } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { field, input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -23,6 +23,13 @@ import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal } from '../checkout/checkout.js';
 import { mini } from '../clients/client.js';
 import { payText } from '../team/team.js';
+
+type PayStatement = Reply<'pay.statement'>;
+type PayLine = PayStatement['services'][number];
+type PayTip = PayStatement['tips'][number];
+type PayoutRecord = PayStatement['payouts'][number];
+type PaySummary = Reply<'pay.summary'>;
+type PaySummaryRow = PaySummary['rows'][number];
 
 const MODE_LABEL: Readonly<Record<string, string>> = { commission: 'Commission', rent: 'Chair rent', none: 'Wage' };
 const NOT_LINKED = 'Your sign-in is not linked to a stylist yet. Ask the owner to link it in Settings > Users.';
@@ -45,7 +52,7 @@ async function load<T>(v: ViewContext, ask: () => Promise<T>, bar: () => HTMLEle
   try {
     return await ask();
   } catch (err) {
-    v.content.append(bar(), h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
+    append(v.content, bar(), h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
     return null;
   }
 }
@@ -98,8 +105,8 @@ async function paySummary(v: ViewContext, from: string, to: string): Promise<voi
   if (!sum) return;
   const t = sum.totals;
   const cols = summaryColumns();
-  v.actions.append(exportBtn(`Pay ${sum.from} to ${sum.to}`, cols, sum.rows, exportTotal(t)));
-  v.content.append(
+  append(v.actions, exportBtn(`Pay ${sum.from} to ${sum.to}`, cols, sum.rows, exportTotal(t)));
+  append(v.content,
     bar(),
     h('div', { class: 'minis pay-figures' },
       mini('Service sales', money(t.service)),
@@ -215,7 +222,7 @@ async function statement(v: ViewContext, staffId: number | null, from: string, t
   const stylist = isStylist();
   if (stylist) v.setTitle('My earnings');
   if (staffId === null) {
-    v.content.append(h('div', { class: 'notice warn' }, icon('info'), h('span', null, NOT_LINKED)));
+    append(v.content, h('div', { class: 'notice warn' }, icon('info'), h('span', null, NOT_LINKED)));
     return;
   }
   const bar = () => rangeBar(from, to, storeRange);
@@ -223,7 +230,7 @@ async function statement(v: ViewContext, staffId: number | null, from: string, t
   if (!st) return;
   const s = st.staff;
   if (!stylist) v.setTitle(`Pay: ${s.name}`);
-  v.actions.append(statementButtons(st));
+  append(v.actions, statementButtons(st));
 
   const lines = (title: string, rows: PayLine[]) => h('div', { class: 'panel' },
     panelTitle(`${title} (${rows.length})`), tbl(lineCols, rows, { compact: true, empty: h('p', { class: 'muted' }, 'No services in these dates.') }));
@@ -237,7 +244,7 @@ async function statement(v: ViewContext, staffId: number | null, from: string, t
       cell: (p: PayoutRecord) => h('button', { type: 'button', class: 'icon-btn', 'aria-label': 'Remove', title: 'Remove', onclick: removePayout(p) }, '✕'),
     }] : []),
   ];
-  v.content.append(
+  append(v.content,
     h('div', { class: 'filter-row pay-filter' },
       rangeBar(st.from, st.to, storeRange),
       h('span', { class: 'muted' }, s.level_name && `${s.level_name} · `, payText(s))),

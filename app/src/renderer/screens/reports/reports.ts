@@ -1,17 +1,19 @@
 // Reports: the menu of business reports, a date range remembered for each, the result on screen in the
 // same form as it prints, and printing, PDF, Excel and CSV of it through the desktop side.
-import type { ReportResult } from '../../../main/features/reports/reports.js';
+import type { Reply } from '../../../shared/contract.js';
 import { fmtCell, isNum, type MoneyFormat } from '../../../shared/report-format.js';
 import { cur, todayStr } from '../../blocks/format.js';
 import { savedToast } from '../../blocks/output.js';
 import { rangeBar, type Range } from '../../blocks/ranges.js';
 import { fetchUpTo, ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
-import { h } from '../../kit/dom.js';
+import { append, fill, h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { go, render } from '../../shell/redraw.js';
 import { isMgr, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
+
+type ReportResult = Reply<'reports.run'>;
 
 declare module '../../shell/state.js' {
   interface PageState {
@@ -114,14 +116,14 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
   });
   // Only those who may run reports get the ways to print and save them.
   if (isMgr()) {
-    v.actions.append(
+    append(v.actions,
       h('button', { type: 'button', class: 'btn', 'data-print': true, onclick: guard(() => rpc('report.print', request)) }, icon('print'), 'Print / PDF'),
       h('button', { type: 'button', class: 'btn', onclick: saveAs('xlsx', 'Excel') }, icon('sheet'), 'Excel'),
       h('button', { type: 'button', class: 'btn', onclick: saveAs('csv', 'CSV') }, 'CSV'));
   }
 
   const output = h('div', { class: 'rep-output', 'aria-live': 'polite' }, h('p', { class: 'muted' }, 'Working...'));
-  v.content.append(
+  append(v.content,
     menu(key),
     h('div', { class: 'panel rep-range' }, UNDATED.includes(key)
       ? h('p', { class: 'muted' }, 'As of right now.')
@@ -135,9 +137,9 @@ VIEWS.reports = async (v: ViewContext, arg?: string) => {
   const part = (offset: number) => rpc('reports.run', { ...request, offset, count: ROWS_AT_A_TIME });
   const more = guard(async (index: number, from: number) => (await part(from)).tables[index]?.rows);
   try {
-    output.replaceChildren(result(await part(0), more));
+    fill(output, result(await part(0), more));
   } catch (err) {
     // The menu and the range bar stay, so a refused range can be put right at once.
-    output.replaceChildren(h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
+    fill(output, h('div', { class: 'panel error-panel', role: 'alert' }, err instanceof Error ? err.message : String(err)));
   }
 };

@@ -10,7 +10,7 @@ import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { exportBtn } from '../../blocks/output.js';
 import { tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox, modal, type ModalButton } from '../../kit/dialogs.js';
-import { h, type Attrs, type Child } from '../../kit/dom.js';
+import { append, h, type Attrs, type Child } from '../../kit/dom.js';
 import { field, input, select, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -184,14 +184,14 @@ export async function recordScreen(v: ViewContext, entity: EntityName, columns: 
   const add = () => void editRecord(entity);
   const addLabel = `Add ${def.label.toLowerCase()}`;
 
-  v.actions.append(
+  append(v.actions,
     write && h('button', { type: 'button', class: 'btn primary', id: `new-${entity}`, onclick: add }, icon('plus'), addLabel),
     exportBtn(def.plural, columns, rows));
   const box = searchBox(search.q, { placeholder: 'Search...', 'aria-label': 'Search' }, 300, (q) => {
     search.q = q;
     void render();
   });
-  v.content.append(
+  append(v.content,
     extra,
     h('p', { class: 'muted intro' }, intro),
     filterRow(box, `${rows.length} shown`),

@@ -8,7 +8,7 @@ import { moneyIn, readMoney } from '../../blocks/numbers.js';
 import { exportBtn } from '../../blocks/output.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox, modal } from '../../kit/dialogs.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, h, type Child } from '../../kit/dom.js';
 import { field, input, textarea } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -214,7 +214,7 @@ VIEWS.services = async (v) => {
 
   const add = () => void editService();
   if (mgr) {
-    v.actions.append(
+    append(v.actions,
       h('button', { type: 'button', class: 'btn primary', id: 'new-service', onclick: add }, icon('plus'), 'Add service'),
       exportBtn('Services', columns, shown));
   }
@@ -222,7 +222,7 @@ VIEWS.services = async (v) => {
     search.q = text;
     void render();
   });
-  v.content.append(
+  append(v.content,
     serviceTabs('services'),
     filterRow(box, `${shown.length} shown · grey prices are the standard price (no level price set)`),
     tbl(columns, shown, {

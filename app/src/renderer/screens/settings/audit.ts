@@ -1,12 +1,12 @@
 // The audit log: who changed what, newest first, a page at a time with the count of all it holds, its search
 // and its clearing.
-import type { AuditRow } from '../../../main/features/settings/audit.js';
+import type { Reply } from '../../../shared/contract.js';
 import { empty } from '../../blocks/badges.js';
 import { fmtCount, fmtDateTime } from '../../blocks/format.js';
 import { exportBtn } from '../../blocks/output.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { guard, rpc } from '../../shell/channel.js';
 import { render } from '../../shell/redraw.js';
@@ -14,6 +14,8 @@ import { S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { filterRow, searchBox } from '../services/records.js';
 import { settingsTabs } from './settings.js';
+
+type AuditRow = Reply<'audit.list'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {
@@ -65,7 +67,7 @@ VIEWS.audit = async (v) => {
     rows = await page(search.page);
   }
   const from = search.page * PAGE;
-  v.actions.append(
+  append(v.actions,
     exportBtn('Audit log', COLUMNS, () => allLines(search.q, total)),
     h('button', { type: 'button', class: 'btn small danger', onclick: clearLog }, icon('trash'), 'Clear log'));
   const box = searchBox(search.q, { placeholder: 'Search the log...', 'aria-label': 'Search the audit log' }, 300, (q) => {
@@ -84,7 +86,7 @@ VIEWS.audit = async (v) => {
   const pager = total > 0 && h('div', { class: 'audit-pager' },
     h('span', { class: 'muted' }, `${fmtCount(from + 1)}-${fmtCount(from + rows.length)} of ${fmtCount(total)} ${total === 1 ? 'entry' : 'entries'}`),
     pages > 1 && turns());
-  v.content.append(
+  append(v.content,
     settingsTabs('audit'),
     h('p', { class: 'muted intro' }, 'Sales closed and voided, appointments moved and cancelled, price and pay changes, gift cards, points, stock, deletions and imports are recorded here with who made them.'),
     filterRow(box, pager),

@@ -1,10 +1,10 @@
 // The owner's Desks section: letting the salon's other computers use this program's data, the pairing
 // code, and the paired desks with their last contact.
-import type { DeskStatus } from '../../../main/shell/desk-host.js';
+import type { Reply } from '../../../shared/contract.js';
 import { fmtDateTime } from '../../blocks/format.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
 import { confirmBox } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { field, input } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -14,6 +14,8 @@ import { S } from '../../shell/state.js';
 import { VIEWS } from '../../shell/views.js';
 import { tick } from '../services/records.js';
 import { settingsTabs } from './settings.js';
+
+type DeskStatus = Reply<'desks.status'>;
 
 type DeskRow = DeskStatus['desks'][number];
 
@@ -64,7 +66,7 @@ VIEWS.desks = async (v) => {
   const on = tick(st.enabled, 'Let the salon\'s other computers use Velmora');
   const port = input(st.port, { inputmode: 'numeric', autocomplete: 'off', class: 'num desks-port', 'aria-label': 'Port' });
   const save = guard(() => taken(rpc('desks.enable', { enabled: on.box.checked, port: Math.trunc(Number(port.value)) })));
-  v.content.append(
+  append(v.content,
     settingsTabs('desks'),
     h('p', { class: 'muted intro' }, 'Other computers in the salon, such as a second desk or the back office, can work in the data kept on '
       + 'this computer. Each signs in its own people, and their work is saved here at once.'),

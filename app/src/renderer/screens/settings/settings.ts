@@ -1,5 +1,5 @@
 // The owner's settings: one tab per settings section, each saved whole, and "Start fresh".
-import type { ExportsFolder } from '../../../main/shell/export-actions.js';
+import type { Reply } from '../../../shared/contract.js';
 import { COUNTRIES, postalWord } from '../../../shared/countries.js';
 import { formatMoney } from '../../../shared/money.js';
 import { BUSINESS_KINDS } from '../../../shared/registry.js';
@@ -8,7 +8,7 @@ import { timeIn } from '../../blocks/dateboxes.js';
 import { moneyIn, pctIn, readMoney, readPct } from '../../blocks/numbers.js';
 import { tabs, tbl } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
-import { h, type Child } from '../../kit/dom.js';
+import { append, fill, h, type Child } from '../../kit/dom.js';
 import { field, input, seg, select, textarea, type Options } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -18,6 +18,8 @@ import { render } from '../../shell/redraw.js';
 import { atDesk, S } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { tick } from '../services/records.js';
+
+type ExportsFolder = Reply<'exports.folder'>;
 
 // At a desk, what works on the whole data file is done on the main computer, so its tabs are left out.
 export const settingsTabs = (current: string): HTMLElement => tabs([
@@ -161,7 +163,7 @@ const taxTab: SectionTab = {
     const rows = t.taxes.map((e, i) => row(e, i === t.default_tax));
     if (rows.length && !rows.some((r) => r.radio.checked)) rows[0].radio.checked = true;
     const holder = h('div');
-    const draw = () => holder.replaceChildren(tbl([
+    const draw = () => fill(holder, tbl([
       { label: 'Default', cell: (r) => r.radio },
       { label: 'Name', cell: (r) => r.name },
       { label: 'Rate %', cell: (r) => r.rate },
@@ -314,8 +316,8 @@ function savedFilesGroup(): HTMLElement {
   const where = h('p', { class: 'saved-dir' }, '...');
   const buttons = h('div', { class: 'btn-row' });
   const show = (f: ExportsFolder) => {
-    where.replaceChildren(h('b', null, f.dir));
-    buttons.replaceChildren(
+    fill(where, h('b', null, f.dir));
+    fill(buttons,
       h('button', { type: 'button', class: 'btn', onclick: change({}) }, 'Choose folder...'),
       f.chosen && h('button', { type: 'button', class: 'btn', onclick: change({ clear: true }) }, 'Use the usual folder'));
   };
@@ -325,7 +327,7 @@ function savedFilesGroup(): HTMLElement {
     show(r);
     toast('Saved.');
   });
-  void rpc('exports.folder').then(show, (err: Error) => where.replaceChildren(err.message));
+  void rpc('exports.folder').then(show, (err: Error) => fill(where, err.message));
   return group('Saved files',
     note('Excel, CSV and PDF files you save from lists, reports and receipts start in this folder.'),
     where, buttons);
@@ -438,7 +440,7 @@ function sectionScreen(v: ViewContext, tab: SectionTab, st: AllSettings): void {
     S.app = await rpc('app.state');
     await render();
   });
-  v.content.append(
+  append(v.content,
     form.body,
     h('div', { class: 'save-bar' }, h('button', { type: 'button', class: 'btn primary', 'data-save': true, onclick: save }, icon('save'), 'Save')));
 }
@@ -481,7 +483,7 @@ async function startFresh(keep: boolean): Promise<void> {
 function settingsData(v: ViewContext, st: AllSettings): void {
   const demo = st.demo?.active === true;
   const keep = seg([['keep', 'Keep my business details and settings'], ['clear', 'Clear the settings too']], demo ? 'clear' : 'keep');
-  v.content.append(
+  append(v.content,
     demo && h('div', { class: 'notice info' }, icon('info'),
       h('span', null, 'The demo salon is loaded. Start fresh clears it so you can set up your own business.')),
     h('section', { class: 'panel settings-group fresh-panel' },
@@ -495,7 +497,7 @@ function settingsData(v: ViewContext, st: AllSettings): void {
 
 VIEWS.settings = (v, tab = 'business') => {
   v.setTitle('Settings');
-  v.content.append(settingsTabs(`settings/${tab}`));
+  append(v.content, settingsTabs(`settings/${tab}`));
   const st = S.settings as AllSettings;
   if (tab === 'data') return settingsData(v, st);
   if (Object.hasOwn(SECTION_TABS, tab)) sectionScreen(v, SECTION_TABS[tab], st);

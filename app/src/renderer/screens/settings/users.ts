@@ -5,7 +5,7 @@ import { opts } from '../../blocks/lists.js';
 import { pinWarning } from '../../blocks/pin-warning.js';
 import { tbl } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { field, input, seg, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -89,8 +89,8 @@ VIEWS.users = async (v) => {
   S.staffNames = Object.fromEntries(staff.map((s) => [String(s.id), s.name]));
   const names = S.staffNames;
   const self = me()?.id;
-  v.actions.append(h('button', { type: 'button', class: 'btn primary', onclick: guard(() => editUser()) }, icon('plus'), 'Add user'));
-  v.content.append(
+  append(v.actions, h('button', { type: 'button', class: 'btn primary', onclick: guard(() => editUser()) }, icon('plus'), 'Add user'));
+  append(v.content,
     settingsTabs('users'),
     h('p', { class: 'muted intro' }, 'Owner: everything, including settings, users, deleting records, the audit log and restoring backups. Manager / front desk: the whole appointment book, checkout and sales, clients, stock, gift cards, services and prices, stylist pay statements and reports. Stylist: their own appointment book and walk-ins, the clients they look after (history, formulas, photos), back-bar use and their own earnings. Link each stylist\'s sign-in to their name in the book.'),
     tbl([

@@ -1,6 +1,6 @@
 // Retail and back-bar stock: the product list with its reorder marks, stock adjustments and deliveries, and the
 // history of every movement. The main side signs each quantity by its reason and refuses what a role may not do.
-import type { ProductRow, StockMoveRow } from '../../../main/features/sales/stock.js';
+import type { Reply } from '../../../shared/contract.js';
 import { label, STOCK_REASONS } from '../../../shared/registry.js';
 import { plural } from '../../../shared/words.js';
 import { badge, empty } from '../../blocks/badges.js';
@@ -11,7 +11,7 @@ import { exportBtn } from '../../blocks/output.js';
 import { rangeBar, rangeOf } from '../../blocks/ranges.js';
 import { ROWS_AT_A_TIME, tabs, tbl, type ColumnDef } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { field, input, seg, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -21,6 +21,9 @@ import { isMgr, isStylist, S, seesCosts } from '../../shell/state.js';
 import { VIEWS, type ViewContext } from '../../shell/views.js';
 import { decimal } from '../checkout/checkout.js';
 import { editRecord, searchBox, tick } from '../services/records.js';
+
+type ProductRow = Reply<'products.list'>[number];
+type StockMoveRow = Reply<'products.moves'>[number];
 
 declare module '../../shell/state.js' {
   interface PageState {
@@ -181,12 +184,12 @@ async function productsScreen(v: ViewContext): Promise<void> {
 
   const add = guard(() => editRecord('products'));
   if (mgr) {
-    v.actions.append(
+    append(v.actions,
       h('button', { type: 'button', class: 'btn primary', id: 'new-product', onclick: add }, icon('plus'), 'Add product'),
       h('button', { type: 'button', class: 'btn', onclick: guard(() => receive(rows.filter((p) => Number(p.active) === 1))) },
         icon('truck'), 'Receive a delivery'));
   }
-  v.actions.append(exportBtn('Products', cols, rows));
+  append(v.actions, exportBtn('Products', cols, rows));
 
   const low = rows.filter((p) => p.low).length;
   const value = rows.filter((p) => Number(p.active) === 1).reduce((n, p) => n + Math.max(0, p.on_hand) * (p.cost ?? 0), 0);
@@ -200,7 +203,7 @@ async function productsScreen(v: ViewContext): Promise<void> {
     void render();
   });
   const filtered = Boolean(filter.q || filter.low);
-  v.content.append(
+  append(v.content,
     stockTabs('stock'),
     h('div', { class: 'filter-row' },
       h('div', { class: 'filter-search' }, box),
@@ -238,8 +241,8 @@ async function movesScreen(v: ViewContext): Promise<void> {
   v.setTitle('Retail & stock');
   const [from, to] = rangeOf('moves', 30);
   const rows = await rpc('products.moves', { from, to });
-  v.actions.append(exportBtn('Stock history', movesCols, rows));
-  v.content.append(
+  append(v.actions, exportBtn('Stock history', movesCols, rows));
+  append(v.content,
     stockTabs('stock/moves'),
     rangeBar(from, to, (f, t) => {
       S.ranges.moves = [f, t];

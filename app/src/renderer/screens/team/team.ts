@@ -5,7 +5,7 @@ import { money, pctK } from '../../blocks/format.js';
 import { clearLists } from '../../blocks/lists.js';
 import { exportBtn } from '../../blocks/output.js';
 import { tbl, type ColumnDef } from '../../blocks/table.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
 import { rpc } from '../../shell/channel.js';
@@ -68,13 +68,13 @@ VIEWS.team = async (v) => {
   const shown = columns.filter((c): c is ColumnDef<StaffListed> => c !== null);
 
   const add = () => void editStaff();
-  v.actions.append(
+  append(v.actions,
     mgr && h('button', { type: 'button', class: 'btn primary', id: 'new-staff', onclick: add }, icon('plus'), 'Add stylist'),
     exportBtn('Stylists', shown, people));
   const onRow = mgr
     ? (s: StaffListed) => void editStaff(s)
     : (s: StaffListed) => { if (mine !== null && s.id === mine) go('#/timeoff'); };
-  v.content.append(
+  append(v.content,
     h('p', { class: 'muted intro' }, 'Everyone who takes appointments, with their hours, the services they do and how they are paid. Front desk people can be added too: untick "Takes appointments".'),
     tbl(shown, people, {
       onRow,

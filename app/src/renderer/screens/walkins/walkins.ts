@@ -6,7 +6,7 @@ import { fmtTime, minsText } from '../../blocks/format.js';
 import { opts } from '../../blocks/lists.js';
 import { tbl } from '../../blocks/table.js';
 import { modal } from '../../kit/dialogs.js';
-import { h } from '../../kit/dom.js';
+import { append, h } from '../../kit/dom.js';
 import { field, input, select } from '../../kit/forms.js';
 import { icon } from '../../kit/icons.js';
 import { toast } from '../../kit/toasts.js';
@@ -113,12 +113,12 @@ const figure = (value: number, text: string) =>
 VIEWS.walkins = async (v) => {
   v.setTitle('Walk-in queue');
   const q = await rpc('walkins.list');
-  v.actions.append(h('button', { type: 'button', class: 'btn primary', id: 'add-walkin', onclick: () => addWalkin() },
+  append(v.actions, h('button', { type: 'button', class: 'btn primary', id: 'add-walkin', onclick: () => addWalkin() },
     icon('plus'), 'Add walk-in'));
   const waiting = q.rows.filter((w) => w.status === 'waiting');
   const serving = q.rows.filter((w) => w.status === 'serving');
   const earlier = q.rows.filter((w) => w.status === 'done' || w.status === 'left');
-  v.content.append(
+  append(v.content,
     bookTabs('walkins'),
     h('div', { class: 'wk-figures' },
       figure(waiting.length, 'Waiting'), figure(serving.length, 'In the chair'), figure(q.chairs, 'Stylists working now')),

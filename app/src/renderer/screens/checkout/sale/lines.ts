@@ -3,7 +3,7 @@ import { label, LINE_KINDS } from '../../../../shared/registry.js';
 import { money } from '../../../blocks/format.js';
 import { moneyIn, readMoney } from '../../../blocks/numbers.js';
 import { tbl, type ColumnDef } from '../../../blocks/table.js';
-import { h } from '../../../kit/dom.js';
+import { fill, h } from '../../../kit/dom.js';
 import { input, onChosen, select } from '../../../kit/forms.js';
 import { icon } from '../../../kit/icons.js';
 import { guard } from '../../../shell/channel.js';
@@ -82,7 +82,7 @@ export function drawLines(box: HTMLElement, screen: SaleScreen): void {
   const at = document.activeElement;
   const row = at instanceof HTMLElement && box.contains(at) ? at.closest('tr') : null;
   const where = row && [[...row.parentElement!.children].indexOf(row), at!.getAttribute('aria-label')] as const;
-  box.replaceChildren(tbl(lineColumns(screen), screen.st.lines.map((l, i) => ({ l, i })), {
+  fill(box, tbl(lineColumns(screen), screen.st.lines.map((l, i) => ({ l, i })), {
     empty: h('div', { class: 'panel muted sale-empty' }, 'Add services or products below.'),
   }));
   if (where) box.querySelectorAll('tbody tr')[where[0]]?.querySelector<HTMLElement>(`[aria-label="${where[1]}"]`)?.focus();
