@@ -2,7 +2,6 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { basename, resolve, sep } from 'node:path';
 import type { BackupSettings } from '../../shared/settings-types.js';
-import { inspectBackup } from '../core/backup-rules.js';
 import type { BackupInfo } from '../core/db.js';
 import { realPath } from '../core/paths.js';
 import { AppError, fail, int, nowIso, str, type Payload } from '../core/values.js';
@@ -356,18 +355,18 @@ export const backupActions = {
     async run(shell) {
       const file = await shell.desktop.pickFile('Choose a backup to restore', [{ name: 'Velmora backups', extensions: ['velmorabak'] }], shell.paths.backupDir);
       if (!file) return { canceled: true };
-      return { file, info: inspectBackup(file) };
+      return { file, info: await shell.copy('restorable', { file }) };
     },
   },
   'backup.inspect': {
     level: 'owner',
-    run(shell, p: Payload<{ file: string }>): BackupInfo {
+    async run(shell, p: Payload<{ file: string }>): Promise<BackupInfo> {
       const file = str(p.file);
       const second = section(shell).second_dir;
       if (!file || !(within(file, shell.paths.backupDir) || (second && within(file, second)))) {
         fail('Choose a backup from the list or use "Restore from a backup...".');
       }
-      return inspectBackup(file);
+      return shell.copy('restorable', { file });
     },
   },
   'backup.restore': {

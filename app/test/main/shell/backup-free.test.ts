@@ -113,3 +113,19 @@ test('a change made while the safety copy before a restore is made sends for ano
   assert.deepEqual(list(shell.paths.backupDir).map((b) => b.kind).filter((k) => k === 'before-restore').length, 2);
   assert.equal(shell.service().getSetting('business').name, 'Backed up');
 });
+
+test('the check of a backup chosen for restore runs on the backup thread, not on the main side', async () => {
+  const { shell } = testShell();
+  signInAs(shell, 'owner');
+  const { file } = await ok<{ file: string }>(shell, 'backup.now');
+  const jobs: string[] = [];
+  const real = shell.copy;
+  const copy: Copier = (job, args, progress) => {
+    jobs.push(job);
+    return real(job, args, progress);
+  };
+  Object.defineProperty(shell, 'copy', { value: copy });
+  const checked = await ok<{ clients: number }>(shell, 'backup.inspect', { file });
+  assert.deepEqual(jobs, ['restorable']);
+  assert.equal(checked.clients, 0);
+});
