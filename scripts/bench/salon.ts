@@ -210,7 +210,6 @@ export function buildSalon(file: string, plan: Plan): { db: DB; counts: string }
     for (const end of ['', '-wal', '-shm']) rmSync(`${kept}.part${end}`, { force: true });
     const db = open(kept + '.part');
     db.transaction(() => build(db, plan))();
-    db.pragma('optimize');
     db.pragma('wal_checkpoint(TRUNCATE)');
     db.close();
     renameSync(kept + '.part', kept);
