@@ -260,8 +260,14 @@ test('the appointment window finds or adds the client, prices the lines for the 
       await box.blur();
       lines.push(await line());
     }
+    // A time picked from the list is checked as a typed one is (once the typed time's check is in, none is pending).
+    await dialog.getByLabel('Start time').fill('11:00');
+    await dialog.locator('.appt-ends', { hasText: /^Ends at 11:45\sAM$/ }).waitFor();
+    await dialog.getByRole('button', { name: 'Clock' }).click();
+    await page.locator('.dt-time', { hasText: /^10:00\sAM$/ }).click();
+    await dialog.locator('.appt-ends', { hasText: /^Ends at 10:45\sAM$/ }).waitFor();
     await dialog.getByLabel('Start time').fill('12:00');
-    await dialog.locator('.appt-conflicts .notice').first().waitFor();
+    await dialog.locator('.appt-ends', { hasText: /^Ends at 12:45\sPM$/ }).waitFor();
     const conflict = await dialog.locator('.appt-conflicts > *').allTextContents();
     await page.screenshot({ path: `${shots}/appt-new.png` });
     await dialog.getByRole('button', { name: 'Book' }).click();

@@ -128,6 +128,8 @@ function apptView(st: ApptState) {
   const { form } = w;
   form.staff.addEventListener('change', () => void changeStylist(w));
   for (const el of [form.date, form.start, form.walkin]) el.addEventListener('input', () => recheck(w));
+  // A date or time picked from its calendar or list arrives as a change, with no typing.
+  for (const el of [form.date, form.start]) el.addEventListener('change', () => recheck(w));
   const body = h('div', { class: 'grid2 appt-form' },
     st.appt && h('div', { class: 'span2' }, apptStatusBar(st.appt)),
     field('Client', [form.picker, form.walkin, info], { span: 2 }),
