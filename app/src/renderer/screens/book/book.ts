@@ -356,8 +356,9 @@ function scrollTarget(day: BookDay): number {
 function keepScroll(scroller: HTMLElement, day: BookDay): void {
   setTimeout(() => {
     scroller.scrollTop = scrollTarget(day);
+    // A scroll that lands after a redraw took the grid away reads 0, which is no place the user chose.
     scroller.addEventListener('scroll', () => {
-      S.bookScroll = { date: day.date, top: scroller.scrollTop };
+      if (scroller.isConnected) S.bookScroll = { date: day.date, top: scroller.scrollTop };
     });
   }, 0);
 }
