@@ -7,7 +7,7 @@ import { guard, rpc, send } from './channel.js';
 import { isDark, toggleTheme } from './prefs.js';
 import { go, render } from './redraw.js';
 import { atDesk, isOwner, me, ROLE_LABEL, S } from './state.js';
-import { NAV } from './views.js';
+import { reachableNav } from './views.js';
 
 export const ICON_PICTURE = 'icon.png';
 
@@ -29,7 +29,7 @@ export function sidebar(navKey: string): HTMLElement {
   const user = me();
   const rank = user ? RANK[user.role] ?? 0 : 0;
   const business = S.settings?.business;
-  const entries = NAV.filter((e) => (!e.min || rank >= RANK[e.min]) && !(e.mainOnly && atDesk())).map((e) =>
+  const entries = reachableNav(rank).map((e) =>
     navButton(e.label, e.icon, e.keys.includes(navKey), () => go('#/' + e.route)));
   return h('aside', { class: 'sidebar', id: 'sidebar' },
     h('div', { class: 'brand' },

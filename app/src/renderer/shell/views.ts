@@ -1,5 +1,6 @@
 // The screen table and the navigation list; screens register themselves in VIEWS under their page key.
-import type { Role } from '../../shared/registry.js';
+import { RANK, type Role } from '../../shared/registry.js';
+import { atDesk } from './state.js';
 
 export interface ViewContext {
   /** the element the screen fills */
@@ -46,3 +47,7 @@ export const NAV: readonly NavEntry[] = [
   { route: 'settings', label: 'Settings', icon: 'gear', keys: ['settings', 'users', 'audit', 'desks'], min: 'owner' },
   { route: 'about', label: 'About & help', icon: 'info', keys: ['about'] },
 ];
+
+/** The entries a person of this rank may open on this computer. */
+export const reachableNav = (rank: number): NavEntry[] =>
+  NAV.filter((e) => (!e.min || rank >= RANK[e.min]) && !(e.mainOnly && atDesk()));

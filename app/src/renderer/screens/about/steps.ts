@@ -5,7 +5,7 @@ import { h } from '../../kit/dom.js';
 import { icon } from '../../kit/icons.js';
 import { go } from '../../shell/redraw.js';
 import { role } from '../../shell/state.js';
-import { NAV } from '../../shell/views.js';
+import { reachableNav } from '../../shell/views.js';
 
 const STEPS: readonly (readonly [text: string, routes: readonly string[]])[] = [
   ['Enter your business details, logo, tax, cancellation policy, receipt wording and consent text in Settings.', ['settings']],
@@ -20,7 +20,7 @@ const STEPS: readonly (readonly [text: string, routes: readonly string[]])[] = [
 /** The numbered steps, each with a button for every screen it names that the signed-in person may open. */
 export function gettingStarted(): HTMLElement {
   const rank = RANK[role() ?? 'stylist'] ?? 0;
-  const reachable = NAV.filter((e) => !e.min || rank >= RANK[e.min]);
+  const reachable = reachableNav(rank);
   return h('ol', { class: 'steps-list' }, STEPS.map(([text, routes]) => h('li', null,
     h('span', null, text),
     h('span', { class: 'step-links' }, reachable.filter((e) => routes.includes(e.route)).map((e) =>

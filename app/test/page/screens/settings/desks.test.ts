@@ -75,6 +75,13 @@ test('desks of one salon: paired, in step, asked about a clash, waiting out the 
   await reception.run(signInOnScreen, { name: 'Morgan', pin: '1357' });
   const receptionNav = await reception.run((page) => page.locator('.nav-item').allTextContents());
   assert.ok(!receptionNav.includes('Backups') && receptionNav.includes('Checkout & sales'), receptionNav.join(', '));
+  // The getting-started steps lead only where the sidebar does.
+  const stepLinks = await reception.run(async (page) => {
+    await page.evaluate(() => { location.hash = '#/about'; });
+    await page.locator('.steps-list').waitFor();
+    return page.locator('.step-links button').allTextContents();
+  });
+  assert.ok(!stepLinks.includes('Backups') && stepLinks.includes('Checkout & sales'), stepLinks.join(', '));
 
   // Sam's desk, started for the main computer's address, pairs with a second code.
   const second = await ok(main, 'desks.pairCode');
