@@ -4,7 +4,7 @@
 import { isRecord, type Payload } from '../core/values.js';
 import { LinkError, PinnedClient, parseAddress, type Address } from '../net/client.js';
 import type { ApiReply } from './channel.js';
-import { DEFAULT_PORT, readPairing, removePairing, writePairing, type Pairing } from './network-files.js';
+import { DEFAULT_PORT, readPairing, writePairing, type Pairing } from './network-files.js';
 import type { Shell } from './shell.js';
 
 export const MESSAGES = {
@@ -116,7 +116,6 @@ export class DeskLink {
     this.pairing = null;
     this.client?.close();
     this.client = null;
-    removePairing(this.shell.paths.networkDir);
     if (pairing) writePairing(this.shell.paths.networkDir, { ...pairing, token: '' });
   }
 

@@ -1,7 +1,7 @@
 // What a computer keeps of the salon's network, in the data folder's "network" folder and never in a backup:
 // on the main computer its key, its certificate and the paired desks (their tokens only as hashes), on a
 // desk its pairing with the main computer. Each file is written whole, readable by this user only.
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { makeIdentity, type Identity } from '../net/certificate.js';
 import { isRecord } from '../core/values.js';
@@ -103,8 +103,4 @@ export function writePairing(dir: string, p: Pairing): void {
 
 export function hasPairing(dir: string): boolean {
   return existsSync(join(dir, PAIRING_FILE));
-}
-
-export function removePairing(dir: string): void {
-  rmSync(join(dir, PAIRING_FILE), { force: true });
 }

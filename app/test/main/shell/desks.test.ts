@@ -301,9 +301,14 @@ test('a removed desk\'s access ends at once, its sign-in with it', async () => {
   const desk = await pairedDesk(main, 'Front');
   await desk.signIn('owner');
   const { desks } = await ok<{ desks: { id: number }[] }>(main.shell, 'desks.status');
+  const address = readPairing(desk.shell.paths.networkDir)!.address;
   await ok(main.shell, 'desks.remove', { id: desks[0].id });
-  assert.deepEqual(await desk.call('clients.list', {}), refused(MESSAGES.removed, 'unpaired'));
+  // Two calls under way when the refusal comes both meet it; the address stays on file for pairing again.
+  const both = await Promise.all([desk.call('clients.list', {}), desk.call('clients.list', {})]);
+  assert.deepEqual(both, [refused(MESSAGES.removed, 'unpaired'), refused(MESSAGES.removed, 'unpaired')]);
   assert.deepEqual(await desk.call('clients.list', {}), refused(MESSAGES.unpaired, 'unpaired'), 'nothing is sent any more');
+  const kept = readPairing(desk.shell.paths.networkDir);
+  assert.deepEqual([kept?.address, kept?.token], [address, '']);
   assert.equal((await pair(main, desk, 'Front')).ok, true);
   assert.equal((await desk.ok<{ user: unknown }>('app.state')).user, null, 'paired again, it signs in again');
 });
