@@ -5,7 +5,7 @@ import { BROKEN_RULES, inspect, type BackupInfo, type DB } from './db.js';
 import { getSetting, isSection } from './stored-settings.js';
 import { AppError, isRecord } from './values.js';
 
-export const NO_OWNER = 'This backup has no owner who can sign in, so it cannot be used.';
+const NO_OWNER = 'This backup has no owner who can sign in, so it cannot be used.';
 
 /** The largest file kept with a client, in bytes: what the program takes in, and so what a backup may hold. */
 export const FILE_LIMIT = 8_388_608;

@@ -210,7 +210,7 @@ export function copyDatabase(file: string, target: string): void {
 }
 
 /** True when the engine's quick check finds the open database sound. */
-export function isSound(db: DB): boolean {
+function isSound(db: DB): boolean {
   try {
     return db.pragma('quick_check', { simple: true }) === 'ok';
   } catch {

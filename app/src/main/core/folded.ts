@@ -4,18 +4,12 @@ import { fold } from '../../shared/folding.js';
 import { phoneDigits } from '../../shared/phones.js';
 import { stmt, type DB } from './statements.js';
 
-/** The columns of each table that hold kept search text, which no reply gives. */
-export const KEPT_COLUMNS = {
-  clients: ['fold_first', 'fold_last', 'fold_tags', 'fold_email', 'phones'],
-  appointments: ['fold_walkin'],
-} as const;
-
-/** Every other column of a client row, as the replies give a client. */
+/** The columns of a client row but its kept search text: what the replies give of a client. */
 export const CLIENT_COLUMNS = ['id', 'number', 'first', 'last', 'pronouns', 'phone', 'phone2', 'email', 'address', 'birthday',
   'preferred_staff_id', 'source', 'referred_by', 'allergies', 'sensitivities', 'patch_date', 'patch_result', 'preferences', 'hair',
   'notes', 'tags', 'ok_sms', 'ok_email', 'photo_id', 'flag_deposit', 'status', 'created_at', 'updated_at'] as const;
 
-/** Every other column of an appointment row, as the replies give an appointment. */
+/** The columns of an appointment row but its kept search text: what the replies give of an appointment. */
 export const APPOINTMENT_COLUMNS = ['id', 'client_id', 'walkin_name', 'staff_id', 'date', 'start', 'end', 'status', 'source', 'notes',
   'deposit', 'deposit_method', 'deposit_used', 'series_id', 'ticket_id', 'reminded', 'cancel_reason', 'cancelled_at', 'fee', 'by_name',
   'created_at', 'updated_at'] as const;

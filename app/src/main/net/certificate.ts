@@ -88,8 +88,3 @@ export function keyHash(cert: X509Certificate | string | Buffer): string {
   const x = cert instanceof X509Certificate ? cert : new X509Certificate(cert);
   return createHash('sha256').update(x.publicKey.export({ type: 'spki', format: 'der' })).digest('hex');
 }
-
-/** The hash as people compare it: pairs of capital hex digits in groups of four, so it can be read aloud. */
-export function showHash(hex: string): string {
-  return (hex.toUpperCase().match(/.{1,4}/g) ?? []).join(' ');
-}

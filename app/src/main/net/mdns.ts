@@ -194,15 +194,16 @@ export interface Announcer {
 export function announce(a: Announced, channel: Channel, onError: (err: Error) => void): Promise<Announcer> {
   const socket: Socket = createSocket({ type: 'udp4', reuseAddr: true });
   const send = (m: Message, port: number, host: string) => socket.send(encode(m), port, host, (err) => err && onError(err));
+  const answers = records(a, TTL);
   socket.on('error', onError);
   socket.on('message', (b: Buffer, from: RemoteInfo) => {
     const m = decode(b);
-    if (!m || m.response || !m.questions.some((q) => asks(q, records(a, TTL)))) return;
+    if (!m || m.response || !m.questions.some((q) => asks(q, answers))) return;
     // A question from any port but the group's is a one-off: it is answered to the asker, with its id.
     if (from.port !== channel.port || !channel.multicast) {
       send({ id: m.id, response: true, questions: m.questions, answers: records(a, LEGACY_TTL) }, from.port, from.address);
     } else {
-      send({ id: 0, response: true, questions: [], answers: records(a, TTL) }, channel.port, channel.host);
+      send({ id: 0, response: true, questions: [], answers }, channel.port, channel.host);
     }
   });
   return new Promise((done, failed) => {
@@ -212,7 +213,7 @@ export function announce(a: Announced, channel: Channel, onError: (err: Error) =
       try {
         if (channel.multicast) {
           socket.addMembership(channel.host);
-          send({ id: 0, response: true, questions: [], answers: records(a, TTL) }, channel.port, channel.host);
+          send({ id: 0, response: true, questions: [], answers }, channel.port, channel.host);
         }
       } catch (err) {
         onError(err as Error);

@@ -140,7 +140,7 @@ export const restoreTemp = (dbFile: string): string => realPath(dbFile) + '.rest
 /** Removes what a restore stopped before the file went in place left beside the database, its journal too. */
 export function removeRestoreTemp(dbFile: string): void {
   const temp = restoreTemp(dbFile);
-  for (const end of ['', '-journal', '-wal', '-shm']) fs.rmSync(temp + end, { force: true });
+  for (const end of LEFT_BESIDE) fs.rmSync(temp + end, { force: true });
 }
 
 const STOPPED_COPY = /^VELMORA-.*\.velmorabak\.part(-journal|-wal|-shm)?$|^backup-labels\.json\.part$/;

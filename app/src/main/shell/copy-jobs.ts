@@ -6,7 +6,7 @@ import { onThread } from './threads.js';
 import { copyDatabase, inspect, isSoundFile, snapshot, type BackupInfo, type CopyProgress } from '../core/db.js';
 
 /** The live database `db` is itself damaged: its copy could lack what the damage hides. */
-export const SOURCE_DAMAGED = 'SQLITE_CORRUPT';
+const SOURCE_DAMAGED = 'SQLITE_CORRUPT';
 
 export const COPY_JOBS = {
   /** A copy of the live database; when the copy is refused, the live file is checked to tell whose fault it is. */

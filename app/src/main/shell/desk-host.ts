@@ -3,7 +3,7 @@
 // but in that desk's session. A request without the token of a paired desk gets 401 and nothing else.
 import { createHash, randomBytes, randomInt, timingSafeEqual, X509Certificate } from 'node:crypto';
 import { hostname, networkInterfaces } from 'node:os';
-import { fail, isRecord, nowIso, str } from '../core/values.js';
+import { fail, isRecord, str } from '../core/values.js';
 import { announce, type Announcer, type Channel } from '../net/mdns.js';
 import { listen, type Incoming, type Listening, type Outgoing } from '../net/server.js';
 import { handleCall } from './channel.js';
@@ -12,7 +12,7 @@ import { certificateOf, identityOf, readHostFile, writeHostFile, type DeskEntry,
 import type { Shell } from './shell.js';
 
 export const CODE_LIFE = 10 * 60_000;
-export const CODE_TRIES = 5;
+const CODE_TRIES = 5;
 // Last contacts are written down at most this often; between, the main computer keeps them in memory.
 const CONTACT_EVERY = 60_000;
 
@@ -246,7 +246,7 @@ export class DeskHost {
     }
     code.used = true;
     const token = randomBytes(32).toString('base64url');
-    const at = nowIso();
+    const at = new Date(this.shell.clock()).toISOString();
     const desk: DeskEntry = {
       id: this.file.next_id,
       name: str(p.name, 60) || `Desk ${this.file.next_id}`,

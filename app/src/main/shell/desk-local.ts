@@ -15,7 +15,7 @@ import { saveMade, type Saved } from './export-actions.js';
 import { pickLogo } from './file-actions.js';
 import { DEFAULT_PORT } from './network-files.js';
 import { openHtmlPreview } from './previews.js';
-import type { Shell } from './shell.js';
+import { hasUsers, type Shell } from './shell.js';
 
 const LOOK_FOR = 1_500;
 const PAIR_WITHIN = 15_000;
@@ -34,9 +34,12 @@ function dataOf<T>(reply: ApiReply): T {
   return reply.data as T;
 }
 
+/** A program that is no desk yet and has a business on file, which pairing would leave behind. */
+const keepsData = (shell: Shell) => !linkOf(shell) && !!shell.svc && hasUsers(shell.svc);
+
 /** A program with data of its own may not become a desk; one without (a first run) leaves its empty file. */
 function leaveOwnData(shell: Shell): void {
-  if (shell.svc?.q('SELECT 1 FROM users LIMIT 1').get()) fail(KEEPS_DATA);
+  if (shell.svc && hasUsers(shell.svc)) fail(KEEPS_DATA);
   shell.closeDatabase();
   for (const end of ['', '-wal', '-shm']) rmSync(shell.paths.dbFile + end, { force: true });
 }
@@ -67,7 +70,7 @@ const pairingActions = {
   'desk.probe': {
     level: 'public',
     async run(shell, p: Payload<{ address: string }>) {
-      if (!linkOf(shell) && shell.svc?.q('SELECT 1 FROM users LIMIT 1').get()) fail(KEEPS_DATA);
+      if (keepsData(shell)) fail(KEEPS_DATA);
       const { address, cert } = await certificateAt(p.address);
       return { address, fingerprint: new X509Certificate(cert).fingerprint256 };
     },
@@ -75,7 +78,7 @@ const pairingActions = {
   'desk.pair': {
     level: 'public',
     async run(shell, p: Payload<{ address: string; fingerprint: string; code: string; name: string }>) {
-      if (!linkOf(shell) && shell.svc?.q('SELECT 1 FROM users LIMIT 1').get()) fail(KEEPS_DATA);
+      if (keepsData(shell)) fail(KEEPS_DATA);
       const { address, cert } = await certificateAt(p.address);
       if (new X509Certificate(cert).fingerprint256 !== str(p.fingerprint)) fail(NOT_CHECKED);
       const client = new PinnedClient(addressOf(address), cert);

@@ -1,12 +1,11 @@
 // The program's life around the shell: the window and the calls it brings, the daily backup, and quitting
 // with the closing backup.
-import type { Service } from '../features/calls.js';
 import { backupInTurn } from './backup-actions.js';
 import { handleCall, type ApiReply } from './channel.js';
 import { deskHost } from './desk-host.js';
 import { linkOf } from './desk-link.js';
 import { failureMessage } from './logs.js';
-import { DAY, Shell, WINDOW, type ShellOptions } from './shell.js';
+import { DAY, hasUsers, Shell, WINDOW, type ShellOptions } from './shell.js';
 
 export class Program extends Shell {
   quitting = false;
@@ -98,8 +97,4 @@ export class Program extends Shell {
     await this.win?.close().catch(() => {});
     this.exit(0);
   }
-}
-
-function hasUsers(s: Service): boolean {
-  return !!s.q('SELECT 1 FROM users LIMIT 1').get();
 }

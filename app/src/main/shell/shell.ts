@@ -52,6 +52,11 @@ export function isOpenable(url: unknown): url is string {
   return typeof url === 'string' && /^(https:\/\/|mailto:)/i.test(url);
 }
 
+/** Whether the data file holds a business: anyone who signs in. */
+export function hasUsers(s: Service): boolean {
+  return !!s.q('SELECT 1 FROM users LIMIT 1').get();
+}
+
 export interface ShellOptions {
   location: DataLocation;
   desktop: Desktop;
