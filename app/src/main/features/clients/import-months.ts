@@ -1,5 +1,6 @@
 // Dates written with the month in words, as people and programs type birthdays in the import's seven
 // languages: "April 27", "27 Apr", "27-Apr", "Apr 27, 1990", "1 janv.", "27. April", "27 de abril".
+import { fold } from '../../../shared/folding.js';
 
 // Each month's names without accents; any start of three letters or more of a name stands for its month
 // ("sept", "janv", "févr"), unless it starts names of two months ("jui" of juin and juillet).
@@ -34,14 +35,12 @@ for (const start of SHARED) BY_WORD.delete(start);
 
 // Little words between the parts: "27 de abril de 1990", "the 27th of April".
 const FILLERS = new Set(['de', 'del', 'di', 'of', 'the', 'le', 'am']);
-// A day with its ordinal ending: 27th, 1st, 1er, 1º, 2ª.
-const DAY = /^(\d{1,2})(?:st|nd|rd|th|er|e|o|a|º|ª)?$/;
-
-const plain = (text: string) => text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '');
+// A day with its ordinal ending: 27th, 1st, 1er, 1º and 2ª (folded to 1o and 2a).
+const DAY = /^(\d{1,2})(?:st|nd|rd|th|er|e|o|a)?$/;
 
 /** The month a word names (1 to 12), or undefined. */
 export function monthOf(word: string): number | undefined {
-  return BY_WORD.get(plain(word).replace(/\.$/, ''));
+  return BY_WORD.get(fold(word).replace(/\.$/, ''));
 }
 
 /**
@@ -49,7 +48,7 @@ export function monthOf(word: string): number | undefined {
  * when it does but cannot be read as one day of that month.
  */
 export function wordDate(text: string): { month: number; day: number } | null | undefined {
-  const words = plain(text).split(/[\s,./'-]+/).filter((w) => w && !FILLERS.has(w));
+  const words = fold(text).split(/[\s,./'-]+/).filter((w) => w && !FILLERS.has(w));
   const months = words.filter((w) => BY_WORD.has(w));
   if (!months.length) return undefined;
   if (months.length > 1) return null;

@@ -189,9 +189,10 @@ export function wholeCents(v: unknown, what: string, min = -Number.MAX_SAFE_INTE
   return n;
 }
 
-const LIST_HEAD = `SELECT t.*, c.first, c.last,
-      (SELECT group_concat(DISTINCT st.name) FROM ticket_lines l JOIN staff st ON st.id = l.staff_id WHERE l.ticket_id = t.id) AS staff_names,
-      (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods
+// Who worked on each sale of the list and how it was paid.
+const WHO_AND_HOW = `(SELECT group_concat(DISTINCT st.name) FROM ticket_lines l JOIN staff st ON st.id = l.staff_id WHERE l.ticket_id = t.id) AS staff_names,
+      (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods`;
+const LIST_HEAD = `SELECT t.*, c.first, c.last, ${WHO_AND_HOW}
     FROM tickets t LEFT JOIN clients c ON c.id = t.client_id`;
 
 /** The sales list's range, status, search and stylist; `named` tests the client's name against @q. */
@@ -206,9 +207,7 @@ const LIST_WHERE = listWhere(NAME_LIKE);
 export const TICKET_SQL = {
   list: `${LIST_HEAD} WHERE ${LIST_WHERE} ORDER BY t.date DESC, t.id DESC LIMIT @limit`,
   // What the sales list draws of each sale, a screenful at a time, and what it counts over all of them.
-  drawn: `SELECT t.id, t.number, t.date, t.status, t.total, t.tips, t.client_id, t.walkin_name, c.first, c.last,
-      (SELECT group_concat(DISTINCT st.name) FROM ticket_lines l JOIN staff st ON st.id = l.staff_id WHERE l.ticket_id = t.id) AS staff_names,
-      (SELECT group_concat(DISTINCT p.method) FROM ticket_payments p WHERE p.ticket_id = t.id) AS methods
+  drawn: `SELECT t.id, t.number, t.date, t.status, t.total, t.tips, t.client_id, t.walkin_name, c.first, c.last, ${WHO_AND_HOW}
     FROM tickets t LEFT JOIN clients c ON c.id = t.client_id
     WHERE ${LIST_WHERE} ORDER BY t.date DESC, t.id DESC LIMIT @limit OFFSET @offset`,
   // The client's name is looked up only for a search, so a plain range reads its sales alone.

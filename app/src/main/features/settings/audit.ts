@@ -17,7 +17,7 @@ export interface AuditRow {
 }
 
 /** The most lines one call gives. */
-export const AUDIT_PAGE_MAX = 1000;
+const AUDIT_PAGE_MAX = 1000;
 
 const MATCHES = `(@q IS NULL OR action LIKE @q ESCAPE '\\' OR detail LIKE @q ESCAPE '\\' OR user_name LIKE @q ESCAPE '\\'
   OR desk LIKE @q ESCAPE '\\')`;
