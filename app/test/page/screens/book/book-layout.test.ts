@@ -90,7 +90,13 @@ test('six long-named stylists share the day: equal columns of 150 px or more, na
     assert.deepEqual(day.heads, Array(6).fill([true, true, 'ellipsis']), `${size}: each long name cut, whole on hover`);
     assert.equal(day.cards.length, 19, size);
     assert.deepEqual(day.cards.filter((c) => !(c.first && c.kept && c.svcClear && c.svcInside && c.badgesFit)), [], size);
-    assert.deepEqual(day.cards.map((c) => c.badges).filter((b) => b.length > 1), [[['Allergy', ''], ['+2', 'Deposit needed, Booked']]], size);
+    // How many badges give way to "+N" depends on the font's widths; their order, and that none is lost, does not.
+    const crowded = day.cards.map((c) => c.badges).filter((b) => b.length > 1);
+    assert.equal(crowded.length, 1, size);
+    const more = crowded[0].find(([text]) => text.startsWith('+'));
+    const hidden = more ? more[1].split(', ') : [];
+    assert.deepEqual([...crowded[0].filter((b) => b !== more).map(([text]) => text), ...hidden], ['Allergy', 'Deposit needed', 'Booked'], size);
+    assert.equal(more?.[0] ?? '+0', `+${hidden.length}`, size);
     assert.deepEqual(day.week, Array(19).fill(['card-name', 3, true, true]), size);
   }
   // At normal size all six fit in the box; at the largest the grid scrolls sideways instead of narrowing them.
