@@ -50,8 +50,7 @@ const FLAT = ['book.day', 'book.week', 'clients.get', 'clients.list', 'clients.f
  * Of them, those that must not grow from five years to ten either, though the ten-year salon has two and a half
  * times the clients: a search reads the clients it looks through, and more of them are due to rebook.
  */
-const FLAT_TEN = ['book.day', 'book.week', 'clients.get', 'clients.find', 'dashboard.summary', 'outreach.list lapsed (screen)', 'tickets.find',
-  'reports.run lapsed (screen)'];
+const FLAT_TEN = FLAT.filter((m) => m !== 'clients.list');
 const ratioGoal = (name: string) => (name.startsWith('reports.run') && !name.endsWith('(screen)') ? 3 : name.startsWith('import.run') ? 5 : 2);
 const among = (list: readonly string[], name: string) => list.some((m) => name === m || name.startsWith(`${m} (`));
 const isFlat = (name: string) => among(FLAT, name);

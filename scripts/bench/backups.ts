@@ -4,11 +4,9 @@
 import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
-import { handleCall } from '../../app/src/main/shell/actions.js';
 import { safetyInTurn } from '../../app/src/main/shell/backup-actions.js';
 import { Program } from '../../app/src/main/shell/program.js';
-import { fakeDesktop } from '../../app/test/main/shell/helpers.js';
+import { BACKUP_WORKER, fakeDesktop, IMPORT_WORKER, ok } from '../../app/test/main/shell/helpers.js';
 import { importFile } from './cases.js';
 
 export interface BackupTime {
@@ -16,8 +14,6 @@ export interface BackupTime {
   ms: number;
   stall_ms: number;
 }
-
-const dist = (file: string) => fileURLToPath(new URL(`../../app/dist/main/${file}`, import.meta.url));
 
 /** How long `work` took and the longest the main side did not get to run a timer meanwhile. */
 export async function stallDuring(work: () => Promise<unknown>): Promise<{ ms: number; stall: number }> {
@@ -42,18 +38,12 @@ function programOn(file: string, dir: string, ownerId: number): { shell: Program
   const desktop = fakeDesktop();
   const shell = new Program({
     location: { dir, mode: 'custom' }, desktop, automation: join(dir, 'none.mjs'),
-    importWorker: dist('import-worker.js'), backupWorker: dist('backup-worker.js'),
+    importWorker: IMPORT_WORKER, backupWorker: BACKUP_WORKER,
   });
   shell.openDatabase();
   const s = shell.service();
   s.user = s.q('SELECT * FROM users WHERE id = ?').get(ownerId) as never;
   return { shell, desktop };
-}
-
-async function ok(shell: Program, method: string, payload: unknown = {}): Promise<unknown> {
-  const reply = await handleCall(shell, method, payload);
-  if (!reply.ok) throw new Error(`${method} failed: ${reply.error}`);
-  return reply.data;
 }
 
 /** Every kind of backup on copies of the salon in `file`, working in the folder `dir`. */

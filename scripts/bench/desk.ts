@@ -2,7 +2,6 @@
 // with it over loopback, in turns, on the five-year salon. The goal is a desk call within 5 ms of the same
 // call on the main computer.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -14,6 +13,8 @@ import { deskHost } from '../../app/src/main/shell/desk-host.js';
 import { becomeDesk } from '../../app/src/main/shell/desk-link.js';
 import { LOCAL } from '../../app/src/main/shell/desk-local.js';
 import { Program } from '../../app/src/main/shell/program.js';
+import { ok } from '../../app/test/main/shell/helpers.js';
+import { freePort } from '../../app/test/main/shell/salon-network.js';
 import { TODAY } from './salon.js';
 import { median } from './timing.js';
 
@@ -24,15 +25,6 @@ export interface DeskTime {
   name: string;
   main: number;
   desk: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
 }
 
 /** Pairs a desk with a main computer on `file` and times the calls of the busiest screens both ways. */
@@ -46,17 +38,12 @@ export async function deskTimes(file: string, ownerId: number, pin: string): Pro
   main.openDatabase();
   const s = main.service();
   s.user = s.q('SELECT * FROM users WHERE id = ?').get(ownerId) as UserRow;
-  const ask = async (method: string, payload?: unknown) => {
-    const reply = await handleCall(main, method, payload);
-    if (!reply.ok) throw new Error(`${method}: ${reply.error}`);
-    return reply.data as Record<string, any>;
-  };
   const link = becomeDesk(desk, '', LOCAL);
   try {
     const port = await freePort();
-    await ask('desks.enable', { enabled: true, port });
+    await ok(main, 'desks.enable', { enabled: true, port });
     const address = `127.0.0.1:${port}`;
-    const { code } = await ask('desks.pairCode');
+    const { code } = await ok<{ code: { code: string } }>(main, 'desks.pairCode');
     const { fingerprint } = (await link.call('desk.probe', { address }) as { data: { fingerprint: string } }).data;
     await link.call('desk.pair', { address, fingerprint, code: code.code, name: 'Bench' });
     await link.call('auth.login', { user_id: ownerId, secret: pin });

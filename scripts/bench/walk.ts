@@ -2,13 +2,12 @@
 // make it, printing the browser's memory once a minute: its processes' share of memory, and after a collection
 // the page's script heap, the DOM nodes it keeps and the event listeners. What keeps old screens alive shows as
 // numbers that keep rising.
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { signedIn } from './screen.js';
 
 interface Sample {
   minute: number;
-  rss_mb: number;
   heap_mb: number;
   nodes: number;
   listeners: number;
@@ -27,7 +26,7 @@ async function walkFor(page: Page, [minutes, client]: [number, number]): Promise
   const sample = async (minute: number) => {
     await cdp.send('HeapProfiler.collectGarbage');
     samples.push({
-      minute, rss_mb: 0, heap_mb: (await metric('JSHeapUsedSize')) / 1e6, nodes: await metric('Nodes'), listeners: await metric('JSEventListeners'),
+      minute, heap_mb: (await metric('JSHeapUsedSize')) / 1e6, nodes: await metric('Nodes'), listeners: await metric('JSEventListeners'),
     });
   };
   const began = Date.now();
@@ -49,6 +48,7 @@ async function walkFor(page: Page, [minutes, client]: [number, number]): Promise
  * page shared between processes counted once in its share (0 where the system does not tell).
  */
 function browserMemory(dataDir: string): number {
+  if (!existsSync('/proc')) return 0;
   const procs = readdirSync('/proc').filter((n) => /^\d+$/.test(n)).map((pid) => {
     try {
       return { pid, parent: /PPid:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1], cmd: readFileSync(`/proc/${pid}/cmdline`, 'utf8') };
