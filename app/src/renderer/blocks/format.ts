@@ -2,7 +2,7 @@
 import { addDays } from '../../shared/calc.js';
 import { divRound, formatDecimal, formatMoney, rateToString } from '../../shared/money.js';
 import type { MoneySettings } from '../../shared/settings-types.js';
-import { timeText } from '../kit/dates.js';
+import { dateTimeFormat, timeText, todayIso } from '../kit/dates.js';
 import { S } from '../shell/state.js';
 
 /** The money section, or US dollars in the US format while the settings are not loaded. */
@@ -37,24 +37,6 @@ export function pctK(rate: unknown): string {
   return rateToString(Number(rate) || 0) + '%';
 }
 
-// A formatter takes far longer to make than to use, and a list formats a date on every row.
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dateFormat(locale: string, opts: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale} ${JSON.stringify(opts)}`;
-  let fmt = dateFormats.get(key);
-  if (!fmt) dateFormats.set(key, (fmt = new Intl.DateTimeFormat(locale, opts)));
-  return fmt;
-}
-
-const safeFormat = (locale: string, opts: Intl.DateTimeFormatOptions, d: Date): string => {
-  try {
-    return dateFormat(locale, opts).format(d);
-  } catch {
-    return dateFormat('en-US', opts).format(d);
-  }
-};
-
 function localDate(date: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
   if (!m) return null;
@@ -66,7 +48,7 @@ export function fmtDate(date: unknown, fields?: Intl.DateTimeFormatOptions): str
   if (blank(date)) return '';
   const d = localDate(String(date));
   if (!d) return String(date);
-  return safeFormat(cur().locale, fields ?? { year: 'numeric', month: 'short', day: 'numeric' }, d);
+  return dateTimeFormat(cur().locale, fields ?? { year: 'numeric', month: 'short', day: 'numeric' }).format(d);
 }
 
 export function fmtDay(date: unknown): string {
@@ -82,11 +64,11 @@ export function fmtDateTime(stamp: unknown): string {
   if (blank(stamp)) return 'Never';
   const d = new Date(String(stamp));
   if (Number.isNaN(d.getTime())) return String(stamp);
-  return safeFormat(cur().locale, { dateStyle: 'medium', timeStyle: 'short' }, d);
+  return dateTimeFormat(cur().locale, { dateStyle: 'medium', timeStyle: 'short' }).format(d);
 }
 
-export function fmtTime(time: unknown, locale: string = cur().locale): string {
-  return timeText(time, locale);
+export function fmtTime(time: unknown): string {
+  return timeText(time, cur().locale);
 }
 
 export function minsText(minutes: unknown): string {
@@ -96,14 +78,8 @@ export function minsText(minutes: unknown): string {
   return `${Math.floor(m / 60)} h` + (rest ? ` ${rest} min` : '');
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
-
-export function ymd(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 export function todayStr(): string {
-  return ymd(new Date());
+  return todayIso();
 }
 
 export function addDaysStr(date: string, days: number): string {

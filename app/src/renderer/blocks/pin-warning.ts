@@ -3,7 +3,7 @@
 import { h } from '../kit/dom.js';
 import { icon } from '../kit/icons.js';
 
-export const SHORT_PIN = 'A PIN of 4 or 5 digits can be worked out from a copy of the data in minutes. Use 6 or more digits, or a password.';
+const SHORT_PIN = 'A PIN of 4 or 5 digits can be worked out from a copy of the data in minutes. Use 6 or more digits, or a password.';
 
 export interface PinChoice {
   type: unknown;
@@ -12,7 +12,7 @@ export interface PinChoice {
 }
 
 /** A PIN of 4 or 5 digits for an owner or a manager; the PIN is not refused for it. */
-export function shortPin({ type, secret, role }: PinChoice): boolean {
+function shortPin({ type, secret, role }: PinChoice): boolean {
   return type === 'pin' && (role === 'owner' || role === 'manager') && /^\d{4,5}$/.test(secret);
 }
 

@@ -6,7 +6,8 @@ import { icon } from './icons.js';
 // A formatter takes far longer to make than to use, and a list writes a time on every row.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
-function format(locale: string, opts: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+/** The region's formatter, made once; US English where the region is not known. */
+export function dateTimeFormat(locale: string, opts: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
   const key = `${locale} ${JSON.stringify(opts)}`;
   let fmt = formats.get(key);
   if (!fmt) {
@@ -40,7 +41,7 @@ const dateForms = new Map<string, DateForm>();
 function dateForm(locale: string): DateForm {
   let form = dateForms.get(locale);
   if (!form) {
-    const parts = format(locale, { dateStyle: 'short' }).formatToParts(new Date(2027, 0, 5));
+    const parts = dateTimeFormat(locale, { dateStyle: 'short' }).formatToParts(new Date(2027, 0, 5));
     const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
     form = {
       parts,
@@ -96,7 +97,7 @@ export function readDate(text: string, locale: string): string | null {
 export function timeText(value: unknown, locale: string): string {
   const m = HHMM.exec(String(value ?? ''));
   if (!m) return String(value ?? '');
-  return format(locale, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, Number(m[1]), Number(m[2])));
+  return dateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, Number(m[1]), Number(m[2])));
 }
 
 const periodKey = (text: string): string => text.toLowerCase().replace(/[\s.\u200e\u200f]/g, '');
@@ -107,7 +108,7 @@ const periodSets = new Map<string, { am: Set<string>; pm: Set<string> }>();
 function periods(locale: string): { am: Set<string>; pm: Set<string> } {
   let sets = periodSets.get(locale);
   if (!sets) {
-    const word = (hour: number) => periodKey(format(locale, { hour: 'numeric', hour12: true }).formatToParts(new Date(2000, 0, 1, hour))
+    const word = (hour: number) => periodKey(dateTimeFormat(locale, { hour: 'numeric', hour12: true }).formatToParts(new Date(2000, 0, 1, hour))
       .find((p) => p.type === 'dayPeriod')?.value ?? '');
     sets = { am: new Set(['a', 'am', word(9)]), pm: new Set(['p', 'pm', word(21)]) };
     periodSets.set(locale, sets);
@@ -297,7 +298,8 @@ function datePattern(locale: string): string {
 
 const isoOf = (d: Date): string => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
-const todayIso = (): string => isoOf(new Date());
+/** Today on this computer, as YYYY-MM-DD. */
+export const todayIso = (): string => isoOf(new Date());
 
 const dateOf = (iso: string): Date => {
   const [y, m, d] = iso.split('-').map(Number);
@@ -344,7 +346,7 @@ function calendar(value: string, locale: string, pick: (value: string) => void):
     const blanks = (start.getDay() - first + 7) % 7;
     const count = daysIn(d.getFullYear(), d.getMonth() + 1);
     const names = Array.from({ length: 7 }, (_, i) =>
-      format('en-US', { weekday: 'short' }).format(new Date(2023, 0, 1 + ((first + i) % 7))).slice(0, 2));
+      dateTimeFormat('en-US', { weekday: 'short' }).format(new Date(2023, 0, 1 + ((first + i) % 7))).slice(0, 2));
     const days = Array.from({ length: count }, (_, i) => {
       const iso = isoOf(new Date(d.getFullYear(), d.getMonth(), i + 1));
       return h('button', {
@@ -356,7 +358,7 @@ function calendar(value: string, locale: string, pick: (value: string) => void):
     fill(el,
       h('div', { class: 'dt-cal-head' },
         h('button', { type: 'button', class: 'icon-btn', 'aria-label': 'Previous month', onclick: () => byMonths(-1) }, icon('left')),
-        h('b', { 'aria-live': 'polite' }, format('en-US', { month: 'long', year: 'numeric' }).format(start)),
+        h('b', { 'aria-live': 'polite' }, dateTimeFormat('en-US', { month: 'long', year: 'numeric' }).format(start)),
         h('button', { type: 'button', class: 'icon-btn', 'aria-label': 'Next month', onclick: () => byMonths(1) }, icon('right'))),
       h('div', { class: 'dt-grid' },
         names.map((n) => h('span', { class: 'dt-wd', 'aria-hidden': 'true' }, n)),

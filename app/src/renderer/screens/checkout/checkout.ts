@@ -30,7 +30,6 @@ declare module '../../shell/state.js' {
 
 /** The label of a payment method, the deposits and points that the main side records included. */
 export function methodText(key: string): string {
-  if (key === 'deposit') return 'Deposit';
   if (key === 'points') return 'Points';
   return payMethodName(key, cur().locale);
 }

@@ -55,7 +55,7 @@ export function paymentState(sale: Sale, staff: readonly PickerRecord[], salon: 
   return { sale, choices, stylists, firstStylist: staff[0]?.id, pointsMin: salon?.points_min ?? 0, pointsWorth: salon?.points_value ?? 0, tips: [], pays: [], points };
 }
 
-export const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0);
+const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0);
 
 const TIP_KEYS = TIP_METHODS.map(([k]) => k);
 

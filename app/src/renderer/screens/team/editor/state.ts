@@ -31,7 +31,7 @@ const NEW_STYLIST: StaffEdit = {
   },
 };
 
-export const START_BANDS: readonly TierBand[] = [{ from: 0, rate: 40000 }, { from: 300000, rate: 45000 }];
+const START_BANDS: readonly TierBand[] = [{ from: 0, rate: 40000 }, { from: 300000, rate: 45000 }];
 export const MAX_BANDS = 8;
 export const MIN_BANDS = 2;
 
