@@ -4,7 +4,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { startProgram } from '../../../program.js';
-import { business, ok, SHOTS, signIn, type Data } from '../../business.js';
+import { business, ok, SHOTS, signIn } from '../../business.js';
 
 // A one-pixel PNG.
 const LOGO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
